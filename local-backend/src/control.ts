@@ -1,0 +1,113 @@
+// Test-mode control: make an endpoint refuse, fail, answer malformed JSON or
+// hang, and read back what the app sent.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db.ts';
+import { getSetting, setSetting } from './db.ts';
+
+export type FaultMode = 'refuse' | '500' | 'malformed' | 'hang' | 'answer';
+
+export interface Fault {
+  mode: FaultMode;
+  /** For "answer": the status and body text to send. */
+  status?: number;
+  body?: string;
+  /** How many requests it applies to; absent: until cleared. */
+  times?: number;
+  /** Delay before answering normally or with the fault, in ms. */
+  delayMs?: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: string;
+  body: string;
+  at: number;
+}
+
+export class Control {
+  faults = new Map<string, Fault>();
+  requests: RecordedRequest[] = [];
+  private hanging = new Set<FastifyReply>();
+
+  record(req: FastifyRequest, raw: string): void {
+    const [path, query = ''] = req.url.split('?');
+    this.requests.push({ method: req.method, path, query, body: raw, at: Date.now() });
+    if (this.requests.length > 2000) this.requests.splice(0, 500);
+  }
+
+  /** Applies a fault for this path; true when the request has been dealt with. */
+  async apply(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    const path = req.url.split('?')[0];
+    const f = this.faults.get(path);
+    if (!f) return false;
+    if (f.times !== undefined) {
+      f.times -= 1;
+      if (f.times <= 0) this.faults.delete(path);
+    }
+    if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+    switch (f.mode) {
+      case 'refuse':
+        req.raw.socket.destroy();
+        return true;
+      case '500':
+        await reply.code(500).type('text/html').send('<h1>Internal Server Error</h1>');
+        return true;
+      case 'malformed':
+        await reply.code(200).type('application/json').send('{"ResponseCode": "200", "Result": tr');
+        return true;
+      case 'answer':
+        await reply.code(f.status ?? 200).type('application/json').send(f.body ?? '');
+        return true;
+      case 'hang':
+        this.hanging.add(reply);
+        reply.hijack();
+        return true;
+    }
+  }
+
+  closeHanging(): void {
+    for (const r of this.hanging) r.raw.destroy();
+    this.hanging.clear();
+  }
+}
+
+export function registerControlRoutes(app: FastifyInstance, control: Control, db: Db, reset: () => void): void {
+  app.post('/__control/fault', async (req) => {
+    const b = req.body as { path: string } & Fault;
+    control.faults.set(b.path, { mode: b.mode, status: b.status, body: b.body, times: b.times, delayMs: b.delayMs });
+    return { ok: true };
+  });
+  app.post('/__control/clear', async () => {
+    control.faults.clear();
+    control.requests = [];
+    control.closeHanging();
+    return { ok: true };
+  });
+  app.get('/__control/requests', async (req) => {
+    const path = (req.query as { path?: string }).path;
+    return control.requests.filter((r) => !path || r.path === path);
+  });
+  app.get('/__control/settings', async (req) => {
+    const key = (req.query as { key?: string }).key ?? '';
+    return { key, value: getSetting(db, key) };
+  });
+  app.post('/__control/settings', async (req) => {
+    for (const [k, v] of Object.entries(req.body as Record<string, unknown>)) setSetting(db, k, String(v));
+    return { ok: true };
+  });
+  app.post('/__control/reset', async () => {
+    control.faults.clear();
+    control.requests = [];
+    control.closeHanging();
+    reset();
+    return { ok: true };
+  });
+  // Read-only look into the database for tests (a fixed set of tables).
+  app.get('/__control/table/:name', async (req, reply) => {
+    const name = (req.params as { name: string }).name;
+    const exists = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+    if (!exists) return reply.code(404).send({ error: 'no such table' });
+    return db.prepare(`SELECT * FROM "${name.replace(/"/g, '')}"`).all();
+  });
+}

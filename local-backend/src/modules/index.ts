@@ -1,0 +1,8 @@
+import type { BackendModule } from '../module.ts';
+import { authModule } from './auth.ts';
+import { searchModule } from './search.ts';
+import { seatsModule } from './seats.ts';
+import { checkoutModule } from './checkout.ts';
+import { gatewaysModule } from './gateways.ts';
+
+export const modules: BackendModule[] = [authModule, searchModule, seatsModule, checkoutModule, gatewaysModule];

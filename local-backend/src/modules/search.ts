@@ -1,0 +1,6 @@
+import type { BackendModule } from '../module.ts';
+
+export const searchModule: BackendModule = {
+  name: 'search',
+  register: () => {},
+};

@@ -1,0 +1,38 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './config/fonts.css';
+import './index.css';
+import { initCloudProject } from './platform/cloud_project';
+import { openPreferences } from './platform/preferences';
+import { connectBrowserBack, navigator } from './platform/navigator';
+import { initTranslations, isRtl, type StartLocale } from './config/i18n';
+import { applyTextScale } from './config/text_scale';
+import { MyApp } from './shell/my_app';
+import { Splase_Screen } from './shell/splase_screen';
+
+export async function main(): Promise<void> {
+  const rootEl = document.getElementById('root')!;
+  try {
+    await initCloudProject();
+  } catch (e) {
+    rootEl.textContent = `The app could not connect to its cloud project. ${e instanceof Error ? e.message : ''}`;
+    return;
+  }
+  const p = await openPreferences();
+  const lang = p.getString('lang_code');
+  const country = p.getString('country_code');
+  const locale: StartLocale = lang !== null && country !== null ? { languageCode: lang, countryCode: country } : { languageCode: 'en', countryCode: 'English' };
+  initTranslations(locale);
+  // Direction is set before the first frame.
+  document.documentElement.dir = isRtl(locale) ? 'rtl' : 'ltr';
+  applyTextScale();
+  connectBrowserBack();
+  navigator.replaceAll({ kind: 'page', name: 'Splase_Screen', render: () => <Splase_Screen /> });
+  createRoot(rootEl).render(
+    <StrictMode>
+      <MyApp locale={locale} />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,2 @@
+export * from './navigator';
+export { NavigatorHost, useNavigator, useRoute, useBackHandler } from './navigator_host';

@@ -1,0 +1,37 @@
+import { useEffect, useState } from 'react';
+import { openPreferences } from '../platform/preferences';
+import { replaceAllWithScreen } from '../common_code/routes';
+import splashImage from '../assets/SplaseScreenImage.svg';
+
+export const SPLASH_MS = 3000;
+
+/** Reads the sign-in flag; no value counts as true (the user must sign in). */
+export async function getDataFromLocal(): Promise<boolean> {
+  const p = await openPreferences();
+  return p.getBool('isLogin') ?? true;
+}
+
+export function Splase_Screen() {
+  const [, setIsLogin] = useState<boolean | null>(null);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelled = false;
+    void getDataFromLocal().then((flag) => {
+      if (cancelled) return;
+      setIsLogin(flag);
+      // The 3 seconds count from the moment the flag has been read.
+      timer = setTimeout(() => {
+        void replaceAllWithScreen(flag ? 'Login_Screen' : 'Bottom_Navigation');
+      }, SPLASH_MS);
+    });
+    return () => {
+      cancelled = true;
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+  return (
+    <div data-testid="splash" style={{ flex: 1, background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <img src={splashImage} alt="" width={240} height={240} />
+    </div>
+  );
+}
