@@ -39,6 +39,6 @@ export default defineConfig({
     url: `http://localhost:${PORT}/index.html`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(PORT), TARNWICK_TEST_MODE: '1', TZ: 'Asia/Kolkata' },
+    env: { PORT: String(PORT), TARNWICK_TEST_MODE: '1', TZ: 'Asia/Kolkata', ...(process.env.TARNWICK_DIST ? { TARNWICK_DIST: process.env.TARNWICK_DIST } : {}) },
   },
 });
