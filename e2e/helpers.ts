@@ -50,3 +50,12 @@ export async function openApp(page: Page, stored: Record<string, string> = {}): 
   }, stored);
   await page.goto('/');
 }
+
+/** Stored values of a signed-in seeded user (skips the sign-in screens). */
+export function signedInPrefs(who: 'user' | 'agent' = 'user'): Record<string, string> {
+  const u =
+    who === 'user'
+      ? { id: '1', name: 'Ravi Kumar', email: 'ravi.kumar@example.com', mobile: '9876543210', ccode: '+91', user_type: 'USER' }
+      : { id: '2', name: 'Meera Travels', email: 'meera.agent@example.com', mobile: '9876543211', ccode: '+91', user_type: 'AGENT' };
+  return { isLogin: 'false', loginData: JSON.stringify(u), currency: JSON.stringify('₹'), showparcel: JSON.stringify('1') };
+}
