@@ -8,7 +8,7 @@ function envFlag(): boolean {
   try {
     if (import.meta.env.VITE_DEBUG_LOG === 'true') return true;
     if (typeof localStorage !== 'undefined' && localStorage.getItem('debugLog') === 'true') return true;
-    return !import.meta.env.PROD;
+    return !import.meta.env.PROD && import.meta.env.MODE !== 'test';
   } catch {
     return false;
   }

@@ -1,0 +1,109 @@
+import { act, render, screen, fireEvent } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { Navigator, NavigatorHost, useBackHandler, useRoute } from './index';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  const [ticks, setTicks] = useState(0);
+  useEffect(() => {
+    const t = setInterval(() => setTicks((x) => x + 1), 100);
+    return () => clearInterval(t);
+  }, []);
+  return (
+    <div>
+      <button onClick={() => setN(n + 1)}>{label} {n}</button>
+      <span data-testid={`${label}-ticks`}>{ticks}</span>
+    </div>
+  );
+}
+
+function Closer({ value }: { value: string }) {
+  const { close } = useRoute();
+  return <button onClick={() => close(value)}>close</button>;
+}
+
+function Refuser() {
+  useBackHandler(() => true);
+  return <div>refuser</div>;
+}
+
+const page = (name: string, el: React.ReactNode) => ({ kind: 'page' as const, name, render: () => el });
+
+describe('navigator', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps a covered page mounted with its state and its timer', () => {
+    const nav = new Navigator();
+    render(<NavigatorHost nav={nav} />);
+    act(() => void nav.push(page('A', <Counter label="A" />)));
+    fireEvent.click(screen.getByText('A 0'));
+    fireEvent.click(screen.getByText('A 1'));
+    act(() => void nav.push(page('B', <Counter label="B" />)));
+    const covered = document.querySelector('[data-route="A"]') as HTMLElement;
+    expect(covered.style.display).toBe('none');
+    expect(covered.hasAttribute('inert')).toBe(true);
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => nav.pop());
+    expect(screen.getByText('A 2')).toBeInTheDocument();
+    expect(Number(screen.getByTestId('A-ticks').textContent)).toBeGreaterThanOrEqual(10);
+  });
+
+  it('resolves push with the value the route is popped with', async () => {
+    const nav = new Navigator();
+    render(<NavigatorHost nav={nav} />);
+    act(() => void nav.push(page('root', <div>root</div>)));
+    let result: Promise<string | undefined>;
+    act(() => {
+      result = nav.push<string>(page('pay', <Closer value="txn_42" />));
+    });
+    fireEvent.click(screen.getByText('close'));
+    await expect(result!).resolves.toBe('txn_42');
+    expect(nav.names()).toEqual(['root']);
+  });
+
+  it('replaceAll leaves one route and resolves the removed ones with nothing', async () => {
+    const nav = new Navigator();
+    const first = nav.push(page('a', null));
+    nav.push(page('b', null));
+    nav.replaceAll(page('c', null));
+    expect(nav.names()).toEqual(['c']);
+    await expect(first).resolves.toBeUndefined();
+  });
+
+  it('pushReplacement and popUntil', () => {
+    const nav = new Navigator();
+    nav.push(page('a', null));
+    nav.push(page('b', null));
+    nav.pushReplacement(page('c', null));
+    nav.push(page('d', null));
+    expect(nav.names()).toEqual(['a', 'c', 'd']);
+    nav.popUntil((n) => n === 'a');
+    expect(nav.names()).toEqual(['a']);
+  });
+
+  it('back pops the top route, never the last one, and a route can refuse it', () => {
+    const nav = new Navigator();
+    render(<NavigatorHost nav={nav} />);
+    act(() => void nav.push(page('root', <div>root</div>)));
+    act(() => void nav.push(page('second', <div>second</div>)));
+    act(() => void nav.back());
+    expect(nav.names()).toEqual(['root']);
+    act(() => void nav.back());
+    expect(nav.names()).toEqual(['root']);
+    act(() => void nav.push(page('guarded', <Refuser />)));
+    act(() => void nav.back());
+    expect(nav.names()).toEqual(['root', 'guarded']);
+  });
+
+  it('a sheet leaves the page below visible and pop closes it', () => {
+    const nav = new Navigator();
+    render(<NavigatorHost nav={nav} />);
+    act(() => void nav.push(page('root', <div>root page</div>)));
+    act(() => void nav.push({ kind: 'sheet', name: 'sheet', render: () => <div>sheet body</div> }));
+    expect(screen.getByText('sheet body')).toBeInTheDocument();
+    expect((document.querySelector('[data-route="root"]') as HTMLElement).style.display).toBe('flex');
+    act(() => void nav.pop());
+    expect(nav.names()).toEqual(['root']);
+  });
+});
