@@ -1,4 +1,347 @@
-// Placeholder until this screen is built.
+// The home tab: the route search form, recent tickets, offers, popular
+// destinations and links. Its home data load writes the server settings that
+// the wallet and the checkout read.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import SwapVertRounded from '@mui/icons-material/SwapVertRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { useColorNotifier, type ColorNotifier } from '../config/color_notifier';
+import { config } from '../config/config';
+import { useTr } from '../config/i18n';
+import { sp } from '../config/text_scale';
+import { FONT_BOLD } from '../config/app_theme';
+import { getLoginData, type StoredUser } from '../common_code/session';
+import { useTextEditingController } from '../common_code/form';
+import { pushScreen, replaceAllWithScreen } from '../common_code/routes';
+import { getJson, postJson, READ_TIMEOUT_MS } from '../platform/http';
+import { openPreferences } from '../platform/preferences';
+import { showSnackBar, showToast } from '../platform/messages';
+import { debugLog } from '../platform/log';
+import logo from '../assets/logo.svg';
+import { fromtoModelFromJson, type Citylist, type FromtoModel } from './search_get_api_model';
+import { homedataFromJson, type Homedata } from './home_data_api_model';
+import { CityField } from './city_field';
+import { PullToRefresh } from './pull_to_refresh';
+import { pickDate } from './date_picker';
+import { checkHomeSearch, dateRowText, tomorrowOf } from './home_search';
+import { Offers, PopularDestinations, RecentTickets, SocialLinks, openOutside } from './home_sections';
+import { resetNew } from './reset_login';
+
+const REFRESH_DELAY_MS = 1000;
+const LAST_PICKER_DAY = new Date(2080, 0, 1);
+
+/** One mounting of the tab; answers of an earlier mounting are dropped. */
+interface Session {
+  alive: boolean;
+}
+
 export function Home_Screen() {
-  return <div style={{ padding: 24 }} data-testid="Home_Screen">Home_Screen</div>;
+  const n = useColorNotifier();
+  const tr = useTr();
+  const session = useRef<Session>({ alive: false });
+  const userRecord = useRef<StoredUser | null>(null);
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const [cities, setCities] = useState<FromtoModel | null>(null);
+  const [homeData, setHomeData] = useState<Homedata | null>(null);
+  const [citiesLoading, setCitiesLoading] = useState(true);
+  const [homeLoading, setHomeLoading] = useState(true);
+
+  const fromText = useTextEditingController();
+  const toText = useTextEditingController();
+  const [fromCityId, setFromCityId] = useState('');
+  const [toCityId, setToCityId] = useState('');
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [dateChip, setDateChip] = useState(0);
+
+  const searchGet = useCallback(async (s: Session) => {
+    const r = await getJson('/api/citylist.php', { timeoutMs: READ_TIMEOUT_MS });
+    if (r.status !== 200) return;
+    try {
+      const model = fromtoModelFromJson(r.body);
+      if (!s.alive) return;
+      setCities(model);
+      setCitiesLoading(false);
+    } catch (e) {
+      debugLog(String(e));
+    }
+  }, []);
+
+  const Home_Data_Api = useCallback(async (s: Session, uid: string) => {
+    const r = await postJson('/api/home_data.php', { uid }, { timeoutMs: READ_TIMEOUT_MS });
+    if (r.status !== 200 || !s.alive) return;
+    let data: Homedata;
+    try {
+      data = homedataFromJson(r.body);
+    } catch (e) {
+      debugLog(String(e));
+      return;
+    }
+    setHomeData(data);
+    setHomeLoading(false);
+    const p = await openPreferences();
+    p.setJson('withdrawlimit', data.withdraw_limit);
+    p.setJson('currency', data.currency);
+    p.setJson('tax', data.tax);
+    config._instance.mapsApiKey = data.g_key;
+  }, []);
+
+  const startLoads = useCallback(
+    (s: Session) => {
+      const uid = userRecord.current?.id ?? '';
+      if (uid === '') return;
+      void searchGet(s);
+      void Home_Data_Api(s, uid);
+    },
+    [searchGet, Home_Data_Api],
+  );
+
+  // getlocledata
+  useEffect(() => {
+    const s: Session = { alive: true };
+    session.current = s;
+    void openPreferences().then(() => {
+      if (!s.alive) return;
+      userRecord.current = getLoginData();
+      startLoads(s);
+    });
+    return () => {
+      s.alive = false;
+      clearTimeout(refreshTimer.current);
+    };
+  }, [startLoads]);
+
+  const _refresh = () => {
+    const s = session.current;
+    clearTimeout(refreshTimer.current);
+    refreshTimer.current = setTimeout(() => {
+      if (s.alive) startLoads(s);
+    }, REFRESH_DELAY_MS);
+  };
+
+  const fun = () => {
+    const f = fromText.text;
+    fromText.text = toText.text;
+    toText.text = f;
+    setFromCityId(toCityId);
+    setToCityId(fromCityId);
+  };
+
+  const selectDateAndTime = async () => {
+    const s = session.current;
+    const now = new Date();
+    const picked = await pickDate({ initial: selectedDate, first: new Date(now.getFullYear(), now.getMonth(), now.getDate()), last: LAST_PICKER_DAY });
+    if (picked && s.alive && picked.getTime() !== selectedDate.getTime()) setSelectedDate(picked);
+  };
+
+  const onSearch = () => {
+    const outcome = checkHomeSearch({
+      isBlock: homeData?.is_block ?? '',
+      isVerify: homeData?.is_verify ?? '',
+      cities: cities?.citylist ?? [],
+      fromText: fromText.text,
+      toText: toText.text,
+      fromCityId,
+      toCityId,
+      selectedDate,
+      now: new Date(),
+    });
+    switch (outcome.kind) {
+      case 'blocked':
+        void replaceAllWithScreen('Login_Screen');
+        resetNew();
+        showSnackBar(tr('Your profile has been blocked by the administrator, preventing you from using our app as a regular user.'));
+        return;
+      case 'unknownCity':
+        fromText.clear();
+        toText.clear();
+        showToast(tr('Please enter your Origin City'));
+        showToast(tr('Please enter your Destination City'));
+        return;
+      case 'pastDate':
+        showSnackBar(tr('Service Not Provide At This Date'));
+        return;
+      case 'emptyInput':
+        showSnackBar(tr('Plese Enter Input'));
+        return;
+      case 'search':
+        setFromCityId(outcome.props.boarding_city_id);
+        setToCityId(outcome.props.drop_city_id);
+        void pushScreen('Search_Bus_Screen', outcome.props);
+    }
+  };
+
+  const pickDestination = (c: Citylist) => {
+    if (!session.current.alive) return;
+    toText.text = c.title;
+    setToCityId(c.id);
+    showSnackBar(`${tr('Destination set to')} ${c.title}`);
+  };
+
+  const _openLink = (address: string) => {
+    const s = session.current;
+    if (!openOutside(address) && s.alive) showSnackBar(tr('Could not open the link'));
+  };
+
+  const loading = citiesLoading || homeLoading;
+  return (
+    <div data-testid="Home_Screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: n.backgroundgray }}>
+      <header
+        style={{
+          height: 66,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          paddingInline: 16,
+          background: n.appbarcolore,
+          borderBottomLeftRadius: 20,
+          borderBottomRightRadius: 20,
+        }}
+      >
+        <span style={{ width: 44, height: 44, borderRadius: '50%', background: '#FFFFFF', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+          <img src={logo} alt="" width={34} height={34} />
+        </span>
+        <span style={{ color: '#FFFFFF', fontFamily: FONT_BOLD, fontSize: sp(20) }}>{tr('Tarnwick')}</span>
+      </header>
+      {loading ? (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress sx={{ color: n.theamcolorelight }} />
+        </div>
+      ) : (
+        <PullToRefresh onRefresh={_refresh} color="#D30000" background={n.cardbg} style={{ flex: 1, minHeight: 0 }} testId="home-scroll">
+          <div style={{ padding: '15px 15px 0' }}>
+            <FormCard
+              n={n}
+              tr={tr}
+              cities={cities?.citylist ?? []}
+              fromText={fromText}
+              toText={toText}
+              onPickFrom={(c) => session.current.alive && setFromCityId(c.id)}
+              onPickTo={(c) => session.current.alive && setToCityId(c.id)}
+              onSwap={fun}
+              selectedDate={selectedDate}
+              dateChip={dateChip}
+              onToday={() => {
+                setDateChip(0);
+                setSelectedDate(new Date());
+              }}
+              onTomorrow={() => {
+                setDateChip(1);
+                setSelectedDate(tomorrowOf(new Date()));
+              }}
+              onPickDate={() => void selectDateAndTime()}
+              onSearch={onSearch}
+            />
+            <RecentTickets n={n} tr={tr} tickets={homeData?.tickethistory ?? []} currency={homeData?.currency ?? ''} />
+            <Offers n={n} tr={tr} banners={homeData?.banner ?? []} />
+            <PopularDestinations n={n} tr={tr} cities={cities?.citylist ?? []} onPick={pickDestination} />
+            <SocialLinks n={n} tr={tr} open={_openLink} />
+          </div>
+        </PullToRefresh>
+      )}
+    </div>
+  );
+}
+
+interface FormCardProps {
+  n: ColorNotifier;
+  tr: (t: string) => string;
+  cities: readonly Citylist[];
+  fromText: ReturnType<typeof useTextEditingController>;
+  toText: ReturnType<typeof useTextEditingController>;
+  onPickFrom: (c: Citylist) => void;
+  onPickTo: (c: Citylist) => void;
+  onSwap: () => void;
+  selectedDate: Date;
+  dateChip: number;
+  onToday: () => void;
+  onTomorrow: () => void;
+  onPickDate: () => void;
+  onSearch: () => void;
+}
+
+function FormCard(p: FormCardProps) {
+  const { n, tr } = p;
+  const accent = n.theamcolorelight;
+  const chip = (label: string, on: boolean, onTap: () => void, testId: string) => (
+    <ButtonBase
+      data-testid={testId}
+      aria-pressed={on}
+      onClick={onTap}
+      sx={{
+        height: 30,
+        px: 1.25,
+        borderRadius: '10px',
+        bgcolor: on ? accent : n.tinted,
+        color: on ? '#FFFFFF' : accent,
+        fontFamily: FONT_BOLD,
+        fontSize: sp(12),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+  return (
+    <div style={{ ...n.carddeco(20), padding: 15 }}>
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <CityField controller={p.fromText} hint={tr('From')} cities={p.cities} onPick={p.onPickFrom} n={n} testId="from-city" />
+        <CityField controller={p.toText} hint={tr('to')} cities={p.cities} onPick={p.onPickTo} n={n} testId="to-city" />
+        <ButtonBase
+          aria-label="swap"
+          data-testid="swap"
+          onClick={p.onSwap}
+          sx={{
+            position: 'absolute',
+            insetInlineEnd: 16,
+            top: 'calc(50% - 20px)',
+            width: 40,
+            height: 40,
+            borderRadius: '12px',
+            bgcolor: n.cardbg,
+            border: `1px solid ${n.hairline}`,
+            boxShadow: '0 6px 18px rgba(16, 24, 40, 0.08)',
+            zIndex: 1,
+          }}
+        >
+          <SwapVertRounded sx={{ fontSize: 25, color: n.textcolor }} />
+        </ButtonBase>
+      </div>
+      <div style={{ height: 50, marginTop: 15, display: 'flex', alignItems: 'center', gap: 8 }}>
+        <ButtonBase onClick={p.onPickDate} data-testid="date-row" sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: '10px', textAlign: 'start', height: '100%' }}>
+          <CalendarMonthRounded sx={{ color: accent, fontSize: 24 }} />
+          <span style={{ minWidth: 0 }}>
+            <span style={{ display: 'block', color: n.mutedtext, fontSize: sp(12) }}>{tr('Date')}</span>
+            <span data-testid="date-text" style={{ display: 'block', fontFamily: FONT_BOLD, fontSize: sp(16), color: n.textcolor }}>
+              {dateRowText(p.selectedDate)}
+            </span>
+          </span>
+        </ButtonBase>
+        {chip(tr('Today'), p.dateChip === 0, p.onToday, 'chip-today')}
+        {chip(tr('Tomorrow'), p.dateChip === 1, p.onTomorrow, 'chip-tomorrow')}
+      </div>
+      <ButtonBase
+        data-testid="search-buses"
+        onClick={p.onSearch}
+        sx={{
+          mt: '10px',
+          width: '100%',
+          height: 50,
+          gap: '8px',
+          borderRadius: '14px',
+          bgcolor: accent,
+          color: '#FFFFFF',
+          boxShadow: `0 6px 14px ${accent}4D`,
+          fontFamily: FONT_BOLD,
+          fontSize: sp(16),
+        }}
+      >
+        <SearchRounded sx={{ fontSize: 22 }} />
+        {tr('Search Buses')}
+      </ButtonBase>
+    </div>
+  );
 }

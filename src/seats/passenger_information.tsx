@@ -1,4 +1,226 @@
-// Placeholder until this screen is built.
-export function Passenger_Information(props: Record<string, unknown>) {
-  return <div style={{ padding: 24 }} data-testid="Passenger_Information">Passenger_Information {Object.keys(props).length}</div>;
+// Passenger details: a name, an age and a gender per seat, and the contact,
+// then the checkout with the complete booking values.
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import InputBase from '@mui/material/InputBase';
+import { useColorNotifier, type ColorNotifier } from '../config/color_notifier';
+import { useTr } from '../config/i18n';
+import { sp } from '../config/text_scale';
+import { FONT_BOLD, FONT_MEDIUM } from '../config/app_theme';
+import { AppButton, AppTextfiled2, requiredFieldValidator } from '../common_code/common_button';
+import { AppForm, TextEditingController, useControllerText, useFormState } from '../common_code/form';
+import { pushScreen } from '../common_code/routes';
+import { showSnackBar } from '../platform/messages';
+import { navigator as appNavigator, useRoute } from '../platform/navigator';
+import { checkoutContextFrom, seatListOf, type PassengerGender, type PassengersContext } from './booking_context';
+import { BookingAppBar } from './booking_app_bar';
+import { GenderPicture, HeadingBarPicture, JourneyLinePicture } from './seat_pictures';
+
+const MUTED_BORDER = 'rgba(158, 158, 158, 0.4)';
+const RED = '#F44336';
+
+export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
+  const n = useColorNotifier();
+  const tr = useTr();
+  const route = useRoute();
+  const form = useFormState();
+  const [seatList] = useState(() => seatListOf(ctx));
+  const [nameFields] = useState(() => Array.from({ length: ctx.length }, () => new TextEditingController()));
+  const [ageFields] = useState(() => Array.from({ length: ctx.length }, () => new TextEditingController()));
+  const [genders, setGenders] = useState<ReadonlyArray<PassengerGender | null>>(() => Array.from({ length: ctx.length }, () => null));
+  const [contact] = useState(() => ({ name: new TextEditingController(), email: new TextEditingController(), mobile: new TextEditingController() }));
+  const [red, setRed] = useState({ name: false, email: false, mobile: false });
+  const names = useRef<string[]>([]);
+  const ages = useRef<string[]>([]);
+
+  const submitData = () => {
+    names.current = nameFields.map((c) => c.text);
+  };
+  const submitData1 = () => {
+    ages.current = ageFields.map((c) => c.text);
+  };
+
+  const toggleGender = (row: number, g: PassengerGender) => {
+    setGenders((list) => list.map((v, i) => (i !== row ? v : v === g ? null : g)));
+  };
+
+  const proceed = () => {
+    const flags = { name: contact.name.text === '', email: contact.email.text === '', mobile: contact.mobile.text === '' };
+    setRed(flags);
+    submitData();
+    submitData1();
+    const chosen = genders.filter((g): g is PassengerGender => g !== null);
+    const allGenders = chosen.length === ctx.length && chosen.length > 0;
+    const filled = names.current.every((t) => t !== '') && ages.current.every((t) => t !== '');
+    if (allGenders && filled && !flags.name && !flags.email && !flags.mobile) {
+      if (appNavigator.getRoutes().at(-1)?.id !== route.routeId) return;
+      const next = checkoutContextFrom(ctx, {
+        contact: { name: contact.name.text, email: contact.email.text, mobile: contact.mobile.text },
+        passengers: chosen.map((gender, i) => ({ name: names.current[i], age: ages.current[i], gender })),
+      });
+      void pushScreen('Payment_Screen', { ctx: next });
+      return;
+    }
+    form.validate();
+    if (!allGenders) showSnackBar(tr('Please select gender'));
+  };
+
+  return (
+    <Box data-testid="passenger-information" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: n.backgroundgray, minHeight: 0 }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+        <BookingAppBar boardingCity={ctx.boarding_city} dropCity={ctx.drop_city} tripDate={ctx.trip_date} onBack={() => route.close()} />
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <JourneyCard ctx={ctx} n={n} />
+          <AppForm form={form}>
+            <Box style={n.carddeco(16)} sx={{ p: 1.75 }}>
+              <CardHeading n={n} text={tr('Passenger Details')} />
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '25px', mt: 1.5 }}>
+                {nameFields.map((nameField, i) => (
+                  <Box key={i} data-testid={`passenger-row-${i}`}>
+                    <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(14), color: n.textcolor, mb: 1 }}>
+                      {`${tr('Passenger')} ${i + 1} || ${tr('Seats')}-${seatList[i] ?? ''}`}
+                    </Box>
+                    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
+                      <Box sx={{ flex: 1, minWidth: 0 }}>
+                        <AppTextfiled2 controller={nameField} hint={tr('Enter Full Name')} validator={requiredFieldValidator} testId={`passenger-name-${i}`} />
+                      </Box>
+                      <Box sx={{ width: 62, flexShrink: 0 }}>
+                        <ColumnHeading n={n} text={tr('Age')} />
+                        <AppTextfiled2 controller={ageFields[i]} hint={tr('Age')} validator={requiredFieldValidator} inputMode="numeric" maxLength={2} testId={`passenger-age-${i}`} />
+                      </Box>
+                      <Box sx={{ flexShrink: 0 }}>
+                        <ColumnHeading n={n} text={tr('Gender')} />
+                        <Box sx={{ display: 'flex', gap: 0.75, pb: '5px' }}>
+                          {(['MALE', 'FEMALE'] as const).map((g) => (
+                            <GenderBox key={g} n={n} gender={g} row={i} chosen={genders[i] === g} onTap={() => toggleGender(i, g)} />
+                          ))}
+                        </Box>
+                      </Box>
+                    </Box>
+                  </Box>
+                ))}
+              </Box>
+            </Box>
+          </AppForm>
+          <Box style={n.carddeco(16)} sx={{ p: 1.75 }}>
+            <CardHeading n={n} text={tr('Contact Details')} />
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1.5 }}>
+              <ContactField n={n} label={tr('Name')} hint={tr('Enter Your Name')} controller={contact.name} red={red.name} onRed={(v) => setRed((r) => ({ ...r, name: v }))} testId="contact-name" />
+              <ContactField n={n} label={tr('Email Id')} hint={tr('Enter Email id')} controller={contact.email} red={red.email} onRed={(v) => setRed((r) => ({ ...r, email: v }))} testId="contact-email" inputMode="email" />
+              <ContactField n={n} label={tr('Contact Details')} hint={tr('Enter Mobile Number')} controller={contact.mobile} red={red.mobile} onRed={(v) => setRed((r) => ({ ...r, mobile: v }))} testId="contact-mobile" inputMode="numeric" />
+            </Box>
+          </Box>
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          px: 2,
+          py: 1.5,
+          bgcolor: n.cardbg,
+          borderTopLeftRadius: '20px',
+          borderTopRightRadius: '20px',
+          boxShadow: '0 -4px 16px rgba(16, 24, 40, 0.10)',
+          flexShrink: 0,
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box data-testid="passenger-amount" sx={{ color: n.theamcolorelight, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(17), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {`${tr('Amount :')} ${ctx.currency} ${ctx.subtotal.toFixed(2)}`}
+          </Box>
+          <Box sx={{ color: n.mutedtext, fontSize: sp(12) }}>{tr('(Exclusive of Taxes)')}</Box>
+        </Box>
+        <Box sx={{ width: '44%', flexShrink: 0 }}>
+          <AppButton color={n.theamcolorelight} onTap={proceed} label={tr('PROCEED')} testId="passenger-proceed" />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function CardHeading({ n, text }: { n: ColorNotifier; text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, height: 40 }}>
+      <HeadingBarPicture color={n.theamcolorelight} />
+      <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(16), color: n.textcolor }}>{text}</Box>
+    </Box>
+  );
+}
+
+function ColumnHeading({ n, text }: { n: ColorNotifier; text: string }) {
+  return <Box sx={{ fontSize: sp(12), color: n.mutedtext, fontFamily: FONT_MEDIUM, mb: 0.5, whiteSpace: 'nowrap' }}>{text}</Box>;
+}
+
+function GenderBox({ n, gender, row, chosen, onTap }: { n: ColorNotifier; gender: PassengerGender; row: number; chosen: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={chosen}
+      aria-label={gender === 'MALE' ? 'male' : 'female'}
+      data-testid={`gender-${gender.toLowerCase()}-${row}`}
+      sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: chosen ? n.theamcolorelight : 'rgba(158, 158, 158, 0.4)' }}
+    >
+      <GenderPicture gender={gender} color={chosen ? '#FFFFFF' : n.isDark ? '#E0E0E0' : '#424242'} />
+    </ButtonBase>
+  );
+}
+
+function JourneyCard({ ctx, n }: { ctx: PassengersContext; n: ColorNotifier }) {
+  const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  return (
+    <Box data-testid="journey-card" style={n.carddeco(16)} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.75 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...line, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(15), color: n.textcolor }}>{ctx.sub_pick_place_copy}</Box>
+        <Box sx={{ ...line, fontSize: sp(13), color: n.mutedtext }}>{ctx.from_title}</Box>
+        <Box sx={{ ...line, fontSize: sp(13), color: n.theamcolorelight, fontFamily: FONT_MEDIUM, mt: 1.5 }}>{ctx.sub_pick_time_12h}</Box>
+      </Box>
+      <JourneyLinePicture color={n.theamcolorelight} />
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'end' }}>
+        <Box sx={{ ...line, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(15), color: n.textcolor }}>{ctx.sub_drop_place_copy}</Box>
+        <Box sx={{ ...line, fontSize: sp(13), color: n.mutedtext }}>{ctx.to_title}</Box>
+        <Box sx={{ ...line, fontSize: sp(13), color: n.theamcolorelight, fontFamily: FONT_MEDIUM, mt: 1.5 }}>{ctx.sub_drop_time_12h}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+function ContactField(props: {
+  n: ColorNotifier;
+  label: string;
+  hint: string;
+  controller: TextEditingController;
+  red: boolean;
+  onRed: (red: boolean) => void;
+  testId: string;
+  inputMode?: 'numeric' | 'email';
+}) {
+  const { n, label, hint, controller, red, onRed, testId, inputMode } = props;
+  const text = useControllerText(controller);
+  return (
+    <Box>
+      <Box sx={{ fontSize: sp(13), color: n.textcolor, fontFamily: FONT_MEDIUM, mb: 0.75 }}>{label}</Box>
+      <InputBase
+        value={text}
+        onChange={(e) => {
+          controller.text = e.target.value;
+          onRed(e.target.value === '');
+        }}
+        placeholder={hint}
+        inputProps={{ 'aria-label': hint, 'aria-invalid': red, 'data-testid': testId, inputMode }}
+        sx={{
+          width: '100%',
+          bgcolor: n.fieldfill,
+          borderRadius: '12px',
+          border: `1px solid ${red ? RED : MUTED_BORDER}`,
+          color: n.textcolor,
+          '&.Mui-focused': { borderColor: red ? RED : n.theamcolorelight },
+          '& input': { padding: '14px 16px', fontSize: sp(15) },
+          '& input::placeholder': { color: n.mutedtext, opacity: 1, fontSize: sp(14), fontFamily: FONT_MEDIUM },
+        }}
+      />
+    </Box>
+  );
 }

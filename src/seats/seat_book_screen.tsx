@@ -1,4 +1,319 @@
-// Placeholder until this screen is built.
-export function Seat_Book_(props: Record<string, unknown>) {
-  return <div style={{ padding: 24 }} data-testid="Seat_Book_">Seat_Book_ {Object.keys(props).length}</div>;
+// The seat map of one bus on one trip date: both decks, live holds of other
+// users, the running amount and PROCEED to the boarding and dropping points.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import StarRounded from '@mui/icons-material/StarRounded';
+import { useColorNotifier, theamcolore, type ColorNotifier } from '../config/color_notifier';
+import { useTr } from '../config/i18n';
+import { sp } from '../config/text_scale';
+import { FONT_BOLD, FONT_MEDIUM } from '../config/app_theme';
+import { AppButton } from '../common_code/common_button';
+import { pushScreen } from '../common_code/routes';
+import { navigator as appNavigator, useRoute } from '../platform/navigator';
+import { useLifecycle } from '../platform/lifecycle';
+import { tripDatePart, type SeatMapContext } from './booking_context';
+import { isFemaleCell, type DeckRows, type ErLayout } from './bus_layout';
+import { SeatFirestoreService } from './seat_firestore_service';
+import { SeatBookState, busKindOf, type BusKind, type SeatBookView } from './seat_book_state';
+import { BerthPicture, SeatPicture, SteeringPicture, cellNumberColor, type CellState } from './seat_pictures';
+
+const UNIT_WIDTH: Record<BusKind, number> = { mixed: 59, sleeper: 50, seater: 61 };
+
+function useBackIconFlip(): object {
+  return useTheme().direction === 'rtl' ? { transform: 'scaleX(-1)' } : {};
+}
+
+export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
+  const [state] = useState(() => new SeatBookState(ctx, new SeatFirestoreService()));
+  const view = useSyncExternalStore(state.subscribe, state.getView, state.getView);
+  const n = useColorNotifier();
+  const tr = useTr();
+  const route = useRoute();
+  const proceeding = useRef(false);
+
+  useEffect(() => state.attach(), [state]);
+  useLifecycle((s) => {
+    if (s === 'paused' || s === 'detached') state.clearUserSeats();
+  });
+  useEffect(() => {
+    if (route.visible) proceeding.current = false;
+  }, [route.visible]);
+
+  const pageBg = n.isDark ? '#161616' : '#F4F5F9';
+
+  if (view.status !== 'loaded') {
+    return (
+      <Box data-testid="seat-map-loading" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: pageBg }}>
+        {view.status === 'failed' && <FailedLayout n={n} onBack={() => route.close()} onRetry={() => void state.searchBusApi()} />}
+        {view.status === 'loading' && (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress sx={{ color: theamcolore }} aria-label="loading" />
+          </Box>
+        )}
+      </Box>
+    );
+  }
+
+  const kind = busKindOf(ctx.is_sleeper);
+  const datum = state.datum;
+  const count = view.lower.length + view.upper.length;
+
+  const proceed = () => {
+    // One push per tap, even when taps come faster than the next screen covers this one.
+    if (proceeding.current || appNavigator.getRoutes().at(-1)?.id !== route.routeId) return;
+    const next = state.proceed();
+    if (!next) return;
+    proceeding.current = true;
+    void pushScreen('Set_Location', { ctx: next });
+  };
+
+  return (
+    <Box data-testid="seat-map" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: pageBg, minHeight: 0 }}>
+      <SeatMapAppBar ctx={ctx} n={n} kind={kind} onBack={() => route.close()} />
+      <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+        {datum ? (
+          <Box sx={{ overflowX: 'auto', py: 2 }}>
+            {/* A seat map is a picture of the bus: it keeps its physical left and right in every language. */}
+            <Box dir="ltr" sx={{ display: 'flex', gap: '10px', width: 'max-content', mx: 'auto', px: 2 }}>
+              <DeckCard rows={datum.lower_layout} upper={false} kind={kind} view={view} state={state} n={n} title={tr('Lower Berth')} />
+              {datum.upper_layout.length > 0 && (
+                <DeckCard rows={datum.upper_layout} upper kind={kind} view={view} state={state} n={n} title={tr('Upper Berth')} />
+              )}
+            </Box>
+          </Box>
+        ) : (
+          <Box sx={{ p: 4, textAlign: 'center', color: n.mutedtext, fontFamily: FONT_MEDIUM, fontSize: sp(15) }}>
+            {tr('The seat layout of this bus is not available')}
+          </Box>
+        )}
+      </Box>
+      {count > 0 && (
+        <Box
+          data-testid="seat-bottom-bar"
+          sx={{
+            bgcolor: n.isDark ? '#1C1C1C' : '#FFFFFF',
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            boxShadow: '0 -4px 16px rgba(16, 24, 40, 0.10)',
+            px: 2,
+            pt: 1.5,
+            pb: 2,
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5, color: n.isDark ? '#FFFFFF' : '#212121' }}>
+            <Box sx={{ flex: 1, minWidth: 0, fontSize: sp(13), fontFamily: FONT_MEDIUM, lineHeight: 1.5 }}>
+              {view.lower.length > 0 && <div data-testid="lower-seat-line">{`Lower Seat -(${view.lower.length}) ${view.lower.join(', ')}`}</div>}
+              {view.upper.length > 0 && <div data-testid="upper-seat-line">{`Upper Seat -(${view.upper.length}) ${view.upper.join(', ')}`}</div>}
+            </Box>
+            <Box data-testid="seat-subtotal" sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(18), whiteSpace: 'nowrap' }}>
+              {`${ctx.currency} ${state.subtotal.toFixed(2)}`}
+            </Box>
+          </Box>
+          <AppButton color={n.isDark ? '#B50000' : '#D60000'} onTap={proceed} label={tr('PROCEED')} testId="seat-proceed" />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function FailedLayout({ n, onBack, onRetry }: { n: ColorNotifier; onBack: () => void; onRetry: () => void }) {
+  const tr = useTr();
+  const flip = useBackIconFlip();
+  return (
+    <>
+      <Box sx={{ px: 1, pt: 1 }}>
+        <IconButton onClick={onBack} aria-label="back" sx={{ color: n.textcolor }}>
+          <ArrowBackRounded sx={flip} />
+        </IconButton>
+      </Box>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, textAlign: 'center' }}>
+        <Box role="alert" sx={{ color: n.textcolor, fontFamily: FONT_MEDIUM, fontSize: sp(15) }}>
+          {tr('Could not load the seat layout. Please try again.')}
+        </Box>
+        <Box sx={{ width: 180 }}>
+          <AppButton color={n.theamcolorelight} onTap={onRetry} label={tr('Retry')} testId="seat-layout-retry" />
+        </Box>
+      </Box>
+    </>
+  );
+}
+
+function SeatMapAppBar({ ctx, n, kind, onBack }: { ctx: SeatMapContext; n: ColorNotifier; kind: BusKind; onBack: () => void }) {
+  const flip = useBackIconFlip();
+  return (
+    <Box
+      component="header"
+      sx={{
+        bgcolor: n.isDark ? '#1C1C1C' : '#C80000',
+        color: '#FFFFFF',
+        borderBottomLeftRadius: 20,
+        borderBottomRightRadius: 20,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 1.25,
+      }}
+    >
+      <IconButton onClick={onBack} aria-label="back" sx={{ color: '#FFFFFF' }}>
+        <ArrowBackRounded sx={flip} />
+      </IconButton>
+      <Box sx={{ flex: 1, minWidth: 0, lineHeight: 1.35 }}>
+        <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(17), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {ctx.bus_title}
+        </Box>
+        <Box sx={{ fontSize: sp(12.5), opacity: 0.92 }}>{tripDatePart(ctx.trip_date)}</Box>
+        <Box sx={{ fontSize: sp(12.5), opacity: 0.92, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {`${ctx.boarding_city} - ${ctx.drop_city}`}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, paddingInlineEnd: '4px' }}>
+        <Box
+          data-testid="bus-rating"
+          sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, bgcolor: '#FFB733', color: '#FFFFFF', borderRadius: '6px', px: 0.75, py: 0.25, fontSize: sp(12), fontFamily: FONT_BOLD, fontWeight: 700 }}
+        >
+          <StarRounded sx={{ fontSize: 14, color: '#FFFFFF' }} />
+          {ctx.bus_rate}
+        </Box>
+        <IconButton
+          size="small"
+          aria-label="Know about seat types"
+          data-testid="seat-types-info"
+          onClick={() => void appNavigator.push({ kind: 'sheet', name: 'Know_Seat_Types', render: () => <KnowSeatTypesSheet kind={kind} /> })}
+          sx={{ color: '#FFFFFF', p: 0.25 }}
+        >
+          <InfoOutlined sx={{ fontSize: 22 }} />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+function rowHeight(row: readonly ErLayout[], kind: BusKind): number {
+  if (kind === 'sleeper') return 80;
+  return row.some((c) => c.seat_type === 'sofa' || c.seat_type === 'sleeper') ? 75 : 60;
+}
+
+function DeckCard(props: { rows: DeckRows; upper: boolean; kind: BusKind; view: SeatBookView; state: SeatBookState; n: ColorNotifier; title: string }) {
+  const { rows, upper, kind, view, state, n, title } = props;
+  const width = (rows[0]?.length ?? 0) * UNIT_WIDTH[kind];
+  const deck = upper ? 'upper' : 'lower';
+  return (
+    <Box data-testid={`deck-${deck}`} style={{ ...n.carddeco(16), padding: 10, width, boxSizing: 'content-box' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: upper ? 'flex-end' : 'space-between', minHeight: 34, px: 0.5 }}>
+        <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(14), color: n.textcolor }}>{title}</Box>
+        {!upper && <SteeringPicture color={n.isDark ? '#FFFFFF' : '#212121'} />}
+      </Box>
+      <Box sx={{ height: '1px', bgcolor: n.isDark ? '#000000' : '#212121', opacity: n.isDark ? 1 : 0.85, my: 1 }} />
+      {rows.map((row, r) => (
+        <Box key={r} sx={{ display: 'flex', alignItems: 'center', minHeight: rowHeight(row, kind) }}>
+          {row.map((cell, c) => (
+            <SeatCell key={c} cell={cell} upper={upper} kind={kind} view={view} state={state} n={n} />
+          ))}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function cellStateOf(cell: ErLayout, upper: boolean, view: SeatBookView): CellState {
+  if (isFemaleCell(cell)) return 'female';
+  if (cell.is_booked || view.heldByOthers.has(cell.seat_number)) return 'booked';
+  if ((upper ? view.upper : view.lower).includes(cell.seat_number)) return 'selected';
+  return 'available';
+}
+
+function SeatCell({ cell, upper, kind, view, state, n }: { cell: ErLayout; upper: boolean; kind: BusKind; view: SeatBookView; state: SeatBookState; n: ColorNotifier }) {
+  if (cell.seat_number === '') {
+    return <Box aria-hidden="true" sx={{ width: kind === 'sleeper' ? 45 : 55, flexShrink: 0 }} />;
+  }
+  const berthType = cell.seat_type === 'sofa' || cell.seat_type === 'sleeper';
+  let width = 45;
+  let height = 46;
+  let berth = false;
+  if (berthType || kind === 'mixed') {
+    height = cell.seat_type === 'seat' ? 60 : 72;
+    berth = cell.seat_type !== 'seat';
+  } else if (kind === 'sleeper') {
+    width = 35;
+    height = 60;
+    berth = true;
+  }
+  const cellState = cellStateOf(cell, upper, view);
+  const pending = view.pending.has(cell.seat_number);
+  const deck = upper ? 'upper' : 'lower';
+  return (
+    <ButtonBase
+      onClick={() => void state.onSeatTap(cell.seat_number, upper)}
+      data-testid={`seat-${deck}-${cell.seat_number}`}
+      data-state={cellState}
+      aria-label={`${deck} ${cell.seat_number}`}
+      aria-pressed={cellState === 'selected'}
+      aria-busy={pending || undefined}
+      sx={{ width, height, m: '5px', flexShrink: 0, position: 'relative', borderRadius: '6px', opacity: pending ? 0.75 : 1 }}
+    >
+      {berth ? (
+        <BerthPicture state={cellState} dark={n.isDark} width={width} height={height} />
+      ) : (
+        <SeatPicture state={cellState} dark={n.isDark} width={width} height={height} />
+      )}
+      <Box
+        component="span"
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: sp(10),
+          fontFamily: FONT_MEDIUM,
+          color: cellNumberColor(cellState, n.isDark),
+          pointerEvents: 'none',
+          pb: berth ? '6px' : '4px',
+        }}
+      >
+        {cell.seat_number}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+const LEGEND: ReadonlyArray<{ label: string; state: CellState }> = [
+  { label: 'Available', state: 'available' },
+  { label: 'Booked by Others', state: 'booked' },
+  { label: 'Selected by you', state: 'selected' },
+  { label: 'Booked by female passenger', state: 'female' },
+];
+
+/** The seat-type legend sheet. */
+export function KnowSeatTypesSheet({ kind }: { kind: BusKind }) {
+  const n = useColorNotifier();
+  const tr = useTr();
+  return (
+    <Box
+      data-testid="seat-types-sheet"
+      sx={{ bgcolor: n.isDark ? '#1C1C1C' : '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, px: 3, pt: 2.5, pb: 3, maxHeight: 'calc(100vh - 100px)' }}
+    >
+      <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: n.hairline, mx: 'auto', mb: 2 }} />
+      <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(18), color: n.textcolor, mb: 2 }}>{tr('Know about seat types')}</Box>
+      {LEGEND.map((row) => (
+        <Box key={row.label} sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1 }}>
+          <Box sx={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {kind === 'sleeper' ? (
+              <BerthPicture state={row.state} dark={n.isDark} width={30} height={50} />
+            ) : (
+              <SeatPicture state={row.state} dark={n.isDark} width={50} height={50} />
+            )}
+          </Box>
+          <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(15), color: n.textcolor }}>{tr(row.label)}</Box>
+        </Box>
+      ))}
+    </Box>
+  );
 }

@@ -1,4 +1,160 @@
-// Placeholder until this screen is built.
+// The root tab screen: the selected tab's screen above a tab bar of five or six
+// tabs. The index lives in the shared HomeController; a tab is built anew on
+// every switch, so it loads its data again.
+import { Suspense, useEffect, useReducer, useState, type ReactElement } from 'react';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import CircularProgress from '@mui/material/CircularProgress';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import ConfirmationNumberRounded from '@mui/icons-material/ConfirmationNumberRounded';
+import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import LuggageRounded from '@mui/icons-material/LuggageRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { prefs } from '../platform/preferences';
+import { boxShadowCss, useColorNotifier } from '../config/color_notifier';
+import { FONT_BOLD } from '../config/app_theme';
+import { sp } from '../config/text_scale';
+import { useTr } from '../config/i18n';
+import { useHomeController } from '../common_code/homecontroller';
+import { preloadScreen, ScreenView, type ScreenName } from '../common_code/routes';
+
+export interface TabEntry {
+  label: string;
+  Icon: SvgIconComponent;
+  screen: ScreenName;
+}
+
+const HOME: TabEntry = { label: 'Home', Icon: HomeRounded, screen: 'Home_Screen' };
+const TICKET: TabEntry = { label: 'My Ticket', Icon: ConfirmationNumberRounded, screen: 'Booking_Screen' };
+const MAP: TabEntry = { label: 'Map', Icon: LocationOnRounded, screen: 'Menu_Screen' };
+const WALLET: TabEntry = { label: 'My Wallet', Icon: AccountBalanceWalletRounded, screen: 'My_Wallet' };
+const LUGGAGE: TabEntry = { label: 'Luggage', Icon: LuggageRounded, screen: 'ParcelScreen' };
+const ACCOUNT: TabEntry = { label: 'Account', Icon: PersonRounded, screen: 'MyAccount_Screen' };
+
+export const SIX_TABS: readonly TabEntry[] = [HOME, TICKET, MAP, WALLET, LUGGAGE, ACCOUNT];
+export const FIVE_TABS: readonly TabEntry[] = [HOME, TICKET, MAP, WALLET, ACCOUNT];
+
+/** The parcel switch: the decoded "showparcel"; null when absent or unreadable. */
+export function readParcelSwitch(): unknown {
+  return prefs.getJson('showparcel');
+}
+
+/** Five tabs only when the switch is the text "0" (a JSON number 0 keeps six). */
+export function tabsFor(parcelSwitch: unknown): readonly TabEntry[] {
+  return parcelSwitch === '0' ? FIVE_TABS : SIX_TABS;
+}
+
+let mounts = 0;
+
+/** Holds one tab's screen; a new one (new key) per switch. The mount id lets tests see a fresh build. */
+function TabPage({ entry }: { entry: TabEntry }) {
+  const [mountId] = useState(() => ++mounts);
+  const n = useColorNotifier();
+  return (
+    <div data-tab={entry.screen} data-tab-mount={mountId} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <Suspense
+        fallback={
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress size={28} sx={{ color: n.theamcolorelight }} />
+          </div>
+        }
+      >
+        <ScreenView name={entry.screen} />
+      </Suspense>
+    </div>
+  );
+}
+
+function TabIcon({ Icon, selected, pill, color }: { Icon: SvgIconComponent; selected: boolean; pill: string; color: string }): ReactElement {
+  return (
+    <span
+      style={{
+        display: 'inline-flex',
+        padding: '3px 16px',
+        margin: '4px 0',
+        borderRadius: 20,
+        background: selected ? pill : 'transparent',
+      }}
+    >
+      <Icon sx={{ fontSize: 27, color }} />
+    </span>
+  );
+}
+
 export function Bottom_Navigation() {
-  return <div style={{ padding: 24 }} data-testid="Bottom_Navigation">Bottom_Navigation</div>;
+  const controller = useHomeController();
+  const n = useColorNotifier();
+  const tr = useTr();
+  // The preference store is synchronous here, so the switch is known before the first frame.
+  const [parcelSwitch] = useState(readParcelSwitch);
+  const [, rebuild] = useReducer((x: number) => x + 1, 0);
+  const tabs = tabsFor(parcelSwitch);
+  // Callers set only 0, 1 or 3; an index past the bar (a layout change) shows the last tab.
+  const index = Math.min(Math.max(0, controller.selectpage), tabs.length - 1);
+
+  useEffect(() => {
+    for (const t of tabs) preloadScreen(t.screen);
+  }, [tabs]);
+
+  const select = (i: number) => {
+    if (i === index) return;
+    controller.selectpage = i;
+    rebuild();
+  };
+
+  return (
+    <div data-testid="Bottom_Navigation" data-tab-count={tabs.length} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: n.background }}>
+      <TabPage key={index} entry={tabs[index]} />
+      <div
+        style={{
+          flex: 'none',
+          background: n.cardbg,
+          borderTop: `1px solid ${n.hairline}`,
+          boxShadow: boxShadowCss(n.softshadow),
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          position: 'relative',
+          zIndex: 1,
+        }}
+      >
+        <BottomNavigation
+          component="nav"
+          aria-label="Tabs"
+          showLabels
+          value={index}
+          onChange={(_, v: number) => select(v)}
+          sx={{ bgcolor: 'transparent', height: 'auto', py: 0.5 }}
+        >
+          {tabs.map((t, i) => {
+            const selected = i === index;
+            const color = selected ? n.theamcolorelight : n.mutedtext;
+            return (
+              <BottomNavigationAction
+                key={t.screen}
+                value={i}
+                label={tr(t.label)}
+                data-testid={`tab-${t.screen}`}
+                icon={<TabIcon Icon={t.Icon} selected={selected} pill={n.tinted} color={color} />}
+                sx={{
+                  minWidth: 0,
+                  px: 0.25,
+                  color,
+                  '&.Mui-selected': { color },
+                  '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+                    fontFamily: FONT_BOLD,
+                    fontSize: sp(12),
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    maxWidth: '100%',
+                  },
+                }}
+              />
+            );
+          })}
+        </BottomNavigation>
+      </div>
+    </div>
+  );
 }

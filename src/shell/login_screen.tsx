@@ -1,4 +1,133 @@
-// Placeholder until this screen is built.
+// The sign-in screen: logo, carousel and the sign-in panel (number, then
+// password); host of the sign-up and forgot-password roads.
+import { useEffect, useState } from 'react';
+import { useStore } from 'zustand';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import { useBackHandler } from '../platform/navigator';
+import { boxShadowCss, useColorNotifier } from '../config/color_notifier';
+import { FONT_BOLD } from '../config/app_theme';
+import { sp } from '../config/text_scale';
+import { useTr } from '../config/i18n';
+import { AppButton, AppTextfiled10, requiredFieldValidator } from '../common_code/common_button';
+import { AppForm } from '../common_code/form';
+import { preloadScreen } from '../common_code/routes';
+import logo from '../assets/logo.svg';
+import { LoginState } from './login_state';
+import { LoginCarousel } from './login_carousel';
+import { PhoneField } from './phone_field';
+
+export { resetNew, markSignedIn } from './login_session';
+
+const PARTNER_GREEN = '#1E9E4A';
+
 export function Login_Screen() {
-  return <div style={{ padding: 24 }} data-testid="Login_Screen">Login_Screen</div>;
+  const n = useColorNotifier();
+  const tr = useTr();
+  const [state] = useState(() => new LoginState());
+  const f = useStore(state.flags);
+
+  useEffect(() => {
+    state.mounted = true;
+    state.open();
+    preloadScreen('Bottom_Navigation');
+    return () => state.close();
+  }, [state]);
+  useBackHandler(() => state.onBack());
+
+  const link = { fontSize: sp(15), px: 1, py: 0.5, borderRadius: 1, alignSelf: 'center' } as const;
+  return (
+    <div
+      data-testid="Login_Screen"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: n.backgroundgray, color: n.textcolor, position: 'relative' }}
+    >
+      <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 'max(20px, env(safe-area-inset-top))', gap: 6 }}>
+        <div
+          style={{
+            width: 84,
+            height: 84,
+            borderRadius: '50%',
+            background: '#FFFFFF',
+            boxShadow: boxShadowCss(n.softshadow),
+            overflow: 'hidden',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <img src={logo} alt="" width={84} height={84} style={{ borderRadius: '50%' }} />
+        </div>
+        <div style={{ fontFamily: FONT_BOLD, fontSize: sp(20), color: n.theamcolorelight }}>{tr('Tarnwick')}</div>
+      </div>
+
+      <div style={{ flex: '1 1 345px', maxHeight: 345, minHeight: 0, padding: '8px 0' }}>
+        <LoginCarousel />
+      </div>
+
+      <div
+        style={{
+          flex: 'none',
+          marginTop: 'auto',
+          background: n.cardbg,
+          borderTop: `1px solid ${n.hairline}`,
+          borderTopLeftRadius: 24,
+          borderTopRightRadius: 24,
+          boxShadow: boxShadowCss(n.softshadow),
+          padding: '18px 20px calc(14px + env(safe-area-inset-bottom))',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+        }}
+      >
+        <AppForm form={state.loginForm}>
+          <div>
+            <div style={{ fontSize: sp(16), fontFamily: FONT_BOLD }}>{tr('Welcome To Tarnwick')}</div>
+            <div style={{ fontSize: sp(13), fontFamily: FONT_BOLD, color: n.mutedtext, marginTop: 4 }}>{tr('We Will send OTP on this mobile number.')}</div>
+          </div>
+          <PhoneField
+            controller={state.loginNumber}
+            country={f.loginCountry}
+            onCountryChanged={(c) => state.set({ loginCountry: c })}
+            hint={tr('Phone Number')}
+            testId="login-phone"
+          />
+          {f.passwordShown && (
+            <AppTextfiled10
+              controller={state.loginPassword}
+              hint={tr('Enter Your Password')}
+              validator={requiredFieldValidator}
+              autoComplete="current-password"
+              testId="login-password"
+            />
+          )}
+          <AppButton color={n.theamcolorelight} onTap={() => void state.proceed()} label={tr('PROCEED')} error={f.proceedBusy} testId="proceed" />
+        </AppForm>
+        <ButtonBase onClick={() => void state.forgotPassword()} sx={{ ...link, fontSize: sp(16), color: n.textcolor }}>
+          {tr('Forgot Password ?')}
+        </ButtonBase>
+        <Divider sx={{ borderColor: n.hairline }} />
+        <ButtonBase
+          onClick={() => state.bottomSheet('USER', 'Create Account Or Sign in')}
+          sx={{ ...link, color: n.theamcolorelight, fontFamily: FONT_BOLD }}
+        >
+          {tr('Don’t Have an account yet? Sign Up')}
+        </ButtonBase>
+        {f.agent?.agent_status === '1' && (
+          <ButtonBase
+            onClick={() => state.bottomSheet('AGENT', 'Enlist as a Tarnwick Partner now!')}
+            sx={{ ...link, fontSize: sp(13), color: PARTNER_GREEN, fontFamily: FONT_BOLD, mt: -1 }}
+          >
+            {tr('Join us as a Tarnwick Partner today!')}
+          </ButtonBase>
+        )}
+      </div>
+
+      {f.loaderShown && (
+        <div role="progressbar" aria-label="Checking number" style={{ position: 'absolute', insetInline: 0, top: '30%', display: 'flex', justifyContent: 'center' }}>
+          <CircularProgress sx={{ color: n.theamcolorelight }} />
+        </div>
+      )}
+    </div>
+  );
 }

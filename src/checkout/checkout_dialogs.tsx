@@ -1,0 +1,123 @@
+// The checkout's dialogs: the wait while the seats are held, the seats that
+// someone else holds, and the booking confirmation with its ways back to the tabs.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
+import { Lottie } from 'lottie-react';
+import { useBackHandler, useRoute } from '../platform/navigator';
+import { theamcolore, useColorNotifier } from '../config/color_notifier';
+import { FONT_BOLD, FONT_MEDIUM } from '../config/app_theme';
+import { useTr } from '../config/i18n';
+import { sp } from '../config/text_scale';
+import { findHomeController } from '../common_code/homecontroller';
+import { replaceAllWithScreen } from '../common_code/routes';
+import ticketConfirmAnimation from './assets/lottie/ticket-confirm.json?url';
+
+/** Replaces the whole stack with a new root tab screen; `index` sets the tab before or after. */
+function backToTabs(index: number | null, setAfter = false): void {
+  const home = findHomeController();
+  if (index !== null && !setAfter) home.setselectpage(index);
+  void replaceAllWithScreen('Bottom_Navigation');
+  if (index !== null && setAfter) home.setselectpage(index);
+}
+
+export const confirmationActions = {
+  /** "View Transaction": the root tab screen on My Ticket. */
+  viewTransaction: () => backToTabs(1, true),
+  /** "Back to Home": the root tab screen on the tab it was on. */
+  backToHome: () => backToTabs(null),
+  /** The back key on the confirmation: the home tab. */
+  back: () => backToTabs(0),
+};
+
+/** Covers the checkout while the seats are held; neither a tap outside nor back closes it. */
+export function LoadingDialog() {
+  const n = useColorNotifier();
+  useBackHandler(() => true);
+  return (
+    <Box data-testid="checkout-loading" sx={{ bgcolor: n.cardbg, p: 3.5, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress size={40} sx={{ color: theamcolore }} aria-label="Loading" />
+    </Box>
+  );
+}
+
+export function SeatUnavailableDialog({ seats }: { seats: readonly string[] }) {
+  const n = useColorNotifier();
+  const tr = useTr();
+  const { close } = useRoute();
+  return (
+    <Box data-testid="seat-unavailable" sx={{ bgcolor: n.cardbg, px: 3, pt: 3, pb: 2.5, width: 'min(320px, 80vw)', textAlign: 'center' }}>
+      <Box
+        sx={{
+          width: 64,
+          height: 64,
+          mx: 'auto',
+          borderRadius: '50%',
+          bgcolor: n.tinted,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <ReportProblemRounded sx={{ color: theamcolore, fontSize: 34 }} />
+      </Box>
+      <Box component="h2" sx={{ m: 0, mt: 2, color: theamcolore, fontFamily: FONT_BOLD, fontSize: sp(19) }}>
+        {tr('Seat Unavailable')}
+      </Box>
+      <Box component="p" sx={{ mt: 1.25, mb: 2.5, color: n.mutedtext, fontFamily: FONT_MEDIUM, fontSize: sp(14), lineHeight: 1.45 }}>
+        {`Seat number(s) ${seats.join(', ')} is already booked. Please choose another seat.`}
+      </Box>
+      <ButtonBase
+        onClick={() => close()}
+        sx={{ width: '100%', height: 46, borderRadius: '12px', bgcolor: theamcolore, color: '#FFFFFF', fontFamily: FONT_BOLD, fontSize: sp(15) }}
+      >
+        {tr('OK')}
+      </ButtonBase>
+    </Box>
+  );
+}
+
+export function BookingConfirmedDialog() {
+  const n = useColorNotifier();
+  const tr = useTr();
+  useBackHandler(() => {
+    confirmationActions.back();
+    return true;
+  });
+  return (
+    <Box data-testid="booking-confirmed" sx={{ bgcolor: n.cardbg, px: 3, pt: 2.5, pb: 3, width: 'min(330px, 84vw)', textAlign: 'center' }}>
+      <Box sx={{ width: 150, height: 150, mx: 'auto' }}>
+        <Lottie src={ticketConfirmAnimation} loop autoplay style={{ width: 150, height: 150 }} aria-hidden />
+      </Box>
+      <Box component="h2" sx={{ m: 0, mt: 0.5, color: theamcolore, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(20) }}>
+        {tr('Booking Confirmed!')}
+      </Box>
+      <Box component="p" sx={{ mt: 1.25, mb: 2.75, color: n.textcolor, fontFamily: FONT_MEDIUM, fontSize: sp(14), lineHeight: 1.5 }}>
+        {tr('Congratulation! your bus ticket is confirmed. For more details check the My Booking tab.')}
+      </Box>
+      <ButtonBase
+        onClick={confirmationActions.viewTransaction}
+        sx={{ width: '100%', height: 48, borderRadius: '12px', bgcolor: theamcolore, color: '#FFFFFF', fontFamily: FONT_BOLD, fontSize: sp(15) }}
+      >
+        {tr('View Transaction')}
+      </ButtonBase>
+      <ButtonBase
+        onClick={confirmationActions.backToHome}
+        sx={{
+          mt: 1.25,
+          width: '100%',
+          height: 48,
+          borderRadius: '12px',
+          bgcolor: '#FFFFFF',
+          color: theamcolore,
+          border: `1.5px solid ${theamcolore}`,
+          fontFamily: FONT_BOLD,
+          fontSize: sp(15),
+        }}
+      >
+        {tr('Back to Home')}
+      </ButtonBase>
+    </Box>
+  );
+}

@@ -1,0 +1,231 @@
+// The card entry sheet: number, CVV and expiry checked on the device, then the
+// card page charges the card. The sheet closes with the card page's outcome.
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import InputBase from '@mui/material/InputBase';
+import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import { navigator, useRoute } from '../../platform/navigator';
+import { showToast } from '../../platform/messages';
+import { useColorNotifier } from '../../config/color_notifier';
+import { useTr } from '../../config/i18n';
+import { sp } from '../../config/text_scale';
+import { FONT_BOLD, FONT_MEDIUM } from '../../config/app_theme';
+import { AppButton } from '../../common_code/common_button';
+import {
+  applyFormatters,
+  CardMonthInputFormatter,
+  CardNumberInputFormatter,
+  CardUtils,
+  digitsOnly,
+  lengthLimit,
+  PaymentCardCreated,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from './card_utils';
+import { getCardIcon } from './card_brand_icons';
+import { plainAmount } from './text_forms';
+import { StripePaymentWeb } from './stripe_payment_web';
+import type { PayerDetails } from './launchers';
+
+const RED = '#D30000';
+
+/** What the sheet keeps while its paying screen lives: the number typed, the card record, the check mode. */
+export interface CardSheetMemory {
+  numberText: string;
+  card: PaymentCardCreated;
+  checkOnChange: boolean;
+}
+
+export function newCardSheetMemory(): CardSheetMemory {
+  return { numberText: '', card: new PaymentCardCreated(), checkOnChange: false };
+}
+
+const NUMBER_FORMATTERS = [digitsOnly, lengthLimit(19), CardNumberInputFormatter];
+const CVV_FORMATTERS = [digitsOnly, lengthLimit(4)];
+const EXPIRY_FORMATTERS = [digitsOnly, lengthLimit(4), CardMonthInputFormatter];
+
+interface CardFieldProps {
+  label: string;
+  hint: string;
+  value: string;
+  error: string | null;
+  formatters: readonly TextInputFormatter[];
+  onChange: (text: string) => void;
+  icon: ReactNode;
+  testId: string;
+}
+
+function CardField({ label, hint, value, error, formatters, onChange, icon, testId }: CardFieldProps) {
+  const n = useColorNotifier();
+  const input = useRef<HTMLInputElement | null>(null);
+  const caret = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (caret.current !== null && input.current && document.activeElement === input.current) {
+      input.current.setSelectionRange(caret.current, caret.current);
+    }
+    caret.current = null;
+  });
+  const invalid = error !== null;
+  return (
+    <label style={{ display: 'block', flex: 1, minWidth: 0 }}>
+      <span style={{ display: 'block', fontFamily: FONT_MEDIUM, fontSize: sp(13), color: n.mutedtext, marginBottom: 6 }}>{label}</span>
+      <InputBase
+        inputRef={input}
+        value={value}
+        placeholder={hint}
+        onChange={(e) => {
+          const el = e.target as HTMLInputElement;
+          const pos = el.selectionStart ?? el.value.length;
+          const old: TextEditingValue = { text: value, selection: { start: value.length, end: value.length } };
+          const next = applyFormatters(formatters, old, { text: el.value, selection: { start: pos, end: el.selectionEnd ?? pos } });
+          caret.current = next.selection.start;
+          onChange(next.text);
+        }}
+        startAdornment={<span style={{ display: 'inline-flex', marginInlineEnd: 10, flexShrink: 0 }}>{icon}</span>}
+        inputProps={{ inputMode: 'numeric', 'aria-label': label, 'aria-invalid': invalid, 'data-testid': testId, dir: 'ltr', autoComplete: 'off' }}
+        sx={{
+          width: '100%',
+          bgcolor: n.fieldfill,
+          borderRadius: '12px',
+          border: `1px solid ${invalid ? '#F44336' : n.hairline}`,
+          color: n.textcolor,
+          px: '14px',
+          '&.Mui-focused': { borderColor: invalid ? '#F44336' : n.theamcolorelight },
+          '& input': { py: '14px', fontSize: sp(15), textAlign: 'start' },
+          '& input::placeholder': { color: n.mutedtext, opacity: 1, fontSize: sp(13), fontFamily: FONT_MEDIUM },
+        }}
+      />
+      <span role={invalid ? 'alert' : undefined} style={{ display: 'block', minHeight: 18, marginTop: 4, fontSize: sp(12), color: '#F44336' }}>
+        {error ?? ''}
+      </span>
+    </label>
+  );
+}
+
+interface Errors {
+  number: string | null;
+  cvv: string | null;
+  expiry: string | null;
+}
+
+export interface CardEntrySheetProps {
+  memory: CardSheetMemory;
+  payer: PayerDetails;
+  totalPayment: number;
+  currency: string;
+}
+
+export function CardEntrySheet({ memory, payer, totalPayment, currency }: CardEntrySheetProps) {
+  const n = useColorNotifier();
+  const tr = useTr();
+  const { close } = useRoute();
+  const [numberText, setNumberText] = useState(memory.numberText);
+  const [cvv, setCvv] = useState('');
+  const [expiry, setExpiry] = useState('');
+  const [checkOnChange, setCheckOnChange] = useState(memory.checkOnChange);
+  const [type, setType] = useState(memory.card.type);
+  const [errors, setErrors] = useState<Errors>({ number: null, cvv: null, expiry: null });
+  const paying = useRef(false);
+
+  const check = (v: { number: string; cvv: string; expiry: string }): Errors => ({
+    number: CardUtils.validateCardNum(v.number),
+    cvv: CardUtils.validateCVV(v.cvv),
+    expiry: CardUtils.validateDate(v.expiry),
+  });
+  const changed = (v: { number: string; cvv: string; expiry: string }) => {
+    if (checkOnChange) setErrors(check(v));
+  };
+
+  const onNumber = (text: string) => {
+    setNumberText(text);
+    memory.numberText = text;
+    const t = CardUtils.getCardTypeFrmNumber(text);
+    memory.card.type = t;
+    setType(t);
+    changed({ number: text, cvv, expiry });
+  };
+
+  const _validateInputs = async () => {
+    if (paying.current) return;
+    const found = check({ number: numberText, cvv, expiry });
+    setErrors(found);
+    if (found.number !== null || found.cvv !== null || found.expiry !== null) {
+      setCheckOnChange(true);
+      memory.checkOnChange = true;
+      showToast(tr('Please fix the errors in red before submitting.'));
+      return;
+    }
+    const card = memory.card;
+    card.name = payer.name ?? '';
+    card.email = payer.email ?? '';
+    card.amount = plainAmount(totalPayment);
+    card.number = CardUtils.getCleanedNumber(numberText);
+    card.type = CardUtils.getCardTypeFrmNumber(card.number);
+    setType(card.type);
+    card.cvv = cvv;
+    [card.month, card.year] = CardUtils.getExpiryDate(expiry);
+    const paid = Object.assign(new PaymentCardCreated(), card);
+    paying.current = true;
+    const result = navigator.push<unknown>({ kind: 'page', name: 'StripePaymentWeb', render: () => <StripePaymentWeb paymentCard={paid} /> });
+    showToast(tr('Payment card is valid'));
+    const r = await result;
+    paying.current = false;
+    close(r ?? null);
+  };
+
+  return (
+    <div data-testid="card-sheet" style={{ background: n.isDark ? '#161616' : '#FFFFFF', padding: '10px 20px 20px', color: n.textcolor }}>
+      <div style={{ width: 44, height: 5, borderRadius: 3, background: n.isDark ? '#3A3A3A' : '#D0D5DD', margin: '0 auto 14px' }} />
+      <div style={{ fontFamily: FONT_BOLD, fontSize: sp(18), marginBottom: 16, textAlign: 'start' }}>{tr('Add Your payment information')}</div>
+      <form
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void _validateInputs();
+        }}
+      >
+        <CardField
+          label={tr('Number')}
+          hint={tr('What number is written on card?')}
+          value={numberText}
+          error={errors.number}
+          formatters={NUMBER_FORMATTERS}
+          onChange={onNumber}
+          icon={getCardIcon(type)}
+          testId="card-number"
+        />
+        <div style={{ display: 'flex', gap: 12 }}>
+          <CardField
+            label="CVV"
+            hint={tr('Number behind the card')}
+            value={cvv}
+            error={errors.cvv}
+            formatters={CVV_FORMATTERS}
+            onChange={(t) => {
+              setCvv(t);
+              changed({ number: numberText, cvv: t, expiry });
+            }}
+            icon={<CreditCardRounded sx={{ fontSize: 20, color: RED }} />}
+            testId="card-cvv"
+          />
+          <CardField
+            label={tr('Expiry Date')}
+            hint="MM/YY"
+            value={expiry}
+            error={errors.expiry}
+            formatters={EXPIRY_FORMATTERS}
+            onChange={(t) => {
+              setExpiry(t);
+              changed({ number: numberText, cvv, expiry: t });
+            }}
+            icon={<CalendarMonthRounded sx={{ fontSize: 20, color: RED }} />}
+            testId="card-expiry"
+          />
+        </div>
+        <div style={{ marginTop: 8 }}>
+          <AppButton color={RED} label={`Pay ${currency}${plainAmount(totalPayment)}`} onTap={() => void _validateInputs()} testId="card-pay" />
+        </div>
+      </form>
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+// The gateway list of "/api/paymentgateway.php", shared by every paying screen.
+// Every key is required and every entry value a JSON text.
+import { z } from 'zod';
+
+const text = z.string();
+
+export const PaymentdatumSchema = z.object({
+  id: text,
+  title: text,
+  img: text,
+  /** Comma-separated credentials of the gateway. */
+  attributes: text,
+  status: text,
+  subtitle: text,
+  p_show: text,
+});
+
+export const PaymentGetwaySchema = z.object({
+  paymentdata: z.array(PaymentdatumSchema),
+  ResponseCode: text,
+  Result: text,
+  ResponseMsg: text,
+});
+
+export type Paymentdatum = z.infer<typeof PaymentdatumSchema>;
+export type PaymentGetway = z.infer<typeof PaymentGetwaySchema>;
+
+/** Decodes an answer body; throws on a body of another shape. */
+export function paymentGetwayFromJson(body: string): PaymentGetway {
+  return PaymentGetwaySchema.parse(JSON.parse(body));
+}
+
+export function paymentdatumToJson(p: Paymentdatum): Record<string, string> {
+  return { id: p.id, title: p.title, img: p.img, attributes: p.attributes, status: p.status, subtitle: p.subtitle, p_show: p.p_show };
+}
+
+export function paymentGetwayToJson(g: PaymentGetway): Record<string, unknown> {
+  return { paymentdata: g.paymentdata.map(paymentdatumToJson), ResponseCode: g.ResponseCode, Result: g.Result, ResponseMsg: g.ResponseMsg };
+}
+
+/** The gateway list request; the entries' credentials are kept out of the debug log. */
+export const PAYMENT_GETWAY_PATH = '/api/paymentgateway.php';
+export const PAYMENT_GETWAY_MASK_KEYS = ['attributes'] as const;

@@ -1,0 +1,105 @@
+// A city field with suggestions from the city list: lower-cased "contains",
+// sorted by title in character-code order, at most five.
+import { useRef, useState } from 'react';
+import Autocomplete from '@mui/material/Autocomplete';
+import InputBase from '@mui/material/InputBase';
+import DirectionsBusRounded from '@mui/icons-material/DirectionsBusRounded';
+import type { ColorNotifier } from '../config/color_notifier';
+import { sp } from '../config/text_scale';
+import { useControllerText, type TextEditingController } from '../common_code/form';
+import type { Citylist } from './search_get_api_model';
+
+export const MAX_SUGGESTIONS = 5;
+
+export function suggestCities(cities: readonly Citylist[], typed: string): Citylist[] {
+  if (typed === '') return [];
+  const needle = typed.toLowerCase();
+  return cities
+    .filter((c) => c.title.toLowerCase().includes(needle))
+    .sort((a, b) => (a.title < b.title ? -1 : a.title > b.title ? 1 : 0))
+    .slice(0, MAX_SUGGESTIONS);
+}
+
+export function CityField({
+  controller,
+  hint,
+  cities,
+  onPick,
+  n,
+  testId,
+}: {
+  controller: TextEditingController;
+  hint: string;
+  cities: readonly Citylist[];
+  /** A suggestion was picked: the id is set first, then the field shows the title. */
+  onPick: (city: Citylist) => void;
+  n: ColorNotifier;
+  testId: string;
+}) {
+  const text = useControllerText(controller);
+  const [focused, setFocused] = useState(false);
+  const input = useRef<HTMLInputElement | null>(null);
+  const options = suggestCities(cities, text);
+  return (
+    <Autocomplete<Citylist, false, true, true>
+      freeSolo
+      disableClearable
+      options={options}
+      filterOptions={(o) => o}
+      getOptionLabel={(o) => (typeof o === 'string' ? o : o.title)}
+      inputValue={text}
+      value={null as unknown as Citylist}
+      open={focused && options.length > 0}
+      onOpen={() => setFocused(true)}
+      onInputChange={(_, value, reason) => {
+        // Typing changes only the text, never an id.
+        if (reason === 'input') controller.text = value;
+      }}
+      onChange={(_, value) => {
+        if (!value || typeof value === 'string') return;
+        onPick(value);
+        controller.text = value.title;
+        setFocused(false);
+        input.current?.blur();
+      }}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      renderOption={(props, option) => {
+        const { key: _key, ...rest } = props as typeof props & { key?: string };
+        return (
+          <li {...rest} key={option.id} data-testid={`${testId}-option`} style={{ padding: 20, background: n.containercolore, color: n.textcolor }}>
+            {option.title}
+          </li>
+        );
+      }}
+      slotProps={{
+        paper: { sx: { bgcolor: n.containercolore, color: n.textcolor, mt: 0.5, borderRadius: '12px' } },
+        listbox: { sx: { py: 0 } },
+      }}
+      renderInput={(params) => (
+        <InputBase
+          ref={params.slotProps.input.ref}
+          onMouseDown={params.slotProps.input.onMouseDown}
+          inputProps={{ ...params.slotProps.htmlInput, 'aria-label': hint, 'data-testid': testId }}
+          inputRef={(el: HTMLInputElement | null) => {
+            input.current = el;
+          }}
+          placeholder={hint}
+          startAdornment={<DirectionsBusRounded sx={{ color: n.mutedtext, fontSize: 22, marginInlineEnd: 1 }} />}
+          sx={{
+            height: 50,
+            width: '100%',
+            px: 1.5,
+            bgcolor: n.fieldfill,
+            borderRadius: '12px',
+            border: `1px solid ${n.hairline}`,
+            color: n.textcolor,
+            fontSize: sp(16),
+            '&.Mui-focused': { border: `1.5px solid ${n.theamcolorelight}` },
+            '& input::placeholder': { color: n.mutedtext, opacity: 1 },
+          }}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,249 @@
+// The home tab below the search form: recent tickets, offers, popular
+// destinations, social links and the support card.
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import useEmblaCarousel from 'embla-carousel-react';
+import Autoplay from 'embla-carousel-autoplay';
+import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import { boxShadowCss, theamcolore, type ColorNotifier } from '../config/color_notifier';
+import { imageUrl } from '../config/config';
+import { FONT_BOLD } from '../config/app_theme';
+import { sp } from '../config/text_scale';
+import { pushScreen } from '../common_code/routes';
+import { debugLog } from '../platform/log';
+import type { Banner, Tickethistory } from './home_data_api_model';
+import type { Citylist } from './search_get_api_model';
+import { convertTimeTo12HourFormat } from './time_format';
+import { CircleImage, RouteGraphic } from './pictures';
+import { FacebookMark, InstagramMark, TelegramMark, YouTubeMark } from './social_marks';
+
+export const LINKS = {
+  instagram: 'https://www.instagram.com/tarnwick.travel',
+  youtube: 'https://www.youtube.com/@tarnwicktravel',
+  facebook: 'https://www.facebook.com/tarnwick.travel',
+  telegram: 'https://t.me/tarnwick_support',
+} as const;
+
+/** Opens an address in an outside application; false when nothing opened it. */
+export function openOutside(address: string): boolean {
+  try {
+    const w = window.open(address, '_blank');
+    if (!w) return false;
+    try {
+      w.opener = null;
+    } catch {
+      /* cross-origin already */
+    }
+    return true;
+  } catch (e) {
+    debugLog(`openLink failed: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
+}
+
+const POPULAR_COUNT = 10;
+
+function Heading({ n, children }: { n: ColorNotifier; children: ReactNode }) {
+  return <div style={{ fontFamily: FONT_BOLD, fontSize: sp(18), color: n.textcolor }}>{children}</div>;
+}
+
+export function RecentTickets({ n, tr, tickets, currency }: { n: ColorNotifier; tr: (t: string) => string; tickets: readonly Tickethistory[]; currency: string }) {
+  if (tickets.length === 0) return null;
+  const accent = n.theamcolorelight;
+  const city = { fontFamily: FONT_BOLD, fontSize: sp(12), color: n.textcolor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  const time = { fontFamily: FONT_BOLD, fontSize: sp(13), color: accent, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  return (
+    <section style={{ marginTop: 22 }} data-testid="recent-tickets">
+      <Heading n={n}>{tr('Recent Booking')}</Heading>
+      <div style={{ display: 'flex', gap: 10, overflowX: 'auto', marginTop: 15, paddingBottom: 12, scrollbarWidth: 'none' }}>
+        {tickets.map((t) => (
+          <ButtonBase
+            key={t.ticket_id}
+            data-testid="recent-ticket"
+            onClick={() => void pushScreen('Booking_Details', { ticket_id: t.ticket_id, isUpcoming: true, showActionBar: false })}
+            sx={{
+              flex: '0 0 80%',
+              display: 'block',
+              textAlign: 'start',
+              p: '14px',
+              bgcolor: n.cardbg,
+              border: `1px solid ${n.hairline}`,
+              borderRadius: '20px',
+              boxShadow: boxShadowCss(n.softshadow),
+              color: n.textcolor,
+            }}
+          >
+            <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+              <CircleImage path={t.bus_img} size={35} background={theamcolore} />
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <div style={{ fontFamily: FONT_BOLD, fontSize: sp(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{t.bus_name}</div>
+                {t.is_ac === '1' && <div style={{ fontSize: sp(12), color: n.mutedtext }}>{tr('AC Seater')}</div>}
+              </div>
+              <div style={{ fontFamily: FONT_BOLD, fontSize: sp(15), color: accent, textAlign: 'end' }}>
+                {currency}
+                {t.ticket_price}
+              </div>
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', marginTop: 10, gap: 4 }}>
+              <div style={{ width: 100, minWidth: 0 }}>
+                <div style={city}>{t.boarding_city}</div>
+                <div style={time}>{convertTimeTo12HourFormat(t.bus_picktime)}</div>
+              </div>
+              <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
+                <RouteGraphic color={accent} width={90} height={40} />
+                <div style={{ fontSize: sp(12), color: n.mutedtext }}>{t.Difference_pick_drop}</div>
+              </div>
+              <div style={{ width: 100, minWidth: 0, textAlign: 'end' }}>
+                <div style={city}>{t.drop_city}</div>
+                <div style={time}>{convertTimeTo12HourFormat(t.bus_droptime)}</div>
+              </div>
+            </div>
+          </ButtonBase>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
+  const ref = useRef<T>(null);
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 360 : Math.min(window.innerWidth, 600) - 30));
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      if (el.clientWidth > 0) setWidth(el.clientWidth);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+function BannerPage({ banner, height }: { banner: Banner; height: number }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div style={{ flex: '0 0 80%', minWidth: 0, paddingInlineEnd: 10, boxSizing: 'border-box' }}>
+      <div style={{ height, borderRadius: 20, overflow: 'hidden', boxShadow: '0 6px 18px rgba(16, 24, 40, 0.08)' }}>
+        {!failed && (
+          <img
+            src={imageUrl(banner.img)}
+            alt=""
+            draggable={false}
+            onError={() => setFailed(true)}
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function Offers({ n, tr, banners }: { n: ColorNotifier; tr: (t: string) => string; banners: readonly Banner[] }) {
+  const [ref, width] = useWidth<HTMLDivElement>();
+  const wide = width > 380;
+  const direction = useTheme().direction;
+  const [emblaRef] = useEmblaCarousel({ loop: true, align: 'center', duration: 32, direction }, [
+    Autoplay({ delay: 2000, stopOnInteraction: false, stopOnMouseEnter: false }),
+  ]);
+  return (
+    <section style={{ marginTop: 15 }} ref={ref}>
+      <Heading n={n}>{tr('Special Offer')}</Heading>
+      <div style={{ height: wide ? 180 : 150, marginTop: 15, marginBottom: 15 }} data-testid="offers">
+        <div ref={emblaRef} style={{ overflow: 'hidden', height: '100%' }}>
+          <div style={{ display: 'flex', height: '100%', alignItems: 'center' }}>
+            {banners.map((b, i) => (
+              <BannerPage key={`${b.id}-${i}`} banner={b} height={wide ? 165 : 135} />
+            ))}
+          </div>
+        </div>
+      </div>
+    </section>
+  );
+}
+
+export function PopularDestinations({
+  n,
+  tr,
+  cities,
+  onPick,
+}: {
+  n: ColorNotifier;
+  tr: (t: string) => string;
+  cities: readonly Citylist[];
+  onPick: (c: Citylist) => void;
+}) {
+  if (cities.length === 0) return null;
+  const accent = n.theamcolorelight;
+  return (
+    <section>
+      <Heading n={n}>{tr('Popular Destinations')}</Heading>
+      <div style={{ display: 'flex', gap: 10, overflowX: 'auto', height: 42, marginTop: 12, marginBottom: 24, scrollbarWidth: 'none', alignItems: 'center' }}>
+        {cities.slice(0, POPULAR_COUNT).map((c) => (
+          <ButtonBase
+            key={c.id}
+            data-testid="popular-destination"
+            onClick={() => onPick(c)}
+            sx={{
+              flexShrink: 0,
+              height: 36,
+              px: 1.5,
+              gap: '6px',
+              borderRadius: '30px',
+              bgcolor: n.tinted,
+              border: `1px solid ${accent}4D`,
+              color: accent,
+              fontFamily: FONT_BOLD,
+              fontSize: sp(13),
+            }}
+          >
+            <LocationOnRounded sx={{ fontSize: 15 }} />
+            {c.title}
+          </ButtonBase>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+export function SocialLinks({ n, tr, open }: { n: ColorNotifier; tr: (t: string) => string; open: (address: string) => void }) {
+  const tiles: Array<[ReactNode, string, string]> = [
+    [<InstagramMark key="i" />, 'Instagram', LINKS.instagram],
+    [<YouTubeMark key="y" />, 'YouTube', LINKS.youtube],
+    [<FacebookMark key="f" />, 'Facebook', LINKS.facebook],
+  ];
+  const rtl = useTheme().direction === 'rtl';
+  return (
+    <section>
+      <Heading n={n}>{tr('Connect With Us')}</Heading>
+      <div style={{ display: 'flex', gap: 12, marginTop: 12, marginBottom: 12 }}>
+        {tiles.map(([mark, label, address]) => (
+          <ButtonBase
+            key={label}
+            onClick={() => open(address)}
+            sx={{ ...n.carddeco(16), flex: 1, flexDirection: 'column', gap: '8px', py: '14px', color: n.textcolor }}
+          >
+            {mark}
+            <span style={{ fontFamily: FONT_BOLD, fontSize: sp(12.5) }}>{label}</span>
+          </ButtonBase>
+        ))}
+      </div>
+      <ButtonBase
+        onClick={() => open(LINKS.telegram)}
+        sx={{ ...n.carddeco(16), width: '100%', justifyContent: 'flex-start', gap: '14px', p: '14px', color: n.textcolor, textAlign: 'start' }}
+      >
+        <TelegramMark />
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span style={{ display: 'block', fontFamily: FONT_BOLD, fontSize: sp(15) }}>{tr('Customer Support')}</span>
+          <span style={{ display: 'block', fontSize: sp(12), color: n.mutedtext }}>{tr('Chat with us on Telegram')}</span>
+        </span>
+        <span style={{ width: 36, height: 36, borderRadius: '50%', background: n.tinted, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ArrowForwardRounded sx={{ color: n.theamcolorelight, fontSize: 20, transform: rtl ? 'scaleX(-1)' : undefined }} />
+        </span>
+      </ButtonBase>
+      <div style={{ height: 30 }} />
+    </section>
+  );
+}

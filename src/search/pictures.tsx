@@ -1,0 +1,79 @@
+// Small drawings shared by the search screens.
+import { useState, type CSSProperties } from 'react';
+import { imageUrl } from '../config/config';
+
+/** The route line between two times: a ring, a dashed line with a bus in the middle, a dot. */
+export function RouteGraphic({ color, width = 100, height = 50 }: { color: string; width?: number; height?: number }) {
+  return (
+    <svg width={width} height={height} viewBox="0 0 100 50" aria-hidden style={{ display: 'block' }}>
+      <circle cx="6" cy="25" r="4" fill="none" stroke={color} strokeWidth="2" />
+      <line x1="12" y1="25" x2="36" y2="25" stroke={color} strokeWidth="2" strokeDasharray="3 3" />
+      <line x1="64" y1="25" x2="88" y2="25" stroke={color} strokeWidth="2" strokeDasharray="3 3" />
+      <circle cx="94" cy="25" r="4" fill={color} />
+      <g transform="translate(38 14)" fill={color}>
+        <rect width="24" height="18" rx="4" />
+        <rect x="3" y="3" width="8" height="6" rx="1.5" fill="#fff" />
+        <rect x="13" y="3" width="8" height="6" rx="1.5" fill="#fff" />
+        <circle cx="6" cy="20" r="2.6" />
+        <circle cx="18" cy="20" r="2.6" />
+      </g>
+    </svg>
+  );
+}
+
+/** A server picture in a circle; when it fails to load only the circle's colour shows. */
+export function CircleImage({ path, size, background }: { path: string; size: number; background: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <span style={{ width: size, height: size, borderRadius: '50%', background, overflow: 'hidden', flexShrink: 0, display: 'inline-block' }}>
+      {!failed && path !== '' && (
+        <img src={imageUrl(path)} alt="" width={size} height={size} onError={() => setFailed(true)} style={{ objectFit: 'fill', display: 'block' }} />
+      )}
+    </span>
+  );
+}
+
+/** A server icon drawn in one colour (the icon is used as a mask). */
+export function TintedIcon({ path, size, color, style }: { path: string; size: number; color: string; style?: CSSProperties }) {
+  const url = `url("${imageUrl(path).replace(/"/g, '%22')}")`;
+  return (
+    <span
+      aria-hidden
+      style={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        display: 'inline-block',
+        backgroundColor: color,
+        WebkitMaskImage: url,
+        maskImage: url,
+        WebkitMaskSize: 'contain',
+        maskSize: 'contain',
+        WebkitMaskRepeat: 'no-repeat',
+        maskRepeat: 'no-repeat',
+        WebkitMaskPosition: 'center',
+        maskPosition: 'center',
+        ...style,
+      }}
+    />
+  );
+}
+
+/** An empty bus with a question mark: nothing runs on this day. */
+export function NoBusPicture({ color, muted }: { color: string; muted: string }) {
+  return (
+    <svg width="180" height="140" viewBox="0 0 180 140" aria-hidden>
+      <ellipse cx="90" cy="122" rx="70" ry="8" fill={muted} opacity="0.25" />
+      <rect x="30" y="30" width="120" height="78" rx="16" fill="none" stroke={muted} strokeWidth="4" />
+      <rect x="42" y="42" width="42" height="28" rx="5" fill={muted} opacity="0.3" />
+      <rect x="96" y="42" width="42" height="28" rx="5" fill={muted} opacity="0.3" />
+      <line x1="42" y1="86" x2="138" y2="86" stroke={muted} strokeWidth="4" strokeLinecap="round" opacity="0.5" />
+      <circle cx="60" cy="110" r="10" fill={muted} />
+      <circle cx="120" cy="110" r="10" fill={muted} />
+      <circle cx="146" cy="30" r="18" fill={color} />
+      <text x="146" y="38" textAnchor="middle" fontSize="24" fontWeight="700" fill="#fff" fontFamily="Arial, sans-serif">
+        ?
+      </text>
+    </svg>
+  );
+}

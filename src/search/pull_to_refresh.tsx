@@ -1,0 +1,66 @@
+// A vertically scrolling page that can always be pulled down to refresh. The
+// handler returns at once, so the indicator goes away as soon as it is let go.
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+
+const TRIGGER_PX = 64;
+const MAX_PULL_PX = 96;
+
+export function PullToRefresh({
+  onRefresh,
+  color,
+  background,
+  children,
+  style,
+  testId,
+}: {
+  onRefresh: () => void;
+  color: string;
+  background: string;
+  children: ReactNode;
+  style?: CSSProperties;
+  testId?: string;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const startY = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+
+  const begin = (y: number) => {
+    startY.current = (scroller.current?.scrollTop ?? 0) <= 0 ? y : null;
+  };
+  const move = (y: number) => {
+    if (startY.current === null) return;
+    const d = y - startY.current;
+    setPull(d > 0 ? Math.min(MAX_PULL_PX, d / 2) : 0);
+  };
+  const end = () => {
+    if (startY.current !== null && pull >= TRIGGER_PX / 2) onRefresh();
+    startY.current = null;
+    setPull(0);
+  };
+
+  return (
+    <div
+      ref={scroller}
+      data-testid={testId}
+      onTouchStart={(e) => begin(e.touches[0].clientY)}
+      onTouchMove={(e) => move(e.touches[0].clientY)}
+      onTouchEnd={end}
+      onTouchCancel={end}
+      style={{ overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative', ...style }}
+    >
+      {pull > 0 && (
+        <div
+          aria-hidden
+          style={{ position: 'absolute', insetInline: 0, top: pull - 40, display: 'flex', justifyContent: 'center', zIndex: 2, pointerEvents: 'none' }}
+        >
+          <span style={{ background, borderRadius: '50%', padding: 6, display: 'inline-flex', boxShadow: '0 2px 6px rgba(0,0,0,0.2)' }}>
+            <CircularProgress size={22} variant="determinate" value={Math.min(100, (pull / (TRIGGER_PX / 2)) * 100)} sx={{ color }} />
+          </span>
+        </div>
+      )}
+      {/* One pixel more than the page keeps it scrollable, so it can always be pulled. */}
+      <div style={{ minHeight: 'calc(100% + 1px)', transform: pull ? `translateY(${pull}px)` : undefined }}>{children}</div>
+    </div>
+  );
+}

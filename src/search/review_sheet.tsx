@@ -1,0 +1,275 @@
+// The reviews of one bus in a bottom sheet: cached per bus for the life of the
+// results screen, placeholders while the first fetch runs.
+import { useLayoutEffect, useRef, useState } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Rating from '@mui/material/Rating';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
+import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
+import RateReviewRounded from '@mui/icons-material/RateReviewRounded';
+import { format } from 'date-fns';
+import { theamcolore, type ColorNotifier } from '../config/color_notifier';
+import { FONT_BOLD } from '../config/app_theme';
+import { sp } from '../config/text_scale';
+import { useTr } from '../config/i18n';
+import { postJson, READ_TIMEOUT_MS } from '../platform/http';
+import { navigator } from '../platform/navigator';
+import { debugLog } from '../platform/log';
+import { Observable, useObservable } from './observable';
+import { SheetSurface } from './sheet_surface';
+import {
+  _cleanReviewText,
+  _fmtRating,
+  averageRating,
+  ratingValue,
+  reviewlistFromJson,
+  starValue,
+  type Reviewdatum,
+  type Reviewlist,
+} from './review_api_model';
+
+const STAR = '#FFB400';
+const MAX_LINES = 4;
+
+export interface ReviewSheetValues {
+  sheetLoading: boolean;
+  sheetFailed: boolean;
+  sheetReviews: Reviewlist | null;
+}
+
+const textColour = (dark: boolean) => (dark ? '#FFFFFF' : '#212121');
+const withAlpha = (dark: boolean, a: number) => (dark ? `rgba(255, 255, 255, ${a})` : `rgba(33, 33, 33, ${a})`);
+const cardFill = (dark: boolean) => (dark ? '#1F1F1F' : '#F7F8FA');
+
+/**
+ * Opens the reviews sheet of a bus and fetches its reviews. A cached list is
+ * shown at once and replaced by the fresh answer; a failure shows only when
+ * nothing is cached. The fetch always fills the cache, even after the sheet closed.
+ */
+export async function Review_list(bus_id: string, cache: Map<string, Reviewlist>, n: ColorNotifier): Promise<void> {
+  const cached = cache.get(bus_id) ?? null;
+  const values = new Observable<ReviewSheetValues>({ sheetLoading: cached === null, sheetFailed: false, sheetReviews: cached });
+  const onRetry = () => {
+    navigator.pop();
+    void Review_list(bus_id, cache, n);
+  };
+  void navigator.push({
+    kind: 'sheet',
+    name: 'ReviewSheet',
+    render: () => <_ReviewSheet values={values} n={n} onRetry={onRetry} />,
+  });
+  const r = await postJson('/api/ratelist.php', { bus_id }, { timeoutMs: READ_TIMEOUT_MS });
+  let fresh: Reviewlist | null = null;
+  if (r.status === 200) {
+    try {
+      fresh = reviewlistFromJson(r.body);
+    } catch (e) {
+      debugLog(String(e));
+    }
+  }
+  if (fresh) {
+    cache.set(bus_id, fresh);
+    values.update((v) => ({ ...v, sheetReviews: fresh, sheetFailed: false }));
+  } else {
+    debugLog(`ratelist failed for bus ${bus_id}: ${r.error ?? r.status}`);
+    values.update((v) => (v.sheetReviews === null ? { ...v, sheetFailed: true } : v));
+  }
+  values.update((v) => ({ ...v, sheetLoading: false }));
+}
+
+export function _ReviewSheet({ values, n, onRetry }: { values: Observable<ReviewSheetValues>; n: ColorNotifier; onRetry: () => void }) {
+  const { sheetLoading, sheetFailed, sheetReviews } = useObservable(values);
+  const tr = useTr();
+  const dark = n.isDark;
+  const reviews = sheetReviews?.reviewdata ?? [];
+  const dragStart = useRef<number | null>(null);
+  const close = () => navigator.pop();
+  const count = reviews.length;
+  return (
+    <SheetSurface dark={dark} testId="review-sheet" style={{ maxHeight: '78vh', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <div
+        onPointerDown={(e) => (dragStart.current = e.clientY)}
+        onPointerUp={(e) => {
+          // Dragging the top of the sheet down closes it.
+          if (dragStart.current !== null && e.clientY - dragStart.current > 60) close();
+          dragStart.current = null;
+        }}
+        style={{ touchAction: 'none' }}
+      >
+        <div style={{ height: 10 }} />
+        <div style={{ width: 40, height: 4, borderRadius: 4, background: withAlpha(dark, 0.35), margin: '0 auto' }} />
+        <div style={{ display: 'flex', alignItems: 'center', paddingTop: 8, paddingBottom: 6, paddingInlineStart: 16, paddingInlineEnd: 8 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ fontFamily: FONT_BOLD, fontSize: sp(20) }}>Reviews</div>
+            {count > 0 && (
+              <div style={{ display: 'flex', alignItems: 'center', marginTop: 2 }} data-testid="review-summary">
+                <StarRounded sx={{ color: STAR, fontSize: 18 }} />
+                <span style={{ width: 4 }} />
+                <span style={{ fontFamily: FONT_BOLD, fontSize: sp(14) }}>{averageRating(reviews)}</span>
+                <span style={{ fontSize: sp(13), color: withAlpha(dark, 0.6), whiteSpace: 'pre' }}>
+                  {`  •  ${count} ${count === 1 ? 'review' : 'reviews'}`}
+                </span>
+              </div>
+            )}
+          </div>
+          <IconButton aria-label="close" onClick={close} sx={{ color: withAlpha(dark, 0.6) }}>
+            <CloseRounded />
+          </IconButton>
+        </div>
+      </div>
+      <div style={{ height: 2 }}>
+        {sheetLoading && (
+          <LinearProgress
+            sx={{ height: 2, bgcolor: `${theamcolore}1F`, '& .MuiLinearProgress-bar': { bgcolor: theamcolore } }}
+            aria-label="loading reviews"
+          />
+        )}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {count > 0 ? (
+          <div style={{ overflowY: 'auto', padding: '12px 16px 16px', display: 'flex', flexDirection: 'column', gap: 12, overscrollBehavior: 'contain' }}>
+            {reviews.map((r, i) => (
+              <_ReviewTile key={i} review={r} n={n} />
+            ))}
+          </div>
+        ) : sheetLoading ? (
+          <div style={{ padding: '12px 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }} data-testid="review-skeletons">
+            <_ReviewSkeleton n={n} />
+            <_ReviewSkeleton n={n} />
+            <_ReviewSkeleton n={n} />
+          </div>
+        ) : sheetFailed ? (
+          <div style={{ padding: 32, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
+            <WifiOffRounded sx={{ fontSize: 40, color: withAlpha(dark, 0.6) }} />
+            <div style={{ fontSize: sp(15) }}>Unable to load reviews</div>
+            <ButtonBase onClick={onRetry} sx={{ color: theamcolore, fontFamily: FONT_BOLD, px: 2, py: 1, borderRadius: 2 }}>
+              Retry
+            </ButtonBase>
+          </div>
+        ) : (
+          <div style={{ padding: 32, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
+            <RateReviewRounded sx={{ fontSize: 42, color: withAlpha(dark, 0.6) }} />
+            <div style={{ fontSize: sp(15) }}>{tr('No reviews found')}</div>
+          </div>
+        )}
+      </div>
+    </SheetSurface>
+  );
+}
+
+export function _ReviewTile({ review, n }: { review: Reviewdatum; n: ColorNotifier }) {
+  const dark = n.isDark;
+  const [expanded, setExpanded] = useState(false);
+  const [overflows, setOverflows] = useState(false);
+  const body = useRef<HTMLDivElement>(null);
+  const name = review.user_title.trim() || 'User';
+  const rating = ratingValue(review.user_rate);
+  const date = review.review_date ? format(review.review_date, 'dd MMM yyyy') : '';
+  const text = _cleanReviewText(review.user_desc);
+  const initial = String.fromCodePoint(name.codePointAt(0)!).toUpperCase();
+
+  useLayoutEffect(() => {
+    const el = body.current;
+    if (!el || expanded) return;
+    setOverflows(el.scrollHeight > el.clientHeight + 1);
+  }, [text, expanded]);
+
+  return (
+    <div
+      data-testid="review-tile"
+      style={{ background: cardFill(dark), borderRadius: 16, border: `1px solid ${withAlpha(dark, 0.06)}`, padding: 14, color: textColour(dark) }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <span
+          style={{
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            background: `${theamcolore}1F`,
+            color: theamcolore,
+            fontFamily: FONT_BOLD,
+            fontSize: sp(17),
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
+          {initial}
+        </span>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontFamily: FONT_BOLD, fontSize: sp(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</div>
+          {date !== '' && <div style={{ marginTop: 2, fontSize: sp(12), color: withAlpha(dark, 0.6) }}>{date}</div>}
+        </div>
+        {rating > 0 && (
+          <span
+            data-testid="review-badge"
+            style={{ display: 'inline-flex', alignItems: 'center', gap: 2, padding: '4px 8px', borderRadius: 20, background: `${theamcolore}1A`, color: theamcolore }}
+          >
+            <StarRounded sx={{ fontSize: 15 }} />
+            <span style={{ fontFamily: FONT_BOLD, fontSize: sp(13) }}>{_fmtRating(rating)}</span>
+          </span>
+        )}
+      </div>
+      {rating > 0 && (
+        <Rating
+          readOnly
+          value={starValue(rating)}
+          precision={0.5}
+          icon={<StarRounded sx={{ fontSize: 18, color: STAR }} />}
+          emptyIcon={<StarOutlineRounded sx={{ fontSize: 18, color: STAR }} />}
+          sx={{ mt: '10px', display: 'flex', '& .MuiRating-decimal': { position: 'relative' } }}
+          aria-label={`${_fmtRating(rating)} stars`}
+        />
+      )}
+      {text !== '' && (
+        <>
+          <div
+            ref={body}
+            data-testid="review-text"
+            style={{
+              marginTop: 10,
+              fontSize: sp(14),
+              lineHeight: 1.45,
+              color: withAlpha(dark, 0.85),
+              whiteSpace: 'pre-line',
+              overflowWrap: 'anywhere',
+              ...(expanded ? {} : { display: '-webkit-box', WebkitLineClamp: MAX_LINES, WebkitBoxOrient: 'vertical', overflow: 'hidden' }),
+            }}
+          >
+            {text}
+          </div>
+          {(overflows || expanded) && (
+            <ButtonBase
+              onClick={() => setExpanded((e) => !e)}
+              sx={{ mt: '6px', color: theamcolore, fontFamily: FONT_BOLD, fontSize: sp(13), borderRadius: 1 }}
+            >
+              {expanded ? 'Show less' : 'Read more'}
+            </ButtonBase>
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
+export function _ReviewSkeleton({ n }: { n: ColorNotifier }) {
+  const dark = n.isDark;
+  const bar = (w: number | string, h: number) => <div style={{ width: w, height: h, borderRadius: 6, background: withAlpha(dark, 0.08) }} />;
+  return (
+    <div style={{ background: cardFill(dark), borderRadius: 16, padding: 14 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div style={{ width: 40, height: 40, borderRadius: '50%', background: withAlpha(dark, 0.08) }} />
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          {bar(110, 12)}
+          {bar(70, 10)}
+        </div>
+      </div>
+      <div style={{ marginTop: 14 }}>{bar('100%', 10)}</div>
+      <div style={{ marginTop: 8 }}>{bar(200, 10)}</div>
+    </div>
+  );
+}

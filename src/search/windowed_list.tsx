@@ -1,0 +1,136 @@
+// A list that renders only the items near the visible part of its scroller.
+// Item heights are measured as they render; unmeasured items use an estimate.
+// When an item above the view changes height the scroll position follows, so
+// what the user looks at stays in place.
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+
+export interface WindowedListProps {
+  count: number;
+  estimate: (index: number) => number;
+  gap: number;
+  scrollRef: RefObject<HTMLElement | null>;
+  render: (index: number) => ReactNode;
+  /** Pixels rendered beyond each edge of the view. */
+  overscan?: number;
+  /** A new value forgets every measured height (a new list). */
+  resetKey?: unknown;
+  testId?: string;
+}
+
+/** Start offset of each item and the total height. */
+export function layoutOf(count: number, heightOf: (i: number) => number, gap: number): { offsets: number[]; total: number } {
+  const offsets = new Array<number>(count);
+  let y = 0;
+  for (let i = 0; i < count; i++) {
+    offsets[i] = y;
+    y += heightOf(i) + (i < count - 1 ? gap : 0);
+  }
+  return { offsets, total: y };
+}
+
+/** First and last index (inclusive) overlapping [top, bottom]. */
+export function visibleRange(offsets: readonly number[], heightOf: (i: number) => number, top: number, bottom: number): [number, number] {
+  const count = offsets.length;
+  if (count === 0) return [0, -1];
+  let lo = 0;
+  let hi = count - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid] + heightOf(mid) < top) lo = mid + 1;
+    else hi = mid;
+  }
+  let end = lo;
+  while (end < count - 1 && offsets[end + 1] <= bottom) end++;
+  return [lo, end];
+}
+
+export function WindowedList({ count, estimate, gap, scrollRef, render, overscan = 800, resetKey, testId }: WindowedListProps) {
+  const heights = useRef(new Map<number, number>());
+  const [, relayout] = useReducer((x: number) => x + 1, 0);
+  const [view, setView] = useState({ top: 0, height: 0 });
+  const host = useRef<HTMLDivElement>(null);
+  const firstShown = useRef(0);
+
+  const heightOf = useCallback((i: number) => heights.current.get(i) ?? estimate(i), [estimate]);
+
+  useLayoutEffect(() => {
+    heights.current.clear();
+    relayout();
+  }, [resetKey]);
+
+  // Follow the scroller.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const read = () => {
+      const listTop = host.current ? host.current.offsetTop : 0;
+      const height = el.clientHeight || window.innerHeight || 800;
+      setView((v) => {
+        const top = el.scrollTop - listTop;
+        return v.top === top && v.height === height ? v : { top, height };
+      });
+    };
+    read();
+    el.addEventListener('scroll', read, { passive: true });
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
+    ro?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', read);
+      ro?.disconnect();
+    };
+  }, [scrollRef]);
+
+  // One observer measures every rendered item.
+  const observer = useRef<ResizeObserver | null>(null);
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      let changed = false;
+      let shiftAbove = 0;
+      for (const e of entries) {
+        const el = e.target as HTMLElement;
+        const i = Number(el.dataset.index);
+        const h = el.offsetHeight;
+        if (!Number.isInteger(i) || h === 0) continue;
+        const old = heights.current.get(i) ?? estimate(i);
+        if (old === h) {
+          heights.current.set(i, h);
+          continue;
+        }
+        heights.current.set(i, h);
+        changed = true;
+        if (i < firstShown.current) shiftAbove += h - old;
+      }
+      if (shiftAbove !== 0 && scrollRef.current) scrollRef.current.scrollTop += shiftAbove;
+      if (changed) relayout();
+    });
+    observer.current = ro;
+    return () => {
+      ro.disconnect();
+      observer.current = null;
+    };
+  }, [estimate, scrollRef]);
+
+  const measure = useCallback((el: HTMLDivElement | null) => {
+    if (el) observer.current?.observe(el);
+  }, []);
+
+  const { offsets, total } = layoutOf(count, heightOf, gap);
+  const [start, end] = visibleRange(offsets, heightOf, view.top - overscan, view.top + view.height + overscan);
+  const [firstVisible] = visibleRange(offsets, heightOf, view.top, view.top + view.height);
+  firstShown.current = firstVisible;
+
+  const items: ReactNode[] = [];
+  for (let i = start; i <= end; i++) {
+    items.push(
+      <div key={i} ref={measure} data-index={i} style={{ position: 'absolute', top: offsets[i], insetInline: 0 }}>
+        {render(i)}
+      </div>,
+    );
+  }
+  return (
+    <div ref={host} data-testid={testId} data-rendered={items.length} style={{ position: 'relative', height: total }}>
+      {items}
+    </div>
+  );
+}

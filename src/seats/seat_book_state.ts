@@ -1,0 +1,278 @@
+// The seat map's state: the layout, the user's choice on both decks, the
+// seats other users hold (live), and the tap rules. Kept outside React so the
+// rules can be driven directly against a document store.
+import { tr } from '../config/i18n';
+import { debugLog } from '../platform/log';
+import { showSnackBar } from '../platform/messages';
+import { stopsContextFrom, type SeatMapContext, type StopsContext } from './booking_context';
+import { busLayoutRequest, buslayoutFromJson, cellPrice, findSeat, type BusLayoutDatum, type Buslayout, type ErLayout } from './bus_layout';
+import type { LiveSeatSelection, SeatFirestoreService } from './seat_firestore_service';
+
+export type LayoutStatus = 'loading' | 'failed' | 'loaded';
+
+export interface SeatBookView {
+  status: LayoutStatus;
+  layout: Buslayout | null;
+  /** Seat numbers chosen on each deck, in the order chosen. */
+  lower: readonly string[];
+  upper: readonly string[];
+  /** Seats other users hold or have booked, from the live stream. */
+  heldByOthers: ReadonlySet<string>;
+  /** Seats whose hold or release is still on its way to the store. */
+  pending: ReadonlySet<string>;
+}
+
+export type BusKind = 'sleeper' | 'mixed' | 'seater';
+
+/** "1" sleeper, "2" seater and sleeper mixed, anything else seater. */
+export function busKindOf(isSleeper: string): BusKind {
+  return isSleeper === '1' ? 'sleeper' : isSleeper === '2' ? 'mixed' : 'seater';
+}
+
+/** A decimal text as a number; 0 when it does not read. */
+export function parseTicketPrice(text: string): number {
+  const t = text.trim();
+  const n = t === '' ? Number.NaN : Number(t);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The booking limit; null when the text is not an integer. */
+export function parseBookLimit(text: string): number | null {
+  return /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : null;
+}
+
+/** The drawable layout entry: the first one, when it has a lower deck. */
+export function drawableDatum(layout: Buslayout | null): BusLayoutDatum | null {
+  const d = layout?.BusLayoutData[0];
+  return d && d.lower_layout.length > 0 ? d : null;
+}
+
+function withoutFirst(list: readonly string[], value: string): string[] {
+  const i = list.indexOf(value);
+  return i < 0 ? [...list] : [...list.slice(0, i), ...list.slice(i + 1)];
+}
+
+const MAX_TIMER_MS = 3_600_000;
+
+export class SeatBookState {
+  readonly ctx: SeatMapContext;
+  readonly ticketPrice: number;
+  private readonly service: SeatFirestoreService;
+  private readonly clock: () => number;
+  private view: SeatBookView = { status: 'loading', layout: null, lower: [], upper: [], heldByOthers: new Set(), pending: new Set() };
+  private readonly listeners = new Set<() => void>();
+  private liveDocs: readonly LiveSeatSelection[] = [];
+  private attached = false;
+  private opened = false;
+  private layoutInFlight = false;
+  private unsubscribeStream: (() => void) | null = null;
+  private expiryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(ctx: SeatMapContext, service: SeatFirestoreService, clock: () => number = Date.now) {
+    this.ctx = ctx;
+    this.service = service;
+    this.clock = clock;
+    this.ticketPrice = parseTicketPrice(ctx.ticket_price);
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  getView = (): SeatBookView => this.view;
+
+  private update(patch: Partial<SeatBookView>): void {
+    this.view = { ...this.view, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  /**
+   * The screen is shown: sweeps stale holds once, loads the layout, follows the
+   * live holds. Returns the detach function (the screen is gone: the user's
+   * unbooked holds of this trip are deleted).
+   */
+  attach(): () => void {
+    this.attached = true;
+    if (!this.opened) {
+      this.opened = true;
+      void this.service.clearStaleTripSeats(this.ctx.bus_id, this.ctx.uid, this.ctx.trip_date);
+      void this.service.deletePastDatesData();
+      void this.searchBusApi();
+    }
+    this.unsubscribeStream = this.service
+      .getSeatSelectionsStream(this.ctx.bus_id, this.ctx.trip_date)
+      .subscribe(
+        (docs) => this.takeLiveDocs(docs),
+        () => this.takeLiveDocs([]),
+      );
+    return () => {
+      this.attached = false;
+      this.unsubscribeStream?.();
+      this.unsubscribeStream = null;
+      if (this.expiryTimer !== null) clearTimeout(this.expiryTimer);
+      this.expiryTimer = null;
+      this.clearUserSeats();
+    };
+  }
+
+  /** Deletes the user's unbooked holds of this trip, not awaited. */
+  clearUserSeats(): void {
+    void this.service.clearUserSeats(this.ctx.uid, { busId: this.ctx.bus_id, tripDate: this.ctx.trip_date });
+  }
+
+  /** The layout request; a failure leaves the screen with a retry. */
+  async searchBusApi(): Promise<void> {
+    if (this.layoutInFlight || this.view.status === 'loaded') return;
+    this.layoutInFlight = true;
+    if (this.view.status !== 'loading') this.update({ status: 'loading' });
+    const res = await busLayoutRequest(this.ctx);
+    this.layoutInFlight = false;
+    if (!this.attached) return;
+    if (res.status === 200) {
+      try {
+        const layout = buslayoutFromJson(res.body);
+        this.update({ status: 'loaded', layout });
+        this.takeLiveDocs(this.liveDocs);
+        return;
+      } catch (e) {
+        debugLog(`bus_layout: unreadable answer: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    } else {
+      debugLog(`bus_layout: failed (${res.error ?? res.status})`);
+    }
+    this.update({ status: 'failed' });
+  }
+
+  get datum(): BusLayoutDatum | null {
+    return drawableDatum(this.view.layout);
+  }
+
+  private deckRows(isUpper: boolean) {
+    const d = this.view.layout?.BusLayoutData[0];
+    return (isUpper ? d?.upper_layout : d?.lower_layout) ?? [];
+  }
+
+  /** The price of a chosen seat: its cell's price, the ticket price when the cell is gone. */
+  private chosenPrice(seatNumber: string, isUpper: boolean): number {
+    const cell = findSeat(this.deckRows(isUpper), seatNumber);
+    return cell ? cellPrice(cell, this.ticketPrice) : this.ticketPrice;
+  }
+
+  /** Always the sum of the seats chosen now, so a seat leaving the choice twice cannot be subtracted twice. */
+  get subtotal(): number {
+    const { lower, upper } = this.view;
+    return lower.reduce((s, n) => s + this.chosenPrice(n, false), 0) + upper.reduce((s, n) => s + this.chosenPrice(n, true), 0);
+  }
+
+  isHeldByOtherUser(seatNumber: string): boolean {
+    return this.view.heldByOthers.has(seatNumber);
+  }
+
+  findSeat(seatNumber: string, isUpper: boolean): ErLayout | undefined {
+    return findSeat(this.deckRows(isUpper), seatNumber);
+  }
+
+  /**
+   * A delivery of the live stream: the seats of other users (held or booked)
+   * whose expiry still lies ahead. Seats of the user's own choice that show up
+   * there leave the choice without a message.
+   */
+  private takeLiveDocs(docs: readonly LiveSeatSelection[]): void {
+    this.liveDocs = docs;
+    if (!this.attached) return;
+    const now = this.clock();
+    const held = new Set<string>();
+    let nextExpiry = Number.POSITIVE_INFINITY;
+    for (const d of docs) {
+      if (d.userId === this.ctx.uid) continue;
+      const expiry = d.expireAt?.toMillis();
+      if (expiry !== undefined && expiry <= now) continue;
+      held.add(d.seatNumber);
+      if (expiry !== undefined) nextExpiry = Math.min(nextExpiry, expiry);
+    }
+    const lower = this.view.lower.filter((n) => !held.has(n));
+    const upper = this.view.upper.filter((n) => !held.has(n));
+    this.update({
+      heldByOthers: held,
+      lower: lower.length === this.view.lower.length ? this.view.lower : lower,
+      upper: upper.length === this.view.upper.length ? this.view.upper : upper,
+    });
+    if (this.expiryTimer !== null) clearTimeout(this.expiryTimer);
+    this.expiryTimer = null;
+    if (Number.isFinite(nextExpiry)) {
+      const wait = Math.min(MAX_TIMER_MS, Math.max(0, nextExpiry - now) + 50);
+      this.expiryTimer = setTimeout(() => {
+        this.expiryTimer = null;
+        this.takeLiveDocs(this.liveDocs);
+      }, wait);
+    }
+  }
+
+  private setPending(seatNumber: string, on: boolean): void {
+    const pending = new Set(this.view.pending);
+    if (on) pending.add(seatNumber);
+    else pending.delete(seatNumber);
+    this.update({ pending });
+  }
+
+  private setDeck(isUpper: boolean, list: string[]): void {
+    this.update(isUpper ? { upper: list } : { lower: list });
+  }
+
+  private holdArgs(seatNumber: string) {
+    return { busId: this.ctx.bus_id, seatNumber, tripDate: this.ctx.trip_date, userId: this.ctx.uid };
+  }
+
+  /** The tap rules; resolves once the store has answered a hold or release. */
+  async onSeatTap(seatNumber: string, isUpper: boolean): Promise<void> {
+    const datum = this.datum;
+    if (!datum) return;
+    // One document per seat number: while its hold or release is on its way, taps wait.
+    if (this.view.pending.has(seatNumber)) return;
+    const choice = isUpper ? this.view.upper : this.view.lower;
+    const count = this.view.lower.length + this.view.upper.length;
+    const cell = this.findSeat(seatNumber, isUpper);
+    if (!cell) return;
+    if (cell.is_booked) {
+      showSnackBar(tr(cell.gender === 'FEMALE' ? 'Booked by Female passenger' : 'Booked by Others'));
+      return;
+    }
+    if (choice.includes(seatNumber)) {
+      this.setDeck(isUpper, withoutFirst(choice, seatNumber));
+      this.setPending(seatNumber, true);
+      await this.service.deselectSingleSeat(this.holdArgs(seatNumber));
+      this.setPending(seatNumber, false);
+      return;
+    }
+    if (this.isHeldByOtherUser(seatNumber)) {
+      showSnackBar(tr('This seat is currently being selected by another user'));
+      return;
+    }
+    const limit = parseBookLimit(datum.book_limit);
+    if (limit !== null && count >= limit) {
+      showSnackBar(`You can not add more than ${datum.book_limit} passengers to a single booking with this operator`);
+      return;
+    }
+    this.setDeck(isUpper, [...choice, seatNumber]);
+    this.setPending(seatNumber, true);
+    const held = await this.service.selectSingleSeat({ ...this.holdArgs(seatNumber), isUpper });
+    this.setPending(seatNumber, false);
+    if (!this.attached) {
+      // The screen went away while the store decided: do not leave the hold behind.
+      if (held) void this.service.deselectSingleSeat(this.holdArgs(seatNumber));
+      return;
+    }
+    if (!held) {
+      this.setDeck(isUpper, withoutFirst(isUpper ? this.view.upper : this.view.lower, seatNumber));
+      showSnackBar(tr('This seat is already selected by another user'));
+    }
+  }
+
+  /** PROCEED: copies of the choice for the boarding and dropping point screen. */
+  proceed(): StopsContext | null {
+    const { lower, upper, layout } = this.view;
+    if (!layout || lower.length + upper.length === 0) return null;
+    return stopsContextFrom(this.ctx, { lower_seats: lower, upper_seats: upper, subtotal: this.subtotal, wallet: layout.wallet });
+  }
+}

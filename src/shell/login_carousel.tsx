@@ -1,0 +1,74 @@
+// The sign-in screen's carousel: four slides, endless, advancing every 2 s,
+// the centre slide enlarged.
+import { useEffect, useState } from 'react';
+import { useTheme } from '@mui/material/styles';
+import useEmblaCarousel from 'embla-carousel-react';
+import Autoplay from 'embla-carousel-autoplay';
+import { useColorNotifier } from '../config/color_notifier';
+import { FONT_BOLD } from '../config/app_theme';
+import { sp } from '../config/text_scale';
+import { useTr } from '../config/i18n';
+import { SLIDE_PICTURES } from './login_slides';
+
+/** Title (looked up) and subtitle (as it stands) of each slide. */
+export const SLIDES: ReadonlyArray<{ title: string; subtitle: string }> = [
+  { title: 'Your Journey, Your Way', subtitle: 'Customize your travel effortlessly.' },
+  { title: 'Seamless Travel Simplified', subtitle: 'Easy booking and boarding for a stress-free journey.' },
+  { title: 'Book, Ride, Enjoy', subtitle: 'Swift booking and delightful bus rides.' },
+  { title: 'Explore, One Bus at a Time', subtitle: 'Discover new places, one bus ride after another.' },
+];
+
+const SIDE_SCALE = 0.7;
+
+export function LoginCarousel() {
+  const n = useColorNotifier();
+  const tr = useTr();
+  const direction = useTheme().direction;
+  const [ref, api] = useEmblaCarousel({ loop: true, align: 'center', duration: 32, direction }, [
+    Autoplay({ delay: 2000, stopOnInteraction: false }),
+  ]);
+  const [selected, setSelected] = useState(0);
+  useEffect(() => {
+    if (!api) return;
+    const onSelect = () => setSelected(api.selectedScrollSnap());
+    api.on('select', onSelect);
+    return () => {
+      api.off('select', onSelect);
+    };
+  }, [api]);
+  const colors = { accent: n.theamcolorelight, surface: n.cardbg, line: n.hairline, muted: n.mutedtext, fill: n.fieldfill };
+  return (
+    <div ref={ref} data-testid="login-carousel" style={{ overflow: 'hidden', height: '100%' }} dir={direction}>
+      <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+        {SLIDES.map((s, i) => {
+          const Picture = SLIDE_PICTURES[i];
+          return (
+            <div
+              key={s.title}
+              aria-roledescription="slide"
+              aria-hidden={i !== selected}
+              style={{
+                flex: '0 0 80%',
+                minWidth: 0,
+                height: '100%',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 8,
+                transform: `scale(${i === selected ? 1 : SIDE_SCALE})`,
+                transition: 'transform 800ms ease',
+              }}
+            >
+              <div style={{ flex: '1 1 200px', maxHeight: 200, minHeight: 0, width: '100%' }}>
+                <Picture c={colors} />
+              </div>
+              <div style={{ fontFamily: FONT_BOLD, fontSize: sp(18), color: n.textcolor, textAlign: 'center' }}>{tr(s.title)}</div>
+              <div style={{ width: 70, height: 2, background: n.theamcolorelight, flex: 'none' }} />
+              <div style={{ width: 200, color: n.mutedtext, fontSize: sp(13), fontFamily: FONT_BOLD, textAlign: 'center' }}>{s.subtitle}</div>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,109 @@
+// The reset code sheet and its new-password sheet. The two password
+// controllers live for the run: a reopened sheet shows what was typed before.
+import { useRef, useState } from 'react';
+import { navigator, useRoute } from '../platform/navigator';
+import { showToast } from '../platform/messages';
+import { useColorNotifier } from '../config/color_notifier';
+import { FONT_BOLD } from '../config/app_theme';
+import { sp } from '../config/text_scale';
+import { useTr } from '../config/i18n';
+import { AppButton, AppTextfiled10, requiredFieldValidator } from '../common_code/common_button';
+import { TextEditingController } from '../common_code/form';
+import { ForGotApiController, MasgapiController, SOMETHING_WRONG, TwilioapiController, put } from './sign_in_api';
+import { OtpCodeField } from './otp_code_field';
+import { OtpSheetHeader } from './otp_verfication_screen';
+import { SheetCard } from './sheet_card';
+
+export const newpasswordController = new TextEditingController();
+export const conformpasswordController = new TextEditingController();
+
+/** "Create A New Password" with its two fields (hidden text) and Confirm. */
+export function NewPasswordFields({ onConfirm, busy = false, validated }: { onConfirm: () => void; busy?: boolean; validated: boolean }) {
+  const n = useColorNotifier();
+  const validator = validated ? requiredFieldValidator : undefined;
+  return (
+    <>
+      <div style={{ fontFamily: FONT_BOLD, fontSize: sp(18) }}>Create A New Password</div>
+      <AppTextfiled10 controller={newpasswordController} hint="New Password" validator={validator} autoComplete="new-password" testId="new-password" />
+      <AppTextfiled10
+        controller={conformpasswordController}
+        hint="Confirm Password"
+        validator={validator}
+        autoComplete="new-password"
+        testId="confirm-password"
+      />
+      <AppButton color={n.theamcolorelight} onTap={onConfirm} label="Confirm" error={busy} testId="confirm-new-password" />
+    </>
+  );
+}
+
+/** The new-password sheet opened after a correct reset code: no validator, no busy look. */
+function ForgotNewPasswordSheet({ mobile, ccode }: { mobile: string; ccode: string }) {
+  const { close } = useRoute();
+  const [forgot] = useState(() => put(ForGotApiController));
+  // Drops a repeated Confirm while the reset request runs.
+  const running = useRef(false);
+  const confirm = async () => {
+    const confirmed = conformpasswordController.text;
+    if (newpasswordController.text !== confirmed) {
+      showToast('Please enter current password');
+      return;
+    }
+    if (running.current) return;
+    running.current = true;
+    try {
+      const answer = await forgot.Forgot(mobile, ccode, confirmed);
+      if (!answer) {
+        showToast(SOMETHING_WRONG);
+        return;
+      }
+      if (answer.ResponseCode === '200') close();
+      showToast(answer.ResponseMsg);
+    } finally {
+      running.current = false;
+    }
+  };
+  return (
+    <SheetCard testId="Forgot_New_Password">
+      <NewPasswordFields onConfirm={() => void confirm()} validated={false} />
+    </SheetCard>
+  );
+}
+
+export interface Otp_Verfication_ForgotProps {
+  mobile: string;
+  otp: string;
+  ccode: string;
+}
+
+export function Otp_Verfication_Forgot({ mobile, otp, ccode }: Otp_Verfication_ForgotProps) {
+  const n = useColorNotifier();
+  const tr = useTr();
+  const { close } = useRoute();
+  useState(() => {
+    put(ForGotApiController);
+    put(MasgapiController);
+    put(TwilioapiController);
+    return null;
+  });
+  const [code, setCode] = useState('');
+  const verify = () => {
+    if (otp !== code) {
+      showToast(tr('opt not valide'));
+      return;
+    }
+    close();
+    void navigator.push({
+      kind: 'sheet',
+      name: 'Forgot_New_Password',
+      render: () => <ForgotNewPasswordSheet mobile={mobile} ccode={ccode} />,
+    });
+  };
+  return (
+    <SheetCard testId="Otp_Verfication_Forgot">
+      <OtpSheetHeader mobile={mobile} />
+      <OtpCodeField value={code} onChange={setCode} />
+      <AppButton color={n.theamcolorelight} onTap={verify} label="VERIFY OTP" testId="verify-otp" />
+    </SheetCard>
+  );
+}
