@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
-import { Lottie } from 'lottie-react';
+import { LottieLight } from 'lottie-react';
 import { useBackHandler, useRoute } from '../platform/navigator';
 import { theamcolore, useColorNotifier } from '../config/color_notifier';
 import { FONT_BOLD, FONT_MEDIUM } from '../config/app_theme';
@@ -88,7 +88,7 @@ export function BookingConfirmedDialog() {
   return (
     <Box data-testid="booking-confirmed" sx={{ bgcolor: n.cardbg, px: 3, pt: 2.5, pb: 3, width: 'min(330px, 84vw)', textAlign: 'center' }}>
       <Box sx={{ width: 150, height: 150, mx: 'auto' }}>
-        <Lottie src={ticketConfirmAnimation} loop autoplay style={{ width: 150, height: 150 }} aria-hidden />
+        <LottieLight src={ticketConfirmAnimation} loop autoplay style={{ width: 150, height: 150 }} aria-hidden />
       </Box>
       <Box component="h2" sx={{ m: 0, mt: 0.5, color: theamcolore, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(20) }}>
         {tr('Booking Confirmed!')}

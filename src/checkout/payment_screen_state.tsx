@@ -323,7 +323,13 @@ export class PaymentScreenState {
       return;
     }
     if (SHEET_CLOSED_FIRST.has(entry.title)) this.closeGatewaySheet();
-    const transactionId = await launchPageGateway({ amount, payer, gateway: { title: entry.title, attributes: entry.attributes } });
+    const transactionId = await launchPageGateway({
+      amount,
+      payer,
+      gateway: { title: entry.title, attributes: entry.attributes },
+      currency: this.ctx.currency,
+      owner: this,
+    });
     if (transactionId === null || transactionId === undefined) {
       this.closeGatewaySheet();
       return;

@@ -27,7 +27,7 @@ import { PullToRefresh } from './pull_to_refresh';
 import { pickDate } from './date_picker';
 import { checkHomeSearch, dateRowText, tomorrowOf } from './home_search';
 import { Offers, PopularDestinations, RecentTickets, SocialLinks, openOutside } from './home_sections';
-import { resetNew } from './reset_login';
+import { resetNew } from '../account/my_account_session';
 
 const REFRESH_DELAY_MS = 1000;
 const LAST_PICKER_DAY = new Date(2080, 0, 1);
@@ -151,7 +151,7 @@ export function Home_Screen() {
     switch (outcome.kind) {
       case 'blocked':
         void replaceAllWithScreen('Login_Screen');
-        resetNew();
+        void resetNew();
         showSnackBar(tr('Your profile has been blocked by the administrator, preventing you from using our app as a regular user.'));
         return;
       case 'unknownCity':
@@ -187,7 +187,7 @@ export function Home_Screen() {
 
   const loading = citiesLoading || homeLoading;
   return (
-    <div data-testid="Home_Screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: n.backgroundgray }}>
+    <div data-testid="Home_Screen" style={{ display: 'flex', flexDirection: 'column', flex: 1, height: '100%', minHeight: 0, background: n.backgroundgray }}>
       <header
         style={{
           height: 66,

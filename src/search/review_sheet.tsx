@@ -59,7 +59,7 @@ export async function Review_list(bus_id: string, cache: Map<string, Reviewlist>
   void navigator.push({
     kind: 'sheet',
     name: 'ReviewSheet',
-    render: () => <_ReviewSheet values={values} n={n} onRetry={onRetry} />,
+    render: () => <ReviewSheet values={values} n={n} onRetry={onRetry} />,
   });
   const r = await postJson('/api/ratelist.php', { bus_id }, { timeoutMs: READ_TIMEOUT_MS });
   let fresh: Reviewlist | null = null;
@@ -80,7 +80,7 @@ export async function Review_list(bus_id: string, cache: Map<string, Reviewlist>
   values.update((v) => ({ ...v, sheetLoading: false }));
 }
 
-export function _ReviewSheet({ values, n, onRetry }: { values: Observable<ReviewSheetValues>; n: ColorNotifier; onRetry: () => void }) {
+export function ReviewSheet({ values, n, onRetry }: { values: Observable<ReviewSheetValues>; n: ColorNotifier; onRetry: () => void }) {
   const { sheetLoading, sheetFailed, sheetReviews } = useObservable(values);
   const tr = useTr();
   const dark = n.isDark;
@@ -132,14 +132,14 @@ export function _ReviewSheet({ values, n, onRetry }: { values: Observable<Review
         {count > 0 ? (
           <div style={{ overflowY: 'auto', padding: '12px 16px 16px', display: 'flex', flexDirection: 'column', gap: 12, overscrollBehavior: 'contain' }}>
             {reviews.map((r, i) => (
-              <_ReviewTile key={i} review={r} n={n} />
+              <ReviewTile key={i} review={r} n={n} />
             ))}
           </div>
         ) : sheetLoading ? (
           <div style={{ padding: '12px 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }} data-testid="review-skeletons">
-            <_ReviewSkeleton n={n} />
-            <_ReviewSkeleton n={n} />
-            <_ReviewSkeleton n={n} />
+            <ReviewSkeleton n={n} />
+            <ReviewSkeleton n={n} />
+            <ReviewSkeleton n={n} />
           </div>
         ) : sheetFailed ? (
           <div style={{ padding: 32, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
@@ -160,7 +160,7 @@ export function _ReviewSheet({ values, n, onRetry }: { values: Observable<Review
   );
 }
 
-export function _ReviewTile({ review, n }: { review: Reviewdatum; n: ColorNotifier }) {
+export function ReviewTile({ review, n }: { review: Reviewdatum; n: ColorNotifier }) {
   const dark = n.isDark;
   const [expanded, setExpanded] = useState(false);
   const [overflows, setOverflows] = useState(false);
@@ -256,7 +256,7 @@ export function _ReviewTile({ review, n }: { review: Reviewdatum; n: ColorNotifi
   );
 }
 
-export function _ReviewSkeleton({ n }: { n: ColorNotifier }) {
+export function ReviewSkeleton({ n }: { n: ColorNotifier }) {
   const dark = n.isDark;
   const bar = (w: number | string, h: number) => <div style={{ width: w, height: h, borderRadius: 6, background: withAlpha(dark, 0.08) }} />;
   return (

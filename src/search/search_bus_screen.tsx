@@ -1,4 +1,335 @@
-// Placeholder until this screen is built.
-export function Search_Bus_Screen(props: Record<string, unknown>) {
-  return <div style={{ padding: 24 }} data-testid="Search_Bus_Screen">Search_Bus_Screen {Object.keys(props).length}</div>;
+// The bus results of one route and day: search, cards, day change, filter and
+// sort sheet, reviews, cancellation policy and the hand-off to the seat map.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import { format, parse } from 'date-fns';
+import { useColorNotifier } from '../config/color_notifier';
+import { FONT_BOLD } from '../config/app_theme';
+import { useTr } from '../config/i18n';
+import { sp } from '../config/text_scale';
+import { getLoginData, type StoredUser } from '../common_code/session';
+import { pushScreen } from '../common_code/routes';
+import { getJson, postJson, READ_TIMEOUT_MS } from '../platform/http';
+import { navigator, useRoute } from '../platform/navigator';
+import { useLifecycle } from '../platform/lifecycle';
+import { debugLog } from '../platform/log';
+import { seatMapContextFrom } from '../seats/booking_context';
+import { SeatFirestoreService } from '../seats/seat_firestore_service';
+import { searchBusBody, searchBusFromJson, type BusDatum, type SearchBus } from './search_bus_api_model';
+import { pageListFromJson, type PageList } from './page_list_api_model';
+import { operatorFromJson } from './oprator_api_model';
+import { fasillityFromJson } from './facility_api_model';
+import type { Reviewlist } from './review_api_model';
+import { EMPTY_FILTER, hasAnyChoice, type FilterState } from './filter_state';
+import { Observable, useObservable } from './observable';
+import { FilterSheet, type FilterLists } from './filter_sheet';
+import { Review_list } from './review_sheet';
+import { CancellationPolicySheet } from './cancellation_policy_sheet';
+import { BusCard, estimateCardHeight } from './bus_card';
+import { WindowedList } from './windowed_list';
+import { NoBusPicture } from './pictures';
+import { pickDate } from './date_picker';
+import { ymd, type SearchBusProps } from './home_search';
+import { useStableCallback } from './use_stable_callback';
+
+export { convertTimeTo12HourFormat } from './time_format';
+export { datePickerTheme } from './date_picker';
+
+const FIRST_PICKER_DAY = new Date(2010, 0, 1);
+const LAST_PICKER_DAY = new Date(2030, 0, 1);
+const CARD_GAP = 12;
+
+/** The held date: trip_date at local midnight plus one second (today when it does not read). */
+export function _resetSelectedDate(tripDate: string): Date {
+  const d = parse(tripDate, 'yyyy-MM-dd', new Date());
+  const base = Number.isNaN(d.getTime()) ? new Date(new Date().setHours(0, 0, 0, 0)) : d;
+  return new Date(base.getTime() + 1000);
+}
+
+/** The date-time text handed to the seat map: "2025-03-01 00:00:01.000". */
+export const dateTimeText = (d: Date): string => format(d, 'yyyy-MM-dd HH:mm:ss.SSS');
+
+interface Session {
+  alive: boolean;
+}
+
+export function Search_Bus_Screen({ boarding_city_id, drop_city_id, trip_date, to_title, from_title, is_verify }: SearchBusProps) {
+  const n = useColorNotifier();
+  const tr = useTr();
+  const route = useRoute();
+  const rtl = useTheme().direction === 'rtl';
+  const session = useRef<Session>({ alive: false });
+
+  const [data, setData] = useState<SearchBus | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [selectedDate, setSelectedDateState] = useState(() => _resetSelectedDate(trip_date));
+  const selectedDateRef = useRef(selectedDate);
+  const signedInUserId = useRef('');
+  const [userRecord, setUserRecord] = useState<StoredUser | null>(null);
+  const from12 = useRef<PageList | null>(null);
+  const [expandedCards, setExpandedCards] = useState<ReadonlySet<number>>(() => new Set());
+  const [filter] = useState(() => new Observable<FilterState>(EMPTY_FILTER));
+  const [lists] = useState(() => new Observable<FilterLists>({ operators: null, facilities: null }));
+  const reviewsCache = useRef(new Map<string, Reviewlist>());
+  const latestSearch = useRef(0);
+  const opening = useRef(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const filterNow = useObservable(filter);
+
+  const setSelectedDate = (d: Date) => {
+    selectedDateRef.current = d;
+    setSelectedDateState(d);
+  };
+
+  /** Sends the search with the filter state of this moment; only the latest search fills the list. */
+  const searchBusApi = useCallback(
+    async (uid: string, boardingId: string, dropId: string, day: string): Promise<SearchBus | null> => {
+      const s = session.current;
+      const seq = ++latestSearch.current;
+      const r = await postJson('/api/bus_search.php', searchBusBody(uid, boardingId, dropId, day, filter.get()), { timeoutMs: READ_TIMEOUT_MS });
+      if (r.status !== 200) return null;
+      let answer: SearchBus;
+      try {
+        answer = searchBusFromJson(r.body);
+      } catch (e) {
+        debugLog(String(e));
+        return null;
+      }
+      if (s.alive && seq === latestSearch.current) {
+        setData(answer);
+        setIsLoading(false);
+      }
+      return answer;
+    },
+    [filter],
+  );
+
+  useEffect(() => {
+    const s: Session = { alive: true };
+    session.current = s;
+    // getDataFromLocal
+    const user = getLoginData();
+    signedInUserId.current = user?.id ?? '';
+    if (user) void searchBusApi(signedInUserId.current, boarding_city_id, drop_city_id, trip_date);
+    // getlocledata
+    setUserRecord(getLoginData());
+    // pagelistapi, FacelityApi, OperatorApi
+    const read = async <T,>(path: string, reader: (t: string) => T, apply: (v: T) => void) => {
+      const r = await getJson(path, { timeoutMs: READ_TIMEOUT_MS });
+      if (r.status !== 200 || !s.alive) return;
+      try {
+        apply(reader(r.body));
+      } catch (e) {
+        debugLog(String(e));
+      }
+    };
+    void read('/api/pagelist.php', pageListFromJson, (v) => (from12.current = v));
+    void read('/api/facilitylist.php', fasillityFromJson, (v) => lists.update((l) => ({ ...l, facilities: v })));
+    void read('/api/operatorlist.php', operatorFromJson, (v) => lists.update((l) => ({ ...l, operators: v })));
+    return () => {
+      s.alive = false;
+    };
+    // The constructor values of a screen never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // didChangeAppLifecycleState
+  useLifecycle((state) => {
+    if ((state === 'paused' || state === 'detached') && signedInUserId.current !== '') {
+      void new SeatFirestoreService().clearUserSeats(signedInUserId.current);
+    }
+  });
+
+  const searchAgain = () => {
+    if (signedInUserId.current === '') return;
+    void searchBusApi(signedInUserId.current, boarding_city_id, drop_city_id, ymd(selectedDateRef.current));
+  };
+
+  const selectDateAndTime = async () => {
+    const s = session.current;
+    const held = selectedDateRef.current;
+    // The home form allows later days than this picker: keep the held day pickable.
+    const last = held > LAST_PICKER_DAY ? held : LAST_PICKER_DAY;
+    const initial = held < FIRST_PICKER_DAY ? FIRST_PICKER_DAY : held;
+    const picked = await pickDate({ initial, first: FIRST_PICKER_DAY, last });
+    if (!picked || !s.alive || picked.getTime() === selectedDateRef.current.getTime()) return;
+    setSelectedDate(picked);
+    void searchBusApi(signedInUserId.current, boarding_city_id, drop_city_id, ymd(picked));
+  };
+
+  const openSeatMap = useStableCallback((bus: BusDatum) => {
+    if (opening.current || !data) return;
+    opening.current = true;
+    const ctx = seatMapContextFrom(bus, {
+      uid: signedInUserId.current,
+      trip_date: dateTimeText(selectedDateRef.current),
+      to_title,
+      from_title,
+      currency: data.currency,
+      boarding_city_id,
+      drop_city_id,
+      is_verify,
+    });
+    void pushScreen('Seat_Book_', { ctx }).finally(() => {
+      opening.current = false;
+    });
+  });
+
+  const toggleAmenities = useCallback((i: number) => {
+    setExpandedCards((old) => {
+      const next = new Set(old);
+      if (next.has(i)) next.delete(i);
+      else next.add(i);
+      return next;
+    });
+  }, []);
+
+  const cancellationPolicy = useStableCallback(() => {
+    void navigator.push({ kind: 'sheet', name: 'CancellationPolicy', render: () => <CancellationPolicySheet pages={from12.current} n={n} /> });
+  });
+  const openReviews = useStableCallback((b: BusDatum) => void Review_list(b.bus_id, reviewsCache.current, n));
+
+  const openFilters = () => {
+    let id = -1;
+    void navigator.push({
+      kind: 'sheet',
+      name: 'FilterSheet',
+      dismissible: false,
+      render: () => (
+        <FilterSheet
+          filter={filter}
+          lists={lists}
+          n={n}
+          isOpen={() => session.current.alive}
+          onApply={searchAgain}
+          onReset={() => {
+            filter.set(EMPTY_FILTER);
+            // The list may be empty because of the filter: show every bus again.
+            searchAgain();
+          }}
+          close={() => navigator.popRoute(id)}
+        />
+      ),
+    });
+    id = navigator.getRoutes()[navigator.getRoutes().length - 1].id;
+  };
+
+  const day = ymd(selectedDate);
+  const buses = useMemo(() => data?.BusData ?? [], [data]);
+  const currency = data?.currency ?? '';
+  const isAgent = userRecord?.user_type === 'AGENT';
+  // A filter that emptied the list must stay changeable.
+  const showFab = !isLoading && (buses.length > 0 || hasAnyChoice(filterNow));
+  const estimate = useCallback((i: number) => estimateCardHeight(buses[i], expandedCards.has(i)), [buses, expandedCards]);
+
+  return (
+    <div data-testid="Search_Bus_Screen" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: n.backgroundgray, position: 'relative' }}>
+      <header
+        style={{
+          height: 70,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          paddingInlineEnd: 12,
+          background: n.appbarcolore,
+          color: '#FFFFFF',
+          borderBottomLeftRadius: 20,
+          borderBottomRightRadius: 20,
+        }}
+      >
+        <IconButton aria-label="back" onClick={() => route.close()} sx={{ color: '#FFFFFF' }}>
+          <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+        </IconButton>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontFamily: FONT_BOLD, fontSize: sp(16) }}>
+            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{from_title}</span>
+            <ArrowForwardRounded sx={{ fontSize: 18, flexShrink: 0, transform: rtl ? 'scaleX(-1)' : undefined }} />
+            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{to_title}</span>
+          </div>
+          <div data-testid="results-day" style={{ fontSize: sp(13), opacity: 0.9 }}>
+            {day}
+          </div>
+        </div>
+        <ButtonBase
+          data-testid="change-date"
+          onClick={() => void selectDateAndTime()}
+          sx={{ border: '1px solid #FFFFFF', borderRadius: '8px', px: 1.25, height: 32, color: '#FFFFFF', fontFamily: FONT_BOLD, fontSize: sp(13) }}
+        >
+          {tr('Change')}
+        </ButtonBase>
+      </header>
+      <div ref={scroller} data-testid="results-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', overscrollBehaviorY: 'contain' }}>
+        {isLoading ? (
+          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress sx={{ color: n.theamcolorelight }} />
+          </div>
+        ) : buses.length === 0 ? (
+          <div data-testid="no-buses" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 }}>
+            <NoBusPicture color={n.theamcolorelight} muted={n.mutedtext} />
+            <div style={{ color: 'grey', fontFamily: FONT_BOLD, fontSize: sp(16), textAlign: 'center' }}>{tr('No buses found')}</div>
+          </div>
+        ) : (
+          <div style={{ padding: '12px 12px 110px' }}>
+            <WindowedList
+              testId="bus-list"
+              count={buses.length}
+              estimate={estimate}
+              gap={CARD_GAP}
+              scrollRef={scroller}
+              resetKey={data}
+              render={(i) => (
+                <BusCard
+                  bus={buses[i]}
+                  index={i}
+                  currency={currency}
+                  day={day}
+                  isAgent={isAgent}
+                  expanded={expandedCards.has(i)}
+                  n={n}
+                  tr={tr}
+                  onOpen={openSeatMap}
+                  onToggleAmenities={toggleAmenities}
+                  onReviews={openReviews}
+                  onPolicy={cancellationPolicy}
+                />
+              )}
+            />
+          </div>
+        )}
+      </div>
+      {showFab && (
+        <ButtonBase
+          data-testid="filters-fab"
+          onClick={openFilters}
+          sx={{
+            position: 'absolute',
+            insetInlineEnd: 16,
+            bottom: 20,
+            height: 56,
+            px: 2,
+            gap: '8px',
+            borderRadius: '18px',
+            bgcolor: n.theamcolorelight,
+            color: '#FFFFFF',
+            boxShadow: '0 6px 14px rgba(0, 0, 0, 0.25)',
+            fontFamily: FONT_BOLD,
+            fontSize: sp(12),
+            lineHeight: 1.15,
+            whiteSpace: 'pre',
+            textAlign: 'start',
+          }}
+        >
+          <TuneRounded sx={{ fontSize: 24 }} />
+          {'FILTERS\n& SORT'}
+        </ButtonBase>
+      )}
+    </div>
+  );
 }

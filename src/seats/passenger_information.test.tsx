@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { initTranslations } from '../config/i18n';
 import { clearMessages, shownMessages } from '../platform/messages';
@@ -15,7 +15,7 @@ const ctx = passengersContextFrom(
   (t) => `12h(${t})`,
 );
 
-let push: ReturnType<typeof vi.spyOn<typeof navigator, 'push'>>;
+let push: MockInstance<typeof navigator.push>;
 
 function open() {
   render(<NavigatorHost />);

@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import { useBackHandler } from '../platform/navigator';
 import { boxShadowCss, useColorNotifier } from '../config/color_notifier';
-import { FONT_BOLD } from '../config/app_theme';
+import { FONT_BOLD, FONT_LIGHT } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { useTr } from '../config/i18n';
 import { AppButton, AppTextfiled10, requiredFieldValidator } from '../common_code/common_button';
@@ -36,7 +36,7 @@ export function Login_Screen() {
   }, [state]);
   useBackHandler(() => state.onBack());
 
-  const link = { fontSize: sp(15), px: 1, py: 0.5, borderRadius: 1, alignSelf: 'center' } as const;
+  const link = { fontFamily: FONT_LIGHT, fontSize: sp(15), px: 1, py: 0.5, borderRadius: 1, alignSelf: 'center' } as const;
   return (
     <div
       data-testid="Login_Screen"
@@ -103,11 +103,12 @@ export function Login_Screen() {
           )}
           <AppButton color={n.theamcolorelight} onTap={() => void state.proceed()} label={tr('PROCEED')} error={f.proceedBusy} testId="proceed" />
         </AppForm>
-        <ButtonBase onClick={() => void state.forgotPassword()} sx={{ ...link, fontSize: sp(16), color: n.textcolor }}>
+        <ButtonBase data-testid="forgot-password" onClick={() => void state.forgotPassword()} sx={{ ...link, fontSize: sp(16), color: n.textcolor }}>
           {tr('Forgot Password ?')}
         </ButtonBase>
         <Divider sx={{ borderColor: n.hairline }} />
         <ButtonBase
+          data-testid="signup-link"
           onClick={() => state.bottomSheet('USER', 'Create Account Or Sign in')}
           sx={{ ...link, color: n.theamcolorelight, fontFamily: FONT_BOLD }}
         >
@@ -115,6 +116,7 @@ export function Login_Screen() {
         </ButtonBase>
         {f.agent?.agent_status === '1' && (
           <ButtonBase
+            data-testid="partner-link"
             onClick={() => state.bottomSheet('AGENT', 'Enlist as a Tarnwick Partner now!')}
             sx={{ ...link, fontSize: sp(13), color: PARTNER_GREEN, fontFamily: FONT_BOLD, mt: -1 }}
           >

@@ -15,6 +15,8 @@ import { agentsignupFromJson, type Agentsignup } from './agent_signup_api_model'
 export const SOMETHING_WRONG = 'Something went Wrong....!!!';
 const CODE_REQUEST_FAILED = 'Somthing went wrong!.....';
 const SMS_HEADERS = { 'Content-type': 'application/json', Accept: 'application/json' };
+// postJson sets the content type itself; a second spelling of the header would be merged into an invalid one.
+const CODE_HEADERS = { Accept: 'application/json' };
 
 /** The number check and the reset answer: only the keys the screens read. */
 export interface PlainAnswer {
@@ -130,7 +132,7 @@ export class SmstypeApiController {
 type OtpModel = MsgApiModel | TwilioApiModel;
 
 async function codeRequest<M extends OtpModel>(path: string, mobile: string, read: (text: string) => M): Promise<M | null> {
-  const r = await postJson(path, { mobile }, { headers: SMS_HEADERS });
+  const r = await postJson(path, { mobile }, { headers: CODE_HEADERS });
   if (r.status === 0) return null;
   if (r.status !== 200) {
     showToast(CODE_REQUEST_FAILED);

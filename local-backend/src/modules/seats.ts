@@ -1,6 +1,404 @@
-import type { BackendModule } from '../module.ts';
+// Seat layouts and boarding/dropping points. Every seeded bus 1..30 gets a
+// layout: one-deck seaters, two-deck sleepers and seater decks under a sleeper
+// deck. Which seats are sold on a day comes from the tickets table plus a
+// fixed, made-up share of other travellers' bookings for that bus and day.
+import type { Db } from '../db.ts';
+import { bodyOf, envelope, ok, str, type BackendModule } from '../module.ts';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS bus_layouts (
+  bus_id TEXT PRIMARY KEY,
+  driver_direction TEXT NOT NULL,
+  ticket_price TEXT NOT NULL,
+  decker TEXT NOT NULL,
+  totl_seat TEXT NOT NULL,
+  book_limit TEXT NOT NULL,
+  is_sleeper TEXT NOT NULL,
+  seat_price_type INTEGER,
+  seat_type_price INTEGER,
+  sofa_type_price INTEGER,
+  -- JSON rows of cells {seat_number, seat_type, seat_price}; "" marks a gap
+  lower_layout TEXT NOT NULL,
+  upper_layout TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS pickup_points (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, id_pickup_drop TEXT NOT NULL, sort INTEGER NOT NULL,
+  pick_time TEXT NOT NULL, pick_place TEXT NOT NULL, pick_address TEXT NOT NULL, pick_mobile TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS drop_points (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, id_pickup_drop TEXT NOT NULL, sort INTEGER NOT NULL,
+  drop_time TEXT NOT NULL, drop_place TEXT NOT NULL, drop_address TEXT NOT NULL, drop_mobile TEXT NOT NULL
+);
+`;
+
+export const SEEDED_LAYOUTS = 30;
+
+interface Cell {
+  seat_number: string;
+  seat_type: 'seat' | 'sleeper' | 'sofa';
+  seat_price: number | null;
+}
+
+type Rows = Cell[][];
+
+interface BusInfo {
+  id: number;
+  from: string;
+  to: string;
+  pick: string;
+  drop: string;
+  price: string;
+  seats: string;
+  limit: string;
+  sleeper: string;
+  idPickupDrop: string;
+}
+
+const gap = (): Cell => ({ seat_number: '', seat_type: 'seat', seat_price: null });
+
+/** 2 + 2 seats with the aisle between: columns A B | C D, rows numbered from the front. */
+function seaterRows(rows: number, price: number | null): Rows {
+  return Array.from({ length: rows }, (_, r) => {
+    const n = r + 1;
+    const s = (col: string): Cell => ({ seat_number: `${col}${n}`, seat_type: 'seat', seat_price: price });
+    return [s('A'), s('B'), gap(), s('C'), s('D')];
+  });
+}
+
+/** 1 + 2 berths: a single berth at the window, the aisle, a double berth. */
+function berthRows(prefix: string, rows: number, price: number | null, first = 1): Rows {
+  let k = first;
+  return Array.from({ length: rows }, () => {
+    const b = (): Cell => ({ seat_number: `${prefix}${k++}`, seat_type: 'sleeper', seat_price: price });
+    const single = b();
+    return [single, gap(), b(), b()];
+  });
+}
+
+type LayoutKind = 'seater' | 'sleeper' | 'mixed';
+
+interface Layout {
+  kind: LayoutKind;
+  lower: Rows;
+  upper: Rows;
+  seatPrice: number | null;
+  berthPrice: number | null;
+}
+
+function layoutFor(bus: BusInfo): Layout {
+  const fare = Math.round(Number(bus.price) || 500);
+  if (bus.sleeper === '1') {
+    // Lower berths cost a little more; upper berths go at the bus's fare.
+    const lowerPrice = Math.round((fare * 1.15) / 10) * 10;
+    return { kind: 'sleeper', lower: berthRows('L', 5, lowerPrice), upper: berthRows('U', 5, 0), seatPrice: null, berthPrice: lowerPrice };
+  }
+  if (Number(bus.seats) === 36 || bus.sleeper === '2') {
+    const berthPrice = Math.round((fare * 1.5) / 10) * 10;
+    return { kind: 'mixed', lower: seaterRows(6, null), upper: berthRows('U', 4, berthPrice), seatPrice: fare, berthPrice };
+  }
+  // Front-row seats are sold at a small premium.
+  const rows = seaterRows(10, null);
+  for (const c of rows[0]) if (c.seat_number !== '') c.seat_price = fare + 50;
+  return { kind: 'seater', lower: rows, upper: [], seatPrice: fare, berthPrice: null };
+}
+
+function countSeats(rows: Rows): number {
+  return rows.reduce((s, r) => s + r.filter((c) => c.seat_number !== '').length, 0);
+}
+
+function tableExists(db: Db, name: string): boolean {
+  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+}
+
+const FALLBACK_ROUTES: Array<[from: string, to: string, pick: string, drop: string]> = [
+  ['Mumbai', 'Pune', '06:10:00', '09:40:00'],
+  ['Pune', 'Goa', '21:30:00', '07:15:00'],
+  ['Bengaluru', 'Hyderabad', '20:45:00', '06:30:00'],
+  ['Delhi', 'Jaipur', '14:00:00', '19:30:00'],
+  ['Ahmedabad', 'Mumbai', '22:15:00', '07:00:00'],
+  ['Chennai', 'Bengaluru', '07:30:00', '13:00:00'],
+];
+
+/** The seeded buses of the search module, and made-up ones for the ids it does not have. */
+function seededBuses(db: Db): BusInfo[] {
+  const known = new Map<number, BusInfo>();
+  if (tableExists(db, 'buses') && tableExists(db, 'cities')) {
+    const rows = db
+      .prepare(
+        `SELECT b.id, f.title AS from_title, t.title AS to_title, b.pick_time, b.drop_time, b.ticket_price, b.totl_seat, b.book_limit, b.is_sleeper, b.id_pickup_drop
+         FROM buses b LEFT JOIN cities f ON f.id = b.from_city_id LEFT JOIN cities t ON t.id = b.to_city_id ORDER BY b.id`,
+      )
+      .all() as Array<Record<string, unknown>>;
+    for (const r of rows) {
+      const id = Number(r.id);
+      known.set(id, {
+        id,
+        from: str(r.from_title),
+        to: str(r.to_title),
+        pick: str(r.pick_time),
+        drop: str(r.drop_time),
+        price: str(r.ticket_price),
+        seats: str(r.totl_seat),
+        limit: str(r.book_limit) || '6',
+        sleeper: str(r.is_sleeper),
+        idPickupDrop: str(r.id_pickup_drop) || String(id),
+      });
+    }
+  }
+  const out = [...known.values()];
+  for (let id = 1; id <= SEEDED_LAYOUTS; id++) {
+    if (known.has(id)) continue;
+    const [from, to, pick, drop] = FALLBACK_ROUTES[id % FALLBACK_ROUTES.length];
+    const kind = id % 3;
+    out.push({
+      id,
+      from,
+      to,
+      pick,
+      drop,
+      price: String(450 + (id % 7) * 60),
+      seats: kind === 0 ? '30' : kind === 1 ? '40' : '36',
+      limit: '6',
+      sleeper: kind === 0 ? '1' : '0',
+      idPickupDrop: String(id),
+    });
+  }
+  return out.sort((a, b) => a.id - b.id);
+}
+
+// ---- stops
+
+type Stop = [place: string, address: string, mobile: string];
+
+const CITY_STOPS: Record<string, Stop[]> = {
+  Mumbai: [
+    ['Dadar TT Circle', 'Near Swaminarayan Temple, Dadar East, Mumbai 400014', '9820011223'],
+    ['Sion Circle', 'Opp. Sion Hospital Gate 2, Sion, Mumbai 400022', '9820044556'],
+    ['Chembur Naka', 'Diamond Garden Bus Bay, Chembur, Mumbai 400071', '9820077889, 9820077880'],
+    ['Vashi Plaza', 'Sector 17 Bus Depot, Vashi, Navi Mumbai 400703', '9821012345'],
+    ['Kalamboli Junction', 'McDonald’s Lay-by, Kalamboli, Navi Mumbai 410218', '9821098765'],
+  ],
+  Pune: [
+    ['Wakad Bridge', 'Under Wakad Flyover, Mumbai-Bengaluru Highway, Pune 411057', '9822012345'],
+    ['Chandni Chowk', 'Kothrud Side Bus Bay, Bavdhan, Pune 411021', '9822054321'],
+    ['Shivajinagar', 'Opp. Shivajinagar Bus Stand, Pune 411005', '9822067890'],
+    ['Swargate', 'Swargate Bus Stand Gate 3, Pune 411042', '9822011122, 9822011133'],
+  ],
+  Bengaluru: [
+    ['Majestic', 'Kempegowda Bus Station Bay 4, Bengaluru 560009', '9845012345'],
+    ['Silk Board', 'Central Silk Board Junction, Hosur Road, Bengaluru 560068', '9845023456'],
+    ['Hebbal Flyover', 'Esteem Mall Bus Stop, Hebbal, Bengaluru 560024', '9845034567'],
+    ['Electronic City', 'Infosys Gate 1 Bus Stop, Electronic City, Bengaluru 560100', '9845045678'],
+  ],
+  Chennai: [
+    ['Koyambedu', 'CMBT Omni Bus Stand, Koyambedu, Chennai 600107', '9840012345'],
+    ['Guindy', 'Kathipara Junction Bus Stop, Guindy, Chennai 600032', '9840023456'],
+    ['Poonamallee', 'Poonamallee Bypass, Chennai 600056', '9840034567'],
+  ],
+  Hyderabad: [
+    ['Ameerpet', 'Opp. Metro Pillar A1012, Ameerpet, Hyderabad 500016', '9848012345'],
+    ['Kukatpally', 'KPHB Colony Bus Stop, Kukatpally, Hyderabad 500072', '9848023456'],
+    ['Miyapur', 'Miyapur X Roads, Hyderabad 500049', '9848034567'],
+    ['Lakdikapul', 'Opp. Telephone Bhavan, Lakdikapul, Hyderabad 500004', '9848045678'],
+  ],
+  Goa: [
+    ['Panaji Kadamba', 'Kadamba Bus Stand, Panaji, Goa 403001', '9823012345'],
+    ['Mapusa', 'Mapusa Bus Stand, Mapusa, Goa 403507', '9823023456'],
+    ['Margao', 'Kadamba Bus Stand, Margao, Goa 403601', '9823034567'],
+  ],
+  Delhi: [
+    ['Kashmere Gate ISBT', 'Platform 45, Kashmere Gate ISBT, Delhi 110006', '9810012345'],
+    ['Dhaula Kuan', 'Dhaula Kuan Bus Stop, New Delhi 110021', '9810023456'],
+    ['IFFCO Chowk', 'Under IFFCO Chowk Metro, Gurugram 122002', '9810034567'],
+    ['Mahipalpur', 'Mahipalpur Flyover, New Delhi 110037', '9810045678'],
+  ],
+  Jaipur: [
+    ['Sindhi Camp', 'Sindhi Camp Bus Stand, Jaipur 302001', '9829012345'],
+    ['Narayan Singh Circle', 'Near SMS Hospital, Jaipur 302004', '9829023456'],
+    ['Durgapura', 'Durgapura Flyover, Tonk Road, Jaipur 302018', '9829034567'],
+  ],
+  Ahmedabad: [
+    ['Paldi', 'Paldi Char Rasta, Ahmedabad 380007', '9824012345'],
+    ['Iskcon Cross Road', 'Near Iskcon Temple, SG Highway, Ahmedabad 380015', '9824023456'],
+    ['Naroda Patiya', 'Naroda Patiya Bus Stop, Ahmedabad 382330', '9824034567'],
+  ],
+  Nashik: [
+    ['Dwarka Circle', 'Dwarka Circle Bus Bay, Nashik 422011', '9823512345'],
+    ['Mumbai Naka', 'Mumbai Naka, Nashik 422001', '9823523456'],
+    ['CBS Nashik', 'Central Bus Stand, Nashik 422001', '9823534567'],
+  ],
+};
+
+function stopsOf(city: string): Stop[] {
+  return (
+    CITY_STOPS[city] ?? [
+      [`${city} Central Bus Stand`, `Main Road, ${city}`, '9800012345'],
+      [`${city} Railway Station`, `Station Road, ${city}`, '9800023456'],
+      [`${city} Bypass`, `Highway Junction, ${city}`, '9800034567'],
+    ]
+  );
+}
+
+function addMinutes(time: string, minutes: number): string {
+  const [h, m] = time.split(':').map(Number);
+  const total = ((((Number.isFinite(h) ? h : 0) * 60 + (Number.isFinite(m) ? m : 0) + minutes) % 1440) + 1440) % 1440;
+  return `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}:00`;
+}
+
+function seed(db: Db): void {
+  const insLayout = db.prepare(`INSERT OR REPLACE INTO bus_layouts (bus_id, driver_direction, ticket_price, decker, totl_seat, book_limit, is_sleeper,
+    seat_price_type, seat_type_price, sofa_type_price, lower_layout, upper_layout)
+    VALUES (@bus_id, 'right', @ticket_price, @decker, @totl_seat, @book_limit, @is_sleeper, @spt, @stp, @sofa, @lower, @upper)`);
+  const insPick = db.prepare('INSERT INTO pickup_points (id_pickup_drop, sort, pick_time, pick_place, pick_address, pick_mobile) VALUES (?, ?, ?, ?, ?, ?)');
+  const insDrop = db.prepare('INSERT INTO drop_points (id_pickup_drop, sort, drop_time, drop_place, drop_address, drop_mobile) VALUES (?, ?, ?, ?, ?, ?)');
+  const seenStops = new Set<string>();
+  for (const bus of seededBuses(db)) {
+    const l = layoutFor(bus);
+    insLayout.run({
+      bus_id: String(bus.id),
+      ticket_price: bus.price,
+      decker: l.upper.length ? '2' : '1',
+      totl_seat: String(countSeats(l.lower) + countSeats(l.upper)),
+      book_limit: bus.limit,
+      is_sleeper: bus.sleeper,
+      spt: l.berthPrice !== null ? 1 : null,
+      stp: l.seatPrice,
+      sofa: l.berthPrice,
+      lower: JSON.stringify(l.lower),
+      upper: JSON.stringify(l.upper),
+    });
+    if (seenStops.has(bus.idPickupDrop)) continue;
+    seenStops.add(bus.idPickupDrop);
+    // Three to five boarding stops a few minutes apart, two to four dropping stops towards the arrival.
+    const picks = stopsOf(bus.from).slice(0, 3 + (bus.id % 3));
+    picks.forEach(([place, address, mobile], i) => insPick.run(bus.idPickupDrop, i, addMinutes(bus.pick, i * 15), place, address, mobile));
+    const drops = stopsOf(bus.to).slice(0, 2 + (bus.id % 3));
+    drops.forEach(([place, address, mobile], i) => insDrop.run(bus.idPickupDrop, i, addMinutes(bus.drop, (i - drops.length + 1) * 12), place, address, mobile));
+  }
+}
+
+// ---- answers
+
+function fnv(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h;
+}
+
+interface Sold {
+  gender: string;
+}
+
+/** Seats sold for this bus and day: real tickets first, then other travellers' made-up bookings. */
+function soldSeats(db: Db, busId: string, tripDate: string, all: string[]): Map<string, Sold> {
+  const sold = new Map<string, Sold>();
+  const rows = db
+    .prepare("SELECT data FROM tickets WHERE bus_id = ? AND trip_date = ? AND status NOT IN ('Cancelled', 'Cancel')")
+    .all(busId, tripDate) as { data: string }[];
+  for (const r of rows) {
+    let d: Record<string, unknown> = {};
+    try {
+      const v = JSON.parse(r.data) as unknown;
+      if (v && typeof v === 'object') d = v as Record<string, unknown>;
+    } catch {
+      continue;
+    }
+    const genders = new Map<string, string>();
+    if (Array.isArray(d.passengers)) {
+      for (const p of d.passengers as Array<Record<string, unknown>>) genders.set(str(p.seat_no), str(p.gender).toUpperCase().startsWith('FEMALE') ? 'FEMALE' : 'MALE');
+    }
+    for (const seat of str(d.seat_list).split(',').map((s) => s.trim()).filter(Boolean)) sold.set(seat, { gender: genders.get(seat) ?? 'MALE' });
+  }
+  for (const seat of all) {
+    if (sold.has(seat)) continue;
+    const h = fnv(`${busId}|${tripDate}|${seat}`);
+    if (h % 100 < 18) sold.set(seat, { gender: (h >>> 8) % 3 === 0 ? 'FEMALE' : 'MALE' });
+  }
+  return sold;
+}
+
+interface LayoutRow {
+  bus_id: string;
+  driver_direction: string;
+  ticket_price: string;
+  decker: string;
+  totl_seat: string;
+  book_limit: string;
+  is_sleeper: string;
+  seat_price_type: number | null;
+  seat_type_price: number | null;
+  sofa_type_price: number | null;
+  lower_layout: string;
+  upper_layout: string;
+}
+
+function walletOf(db: Db, uid: string): string {
+  const row = db.prepare('SELECT wallet FROM users WHERE id = ?').get(uid) as { wallet: number } | undefined;
+  return row ? String(row.wallet) : '0';
+}
+
+export function busLayoutAnswer(db: Db, body: Record<string, unknown>) {
+  const uid = str(body.uid);
+  const busId = str(body.bus_id);
+  const tripDate = str(body.trip_date);
+  const wallet = walletOf(db, uid);
+  const row = db.prepare('SELECT * FROM bus_layouts WHERE bus_id = ?').get(busId) as LayoutRow | undefined;
+  if (!row) return { BusLayoutData: [], ...envelope('200', 'false', 'Bus layout not found!'), wallet };
+  const lower = JSON.parse(row.lower_layout) as Rows;
+  const upper = JSON.parse(row.upper_layout) as Rows;
+  const numbers = [...lower, ...upper].flat().map((c) => c.seat_number).filter(Boolean);
+  const sold = soldSeats(db, busId, tripDate, numbers);
+  const withState = (rows: Rows) =>
+    rows.map((r) =>
+      r.map((c) => {
+        const s = c.seat_number === '' ? undefined : sold.get(c.seat_number);
+        return { seat_number: c.seat_number, seat_type: c.seat_type, seat_price: c.seat_price, is_booked: !!s, ...(s ? { gender: s.gender } : {}) };
+      }),
+    );
+  return {
+    BusLayoutData: [
+      {
+        driver_direction: row.driver_direction,
+        ticket_price: row.ticket_price,
+        decker: row.decker,
+        totl_seat: row.totl_seat,
+        book_limit: row.book_limit,
+        is_sleeper: row.is_sleeper,
+        seat_price_type: row.seat_price_type,
+        seat_type_price: row.seat_type_price,
+        sofa_type_price: row.sofa_type_price,
+        lower_layout: withState(lower),
+        upper_layout: withState(upper),
+      },
+    ],
+    ...ok('Bus layout found!'),
+    wallet,
+  };
+}
+
+export function pointsAnswer(db: Db, body: Record<string, unknown>) {
+  const key = str(body.id_pickup_drop) || str(body.bus_id);
+  const picks = db
+    .prepare('SELECT id, pick_time, pick_place, pick_address, pick_mobile FROM pickup_points WHERE id_pickup_drop = ? ORDER BY sort, id')
+    .all(key) as Array<{ id: number; pick_time: string; pick_place: string; pick_address: string; pick_mobile: string }>;
+  const drops = db
+    .prepare('SELECT id, drop_time, drop_place, drop_address, drop_mobile FROM drop_points WHERE id_pickup_drop = ? ORDER BY sort, id')
+    .all(key) as Array<{ id: number; drop_time: string; drop_place: string; drop_address: string; drop_mobile: string }>;
+  const PickUpStops = picks.map((p) => ({ pick_id: String(p.id), pick_time: p.pick_time, pick_place: p.pick_place, pick_address: p.pick_address, pick_mobile: p.pick_mobile }));
+  const DropStops = drops.map((d) => ({ drop_id: String(d.id), drop_time: d.drop_time, drop_place: d.drop_place, drop_address: d.drop_address, drop_mobile: d.drop_mobile }));
+  const found = PickUpStops.length > 0 || DropStops.length > 0;
+  return { PickUpStops, DropStops, ...(found ? ok('Pickup and drop points found!') : envelope('200', 'false', 'Points not found!')) };
+}
 
 export const seatsModule: BackendModule = {
   name: 'seats',
-  register: () => {},
+  schema: SCHEMA,
+  seed,
+  register: (app, { db }) => {
+    app.post('/api/bus_layout.php', async (req) => busLayoutAnswer(db, bodyOf(req)));
+    app.post('/api/boarding_dropping_point.php', async (req) => pointsAnswer(db, bodyOf(req)));
+  },
 };

@@ -1,0 +1,162 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { initTranslations } from '../../config/i18n';
+import { clearMessages, shownMessages } from '../../platform/messages';
+import { NavigatorHost, navigator } from '../../platform/navigator';
+import { setBackendBaseUrlForTests } from '../../platform/http';
+import { openPaypal } from './paypal_payment';
+import { CompletePayment } from './complete_payment';
+import type { ExecuteResult, PaypalServices } from './paypal_services';
+
+type Answer = { status: number; body: unknown };
+function stubFetch(answers: Record<string, Answer[]>): string[] {
+  const calls: string[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      const path = new URL(url).pathname;
+      calls.push(path);
+      const list = answers[path] ?? [];
+      const a = list.length > 1 ? list.shift()! : list[0];
+      if (!a) throw new TypeError('Failed to fetch');
+      return new Response(typeof a.body === 'string' ? a.body : JSON.stringify(a.body), { status: a.status });
+    }),
+  );
+  return calls;
+}
+
+const TOKEN = '/paypal-sandbox/v1/oauth2/token';
+const CREATE = '/paypal-sandbox/v1/payments/payment';
+const tokenOk: Answer = { status: 200, body: { access_token: 'A21AAtoken', token_type: 'Bearer' } };
+const created: Answer = {
+  status: 201,
+  body: {
+    id: 'PAYID-1',
+    links: [
+      { href: 'http://app.test/paypal-sandbox/v1/payments/payment/PAYID-1', rel: 'self' },
+      { href: 'http://app.test/paypal-sandbox/checkoutnow?token=EC-1', rel: 'approval_url' },
+      { href: 'http://app.test/paypal-sandbox/v1/payments/payment/PAYID-1/execute', rel: 'execute' },
+    ],
+  },
+};
+
+beforeEach(() => {
+  initTranslations({ languageCode: 'en', countryCode: 'English' });
+  setBackendBaseUrlForTests('http://app.test');
+  clearMessages();
+  navigator.reset();
+  render(<NavigatorHost />);
+  act(() => void navigator.push({ kind: 'page', name: 'Payment_Screen', render: () => <div>checkout</div> }));
+});
+afterEach(() => {
+  cleanup();
+  navigator.reset();
+  setBackendBaseUrlForTests(null);
+  vi.unstubAllGlobals();
+});
+
+describe('the PayPal page', () => {
+  it('shows the approval page after a token and a created payment', async () => {
+    const calls = stubFetch({ [TOKEN]: [tokenOk], [CREATE]: [created] });
+    act(() => void openPaypal('150.00', 'id', 'secret', () => {}));
+    await waitFor(() => expect(screen.getByTestId('payment-browser')).toHaveAttribute('src', 'http://app.test/paypal-sandbox/checkoutnow?token=EC-1'));
+    expect(calls).toEqual([TOKEN, CREATE]);
+    expect(screen.getByTestId('paypal-address')).toHaveTextContent('http://app.test/paypal-sandbox/checkoutnow?token=EC-1');
+  });
+
+  it.each([
+    ['refused credentials', { [TOKEN]: [{ status: 401, body: { error: 'invalid_client' } }] }, 'Your PayPal credentials seems incorrect'],
+    ['no connection', {}, 'Unable to proceed, check your internet connection.'],
+    ['a refused creation', { [TOKEN]: [tokenOk], [CREATE]: [{ status: 400, body: { name: 'VALIDATION_ERROR', details: [{ field: 'f' }] } }] }, '{name: VALIDATION_ERROR, details: [{field: f}]}'],
+    ['a creation without links', { [TOKEN]: [tokenOk], [CREATE]: [{ status: 201, body: { id: 'P' } }] }, '{}'],
+  ])('shows the error view after %s; "Tap to retry" asks for a new token', async (_name, answers, toast) => {
+    const calls = stubFetch(answers);
+    act(() => void openPaypal('150.00', 'id', 'secret', () => {}));
+    await screen.findByText('Tap to retry');
+    expect(screen.getByText('Something went wrong,')).toBeInTheDocument();
+    expect(shownMessages()).toEqual([toast]);
+    const before = calls.filter((c) => c === TOKEN).length;
+    fireEvent.click(screen.getByText('Tap to retry'));
+    await waitFor(() => expect(calls.filter((c) => c === TOKEN).length).toBe(before + 1));
+  });
+
+  it('refuses the back key twice with a count, leaves on the third, and tells the caller nothing', async () => {
+    stubFetch({ [TOKEN]: [tokenOk], [CREATE]: [created] });
+    const onSuccess = vi.fn();
+    let closed = false;
+    act(() => void openPaypal('150.00', 'id', 'secret', onSuccess).then(() => (closed = true)));
+    await screen.findByTestId('payment-browser');
+    act(() => void navigator.back());
+    act(() => void navigator.back());
+    expect(navigator.topName()).toBe('UsePaypal');
+    expect(shownMessages()).toEqual(['Press back 2 more times to cancel transaction', 'Press back 1 more times to cancel transaction']);
+    act(() => void navigator.back());
+    await waitFor(() => expect(closed).toBe(true));
+    expect(navigator.names()).toEqual(['Payment_Screen']);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('leaves at once with the back arrow', async () => {
+    stubFetch({ [TOKEN]: [tokenOk], [CREATE]: [created] });
+    let closed = false;
+    act(() => void openPaypal('150.00', 'id', 'secret', () => {}).then(() => (closed = true)));
+    fireEvent.click(screen.getByLabelText('back'));
+    await waitFor(() => expect(closed).toBe(true));
+  });
+});
+
+describe('the completion page', () => {
+  const RETURNED = 'http://app.test/paypal-sandbox/cgi-bin/webscr?cmd=_express-checkout&token=EC-SAMPLE&paymentId=PAYID-1&token=EC-1&PayerID=PAYER9';
+
+  function open(url: string, results: ExecuteResult[]) {
+    const executePayment = vi.fn(async () => results.length > 1 ? results.shift()! : results[0]);
+    const services = { executePayment } as unknown as PaypalServices;
+    const onFinish = vi.fn();
+    const onError = vi.fn();
+    let done = false;
+    act(() =>
+      void navigator
+        .push({
+          kind: 'page',
+          name: 'CompletePayment',
+          render: () => <CompletePayment onFinish={onFinish} onError={onError} services={services} url={url} executeUrl="http://app.test/x/execute" accessToken="tok" />,
+        })
+        .then(() => (done = true)),
+    );
+    return { executePayment, onFinish, onError, isDone: () => done };
+  }
+
+  it('closes silently when the address has no PayerID', async () => {
+    const p = open('http://app.test/paypal-sandbox/cgi-bin/webscr?cmd=_express-checkout&token=EC-1', [{ error: false, message: 'Success', data: {} }]);
+    await waitFor(() => expect(p.isDone()).toBe(true));
+    expect(p.executePayment).not.toHaveBeenCalled();
+    expect(p.onFinish).not.toHaveBeenCalled();
+    expect(p.onError).not.toHaveBeenCalled();
+  });
+
+  it('hands the result record to the success handler and closes', async () => {
+    const p = open(RETURNED, [{ error: false, message: 'Success', data: { id: 'PAYID-1', state: 'approved' } }]);
+    await waitFor(() => expect(p.isDone()).toBe(true));
+    expect(p.executePayment).toHaveBeenCalledWith('http://app.test/x/execute', 'PAYER9', 'tok');
+    expect(p.onFinish).toHaveBeenCalledWith({ payerID: 'PAYER9', paymentId: 'PAYID-1', token: 'EC-1', status: 'success', data: { id: 'PAYID-1', state: 'approved' } });
+  });
+
+  it('stays on the error view after a failed request and executes again on "Tap to retry"', async () => {
+    const p = open(RETURNED, [
+      { error: true, message: 'Unable to proceed, check your internet connection.', exception: true, data: null },
+      { error: false, message: 'Success', data: { state: 'approved' } },
+    ]);
+    await screen.findByText('Tap to retry');
+    expect(p.onError).toHaveBeenCalledWith({ message: 'Unable to proceed, check your internet connection.' });
+    fireEvent.click(screen.getByText('Tap to retry'));
+    await waitFor(() => expect(p.isDone()).toBe(true));
+    expect(p.executePayment).toHaveBeenCalledTimes(2);
+    expect(p.onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports another answer to the error handler and closes without success', async () => {
+    const p = open(RETURNED, [{ error: true, message: 'Payment inconclusive.', data: { name: 'INVALID_PAYER_ID' } }]);
+    await waitFor(() => expect(p.isDone()).toBe(true));
+    expect(p.onError).toHaveBeenCalledWith({ name: 'INVALID_PAYER_ID' });
+    expect(p.onFinish).not.toHaveBeenCalled();
+  });
+});

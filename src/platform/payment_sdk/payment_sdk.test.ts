@@ -1,0 +1,106 @@
+import { setBackendBaseUrlForTests } from '../http';
+import { EVENT_EXTERNAL_WALLET, EVENT_PAYMENT_ERROR, EVENT_PAYMENT_SUCCESS, PaymentSdk, loadCheckoutScript, setWebCheckoutForTests } from './payment_sdk';
+
+const options = {
+  key: 'rzp_test_1',
+  amount: 15000,
+  name: 'Tarnwick',
+  description: 'Payment',
+  timeout: 300,
+  retry: { enabled: true, max_count: 1 },
+  prefill: { contact: '9876543210', email: 'a@example.com' },
+};
+
+type Opts = Record<string, unknown> & {
+  handler: (r: unknown) => void;
+  modal: { ondismiss: () => void };
+  external: { wallets: string[]; handler: (r: unknown) => void };
+};
+
+class FakeCheckout {
+  static instances: FakeCheckout[] = [];
+  failed: (r: unknown) => void = () => {};
+  opened = false;
+  constructor(readonly options: Opts) {
+    FakeCheckout.instances.push(this);
+  }
+  on(event: string, h: (r: unknown) => void) {
+    if (event === 'payment.failed') this.failed = h;
+  }
+  open() {
+    this.opened = true;
+  }
+}
+
+function sdkWithLog() {
+  const sdk = new PaymentSdk();
+  const log: string[] = [];
+  sdk.on(EVENT_PAYMENT_SUCCESS, (r) => log.push(`success ${r.paymentId}`));
+  sdk.on(EVENT_PAYMENT_ERROR, (r) => log.push(`error ${r.code} ${r.message}`));
+  sdk.on(EVENT_EXTERNAL_WALLET, (r) => log.push(`wallet ${r.walletName}`));
+  return { sdk, log };
+}
+
+afterEach(() => {
+  setWebCheckoutForTests(null);
+  setBackendBaseUrlForTests(null);
+  delete window.Razorpay;
+  document.head.querySelectorAll('script[data-payment-sdk]').forEach((s) => s.remove());
+  FakeCheckout.instances = [];
+});
+
+describe('checkout script', () => {
+  it('is added once, on first use, from the back end by default, and tried again after a failed load', async () => {
+    setBackendBaseUrlForTests('https://bus.example');
+    expect(document.querySelector('script[data-payment-sdk]')).toBeNull();
+    const first = loadCheckoutScript();
+    const again = loadCheckoutScript();
+    const scripts = document.querySelectorAll<HTMLScriptElement>('script[data-payment-sdk]');
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0].src).toBe('https://bus.example/sdk/checkout.js');
+    scripts[0].dispatchEvent(new Event('error'));
+    await expect(first).rejects.toThrow('did not load');
+    await expect(again).rejects.toThrow();
+    expect(document.querySelector('script[data-payment-sdk]')).toBeNull();
+
+    const retry = loadCheckoutScript();
+    const script = document.querySelector<HTMLScriptElement>('script[data-payment-sdk]')!;
+    window.Razorpay = FakeCheckout as never;
+    script.dispatchEvent(new Event('load'));
+    await expect(retry).resolves.toBe(FakeCheckout);
+  });
+});
+
+describe('PaymentSdk', () => {
+  beforeEach(() => setWebCheckoutForTests(FakeCheckout as never));
+
+  it('opens the web checkout with the options and reports its outcomes as the three events', async () => {
+    const { sdk, log } = sdkWithLog();
+    await sdk.open(options);
+    const co = FakeCheckout.instances[0];
+    expect(co.opened).toBe(true);
+    expect(co.options).toMatchObject(options);
+    co.failed({ error: { code: 'BAD_REQUEST_ERROR', description: 'Card declined' } });
+    co.options.handler({ razorpay_payment_id: 'pay_1' });
+    co.options.modal.ondismiss();
+    expect(log).toEqual(['error BAD_REQUEST_ERROR Card declined', 'success pay_1']);
+  });
+
+  it('reports a checkout closed without any outcome as cancelled, and external wallets by name', async () => {
+    const { sdk, log } = sdkWithLog();
+    await sdk.open(options);
+    FakeCheckout.instances[0].options.modal.ondismiss();
+    await sdk.open(options);
+    FakeCheckout.instances[1].options.external.handler({ external_wallet: 'paytm' });
+    FakeCheckout.instances[1].options.modal.ondismiss();
+    expect(log).toEqual(['error 2 Payment cancelled by user', 'wallet paytm']);
+  });
+
+  it('delivers nothing after clear()', async () => {
+    const { sdk, log } = sdkWithLog();
+    await sdk.open(options);
+    sdk.clear();
+    FakeCheckout.instances[0].options.handler({ razorpay_payment_id: 'pay_late' });
+    expect(log).toEqual([]);
+  });
+});

@@ -1,0 +1,191 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { NavigatorHost, navigator } from '../platform/navigator';
+import { MessageHost, clearMessages, shownMessages } from '../platform/messages';
+import { prefs } from '../platform/preferences';
+import { config } from '../config/config';
+import { initTranslations } from '../config/i18n';
+import { Home_Screen } from './home_screen';
+import { ENVELOPE, FakeBackend, deferred, json, type FakeAnswer } from './test_backend';
+
+const CITIES = [
+  { id: '1', title: 'Mumbai' },
+  { id: '2', title: 'Pune' },
+  { id: '3', title: 'Goa' },
+];
+const HOME = {
+  ...ENVELOPE,
+  tickethistory: [
+    {
+      ticket_id: '41',
+      bus_name: 'Sahyadri Shivneri',
+      bus_no: 'MH12',
+      bus_img: 'images/bus/1.svg',
+      is_ac: '1',
+      ticket_price: '450',
+      boarding_city: 'Mumbai',
+      drop_city: 'Pune',
+      bus_picktime: '18:30:00',
+      bus_droptime: 'late',
+      Difference_pick_drop: '3h 30m',
+    },
+  ],
+  banner: [{ id: '1', img: 'images/banner/1.svg' }],
+  is_verify: '1',
+  is_block: '0',
+  withdraw_limit: '500',
+  currency: '₹',
+  tax: '5',
+  g_key: 'maps-key-1',
+};
+
+let backend: FakeBackend;
+
+function setup(home: FakeAnswer | (() => Promise<FakeAnswer>) = json(HOME), cities: FakeAnswer | (() => Promise<FakeAnswer>) = json({ citylist: CITIES, ...ENVELOPE })) {
+  backend = new FakeBackend().on('/api/home_data.php', home).on('/api/citylist.php', cities);
+  backend.install();
+  navigator.reset();
+  navigator.push({ kind: 'page', name: 'Bottom_Navigation', render: () => <Home_Screen /> });
+  return render(
+    <NavigatorHost>
+      <MessageHost />
+    </NavigatorHost>,
+  );
+}
+
+beforeEach(() => {
+  initTranslations({ languageCode: 'en', countryCode: 'English' });
+  localStorage.clear();
+  prefs.setString('loginData', JSON.stringify({ id: '1', name: 'Ravi Kumar', user_type: 'USER' }));
+  clearMessages();
+});
+
+const fromField = () => screen.getByTestId('from-city') as HTMLInputElement;
+const toField = () => screen.getByTestId('to-city') as HTMLInputElement;
+
+describe('home tab loading', () => {
+  it('shows only a spinner until both loads have answered, then writes the settings as JSON texts', async () => {
+    const cities = deferred<FakeAnswer>();
+    setup(json(HOME), () => cities.promise);
+    await waitFor(() => expect(backend.bodies('/api/home_data.php')).toEqual([{ uid: '1' }]));
+    await waitFor(() => expect(prefs.getString('tax')).toBe('"5"'));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByTestId('search-buses')).toBeNull();
+    cities.resolve(json({ citylist: CITIES, ...ENVELOPE }));
+    expect(await screen.findByTestId('search-buses')).toBeInTheDocument();
+    expect(prefs.getString('currency')).toBe('"₹"');
+    expect(prefs.getJson('currency')).toBe('₹');
+    expect(prefs.getString('withdrawlimit')).toBe('"500"');
+    expect(config._instance.mapsApiKey).toBe('maps-key-1');
+    // The recent ticket: price right after the currency, 12-hour time, an unreadable time as it came.
+    expect(screen.getByText('₹450')).toBeInTheDocument();
+    expect(screen.getByText('6:30 PM')).toBeInTheDocument();
+    expect(screen.getByText('late')).toBeInTheDocument();
+  });
+
+  it('keeps the spinner and writes nothing when the home data has a number where text belongs', async () => {
+    setup(json({ ...HOME, tax: 5 }));
+    await waitFor(() => expect(backend.sent.length).toBe(2));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByTestId('search-buses')).toBeNull();
+    expect(prefs.getString('tax')).toBeNull();
+  });
+
+  it('writes nothing when the answer arrives after the tab closed', async () => {
+    const home = deferred<FakeAnswer>();
+    const view = setup(() => home.promise);
+    await waitFor(() => expect(backend.sent.length).toBe(2));
+    view.unmount();
+    home.resolve(json({ ...HOME, tax: '9' }));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(prefs.getString('tax')).toBeNull();
+  });
+
+  it('pull to refresh loads both again a second later and rewrites the settings', async () => {
+    setup();
+    await screen.findByTestId('search-buses');
+    backend.on('/api/home_data.php', json({ ...HOME, g_key: 'maps-key-2', tax: '12' }));
+    const scroller = screen.getByTestId('home-scroll');
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 260 }] });
+    fireEvent.touchEnd(scroller);
+    expect(backend.sent.length).toBe(2);
+    await waitFor(() => expect(config._instance.mapsApiKey).toBe('maps-key-2'), { timeout: 3000 });
+    expect(prefs.getJson('tax')).toBe('12');
+    expect(backend.bodies('/api/citylist.php').length).toBe(2);
+  });
+});
+
+describe('route search form', () => {
+  it('clears both fields and shows both toasts in order for an unknown city', async () => {
+    setup();
+    const user = userEvent.setup();
+    await screen.findByTestId('search-buses');
+    await user.type(fromField(), 'pune');
+    await user.type(toField(), 'Mumbai');
+    await user.click(screen.getByTestId('search-buses'));
+    expect(fromField().value).toBe('');
+    expect(toField().value).toBe('');
+    expect(shownMessages()).toEqual(['Please enter your Origin City', 'Please enter your Destination City']);
+    expect(navigator.topName()).toBe('Bottom_Navigation');
+  });
+
+  it('offers suggestions, takes a pick, swaps, and hands the ids of typed cities to the results', async () => {
+    setup();
+    const user = userEvent.setup();
+    await screen.findByTestId('search-buses');
+    await user.type(fromField(), 'o');
+    expect(screen.getAllByTestId('from-city-option').map((o) => o.textContent)).toEqual(['Goa']);
+    await user.click(screen.getByTestId('from-city-option'));
+    expect(fromField().value).toBe('Goa');
+    // Typed over the pick without choosing a suggestion: the typed city's id must travel.
+    await user.clear(fromField());
+    await user.type(fromField(), 'Pune');
+    await user.type(toField(), 'Mumbai');
+    await user.click(screen.getByTestId('swap'));
+    expect(fromField().value).toBe('Mumbai');
+    expect(toField().value).toBe('Pune');
+    await user.click(screen.getByTestId('chip-tomorrow'));
+    await user.click(screen.getByTestId('search-buses'));
+    await waitFor(() => expect(navigator.topName()).toBe('Search_Bus_Screen'));
+    const props = (navigator.getRoutes().at(-1)!.spec.render() as { props: Record<string, string> }).props;
+    const t = new Date();
+    t.setDate(t.getDate() + 1);
+    const day = `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
+    expect(props).toEqual({ boarding_city_id: '1', drop_city_id: '2', trip_date: day, to_title: 'Pune', from_title: 'Mumbai', is_verify: '1' });
+  });
+
+  it('a popular destination fills the To field and its id', async () => {
+    setup();
+    const user = userEvent.setup();
+    await screen.findByTestId('search-buses');
+    await user.click(screen.getAllByTestId('popular-destination')[2]);
+    expect(toField().value).toBe('Goa');
+    expect(shownMessages()).toContain('Destination set to Goa');
+  });
+
+  it('a blocked profile goes to the sign-in screen and stores isLogin true', async () => {
+    prefs.setBool('isLogin', false);
+    setup(json({ ...HOME, is_block: '1' }));
+    const user = userEvent.setup();
+    await screen.findByTestId('search-buses');
+    await user.click(screen.getByTestId('search-buses'));
+    expect(navigator.names()).toEqual(['Login_Screen']);
+    expect(prefs.getBool('isLogin')).toBe(true);
+    expect(shownMessages()).toEqual(['Your profile has been blocked by the administrator, preventing you from using our app as a regular user.']);
+  });
+
+  it('opens the ticket details from a recent ticket with the action bar hidden', async () => {
+    setup();
+    const user = userEvent.setup();
+    await screen.findByTestId('search-buses');
+    await user.click(screen.getByTestId('recent-ticket'));
+    const props = (navigator.getRoutes().at(-1)!.spec.render() as { props: unknown }).props;
+    expect(navigator.topName()).toBe('Booking_Details');
+    expect(props).toEqual({ ticket_id: '41', isUpcoming: true, showActionBar: false });
+  });
+});
+
+afterEach(() => {
+  act(() => navigator.reset());
+});
