@@ -28,7 +28,7 @@ function CouponItem({ state, coupon, index, expanded }: { state: PaymentScreenSt
   const tr = useTr();
   const applies = couponApplies(state.ctx.subtotal, coupon) === true;
   return (
-    <Box data-testid={`coupon-${index}`} sx={{ ...n.carddeco(16), p: 1.75 }}>
+    <Box data-testid={`coupon-${index}`} style={n.carddeco(16)} sx={{ p: 1.75 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           component="img"

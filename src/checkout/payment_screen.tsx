@@ -29,7 +29,7 @@ const BLUE = '#1E6FD9';
 
 function Card({ n, children, testId, title }: { n: ColorNotifier; children: ReactNode; testId?: string; title?: string }) {
   return (
-    <Box data-testid={testId} sx={{ ...n.carddeco(16), p: 2, mt: 1.5 }}>
+    <Box data-testid={testId} style={n.carddeco(16)} sx={{ p: 2, mt: 1.5 }}>
       {title !== undefined && <Box sx={{ fontFamily: FONT_BOLD, fontSize: sp(16), color: n.textcolor, mb: 1.25 }}>{title}</Box>}
       {children}
     </Box>

@@ -103,7 +103,7 @@ function BusCardView({ bus, index, currency, day, isAgent, expanded, n, tr, onOp
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={city}>{bus.boarding_city}</div>
             <div style={time} data-testid="bus-picktime">
-              {convertTimeTo12HourFormat(bus.bus_picktime)}
+              <bdi dir="ltr">{convertTimeTo12HourFormat(bus.bus_picktime)}</bdi>
             </div>
             <div style={small}>{day}</div>
           </div>
@@ -113,7 +113,7 @@ function BusCardView({ bus, index, currency, day, isAgent, expanded, n, tr, onOp
           </div>
           <div style={{ flex: 1, minWidth: 0, textAlign: 'end' }}>
             <div style={city}>{bus.drop_city}</div>
-            <div style={time}>{convertTimeTo12HourFormat(bus.bus_droptime)}</div>
+            <div style={time}><bdi dir="ltr">{convertTimeTo12HourFormat(bus.bus_droptime)}</bdi></div>
             <div style={small}>{day}</div>
           </div>
         </div>

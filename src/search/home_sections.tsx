@@ -89,7 +89,7 @@ export function RecentTickets({ n, tr, tickets, currency }: { n: ColorNotifier; 
             <div style={{ display: 'flex', alignItems: 'center', marginTop: 10, gap: 4 }}>
               <div style={{ width: 100, minWidth: 0 }}>
                 <div style={city}>{t.boarding_city}</div>
-                <div style={time}>{convertTimeTo12HourFormat(t.bus_picktime)}</div>
+                <div style={time}><bdi dir="ltr">{convertTimeTo12HourFormat(t.bus_picktime)}</bdi></div>
               </div>
               <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
                 <RouteGraphic color={accent} width={90} height={40} />
@@ -97,7 +97,7 @@ export function RecentTickets({ n, tr, tickets, currency }: { n: ColorNotifier; 
               </div>
               <div style={{ width: 100, minWidth: 0, textAlign: 'end' }}>
                 <div style={city}>{t.drop_city}</div>
-                <div style={time}>{convertTimeTo12HourFormat(t.bus_droptime)}</div>
+                <div style={time}><bdi dir="ltr">{convertTimeTo12HourFormat(t.bus_droptime)}</bdi></div>
               </div>
             </div>
           </ButtonBase>

@@ -80,40 +80,48 @@ export function WindowedList({ count, estimate, gap, scrollRef, render, overscan
     };
   }, [scrollRef]);
 
-  // One observer measures every rendered item.
+  // One observer measures every rendered item. It is made on first use because
+  // item refs attach before effects run.
+  const estimateRef = useRef(estimate);
+  estimateRef.current = estimate;
   const observer = useRef<ResizeObserver | null>(null);
-  useEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver((entries) => {
+  const onResize = useCallback(
+    (entries: ResizeObserverEntry[]) => {
       let changed = false;
       let shiftAbove = 0;
       for (const e of entries) {
         const el = e.target as HTMLElement;
         const i = Number(el.dataset.index);
         const h = el.offsetHeight;
-        if (!Number.isInteger(i) || h === 0) continue;
-        const old = heights.current.get(i) ?? estimate(i);
-        if (old === h) {
-          heights.current.set(i, h);
-          continue;
-        }
+        if (!Number.isInteger(i) || h === 0 || !el.isConnected) continue;
+        const old = heights.current.get(i) ?? estimateRef.current(i);
         heights.current.set(i, h);
+        if (old === h) continue;
         changed = true;
         if (i < firstShown.current) shiftAbove += h - old;
       }
       if (shiftAbove !== 0 && scrollRef.current) scrollRef.current.scrollTop += shiftAbove;
       if (changed) relayout();
-    });
-    observer.current = ro;
-    return () => {
-      ro.disconnect();
+    },
+    [scrollRef],
+  );
+  useEffect(
+    () => () => {
+      observer.current?.disconnect();
       observer.current = null;
-    };
-  }, [estimate, scrollRef]);
+    },
+    [],
+  );
 
-  const measure = useCallback((el: HTMLDivElement | null) => {
-    if (el) observer.current?.observe(el);
-  }, []);
+  const measure = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el || typeof ResizeObserver === 'undefined') return;
+      observer.current ??= new ResizeObserver(onResize);
+      observer.current.observe(el);
+      return () => observer.current?.unobserve(el);
+    },
+    [onResize],
+  );
 
   const { offsets, total } = layoutOf(count, heightOf, gap);
   const [start, end] = visibleRange(offsets, heightOf, view.top - overscan, view.top + view.height + overscan);

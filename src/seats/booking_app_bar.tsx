@@ -8,7 +8,17 @@ import { FONT_BOLD } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { tripDatePart } from './booking_context';
 
-export function BookingAppBar({ boardingCity, dropCity, tripDate, onBack }: { boardingCity: string; dropCity: string; tripDate: string; onBack: () => void }) {
+export function BookingAppBar({
+  boardingCity,
+  dropCity,
+  tripDate,
+  onBack,
+}: {
+  boardingCity: string;
+  dropCity: string;
+  tripDate: string;
+  onBack: () => void;
+}) {
   const n = useColorNotifier();
   const rtl = useTheme().direction === 'rtl';
   return (
@@ -33,7 +43,14 @@ export function BookingAppBar({ boardingCity, dropCity, tripDate, onBack }: { bo
       <Box sx={{ flex: 1, minWidth: 0, lineHeight: 1.35 }}>
         <Box
           data-testid="booking-route"
-          sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(17), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          sx={{
+            fontFamily: FONT_BOLD,
+            fontWeight: 700,
+            fontSize: sp(17),
+            whiteSpace: 'pre',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
         >
           {`${boardingCity}  to  ${dropCity}`}
         </Box>

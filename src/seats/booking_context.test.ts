@@ -64,19 +64,56 @@ describe('booking hand-offs', () => {
   it('hands each screen exactly its values, in hand-off order', () => {
     const { seatMap, stops, passengers, checkout } = road();
     expect(Object.keys(seatMap)).toEqual([
-      'bus_title', 'uid', 'bus_id', 'trip_date', 'boarding_city', 'drop_city', 'id_pickup_drop', 'to_title',
-      'from_title', 'bus_img', 'ticket_price', 'bus_picktime', 'bus_droptime', 'bus_rate', 'bus_ac', 'is_sleeper',
-      'totl_seat', 'Difference_pick_drop', 'currency', 'boarding_city_id', 'drop_city_id', 'commission',
-      'agent_commission', 'is_verify', 'operator_id',
+      'bus_title',
+      'uid',
+      'bus_id',
+      'trip_date',
+      'boarding_city',
+      'drop_city',
+      'id_pickup_drop',
+      'to_title',
+      'from_title',
+      'bus_img',
+      'ticket_price',
+      'bus_picktime',
+      'bus_droptime',
+      'bus_rate',
+      'bus_ac',
+      'is_sleeper',
+      'totl_seat',
+      'Difference_pick_drop',
+      'currency',
+      'boarding_city_id',
+      'drop_city_id',
+      'commission',
+      'agent_commission',
+      'is_verify',
+      'operator_id',
     ]);
     expect(Object.keys(stops)).toHaveLength(27);
     expect(Object.keys(stops).slice(0, 9)).toEqual([
-      'uid', 'id_pickup_drop', 'bus_title', 'to_title', 'from_title', 'length', 'lower_seats', 'upper_seats', 'subtotal',
+      'uid',
+      'id_pickup_drop',
+      'bus_title',
+      'to_title',
+      'from_title',
+      'length',
+      'lower_seats',
+      'upper_seats',
+      'subtotal',
     ]);
     expect(Object.keys(passengers)).toHaveLength(39);
     expect(Object.keys(checkout)).toHaveLength(41);
     // Fields that end on earlier screens are not carried to the checkout.
-    for (const gone of ['id_pickup_drop', 'to_title', 'from_title', 'bus_rate', 'boarding_city_id', 'length', 'sub_pick_time_12h']) {
+    for (const gone of [
+      'id_pickup_drop',
+      'to_title',
+      'from_title',
+      'bus_rate',
+      'boarding_city_id',
+      'length',
+      'sub_pick_time_12h',
+    ]) {
       expect(checkout).not.toHaveProperty(gone);
     }
   });
@@ -86,8 +123,14 @@ describe('booking hand-offs', () => {
     expect(seatMap.commission).toBe('24.95');
     expect(stops.length).toBe(3);
     expect(passengers).toMatchObject({
-      pickup_id: 'PK2', sub_pick_time: '21:15', sub_pick_time_12h: '12h(21:15)', sub_pick_place_copy: 'North Gate',
-      drop_id: 'DR4', sub_drop_time: '06:10', sub_drop_time_12h: '12h(06:10)', sub_drop_place_copy: 'Pier',
+      pickup_id: 'PK2',
+      sub_pick_time: '21:15',
+      sub_pick_time_12h: '12h(21:15)',
+      sub_pick_place_copy: 'North Gate',
+      drop_id: 'DR4',
+      sub_drop_time: '06:10',
+      sub_drop_time_12h: '12h(06:10)',
+      sub_drop_place_copy: 'Pier',
     });
     expect(checkout.seat_list).toEqual(['L3', 'L1', 'U9']);
     expect(checkout.genders).toEqual(['FEMALE-0', 'MALE-1', 'MALE-2']);
@@ -111,7 +154,12 @@ describe('booking hand-offs', () => {
   });
 
   it('puts lower-deck seats first even when only the upper deck is chosen', () => {
-    const stops = stopsContextFrom(seatMapContextFrom(bus, search), { lower_seats: [], upper_seats: ['U2'], subtotal: 499, wallet: '0' });
+    const stops = stopsContextFrom(seatMapContextFrom(bus, search), {
+      lower_seats: [],
+      upper_seats: ['U2'],
+      subtotal: 499,
+      wallet: '0',
+    });
     const checkout = checkoutContextFrom(passengersContextFrom(stops, pick, drop, to12h), {
       contact: { name: 'A', mobile: '1', email: 'a@b.c' },
       passengers: [{ name: 'A', age: '1', gender: 'MALE' }],

@@ -57,7 +57,13 @@ describe('buslayoutFromJson', () => {
   });
 
   it('accepts an absent is_sleeper, seat price and gender, and an empty upper deck', () => {
-    const b = read(answer({ is_sleeper: undefined, upper_layout: [], lower_layout: [[{ seat_number: '1', seat_type: 'seat', is_booked: false }]] }));
+    const b = read(
+      answer({
+        is_sleeper: undefined,
+        upper_layout: [],
+        lower_layout: [[{ seat_number: '1', seat_type: 'seat', is_booked: false }]],
+      }),
+    );
     const d = b.BusLayoutData[0];
     expect(d.is_sleeper).toBeUndefined();
     expect(d.upper_layout).toEqual([]);

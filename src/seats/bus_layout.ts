@@ -83,7 +83,12 @@ function textForm(v: unknown): string | undefined {
 }
 
 function erLayoutFrom(c: z.infer<typeof erLayoutSchema>): ErLayout {
-  const cell: ErLayout = { seat_number: c.seat_number, seat_type: c.seat_type, seat_price: c.seat_price ?? null, is_booked: c.is_booked };
+  const cell: ErLayout = {
+    seat_number: c.seat_number,
+    seat_type: c.seat_type,
+    seat_price: c.seat_price ?? null,
+    is_booked: c.is_booked,
+  };
   if (c.gender !== undefined) cell.gender = c.gender;
   return cell;
 }
@@ -132,7 +137,12 @@ export function buslayoutFromJson(text: string): Buslayout {
 }
 
 function erLayoutToJson(c: ErLayout): Record<string, unknown> {
-  const o: Record<string, unknown> = { seat_number: c.seat_number, seat_type: c.seat_type, seat_price: c.seat_price, is_booked: c.is_booked };
+  const o: Record<string, unknown> = {
+    seat_number: c.seat_number,
+    seat_type: c.seat_type,
+    seat_price: c.seat_price,
+    is_booked: c.is_booked,
+  };
   if (c.gender !== undefined) o.gender = c.gender;
   return o;
 }
@@ -164,7 +174,9 @@ export function buslayoutToJson(b: Buslayout): Record<string, unknown> {
 }
 
 /** The layout request of the seat map: the origin and destination cities, not stops. */
-export function busLayoutRequest(ctx: Pick<SeatMapContext, 'uid' | 'bus_id' | 'trip_date' | 'boarding_city_id' | 'drop_city_id'>): Promise<HttpResult> {
+export function busLayoutRequest(
+  ctx: Pick<SeatMapContext, 'uid' | 'bus_id' | 'trip_date' | 'boarding_city_id' | 'drop_city_id'>,
+): Promise<HttpResult> {
   return postJson(
     '/api/bus_layout.php',
     {

@@ -4,6 +4,8 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
+import ManRounded from '@mui/icons-material/ManRounded';
+import WomanRounded from '@mui/icons-material/WomanRounded';
 import { useColorNotifier, type ColorNotifier } from '../config/color_notifier';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
@@ -15,7 +17,8 @@ import { showSnackBar } from '../platform/messages';
 import { navigator as appNavigator, useRoute } from '../platform/navigator';
 import { checkoutContextFrom, seatListOf, type PassengerGender, type PassengersContext } from './booking_context';
 import { BookingAppBar } from './booking_app_bar';
-import { GenderPicture, HeadingBarPicture, JourneyLinePicture } from './seat_pictures';
+import { HeadingBarPicture, JourneyLinePicture } from './seat_pictures';
+import { accentText } from './accent_text';
 
 const MUTED_BORDER = 'rgba(158, 158, 158, 0.4)';
 const RED = '#F44336';
@@ -28,8 +31,14 @@ export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
   const [seatList] = useState(() => seatListOf(ctx));
   const [nameFields] = useState(() => Array.from({ length: ctx.length }, () => new TextEditingController()));
   const [ageFields] = useState(() => Array.from({ length: ctx.length }, () => new TextEditingController()));
-  const [genders, setGenders] = useState<ReadonlyArray<PassengerGender | null>>(() => Array.from({ length: ctx.length }, () => null));
-  const [contact] = useState(() => ({ name: new TextEditingController(), email: new TextEditingController(), mobile: new TextEditingController() }));
+  const [genders, setGenders] = useState<ReadonlyArray<PassengerGender | null>>(() =>
+    Array.from({ length: ctx.length }, () => null),
+  );
+  const [contact] = useState(() => ({
+    name: new TextEditingController(),
+    email: new TextEditingController(),
+    mobile: new TextEditingController(),
+  }));
   const [red, setRed] = useState({ name: false, email: false, mobile: false });
   const names = useRef<string[]>([]);
   const ages = useRef<string[]>([]);
@@ -67,9 +76,17 @@ export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
   };
 
   return (
-    <Box data-testid="passenger-information" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: n.backgroundgray, minHeight: 0 }}>
+    <Box
+      data-testid="passenger-information"
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: n.backgroundgray, minHeight: 0 }}
+    >
       <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-        <BookingAppBar boardingCity={ctx.boarding_city} dropCity={ctx.drop_city} tripDate={ctx.trip_date} onBack={() => route.close()} />
+        <BookingAppBar
+          boardingCity={ctx.boarding_city}
+          dropCity={ctx.drop_city}
+          tripDate={ctx.trip_date}
+          onBack={() => route.close()}
+        />
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <JourneyCard ctx={ctx} n={n} />
           <AppForm form={form}>
@@ -79,23 +96,46 @@ export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
                 {nameFields.map((nameField, i) => (
                   <Box key={i} data-testid={`passenger-row-${i}`}>
                     <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(14), color: n.textcolor, mb: 1 }}>
-                      {`${tr('Passenger')} ${i + 1} || ${tr('Seats')}-${seatList[i] ?? ''}`}
+                      {`${tr('Passenger')} ${i + 1} || ${tr('Seats')}-`}
+                      <bdi>{seatList[i] ?? ''}</bdi>
                     </Box>
-                    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
-                      <Box sx={{ flex: 1, minWidth: 0 }}>
-                        <AppTextfiled2 controller={nameField} hint={tr('Enter Full Name')} validator={requiredFieldValidator} testId={`passenger-name-${i}`} />
-                      </Box>
-                      <Box sx={{ width: 62, flexShrink: 0 }}>
-                        <ColumnHeading n={n} text={tr('Age')} />
-                        <AppTextfiled2 controller={ageFields[i]} hint={tr('Age')} validator={requiredFieldValidator} inputMode="numeric" maxLength={2} testId={`passenger-age-${i}`} />
-                      </Box>
-                      <Box sx={{ flexShrink: 0 }}>
-                        <ColumnHeading n={n} text={tr('Gender')} />
-                        <Box sx={{ display: 'flex', gap: 0.75, pb: '5px' }}>
-                          {(['MALE', 'FEMALE'] as const).map((g) => (
-                            <GenderBox key={g} n={n} gender={g} row={i} chosen={genders[i] === g} onTap={() => toggleGender(i, g)} />
-                          ))}
-                        </Box>
+                    <Box
+                      sx={{
+                        display: 'grid',
+                        gridTemplateColumns: 'minmax(0, 1fr) 62px auto',
+                        columnGap: 1,
+                        rowGap: 0.5,
+                        alignItems: 'center',
+                      }}
+                    >
+                      <span />
+                      <ColumnHeading n={n} text={tr('Age')} />
+                      <ColumnHeading n={n} text={tr('Gender')} />
+                      <AppTextfiled2
+                        controller={nameField}
+                        hint={tr('Enter Full Name')}
+                        validator={requiredFieldValidator}
+                        testId={`passenger-name-${i}`}
+                      />
+                      <AppTextfiled2
+                        controller={ageFields[i]}
+                        hint={tr('Age')}
+                        validator={requiredFieldValidator}
+                        inputMode="numeric"
+                        maxLength={2}
+                        testId={`passenger-age-${i}`}
+                      />
+                      <Box sx={{ display: 'flex', gap: 0.75 }}>
+                        {(['MALE', 'FEMALE'] as const).map((g) => (
+                          <GenderBox
+                            key={g}
+                            n={n}
+                            gender={g}
+                            row={i}
+                            chosen={genders[i] === g}
+                            onTap={() => toggleGender(i, g)}
+                          />
+                        ))}
                       </Box>
                     </Box>
                   </Box>
@@ -106,9 +146,35 @@ export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
           <Box style={n.carddeco(16)} sx={{ p: 1.75 }}>
             <CardHeading n={n} text={tr('Contact Details')} />
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1.5 }}>
-              <ContactField n={n} label={tr('Name')} hint={tr('Enter Your Name')} controller={contact.name} red={red.name} onRed={(v) => setRed((r) => ({ ...r, name: v }))} testId="contact-name" />
-              <ContactField n={n} label={tr('Email Id')} hint={tr('Enter Email id')} controller={contact.email} red={red.email} onRed={(v) => setRed((r) => ({ ...r, email: v }))} testId="contact-email" inputMode="email" />
-              <ContactField n={n} label={tr('Contact Details')} hint={tr('Enter Mobile Number')} controller={contact.mobile} red={red.mobile} onRed={(v) => setRed((r) => ({ ...r, mobile: v }))} testId="contact-mobile" inputMode="numeric" />
+              <ContactField
+                n={n}
+                label={tr('Name')}
+                hint={tr('Enter Your Name')}
+                controller={contact.name}
+                red={red.name}
+                onRed={(v) => setRed((r) => ({ ...r, name: v }))}
+                testId="contact-name"
+              />
+              <ContactField
+                n={n}
+                label={tr('Email Id')}
+                hint={tr('Enter Email id')}
+                controller={contact.email}
+                red={red.email}
+                onRed={(v) => setRed((r) => ({ ...r, email: v }))}
+                testId="contact-email"
+                inputMode="email"
+              />
+              <ContactField
+                n={n}
+                label={tr('Contact Details')}
+                hint={tr('Enter Mobile Number')}
+                controller={contact.mobile}
+                red={red.mobile}
+                onRed={(v) => setRed((r) => ({ ...r, mobile: v }))}
+                testId="contact-mobile"
+                inputMode="numeric"
+              />
             </Box>
           </Box>
         </Box>
@@ -128,8 +194,20 @@ export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box data-testid="passenger-amount" sx={{ color: n.theamcolorelight, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(17), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {`${tr('Amount :')} ${ctx.currency} ${ctx.subtotal.toFixed(2)}`}
+          <Box
+            data-testid="passenger-amount"
+            sx={{
+              color: accentText(n),
+              fontFamily: FONT_BOLD,
+              fontWeight: 700,
+              fontSize: sp(17),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {`${tr('Amount :')} `}
+            <span dir="ltr">{`${ctx.currency} ${ctx.subtotal.toFixed(2)}`}</span>
           </Box>
           <Box sx={{ color: n.mutedtext, fontSize: sp(12) }}>{tr('(Exclusive of Taxes)')}</Box>
         </Box>
@@ -154,7 +232,20 @@ function ColumnHeading({ n, text }: { n: ColorNotifier; text: string }) {
   return <Box sx={{ fontSize: sp(12), color: n.mutedtext, fontFamily: FONT_MEDIUM, mb: 0.5, whiteSpace: 'nowrap' }}>{text}</Box>;
 }
 
-function GenderBox({ n, gender, row, chosen, onTap }: { n: ColorNotifier; gender: PassengerGender; row: number; chosen: boolean; onTap: () => void }) {
+function GenderBox({
+  n,
+  gender,
+  row,
+  chosen,
+  onTap,
+}: {
+  n: ColorNotifier;
+  gender: PassengerGender;
+  row: number;
+  chosen: boolean;
+  onTap: () => void;
+}) {
+  const iconColor = chosen ? '#FFFFFF' : n.isDark ? '#E0E0E0' : '#424242';
   return (
     <ButtonBase
       onClick={onTap}
@@ -163,7 +254,11 @@ function GenderBox({ n, gender, row, chosen, onTap }: { n: ColorNotifier; gender
       data-testid={`gender-${gender.toLowerCase()}-${row}`}
       sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: chosen ? n.theamcolorelight : 'rgba(158, 158, 158, 0.4)' }}
     >
-      <GenderPicture gender={gender} color={chosen ? '#FFFFFF' : n.isDark ? '#E0E0E0' : '#424242'} />
+      {gender === 'MALE' ? (
+        <ManRounded sx={{ fontSize: 30, color: iconColor }} />
+      ) : (
+        <WomanRounded sx={{ fontSize: 30, color: iconColor }} />
+      )}
     </ButtonBase>
   );
 }
@@ -173,15 +268,23 @@ function JourneyCard({ ctx, n }: { ctx: PassengersContext; n: ColorNotifier }) {
   return (
     <Box data-testid="journey-card" style={n.carddeco(16)} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.75 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...line, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(15), color: n.textcolor }}>{ctx.sub_pick_place_copy}</Box>
+        <Box sx={{ ...line, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(15), color: n.textcolor }}>
+          {ctx.sub_pick_place_copy}
+        </Box>
         <Box sx={{ ...line, fontSize: sp(13), color: n.mutedtext }}>{ctx.from_title}</Box>
-        <Box sx={{ ...line, fontSize: sp(13), color: n.theamcolorelight, fontFamily: FONT_MEDIUM, mt: 1.5 }}>{ctx.sub_pick_time_12h}</Box>
+        <Box sx={{ ...line, fontSize: sp(13), color: accentText(n), fontFamily: FONT_MEDIUM, mt: 1.5 }}>
+          <span dir="ltr">{ctx.sub_pick_time_12h}</span>
+        </Box>
       </Box>
       <JourneyLinePicture color={n.theamcolorelight} />
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'end' }}>
-        <Box sx={{ ...line, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(15), color: n.textcolor }}>{ctx.sub_drop_place_copy}</Box>
+        <Box sx={{ ...line, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(15), color: n.textcolor }}>
+          {ctx.sub_drop_place_copy}
+        </Box>
         <Box sx={{ ...line, fontSize: sp(13), color: n.mutedtext }}>{ctx.to_title}</Box>
-        <Box sx={{ ...line, fontSize: sp(13), color: n.theamcolorelight, fontFamily: FONT_MEDIUM, mt: 1.5 }}>{ctx.sub_drop_time_12h}</Box>
+        <Box sx={{ ...line, fontSize: sp(13), color: accentText(n), fontFamily: FONT_MEDIUM, mt: 1.5 }}>
+          <span dir="ltr">{ctx.sub_drop_time_12h}</span>
+        </Box>
       </Box>
     </Box>
   );

@@ -51,8 +51,20 @@ export function pickupAndDropFromJson(text: string): PickupAndDrop {
   const d = r.data;
   // Rebuilt so the keys keep their order when written back.
   return {
-    PickUpStops: d.PickUpStops.map((s) => ({ pick_id: s.pick_id, pick_time: s.pick_time, pick_place: s.pick_place, pick_address: s.pick_address, pick_mobile: s.pick_mobile })),
-    DropStops: d.DropStops.map((s) => ({ drop_id: s.drop_id, drop_time: s.drop_time, drop_place: s.drop_place, drop_address: s.drop_address, drop_mobile: s.drop_mobile })),
+    PickUpStops: d.PickUpStops.map((s) => ({
+      pick_id: s.pick_id,
+      pick_time: s.pick_time,
+      pick_place: s.pick_place,
+      pick_address: s.pick_address,
+      pick_mobile: s.pick_mobile,
+    })),
+    DropStops: d.DropStops.map((s) => ({
+      drop_id: s.drop_id,
+      drop_time: s.drop_time,
+      drop_place: s.drop_place,
+      drop_address: s.drop_address,
+      drop_mobile: s.drop_mobile,
+    })),
     ResponseCode: d.ResponseCode,
     Result: d.Result,
     ResponseMsg: d.ResponseMsg,
@@ -65,5 +77,9 @@ export function pickupAndDropToJson(p: PickupAndDrop): string {
 
 /** The stops request. */
 export function Pickup_And_Drop_Api(uid: string, idPickupDrop: string, busId: string): Promise<HttpResult> {
-  return postJson('/api/boarding_dropping_point.php', { bus_id: busId, uid, id_pickup_drop: idPickupDrop }, { timeoutMs: READ_TIMEOUT_MS });
+  return postJson(
+    '/api/boarding_dropping_point.php',
+    { bus_id: busId, uid, id_pickup_drop: idPickupDrop },
+    { timeoutMs: READ_TIMEOUT_MS },
+  );
 }

@@ -45,7 +45,7 @@ function renderTwoMaps() {
 }
 
 describe('Seat_Book_ on one shared store', () => {
-  it("shows a seat held on one map as taken on the other at once, and refuses it there", async () => {
+  it('shows a seat held on one map as taken on the other at once, and refuses it there', async () => {
     const { a, b } = renderTwoMaps();
     const seatA = await a.findByTestId('seat-lower-4');
     const seatB = await b.findByTestId('seat-lower-4');

@@ -50,7 +50,9 @@ export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
   if (view.status !== 'loaded') {
     return (
       <Box data-testid="seat-map-loading" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: pageBg }}>
-        {view.status === 'failed' && <FailedLayout n={n} onBack={() => route.close()} onRetry={() => void state.searchBusApi()} />}
+        {view.status === 'failed' && (
+          <FailedLayout n={n} onBack={() => route.close()} onRetry={() => void state.searchBusApi()} />
+        )}
         {view.status === 'loading' && (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress sx={{ color: theamcolore }} aria-label="loading" />
@@ -81,7 +83,15 @@ export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
           <Box sx={{ overflowX: 'auto', py: 2 }}>
             {/* A seat map is a picture of the bus: it keeps its physical left and right in every language. */}
             <Box dir="ltr" sx={{ display: 'flex', gap: '10px', width: 'max-content', mx: 'auto', px: 2 }}>
-              <DeckCard rows={datum.lower_layout} upper={false} kind={kind} view={view} state={state} n={n} title={tr('Lower Berth')} />
+              <DeckCard
+                rows={datum.lower_layout}
+                upper={false}
+                kind={kind}
+                view={view}
+                state={state}
+                n={n}
+                title={tr('Lower Berth')}
+              />
               {datum.upper_layout.length > 0 && (
                 <DeckCard rows={datum.upper_layout} upper kind={kind} view={view} state={state} n={n} title={tr('Upper Berth')} />
               )}
@@ -108,11 +118,22 @@ export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5, color: n.isDark ? '#FFFFFF' : '#212121' }}>
             <Box sx={{ flex: 1, minWidth: 0, fontSize: sp(13), fontFamily: FONT_MEDIUM, lineHeight: 1.5 }}>
-              {view.lower.length > 0 && <div data-testid="lower-seat-line">{`Lower Seat -(${view.lower.length}) ${view.lower.join(', ')}`}</div>}
-              {view.upper.length > 0 && <div data-testid="upper-seat-line">{`Upper Seat -(${view.upper.length}) ${view.upper.join(', ')}`}</div>}
+              {view.lower.length > 0 && (
+                <div data-testid="lower-seat-line">
+                  <span dir="ltr">{`Lower Seat -(${view.lower.length}) ${view.lower.join(', ')}`}</span>
+                </div>
+              )}
+              {view.upper.length > 0 && (
+                <div data-testid="upper-seat-line">
+                  <span dir="ltr">{`Upper Seat -(${view.upper.length}) ${view.upper.join(', ')}`}</span>
+                </div>
+              )}
             </Box>
-            <Box data-testid="seat-subtotal" sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(18), whiteSpace: 'nowrap' }}>
-              {`${ctx.currency} ${state.subtotal.toFixed(2)}`}
+            <Box
+              data-testid="seat-subtotal"
+              sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(18), whiteSpace: 'nowrap' }}
+            >
+              <span dir="ltr">{`${ctx.currency} ${state.subtotal.toFixed(2)}`}</span>
             </Box>
           </Box>
           <AppButton color={n.isDark ? '#B50000' : '#D60000'} onTap={proceed} label={tr('PROCEED')} testId="seat-proceed" />
@@ -132,7 +153,18 @@ function FailedLayout({ n, onBack, onRetry }: { n: ColorNotifier; onBack: () => 
           <ArrowBackRounded sx={flip} />
         </IconButton>
       </Box>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, textAlign: 'center' }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          px: 4,
+          textAlign: 'center',
+        }}
+      >
         <Box role="alert" sx={{ color: n.textcolor, fontFamily: FONT_MEDIUM, fontSize: sp(15) }}>
           {tr('Could not load the seat layout. Please try again.')}
         </Box>
@@ -165,7 +197,16 @@ function SeatMapAppBar({ ctx, n, kind, onBack }: { ctx: SeatMapContext; n: Color
         <ArrowBackRounded sx={flip} />
       </IconButton>
       <Box sx={{ flex: 1, minWidth: 0, lineHeight: 1.35 }}>
-        <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(17), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <Box
+          sx={{
+            fontFamily: FONT_BOLD,
+            fontWeight: 700,
+            fontSize: sp(17),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {ctx.bus_title}
         </Box>
         <Box sx={{ fontSize: sp(12.5), opacity: 0.92 }}>{tripDatePart(ctx.trip_date)}</Box>
@@ -176,7 +217,19 @@ function SeatMapAppBar({ ctx, n, kind, onBack }: { ctx: SeatMapContext; n: Color
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, paddingInlineEnd: '4px' }}>
         <Box
           data-testid="bus-rating"
-          sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, bgcolor: '#FFB733', color: '#FFFFFF', borderRadius: '6px', px: 0.75, py: 0.25, fontSize: sp(12), fontFamily: FONT_BOLD, fontWeight: 700 }}
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 0.25,
+            bgcolor: '#FFB733',
+            color: '#FFFFFF',
+            borderRadius: '6px',
+            px: 0.75,
+            py: 0.25,
+            fontSize: sp(12),
+            fontFamily: FONT_BOLD,
+            fontWeight: 700,
+          }}
         >
           <StarRounded sx={{ fontSize: 14, color: '#FFFFFF' }} />
           {ctx.bus_rate}
@@ -185,7 +238,9 @@ function SeatMapAppBar({ ctx, n, kind, onBack }: { ctx: SeatMapContext; n: Color
           size="small"
           aria-label="Know about seat types"
           data-testid="seat-types-info"
-          onClick={() => void appNavigator.push({ kind: 'sheet', name: 'Know_Seat_Types', render: () => <KnowSeatTypesSheet kind={kind} /> })}
+          onClick={() =>
+            void appNavigator.push({ kind: 'sheet', name: 'Know_Seat_Types', render: () => <KnowSeatTypesSheet kind={kind} /> })
+          }
           sx={{ color: '#FFFFFF', p: 0.25 }}
         >
           <InfoOutlined sx={{ fontSize: 22 }} />
@@ -200,19 +255,35 @@ function rowHeight(row: readonly ErLayout[], kind: BusKind): number {
   return row.some((c) => c.seat_type === 'sofa' || c.seat_type === 'sleeper') ? 75 : 60;
 }
 
-function DeckCard(props: { rows: DeckRows; upper: boolean; kind: BusKind; view: SeatBookView; state: SeatBookState; n: ColorNotifier; title: string }) {
+function DeckCard(props: {
+  rows: DeckRows;
+  upper: boolean;
+  kind: BusKind;
+  view: SeatBookView;
+  state: SeatBookState;
+  n: ColorNotifier;
+  title: string;
+}) {
   const { rows, upper, kind, view, state, n, title } = props;
   const width = (rows[0]?.length ?? 0) * UNIT_WIDTH[kind];
   const deck = upper ? 'upper' : 'lower';
   return (
     <Box data-testid={`deck-${deck}`} style={{ ...n.carddeco(16), padding: 10, width, boxSizing: 'content-box' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: upper ? 'flex-end' : 'space-between', minHeight: 34, px: 0.5 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: upper ? 'flex-end' : 'space-between',
+          minHeight: 34,
+          px: 0.5,
+        }}
+      >
         <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(14), color: n.textcolor }}>{title}</Box>
         {!upper && <SteeringPicture color={n.isDark ? '#FFFFFF' : '#212121'} />}
       </Box>
       <Box sx={{ height: '1px', bgcolor: n.isDark ? '#000000' : '#212121', opacity: n.isDark ? 1 : 0.85, my: 1 }} />
       {rows.map((row, r) => (
-        <Box key={r} sx={{ display: 'flex', alignItems: 'center', minHeight: rowHeight(row, kind) }}>
+        <Box key={r} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: rowHeight(row, kind) }}>
           {row.map((cell, c) => (
             <SeatCell key={c} cell={cell} upper={upper} kind={kind} view={view} state={state} n={n} />
           ))}
@@ -229,7 +300,21 @@ function cellStateOf(cell: ErLayout, upper: boolean, view: SeatBookView): CellSt
   return 'available';
 }
 
-function SeatCell({ cell, upper, kind, view, state, n }: { cell: ErLayout; upper: boolean; kind: BusKind; view: SeatBookView; state: SeatBookState; n: ColorNotifier }) {
+function SeatCell({
+  cell,
+  upper,
+  kind,
+  view,
+  state,
+  n,
+}: {
+  cell: ErLayout;
+  upper: boolean;
+  kind: BusKind;
+  view: SeatBookView;
+  state: SeatBookState;
+  n: ColorNotifier;
+}) {
   if (cell.seat_number === '') {
     return <Box aria-hidden="true" sx={{ width: kind === 'sleeper' ? 45 : 55, flexShrink: 0 }} />;
   }
@@ -298,10 +383,20 @@ export function KnowSeatTypesSheet({ kind }: { kind: BusKind }) {
   return (
     <Box
       data-testid="seat-types-sheet"
-      sx={{ bgcolor: n.isDark ? '#1C1C1C' : '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, px: 3, pt: 2.5, pb: 3, maxHeight: 'calc(100vh - 100px)' }}
+      sx={{
+        bgcolor: n.isDark ? '#1C1C1C' : '#FFFFFF',
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        px: 3,
+        pt: 2.5,
+        pb: 3,
+        maxHeight: 'calc(100vh - 100px)',
+      }}
     >
       <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: n.hairline, mx: 'auto', mb: 2 }} />
-      <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(18), color: n.textcolor, mb: 2 }}>{tr('Know about seat types')}</Box>
+      <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(18), color: n.textcolor, mb: 2 }}>
+        {tr('Know about seat types')}
+      </Box>
       {LEGEND.map((row) => (
         <Box key={row.label} sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1 }}>
           <Box sx={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -47,7 +47,15 @@ async function seatDoc(store: MemoryDocStore, seat: string) {
 }
 
 async function otherHolds(env: Env, seat: string): Promise<void> {
-  expect(await env.other.selectSingleSeat({ busId: '5', isUpper: false, seatNumber: seat, tripDate: '2030-04-12 00:00:00.000', userId: 'other' })).toBe(true);
+  expect(
+    await env.other.selectSingleSeat({
+      busId: '5',
+      isUpper: false,
+      seatNumber: seat,
+      tripDate: '2030-04-12 00:00:00.000',
+      userId: 'other',
+    }),
+  ).toBe(true);
   await vi.waitFor(() => expect(env.state.isHeldByOtherUser(seat)).toBe(true));
 }
 
@@ -91,8 +99,24 @@ const tapSeats = async (e: Env, ...taps: Array<[string, boolean]>) => {
 };
 
 const cases: TapCase[] = [
-  { name: 'a free seat is chosen and held', tap: ['1', false], lower: ['1'], upper: [], subtotal: 500, messages: [], holder: '1' },
-  { name: 'a seat sold to a female passenger', tap: ['2', false], lower: [], upper: [], subtotal: 0, messages: ['Booked by Female passenger'], holder: null },
+  {
+    name: 'a free seat is chosen and held',
+    tap: ['1', false],
+    lower: ['1'],
+    upper: [],
+    subtotal: 500,
+    messages: [],
+    holder: '1',
+  },
+  {
+    name: 'a seat sold to a female passenger',
+    tap: ['2', false],
+    lower: [],
+    upper: [],
+    subtotal: 0,
+    messages: ['Booked by Female passenger'],
+    holder: null,
+  },
   { name: 'a sold seat', tap: ['3', false], lower: [], upper: [], subtotal: 0, messages: ['Booked by Others'], holder: null },
   {
     name: 'an own chosen seat is given back and released',
@@ -128,7 +152,15 @@ const cases: TapCase[] = [
     name: 'a hold the store refuses is taken back',
     arrange: async (e) => {
       // Booked by this very user (a finished booking): not shown as another's, but never held again.
-      await e.store.batch().set(e.store.doc(`${SEATS}/4`), { seatNumber: '4', userId: '1', isBooked: true, expireAt: new Date(Date.now() + 86_400_000) }).commit();
+      await e.store
+        .batch()
+        .set(e.store.doc(`${SEATS}/4`), {
+          seatNumber: '4',
+          userId: '1',
+          isBooked: true,
+          expireAt: new Date(Date.now() + 86_400_000),
+        })
+        .commit();
     },
     tap: ['4', false],
     lower: [],
@@ -137,9 +169,33 @@ const cases: TapCase[] = [
     messages: ['This seat is already selected by another user'],
     holder: '1',
   },
-  { name: 'a free seat marked female can be chosen', tap: ['5', false], lower: ['5'], upper: [], subtotal: 500, messages: [], holder: '1' },
-  { name: 'a seat priced 0 costs the ticket price', tap: ['6', false], lower: ['6'], upper: [], subtotal: 500, messages: [], holder: '1' },
-  { name: 'an upper seat at its own price', tap: ['U1', true], lower: [], upper: ['U1'], subtotal: 700, messages: [], holder: '1' },
+  {
+    name: 'a free seat marked female can be chosen',
+    tap: ['5', false],
+    lower: ['5'],
+    upper: [],
+    subtotal: 500,
+    messages: [],
+    holder: '1',
+  },
+  {
+    name: 'a seat priced 0 costs the ticket price',
+    tap: ['6', false],
+    lower: ['6'],
+    upper: [],
+    subtotal: 500,
+    messages: [],
+    holder: '1',
+  },
+  {
+    name: 'an upper seat at its own price',
+    tap: ['U1', true],
+    lower: [],
+    upper: ['U1'],
+    subtotal: 700,
+    messages: [],
+    holder: '1',
+  },
   {
     name: 'lower and upper seats with one number are both chosen',
     arrange: (e) => tapSeats(e, ['1', false]),
@@ -150,7 +206,15 @@ const cases: TapCase[] = [
     messages: [],
     holder: '1',
   },
-  { name: 'a number that is not on the tapped deck', tap: ['U1', false], lower: [], upper: [], subtotal: 0, messages: [], holder: null },
+  {
+    name: 'a number that is not on the tapped deck',
+    tap: ['U1', false],
+    lower: [],
+    upper: [],
+    subtotal: 0,
+    messages: [],
+    holder: null,
+  },
 ];
 
 describe('seat map tap rules', () => {
@@ -173,7 +237,15 @@ describe('seat map tap rules', () => {
     const before = Date.now();
     await env.state.onSeatTap('U2', true);
     const doc = await seatDoc(env.store, 'U2');
-    expect(doc).toMatchObject({ seatNumber: 'U2', userId: '1', isUpper: true, busId: '5', tripDate: '2030-04-12', isBooked: false, status: 'holding' });
+    expect(doc).toMatchObject({
+      seatNumber: 'U2',
+      userId: '1',
+      isUpper: true,
+      busId: '5',
+      tripDate: '2030-04-12',
+      isBooked: false,
+      status: 'holding',
+    });
     const expiry = (doc?.expireAt as DocTimestamp).toMillis();
     expect(expiry).toBeGreaterThanOrEqual(before + 600_000);
     expect(expiry).toBeLessThanOrEqual(Date.now() + 600_000);
@@ -210,7 +282,15 @@ describe('seat map tap rules', () => {
     env = await openState();
     await tapSeats(env, ['1', false], ['4', false]);
     // The user's hold ran out and another user took the seat.
-    await env.store.batch().set(env.store.doc(`${SEATS}/4`), { seatNumber: '4', userId: 'other', isBooked: false, expireAt: new Date(Date.now() + 600_000) }).commit();
+    await env.store
+      .batch()
+      .set(env.store.doc(`${SEATS}/4`), {
+        seatNumber: '4',
+        userId: 'other',
+        isBooked: false,
+        expireAt: new Date(Date.now() + 600_000),
+      })
+      .commit();
     await vi.waitFor(() => expect(env!.state.getView().lower).toEqual(['1']));
     expect(env.state.subtotal).toBe(500);
     expect(shownMessages()).toEqual([]);
@@ -218,7 +298,15 @@ describe('seat map tap rules', () => {
 
   it("frees a seat once another user's hold runs out", async () => {
     env = await openState();
-    await env.store.batch().set(env.store.doc(`${SEATS}/6`), { seatNumber: '6', userId: 'other', isBooked: false, expireAt: new Date(Date.now() + 300) }).commit();
+    await env.store
+      .batch()
+      .set(env.store.doc(`${SEATS}/6`), {
+        seatNumber: '6',
+        userId: 'other',
+        isBooked: false,
+        expireAt: new Date(Date.now() + 300),
+      })
+      .commit();
     await vi.waitFor(() => expect(env!.state.isHeldByOtherUser('6')).toBe(true));
     await vi.waitFor(() => expect(env!.state.isHeldByOtherUser('6')).toBe(false), { timeout: 3000 });
     await env.state.onSeatTap('6', false);
@@ -256,7 +344,15 @@ describe('seat map tap rules', () => {
     env = await openState();
     await tapSeats(env, ['U1', true], ['4', false]);
     const next = env.state.proceed();
-    expect(next).toMatchObject({ length: 2, lower_seats: ['4'], upper_seats: ['U1'], subtotal: 1350, wallet: '120', bus_id: '5', uid: '1' });
+    expect(next).toMatchObject({
+      length: 2,
+      lower_seats: ['4'],
+      upper_seats: ['U1'],
+      subtotal: 1350,
+      wallet: '120',
+      bus_id: '5',
+      uid: '1',
+    });
     await env.state.onSeatTap('4', false);
     expect(next?.lower_seats).toEqual(['4']);
     expect(next?.subtotal).toBe(1350);
@@ -274,9 +370,19 @@ describe('seat map layout request', () => {
   });
 
   it.each([
-    ['a refused request', () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('network')))),],
+    [
+      'a refused request',
+      () =>
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(async () => Promise.reject(new TypeError('network'))),
+        ),
+    ],
     ['status 500', () => stubLayoutFetch('<h1>oops</h1>', 500)],
-    ['an unreadable answer', () => stubLayoutFetch(layoutAnswer({ lower_layout: [[{ seat_number: '1', seat_type: 'seat', is_booked: '1' }]] }))],
+    [
+      'an unreadable answer',
+      () => stubLayoutFetch(layoutAnswer({ lower_layout: [[{ seat_number: '1', seat_type: 'seat', is_booked: '1' }]] })),
+    ],
   ])('offers a retry after %s', async (_, fail) => {
     fail();
     const state = new SeatBookState(seatMapContext(), new SeatFirestoreService(new MemoryDocStore()));

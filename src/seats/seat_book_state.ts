@@ -5,7 +5,15 @@ import { tr } from '../config/i18n';
 import { debugLog } from '../platform/log';
 import { showSnackBar } from '../platform/messages';
 import { stopsContextFrom, type SeatMapContext, type StopsContext } from './booking_context';
-import { busLayoutRequest, buslayoutFromJson, cellPrice, findSeat, type BusLayoutDatum, type Buslayout, type ErLayout } from './bus_layout';
+import {
+  busLayoutRequest,
+  buslayoutFromJson,
+  cellPrice,
+  findSeat,
+  type BusLayoutDatum,
+  type Buslayout,
+  type ErLayout,
+} from './bus_layout';
 import type { LiveSeatSelection, SeatFirestoreService } from './seat_firestore_service';
 
 export type LayoutStatus = 'loading' | 'failed' | 'loaded';
@@ -59,7 +67,14 @@ export class SeatBookState {
   readonly ticketPrice: number;
   private readonly service: SeatFirestoreService;
   private readonly clock: () => number;
-  private view: SeatBookView = { status: 'loading', layout: null, lower: [], upper: [], heldByOthers: new Set(), pending: new Set() };
+  private view: SeatBookView = {
+    status: 'loading',
+    layout: null,
+    lower: [],
+    upper: [],
+    heldByOthers: new Set(),
+    pending: new Set(),
+  };
   private readonly listeners = new Set<() => void>();
   private liveDocs: readonly LiveSeatSelection[] = [];
   private attached = false;
@@ -100,12 +115,10 @@ export class SeatBookState {
       void this.service.deletePastDatesData();
       void this.searchBusApi();
     }
-    this.unsubscribeStream = this.service
-      .getSeatSelectionsStream(this.ctx.bus_id, this.ctx.trip_date)
-      .subscribe(
-        (docs) => this.takeLiveDocs(docs),
-        () => this.takeLiveDocs([]),
-      );
+    this.unsubscribeStream = this.service.getSeatSelectionsStream(this.ctx.bus_id, this.ctx.trip_date).subscribe(
+      (docs) => this.takeLiveDocs(docs),
+      () => this.takeLiveDocs([]),
+    );
     return () => {
       this.attached = false;
       this.unsubscribeStream?.();

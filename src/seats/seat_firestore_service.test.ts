@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addDebugLogSink } from '../platform/log';
-import { DocTimestamp, MemoryDocStore, type DocData, type DocStore, type WriteBatch, type WriteData } from '../platform/doc_store';
+import {
+  DocTimestamp,
+  MemoryDocStore,
+  type DocData,
+  type DocStore,
+  type WriteBatch,
+  type WriteData,
+} from '../platform/doc_store';
 import { SeatFirestoreService, type LiveSeatSelection } from './seat_firestore_service';
 
 const T0 = new Date(2025, 2, 14, 10, 0, 0).getTime();
@@ -210,7 +217,9 @@ describe('confirmSeats and cancelBookedSeats', () => {
   it('books held seats until the trip end and keeps the hold fields', async () => {
     await prepay(alice, 'alice', ['1']);
     now = T0 + 5 * MIN;
-    expect(await alice.confirmSeats({ busDroptime: '06:30:00', busId: BUS, seatNumbers: ['1'], tripDate: TRIP, userId: 'alice' })).toBe(true);
+    expect(
+      await alice.confirmSeats({ busDroptime: '06:30:00', busId: BUS, seatNumbers: ['1'], tripDate: TRIP, userId: 'alice' }),
+    ).toBe(true);
     expect(await read(`${SEATS}/1`)).toMatchObject({
       busName: 'Harbour Express',
       status: 'booked',
@@ -243,10 +252,18 @@ describe('confirmSeats and cancelBookedSeats', () => {
       alice.confirmSeats({ busDroptime: '06:30', busId: BUS, seatNumbers, tripDate, userId });
     await confirm(TRIP, ['3', '4', '5']);
     await confirm('2025-03-21 00:00:00.000', ['3']);
-    await put(`velmora_select_seat/2025-03-14/buses/B8/seats/3`, { seatNumber: '3', busId: 'B8', userId: 'alice', tripDate: '2025-03-14', isBooked: true });
+    await put(`velmora_select_seat/2025-03-14/buses/B8/seats/3`, {
+      seatNumber: '3',
+      busId: 'B8',
+      userId: 'alice',
+      tripDate: '2025-03-14',
+      isBooked: true,
+    });
     await put(`${SEATS}/6`, { seatNumber: '6', busId: BUS, userId: 'bob', tripDate: '2025-03-14', isBooked: true });
 
-    expect(await alice.cancelBookedSeats({ busId: BUS, seatNumbers: ['3', '4', '6'], tripDate: '2025-03-14', userId: 'alice' })).toBe(true);
+    expect(
+      await alice.cancelBookedSeats({ busId: BUS, seatNumbers: ['3', '4', '6'], tripDate: '2025-03-14', userId: 'alice' }),
+    ).toBe(true);
     expect(await paths()).toEqual(['5', '6']);
     expect(await paths(other)).toEqual(['3']);
     expect(await paths(`velmora_select_seat/2025-03-14/buses/B8/seats`)).toEqual(['3']);
@@ -305,7 +322,12 @@ describe('clean-ups', () => {
     await put(`${OTHER_TRIP}/x`, otherHold('alice', T0 - 1));
 
     expect(await alice.clearStaleTripSeats(BUS, 'alice', TRIP)).toBe(true);
-    expect((await paths()).sort()).toEqual(docs.filter(([, , kept]) => kept).map(([id]) => id).sort());
+    expect((await paths()).sort()).toEqual(
+      docs
+        .filter(([, , kept]) => kept)
+        .map(([id]) => id)
+        .sort(),
+    );
     expect(await paths(OTHER_TRIP)).toEqual(['x']);
   });
 });
@@ -342,7 +364,8 @@ describe('deletePastDatesData', () => {
     await seed.commit();
     for (let start = 0; start < 1000; start += 250) {
       const b = store.batch();
-      for (let i = start; i < start + 250; i++) b.set(store.doc(`${old}/buses/B${i % 2 ? 1 : 2}/seats/${i}`), { tripDate: '2025-03-01' });
+      for (let i = start; i < start + 250; i++)
+        b.set(store.doc(`${old}/buses/B${i % 2 ? 1 : 2}/seats/${i}`), { tripDate: '2025-03-01' });
       await b.commit();
     }
 
@@ -377,10 +400,20 @@ describe('refused ids', () => {
     expect(await alice.deselectSingleSeat({ busId, seatNumber, tripDate, userId: 'alice' })).toBe(false);
     expect(
       await alice.holdSeatsBeforePayment({
-        boardingCity: 'A', busDroptime: '06:30', busId, busName: 'N', dropCity: 'B', lowerSeats: ['1', seatNumber], tripDate, upperSeats: ['9'], userId: 'alice',
+        boardingCity: 'A',
+        busDroptime: '06:30',
+        busId,
+        busName: 'N',
+        dropCity: 'B',
+        lowerSeats: ['1', seatNumber],
+        tripDate,
+        upperSeats: ['9'],
+        userId: 'alice',
       }),
     ).toEqual(['1', seatNumber, '9']);
-    expect(await alice.confirmSeats({ busDroptime: '06:30', busId, seatNumbers: ['1', seatNumber], tripDate, userId: 'alice' })).toBe(false);
+    expect(
+      await alice.confirmSeats({ busDroptime: '06:30', busId, seatNumbers: ['1', seatNumber], tripDate, userId: 'alice' }),
+    ).toBe(false);
     expect((await store.getDocs(store.collectionGroup('seats'))).empty).toBe(true);
   });
 });
@@ -400,9 +433,20 @@ describe('a failing store', () => {
       if (typeof value !== 'function') return value;
       if (['doc', 'collection', 'collectionGroup', 'where'].includes(String(prop))) return value.bind(target);
       if (prop === 'batch') {
-        return () => ({ set() { return this; }, delete() { return this; }, commit: () => Promise.reject(new Error('unavailable')) });
+        return () => ({
+          set() {
+            return this;
+          },
+          delete() {
+            return this;
+          },
+          commit: () => Promise.reject(new Error('unavailable')),
+        });
       }
-      if (prop === 'onSnapshot') return () => { throw new Error('unavailable'); };
+      if (prop === 'onSnapshot')
+        return () => {
+          throw new Error('unavailable');
+        };
       return () => Promise.reject(new Error('unavailable'));
     },
   });
@@ -419,14 +463,26 @@ describe('a failing store', () => {
     ['throws', throwing],
   ])('when it %s, every operation reports failure and none throws', async (_label, failing) => {
     const svc = new SeatFirestoreService(failing, () => now);
-    expect(await svc.selectSingleSeat({ busId: BUS, isUpper: false, seatNumber: '1', tripDate: TRIP, userId: 'alice' })).toBe(false);
+    expect(await svc.selectSingleSeat({ busId: BUS, isUpper: false, seatNumber: '1', tripDate: TRIP, userId: 'alice' })).toBe(
+      false,
+    );
     expect(await svc.deselectSingleSeat({ busId: BUS, seatNumber: '1', tripDate: TRIP, userId: 'alice' })).toBe(false);
     expect(
       await svc.holdSeatsBeforePayment({
-        boardingCity: 'A', busDroptime: '06:30', busId: BUS, busName: 'N', dropCity: 'B', lowerSeats: ['1', '2'], tripDate: TRIP, upperSeats: ['3'], userId: 'alice',
+        boardingCity: 'A',
+        busDroptime: '06:30',
+        busId: BUS,
+        busName: 'N',
+        dropCity: 'B',
+        lowerSeats: ['1', '2'],
+        tripDate: TRIP,
+        upperSeats: ['3'],
+        userId: 'alice',
       }),
     ).toEqual(['1', '2', '3']);
-    expect(await svc.confirmSeats({ busDroptime: '06:30', busId: BUS, seatNumbers: ['1'], tripDate: TRIP, userId: 'alice' })).toBe(false);
+    expect(
+      await svc.confirmSeats({ busDroptime: '06:30', busId: BUS, seatNumbers: ['1'], tripDate: TRIP, userId: 'alice' }),
+    ).toBe(false);
     expect(await svc.cancelBookedSeats({ busId: BUS, seatNumbers: ['1'], tripDate: '2025-03-14', userId: 'alice' })).toBe(false);
     expect(await svc.clearUserSeats('alice')).toBe(false);
     expect(await svc.clearUserSeats('alice', { busId: BUS, tripDate: TRIP })).toBe(false);

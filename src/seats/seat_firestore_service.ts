@@ -6,7 +6,17 @@
 // were refused (an id that would not stand as one path segment).
 
 import { debugLog } from '../platform/log';
-import { DocTimestamp, getDocStore, serverTimestamp, type DocData, type DocStore, type DocRef, type Query, type Unsubscribe, type WriteBatch } from '../platform/doc_store';
+import {
+  DocTimestamp,
+  getDocStore,
+  serverTimestamp,
+  type DocData,
+  type DocStore,
+  type DocRef,
+  type Query,
+  type Unsubscribe,
+  type WriteBatch,
+} from '../platform/doc_store';
 import {
   SEAT_ROOT_COLLECTION,
   SEATS_COLLECTION_ID,
@@ -191,7 +201,14 @@ export class SeatFirestoreService {
         try {
           return this.store.onSnapshot(
             query,
-            (snap) => onNext(snap.docs.map((d) => ({ ...seatSelectionFromData(d.data(), false), id: d.id, seatNumber: seatNumberOf(d.id, d.data()) }))),
+            (snap) =>
+              onNext(
+                snap.docs.map((d) => ({
+                  ...seatSelectionFromData(d.data(), false),
+                  id: d.id,
+                  seatNumber: seatNumberOf(d.id, d.data()),
+                })),
+              ),
             report,
           );
         } catch (e) {
@@ -308,7 +325,9 @@ export class SeatFirestoreService {
       const day = tripDatePart(tripDate);
       const taken = snap.docs.filter((d) => {
         const s = seatSelectionFromData(d.data(), true);
-        return s.seatNumber !== undefined && wanted.has(s.seatNumber) && s.tripDate !== undefined && tripDatePart(s.tripDate) === day;
+        return (
+          s.seatNumber !== undefined && wanted.has(s.seatNumber) && s.tripDate !== undefined && tripDatePart(s.tripDate) === day
+        );
       });
       if (taken.length === 0) return true;
       const batch = this.store.batch();

@@ -13,13 +13,19 @@ interface Palette {
 export function cellPalette(state: CellState, dark: boolean): Palette {
   switch (state) {
     case 'available':
-      return dark ? { fill: '#1E1E1E', stroke: '#8A8F98', detail: '#5C6068' } : { fill: '#FFFFFF', stroke: '#8C95A3', detail: '#C3C8D1' };
+      return dark
+        ? { fill: '#1E1E1E', stroke: '#8A8F98', detail: '#5C6068' }
+        : { fill: '#FFFFFF', stroke: '#8C95A3', detail: '#C3C8D1' };
     case 'booked':
-      return dark ? { fill: '#3A3D42', stroke: '#50545C', detail: '#2E3034' } : { fill: '#D5D9E0', stroke: '#B4BAC4', detail: '#C2C7D0' };
+      return dark
+        ? { fill: '#3A3D42', stroke: '#50545C', detail: '#2E3034' }
+        : { fill: '#CBD0D8', stroke: '#AEB5C0', detail: '#B9BFC9' };
     case 'selected':
       return { fill: '#D30000', stroke: '#9E0000', detail: '#B00000' };
     case 'female':
-      return dark ? { fill: '#6A2C45', stroke: '#F06292', detail: '#8E3A5C' } : { fill: '#F8BBD0', stroke: '#E2457C', detail: '#F48FB1' };
+      return dark
+        ? { fill: '#6A2C45', stroke: '#F06292', detail: '#8E3A5C' }
+        : { fill: '#F8BBD0', stroke: '#E2457C', detail: '#F48FB1' };
   }
 }
 
@@ -55,9 +61,25 @@ export function BerthPicture({ state, dark, width, height, style }: PictureProps
   const p = cellPalette(state, dark);
   const pillowW = Math.max(10, width - 14);
   return (
-    <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} style={style} aria-hidden="true" data-picture={`berth-${state}`}>
+    <svg
+      width={width}
+      height={height}
+      viewBox={`0 0 ${width} ${height}`}
+      style={style}
+      aria-hidden="true"
+      data-picture={`berth-${state}`}
+    >
       <rect x="1.5" y="1.5" width={width - 3} height={height - 3} rx="6" fill={p.fill} stroke={p.stroke} strokeWidth="1.6" />
-      <rect x={(width - pillowW) / 2} y={height - 12} width={pillowW} height="6.5" rx="3" fill={p.detail} stroke={p.stroke} strokeWidth="1.2" />
+      <rect
+        x={(width - pillowW) / 2}
+        y={height - 12}
+        width={pillowW}
+        height="6.5"
+        rx="3"
+        fill={p.detail}
+        stroke={p.stroke}
+        strokeWidth="1.2"
+      />
     </svg>
   );
 }
@@ -68,7 +90,13 @@ export function SteeringPicture({ size = 30, color }: { size?: number; color: st
     <svg width={size} height={size} viewBox="0 0 30 30" aria-label="driver" role="img" data-picture="steering">
       <circle cx="15" cy="15" r="12.5" fill="none" stroke={color} strokeWidth="2.4" />
       <circle cx="15" cy="15" r="3.4" fill="none" stroke={color} strokeWidth="2.2" />
-      <path d="M3.2 13.2 C8 12.2 10.5 12.8 11.8 14.2 M26.8 13.2 C22 12.2 19.5 12.8 18.2 14.2 M15 18.4 L15 27.4" fill="none" stroke={color} strokeWidth="2.4" strokeLinecap="round" />
+      <path
+        d="M3.2 13.2 C8 12.2 10.5 12.8 11.8 14.2 M26.8 13.2 C22 12.2 19.5 12.8 18.2 14.2 M15 18.4 L15 27.4"
+        fill="none"
+        stroke={color}
+        strokeWidth="2.4"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }
@@ -90,20 +118,6 @@ export function HeadingBarPicture({ color, height = 40 }: { color: string; heigh
   return (
     <svg width="6" height={height} viewBox={`0 0 6 ${height}`} aria-hidden="true" data-picture="heading-bar">
       <rect x="0" y="4" width="5" height={height - 8} rx="2.5" fill={color} />
-    </svg>
-  );
-}
-
-/** A person pictogram for the gender boxes. */
-export function GenderPicture({ gender, color, size = 30 }: { gender: 'MALE' | 'FEMALE'; color: string; size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 30 30" aria-hidden="true" data-picture={gender === 'MALE' ? 'male' : 'female'}>
-      <circle cx="15" cy="7" r="4.2" fill={color} />
-      {gender === 'MALE' ? (
-        <path d="M10 13.5 h10 a2 2 0 0 1 2 2 v6 h-2.6 v6.5 h-8.8 v-6.5 H8 v-6 a2 2 0 0 1 2 -2 z" fill={color} />
-      ) : (
-        <path d="M11.6 13.5 h6.8 a2 2 0 0 1 1.9 1.4 l2.7 8.6 h-4.2 v4.5 h-7.6 v-4.5 H7 l2.7 -8.6 a2 2 0 0 1 1.9 -1.4 z" fill={color} />
-      )}
     </svg>
   );
 }

@@ -39,7 +39,18 @@ export class SeatSelectionFormatError extends Error {
   }
 }
 
-const TEXT_FIELDS = ['seatNumber', 'userId', 'busId', 'busName', 'route', 'boardingCity', 'dropCity', 'tripDate', 'busDroptime', 'status'] as const;
+const TEXT_FIELDS = [
+  'seatNumber',
+  'userId',
+  'busId',
+  'busName',
+  'route',
+  'boardingCity',
+  'dropCity',
+  'tripDate',
+  'busDroptime',
+  'status',
+] as const;
 const BOOL_FIELDS = ['isUpper', 'isBooked'] as const;
 const TIME_FIELDS = ['expireAt', 'selectedAt', 'bookedAt'] as const;
 

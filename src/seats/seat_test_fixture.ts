@@ -5,7 +5,13 @@ import type { SeatMapContext } from './booking_context';
 
 type Json = Record<string, unknown>;
 
-const cell = (seat_number: string, extra: Json = {}): Json => ({ seat_number, seat_type: 'seat', seat_price: null, is_booked: false, ...extra });
+const cell = (seat_number: string, extra: Json = {}): Json => ({
+  seat_number,
+  seat_type: 'seat',
+  seat_price: null,
+  is_booked: false,
+  ...extra,
+});
 const berth = (seat_number: string, extra: Json = {}): Json => cell(seat_number, { seat_type: 'sleeper', ...extra });
 
 /**
@@ -30,7 +36,10 @@ export function layoutAnswer(datum: Json = {}): Json {
           [cell('1'), cell(''), cell('2', { is_booked: true, gender: 'FEMALE' }), cell('3', { is_booked: true, gender: 'MALE' })],
           [cell('4', { seat_price: 650 }), cell(''), cell('5', { gender: 'FEMALE' }), cell('6', { seat_price: 0 })],
         ],
-        upper_layout: [[berth('U1', { seat_price: 700 }), berth(''), berth('U2')], [berth('1'), berth(''), berth('U3')]],
+        upper_layout: [
+          [berth('U1', { seat_price: 700 }), berth(''), berth('U2')],
+          [berth('1'), berth(''), berth('U3')],
+        ],
         ...datum,
       },
     ],

@@ -8,8 +8,20 @@ import { pickupAndDropFromJson } from './pickup_and_drop';
 import { stopsContextFrom, type PassengersContext } from './booking_context';
 import { seatMapContext } from './seat_test_fixture';
 
-const pick = (i: number, place = `Pick ${i}`) => ({ pick_id: `P${i}`, pick_time: `0${i}:15:00`, pick_place: place, pick_address: `Road ${i}`, pick_mobile: `98000000${i}` });
-const drop = (i: number) => ({ drop_id: `D${i}`, drop_time: `2${i}:05`, drop_place: `Drop ${i}`, drop_address: `Lane ${i}`, drop_mobile: `97000000${i}` });
+const pick = (i: number, place = `Pick ${i}`) => ({
+  pick_id: `P${i}`,
+  pick_time: `0${i}:15:00`,
+  pick_place: place,
+  pick_address: `Road ${i}`,
+  pick_mobile: `98000000${i}`,
+});
+const drop = (i: number) => ({
+  drop_id: `D${i}`,
+  drop_time: `2${i}:05`,
+  drop_place: `Drop ${i}`,
+  drop_address: `Lane ${i}`,
+  drop_mobile: `97000000${i}`,
+});
 
 function answer(picks = [pick(1), pick(2), pick(3)], drops = [drop(1), drop(2)]) {
   return { PickUpStops: picks, DropStops: drops, ResponseCode: '200', Result: 'true', ResponseMsg: 'Points found' };
@@ -27,7 +39,12 @@ function stubStops(body: unknown, status = 200): string[] {
   return bodies;
 }
 
-const ctx = stopsContextFrom(seatMapContext({ id_pickup_drop: '77' }), { lower_seats: ['4'], upper_seats: ['U1'], subtotal: 1350, wallet: '120' });
+const ctx = stopsContextFrom(seatMapContext({ id_pickup_drop: '77' }), {
+  lower_seats: ['4'],
+  upper_seats: ['U1'],
+  subtotal: 1350,
+  wallet: '120',
+});
 
 function open() {
   render(<NavigatorHost />);
@@ -142,7 +159,10 @@ describe('pickupAndDropFromJson', () => {
     ['a missing key', { ...answer(), DropStops: undefined }],
     ['a null text', answer([{ ...pick(1), pick_mobile: null as unknown as string }])],
     ['a number for a text', answer([pick(1)], [{ ...drop(1), drop_id: 7 as unknown as string }])],
-    ['a missing stop key', answer([pick(1)], [{ drop_id: 'D', drop_time: '', drop_place: '', drop_address: '' } as ReturnType<typeof drop>])],
+    [
+      'a missing stop key',
+      answer([pick(1)], [{ drop_id: 'D', drop_time: '', drop_place: '', drop_address: '' } as ReturnType<typeof drop>]),
+    ],
   ])('refuses %s', (_, body) => {
     expect(() => pickupAndDropFromJson(JSON.stringify(body))).toThrow();
   });

@@ -19,6 +19,7 @@ import { navigator as appNavigator, useRoute } from '../platform/navigator';
 import { convertTimeTo12HourFormat } from '../search/time_format';
 import { passengersContextFrom, type StopsContext } from './booking_context';
 import { BookingAppBar } from './booking_app_bar';
+import { accentText } from './accent_text';
 import { Pickup_And_Drop_Api, pickupAndDropFromJson, type PickupAndDrop } from './pickup_and_drop';
 
 interface Chosen {
@@ -113,14 +114,32 @@ export function Set_Location({ ctx }: { ctx: StopsContext }) {
     setTab(forward ? 1 : 0);
   };
 
-  const pickRows: StopRow[] = (answer?.PickUpStops ?? []).map((s, i) => ({ key: `p${i}`, place: s.pick_place, address: s.pick_address, time: s.pick_time }));
-  const dropRows: StopRow[] = (answer?.DropStops ?? []).map((s, i) => ({ key: `d${i}`, place: s.drop_place, address: s.drop_address, time: s.drop_time }));
+  const pickRows: StopRow[] = (answer?.PickUpStops ?? []).map((s, i) => ({
+    key: `p${i}`,
+    place: s.pick_place,
+    address: s.pick_address,
+    time: s.pick_time,
+  }));
+  const dropRows: StopRow[] = (answer?.DropStops ?? []).map((s, i) => ({
+    key: `d${i}`,
+    place: s.drop_place,
+    address: s.drop_address,
+    time: s.drop_time,
+  }));
   const tabLabel = tab === 0 ? tr('Boarding Point') : tr('Droping Point');
   const shownPlace = tab === 0 ? pick.place : drop.place;
 
   return (
-    <Box data-testid="set-location" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: n.backgroundgray, minHeight: 0 }}>
-      <BookingAppBar boardingCity={ctx.boarding_city} dropCity={ctx.drop_city} tripDate={ctx.trip_date} onBack={() => route.close()} />
+    <Box
+      data-testid="set-location"
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: n.backgroundgray, minHeight: 0 }}
+    >
+      <BookingAppBar
+        boardingCity={ctx.boarding_city}
+        dropCity={ctx.drop_city}
+        tripDate={ctx.trip_date}
+        onBack={() => route.close()}
+      />
       {!answer ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress sx={{ color: n.theamcolorelight }} aria-label="loading" />
@@ -137,8 +156,14 @@ export function Set_Location({ ctx }: { ctx: StopsContext }) {
               borderRadius: '12px',
               bgcolor: n.cardbg,
               border: `1px solid ${n.hairline}`,
-              '& .MuiTab-root': { color: n.mutedtext, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(14), textTransform: 'none' },
-              '& .MuiTab-root.Mui-selected': { color: n.theamcolorelight },
+              '& .MuiTab-root': {
+                color: n.mutedtext,
+                fontFamily: FONT_BOLD,
+                fontWeight: 700,
+                fontSize: sp(14),
+                textTransform: 'none',
+              },
+              '& .MuiTab-root.Mui-selected': { color: accentText(n) },
               '& .MuiTabs-indicator': { bgcolor: n.theamcolorelight, height: 3, borderRadius: '2px' },
             }}
           >
@@ -178,7 +203,19 @@ export function Set_Location({ ctx }: { ctx: StopsContext }) {
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ fontSize: sp(12.5), color: n.mutedtext, fontFamily: FONT_MEDIUM }}>{tabLabel}</Box>
-              <Box data-testid="chosen-place" sx={{ fontSize: sp(15), fontFamily: FONT_BOLD, fontWeight: 700, color: n.textcolor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: '1.4em' }}>
+              <Box
+                data-testid="chosen-place"
+                sx={{
+                  fontSize: sp(15),
+                  fontFamily: FONT_BOLD,
+                  fontWeight: 700,
+                  color: n.textcolor,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  minHeight: '1.4em',
+                }}
+              >
                 {shownPlace}
               </Box>
             </Box>
@@ -225,7 +262,11 @@ function StopRowView({ row, checked, onChoose }: { row: StopRow; checked: boolea
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(15), color: n.textcolor }}>{row.place}</Box>
         <Box sx={{ fontSize: sp(12.5), color: n.mutedtext, mt: 0.25 }}>{row.address}</Box>
-        {time !== '' && <Box sx={{ fontSize: sp(13), color: n.theamcolorelight, fontFamily: FONT_MEDIUM, mt: 0.5 }}>{time}</Box>}
+        {time !== '' && (
+          <Box sx={{ fontSize: sp(13), color: accentText(n), fontFamily: FONT_MEDIUM, mt: 0.5 }}>
+            <span dir="ltr">{time}</span>
+          </Box>
+        )}
       </Box>
       <Radio
         checked={checked}

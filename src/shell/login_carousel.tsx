@@ -62,9 +62,13 @@ export function LoginCarousel() {
               <div style={{ flex: '1 1 200px', maxHeight: 200, minHeight: 0, width: '100%' }}>
                 <Picture c={colors} />
               </div>
-              <div style={{ fontFamily: FONT_BOLD, fontSize: sp(18), color: n.textcolor, textAlign: 'center' }}>{tr(s.title)}</div>
+              <div dir="auto" style={{ fontFamily: FONT_BOLD, fontSize: sp(18), color: n.textcolor, textAlign: 'center' }}>
+                {tr(s.title)}
+              </div>
               <div style={{ width: 70, height: 2, background: n.theamcolorelight, flex: 'none' }} />
-              <div style={{ width: 200, color: n.mutedtext, fontSize: sp(13), fontFamily: FONT_BOLD, textAlign: 'center' }}>{s.subtitle}</div>
+              <div dir="auto" style={{ width: 200, color: n.mutedtext, fontSize: sp(13), fontFamily: FONT_BOLD, textAlign: 'center' }}>
+                {s.subtitle}
+              </div>
             </div>
           );
         })}

@@ -104,7 +104,7 @@ export function Login_Screen() {
           <AppButton color={n.theamcolorelight} onTap={() => void state.proceed()} label={tr('PROCEED')} error={f.proceedBusy} testId="proceed" />
         </AppForm>
         <ButtonBase data-testid="forgot-password" onClick={() => void state.forgotPassword()} sx={{ ...link, fontSize: sp(16), color: n.textcolor }}>
-          {tr('Forgot Password ?')}
+          <bdi>{tr('Forgot Password ?')}</bdi>
         </ButtonBase>
         <Divider sx={{ borderColor: n.hairline }} />
         <ButtonBase
@@ -112,7 +112,7 @@ export function Login_Screen() {
           onClick={() => state.bottomSheet('USER', 'Create Account Or Sign in')}
           sx={{ ...link, color: n.theamcolorelight, fontFamily: FONT_BOLD }}
         >
-          {tr('Don’t Have an account yet? Sign Up')}
+          <bdi>{tr('Don’t Have an account yet? Sign Up')}</bdi>
         </ButtonBase>
         {f.agent?.agent_status === '1' && (
           <ButtonBase
@@ -120,7 +120,7 @@ export function Login_Screen() {
             onClick={() => state.bottomSheet('AGENT', 'Enlist as a Tarnwick Partner now!')}
             sx={{ ...link, fontSize: sp(13), color: PARTNER_GREEN, fontFamily: FONT_BOLD, mt: -1 }}
           >
-            {tr('Join us as a Tarnwick Partner today!')}
+            <bdi>{tr('Join us as a Tarnwick Partner today!')}</bdi>
           </ButtonBase>
         )}
       </div>

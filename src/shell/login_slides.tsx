@@ -1,6 +1,6 @@
 // The four animated pictures of the sign-in carousel: small inline SVGs moved
 // by CSS, drawn in the accent and the theme's neutral colours.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import './login_slides.css';
 
 export interface SlideColors {
@@ -12,9 +12,13 @@ export interface SlideColors {
 }
 
 function Frame({ children, label }: { children: ReactNode; label: string }) {
+  const clip = useId();
   return (
     <svg viewBox="0 0 240 200" role="img" aria-label={label} style={{ width: '100%', height: '100%', display: 'block' }}>
-      {children}
+      <clipPath id={clip}>
+        <rect width="240" height="200" rx="20" />
+      </clipPath>
+      <g clipPath={`url(#${clip})`}>{children}</g>
     </svg>
   );
 }

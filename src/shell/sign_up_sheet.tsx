@@ -30,7 +30,9 @@ export function SignUpSheet({ state, userType, title }: { state: LoginState; use
   return (
     <SheetCard testId="Sign_Up_Sheet">
       <AppForm form={state.signupForm}>
-        <div style={{ fontFamily: FONT_BOLD, fontSize: sp(20) }}>{tr(title)}</div>
+        <div dir="auto" style={{ fontFamily: FONT_BOLD, fontSize: sp(20), textAlign: 'start' }}>
+          {tr(title)}
+        </div>
         <AppTextfiled2 controller={state.signupName} hint={tr('Enter your name')} validator={requiredFieldValidator} autoComplete="name" testId="signup-name" />
         <AppTextfiled2
           controller={state.signupEmail}

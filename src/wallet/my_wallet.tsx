@@ -18,15 +18,21 @@ export function My_Wallet() {
   const [withdrawLimit] = useState(() => getJsonText('withdrawlimit'));
   const [report, setReport] = useState<WalletReport | null>(null);
   const [gatewaysAnswered, setGatewaysAnswered] = useState(false);
+  const [pending, setPending] = useState(2);
 
   useEffect(() => {
     let alive = true;
+    const ended = () => setPending((p) => p - 1);
     void loadWalletReport(user?.id ?? '').then((r) => {
-      if (alive && r) setReport(r);
+      if (!alive) return;
+      if (r) setReport(r);
+      ended();
     });
-    // The gateway list feeds the top-up; the page shows as soon as either answer is in.
+    // The gateway list feeds the top-up. The page shows as soon as either answer is in, or when both have failed.
     void getJson('/api/paymentgateway.php', { timeoutMs: READ_TIMEOUT_MS }).then((r) => {
-      if (alive && r.status === 200) setGatewaysAnswered(true);
+      if (!alive) return;
+      if (r.status === 200) setGatewaysAnswered(true);
+      ended();
     });
     return () => {
       alive = false;
@@ -35,7 +41,7 @@ export function My_Wallet() {
 
   return (
     <TabScaffold title={tr('My Wallet')} testId="My_Wallet">
-      {!report && !gatewaysAnswered ? (
+      {!report && !gatewaysAnswered && pending > 0 ? (
         <CenteredSpinner />
       ) : (
         <>

@@ -86,6 +86,7 @@ describe('checkout back end', () => {
     expect(ticket).toMatchObject({ uid: 1, bus_id: '3', trip_date: '2031-03-14', status: 'Pending' });
     const data = JSON.parse(ticket.data as string);
     expect(data).toMatchObject({ ...booking(), ticket_id: String(ticket.id), p_method_name: 'Razorpay', tax: '5' });
+    expect(data.passengers[1]).toMatchObject({ seat_no: 'U2', gender: 'MALE', check_in: '0' });
     expect((await table('ticket_passengers')).filter((p) => p.ticket_id === ticket.id).map((p) => [p.ticket_id, p.seat_no, p.gender])).toEqual([
       [ticket.id, 'L4', 'FEMALE'],
       [ticket.id, 'U2', 'MALE'],

@@ -208,6 +208,21 @@ function passengersOf(v: unknown): PostedPassenger[] | null {
   return out;
 }
 
+/** The seats of the bus and day that tickets not cancelled hold. */
+function bookedSeats(db: Db, busId: string, day: string): string[] {
+  const rows = db.prepare("SELECT data FROM tickets WHERE bus_id = ? AND trip_date = ? AND status NOT IN ('Cancelled', 'Cancel')").all(busId, day) as { data: string }[];
+  const out: string[] = [];
+  for (const r of rows) {
+    try {
+      const d = JSON.parse(r.data) as { seat_list?: unknown };
+      out.push(...str(d.seat_list).split(',').map((x) => x.trim()).filter(Boolean));
+    } catch {
+      // an unreadable ticket holds no seat we can name
+    }
+  }
+  return out;
+}
+
 function methodName(db: Db, id: string): string {
   if (id === WALLET_METHOD_ID) return 'Wallet';
   if (id === '0') return 'Free';
@@ -230,23 +245,18 @@ function bookTicket(db: Db, b: Record<string, unknown>) {
   }
   const seats = passengers.map((p) => p.seat_no);
   if (new Set(seats).size !== seats.length) return fail('A seat was chosen twice. Please choose your seats again.', { wallet });
-  const taken = db
-    .prepare(
-      `SELECT tp.seat_no FROM ticket_passengers tp JOIN tickets t ON t.id = tp.ticket_id
-       WHERE t.bus_id = ? AND t.trip_date = ? AND t.status != 'Cancelled' AND tp.seat_no IN (${seats.map(() => '?').join(',')})`,
-    )
-    .all(busId, day, ...seats) as { seat_no: string }[];
-  if (taken.length > 0) return fail(`Seat ${taken.map((t) => t.seat_no).join(', ')} already booked. Please choose another seat.`, { wallet });
+  const taken = bookedSeats(db, busId, day).filter((seat) => seats.includes(seat));
+  if (taken.length > 0) return fail(`Seat ${taken.join(', ')} already booked. Please choose another seat.`, { wallet });
   if (wallAmt > user.wallet + 1e-9) return fail('Insufficient wallet balance.', { wallet });
 
   const methodId = str(b.payment_method_id);
   const book = db.transaction(() => {
     const info = db.prepare("INSERT INTO tickets (uid, bus_id, trip_date, status, data) VALUES (?, ?, ?, 'Pending', '{}')").run(user.id, busId, day);
     const ticketId = Number(info.lastInsertRowid);
-    const data = { ...b, ticket_id: String(ticketId), p_method_name: methodName(db, methodId), tax: getSetting(db, 'tax', '5') };
-    db.prepare('UPDATE tickets SET data = ? WHERE id = ?').run(JSON.stringify(data), ticketId);
     const insP = db.prepare('INSERT INTO ticket_passengers (ticket_id, name, age, gender, seat_no) VALUES (?, ?, ?, ?, ?)');
-    for (const p of passengers) insP.run(ticketId, p.name, p.age, p.gender, p.seat_no);
+    const stored = passengers.map((p) => ({ id: String(insP.run(ticketId, p.name, p.age, p.gender, p.seat_no).lastInsertRowid), ...p, check_in: '0' }));
+    const data = { ...b, ticket_id: String(ticketId), p_method_name: methodName(db, methodId), tax: getSetting(db, 'tax', '5'), passengers: stored };
+    db.prepare('UPDATE tickets SET data = ? WHERE id = ?').run(JSON.stringify(data), ticketId);
     if (wallAmt > 0) {
       db.prepare('UPDATE users SET wallet = ROUND(wallet - ?, 2) WHERE id = ?').run(wallAmt, user.id);
       db.prepare("INSERT INTO wallet_history (uid, message, status, amt) VALUES (?, ?, 'Debit', ?)").run(

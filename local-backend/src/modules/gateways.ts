@@ -122,13 +122,47 @@ interface Provider {
 }
 
 const statusDone = (callback: string) => (paid: boolean, txn: string) =>
-  paid ? `${callback}?status=successful&transaction_id=${encodeURIComponent(txn)}` : `${callback}?status=failed&transaction_id=${encodeURIComponent(txn)}`;
+  paid
+    ? `${callback}?status=successful&transaction_id=${encodeURIComponent(txn)}`
+    : `${callback}?status=failed&transaction_id=${encodeURIComponent(txn)}`;
 
 const PROVIDERS: Provider[] = [
-  { key: 'paytm', title: 'Paytm', accent: '#00296B', path: '/paytm/index.php', amountKey: 'amt', payerKeys: ['uid'], done: statusDone('/paytm/callback.php') },
-  { key: 'flutterwave', title: 'Flutterwave', accent: '#F5A623', path: '/flutterwave/index.php', amountKey: 'amt', payerKeys: ['email'], done: statusDone('/flutterwave/callback.php') },
-  { key: 'senangpay', title: 'senangPay', accent: '#1B8F5A', path: '/result.php', amountKey: 'amount', payerKeys: ['name', 'email', 'phone', 'order_id'], done: statusDone('/senangpay/callback.php') },
-  { key: 'merpago', title: 'Mercado Pago', accent: '#009EE3', path: '/merpago/index.php', amountKey: 'amt', payerKeys: [], done: statusDone('/merpago/callback.php') },
+  {
+    key: 'paytm',
+    title: 'Paytm',
+    accent: '#00296B',
+    path: '/paytm/index.php',
+    amountKey: 'amt',
+    payerKeys: ['uid'],
+    done: statusDone('/paytm/callback.php'),
+  },
+  {
+    key: 'flutterwave',
+    title: 'Flutterwave',
+    accent: '#F5A623',
+    path: '/flutterwave/index.php',
+    amountKey: 'amt',
+    payerKeys: ['email'],
+    done: statusDone('/flutterwave/callback.php'),
+  },
+  {
+    key: 'senangpay',
+    title: 'senangPay',
+    accent: '#1B8F5A',
+    path: '/result.php',
+    amountKey: 'amount',
+    payerKeys: ['name', 'email', 'phone', 'order_id'],
+    done: statusDone('/senangpay/callback.php'),
+  },
+  {
+    key: 'merpago',
+    title: 'Mercado Pago',
+    accent: '#009EE3',
+    path: '/merpago/index.php',
+    amountKey: 'amt',
+    payerKeys: [],
+    done: statusDone('/merpago/callback.php'),
+  },
   {
     key: 'midtrans',
     title: 'Midtrans',
@@ -159,7 +193,9 @@ function registerProviders(app: FastifyInstance, db: Db): void {
         amount,
         JSON.stringify(Object.fromEntries(payer)),
       );
-      const rows = payer.map(([k, v]) => `<div class="row"><span class="muted">${esc(k)}</span><span>${esc(v)}</span></div>`).join('');
+      const rows = payer
+        .map(([k, v]) => `<div class="row"><span class="muted">${esc(k)}</span><span>${esc(v)}</span></div>`)
+        .join('');
       const body = `<main><div class="muted">Amount to pay</div><div class="amount" data-amount>${esc(amount)}</div>${rows}
 <form method="post" action="/gateway/${p.key}/finish"><input type="hidden" name="attempt" value="${esc(attempt)}">
 <button class="fail" name="action" value="fail" type="submit">Fail</button>
@@ -170,13 +206,18 @@ function registerProviders(app: FastifyInstance, db: Db): void {
 
     app.post(`/gateway/${p.key}/finish`, async (req, reply) => {
       const b = bodyOf(req);
-      const row = db.prepare("SELECT id FROM gateway_payments WHERE attempt = ? AND provider = ? AND status = 'pending'").get(str(b.attempt), p.key) as
-        | { id: number }
-        | undefined;
-      if (!row) return sendHtml(reply, page(p.title, p.accent, '<main><p>This payment has already been handled.</p></main>'), 409);
+      const row = db
+        .prepare("SELECT id FROM gateway_payments WHERE attempt = ? AND provider = ? AND status = 'pending'")
+        .get(str(b.attempt), p.key) as { id: number } | undefined;
+      if (!row)
+        return sendHtml(reply, page(p.title, p.accent, '<main><p>This payment has already been handled.</p></main>'), 409);
       const paid = str(b.action) === 'pay';
       const txn = id(p.key === 'midtrans' ? 'MT' : 'TXN');
-      db.prepare('UPDATE gateway_payments SET status = ?, transaction_id = ? WHERE id = ?').run(paid ? 'paid' : 'failed', txn, row.id);
+      db.prepare('UPDATE gateway_payments SET status = ?, transaction_id = ? WHERE id = ?').run(
+        paid ? 'paid' : 'failed',
+        txn,
+        row.id,
+      );
       return reply.code(303).header('location', p.done(paid, txn)).send();
     });
 
@@ -184,7 +225,14 @@ function registerProviders(app: FastifyInstance, db: Db): void {
     app.get(landing, async (req, reply) => {
       const q = queryOf(req);
       const good = q.status === 'successful' || q.status_code === '200';
-      return sendHtml(reply, page(p.title, p.accent, `<main><p>${good ? 'Payment complete.' : 'Payment not completed.'} Returning to the app…</p></main>`));
+      return sendHtml(
+        reply,
+        page(
+          p.title,
+          p.accent,
+          `<main><p>${good ? 'Payment complete.' : 'Payment not completed.'} Returning to the app…</p></main>`,
+        ),
+      );
     });
   }
 }
@@ -206,12 +254,16 @@ function registerCardPage(app: FastifyInstance, db: Db): void {
     let error = '';
     if (number.length < 12 || number.length > 19 || !luhnOk(number)) error = 'Your card number is incorrect.';
     else if (!/^\d{3,4}$/.test(cvc)) error = "Your card's security code is invalid.";
-    else if (!Number.isInteger(month) || month < 1 || month > 12 || !Number.isInteger(year)) error = "Your card's expiration date is invalid.";
-    else if (year < now.getFullYear() || (year === now.getFullYear() && month < now.getMonth() + 1)) error = 'Your card has expired.';
+    else if (!Number.isInteger(month) || month < 1 || month > 12 || !Number.isInteger(year))
+      error = "Your card's expiration date is invalid.";
+    else if (year < now.getFullYear() || (year === now.getFullYear() && month < now.getMonth() + 1))
+      error = 'Your card has expired.';
     else if (!amountOk(amount)) error = 'The amount is invalid.';
     else if (DECLINED_CARDS[number]) error = DECLINED_CARDS[number];
     const txn = error ? '' : `ch_${randomBytes(12).toString('hex')}`;
-    db.prepare('INSERT INTO gateway_payments (provider, attempt, transaction_id, amount, payer, status, card_last4, message) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+    db.prepare(
+      'INSERT INTO gateway_payments (provider, attempt, transaction_id, amount, payer, status, card_last4, message) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(
       'stripe',
       id('card', 12),
       txn,
@@ -236,18 +288,14 @@ interface PaypalCreds {
   secret: string;
 }
 
-/** The PayPal credentials seeded in the gateway list ("client id,secret"). */
+/** The PayPal credentials seeded in the gateway list ("client id,secret"; the checkout module's table). */
 export function paypalCredentials(db: Db): PaypalCreds {
-  for (const table of ['payment_gateways', 'paymentgateway', 'gateways', 'payment_gateway']) {
-    try {
-      const row = db.prepare(`SELECT attributes FROM "${table}" WHERE title = 'Paypal' LIMIT 1`).get() as { attributes: string } | undefined;
-      if (row) {
-        const [clientId, secret] = row.attributes.split(',').map((s) => s.trim());
-        if (clientId && secret) return { clientId, secret };
-      }
-    } catch {
-      // no such table
-    }
+  try {
+    const row = db.prepare("SELECT attributes FROM payment_gateways WHERE title = 'Paypal' LIMIT 1").get() as { attributes: string } | undefined;
+    const [clientId, secret] = (row?.attributes ?? '').split(',').map((s) => s.trim());
+    if (clientId && secret) return { clientId, secret };
+  } catch {
+    // no gateway list in this database
   }
   return PAYPAL_FALLBACK;
 }
@@ -271,7 +319,8 @@ function basicUser(req: FastifyRequest): PaypalCreds | null {
 function bearerClient(db: Db, req: FastifyRequest): string | null {
   const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
   if (!m) return null;
-  const row = db.prepare('SELECT client_id, expires_at FROM paypal_tokens WHERE token = ?').get(m[1]) as { client_id: string; expires_at: number } | undefined;
+  const row = db.prepare('SELECT client_id, expires_at FROM paypal_tokens WHERE token = ?').get(m[1]) as
+    { client_id: string; expires_at: number } | undefined;
   return row && row.expires_at > Date.now() ? row.client_id : null;
 }
 
@@ -294,12 +343,19 @@ function validatePayment(b: Json): Array<{ field: string; issue: string }> {
   const total = str(amount?.total);
   if (!t || !amount) issues.push({ field: 'transactions', issue: 'One transaction with an amount is required.' });
   else {
-    if (!/^\d+(\.\d{1,2})?$/.test(total) || Number(total) <= 0) issues.push({ field: 'transactions[0].amount.total', issue: 'Currency amount must be a positive number with at most two decimals.' });
-    if (!/^[A-Z]{3}$/.test(str(amount.currency))) issues.push({ field: 'transactions[0].amount.currency', issue: 'Currency code is invalid.' });
+    if (!/^\d+(\.\d{1,2})?$/.test(total) || Number(total) <= 0)
+      issues.push({
+        field: 'transactions[0].amount.total',
+        issue: 'Currency amount must be a positive number with at most two decimals.',
+      });
+    if (!/^[A-Z]{3}$/.test(str(amount.currency)))
+      issues.push({ field: 'transactions[0].amount.currency', issue: 'Currency code is invalid.' });
   }
   const r = obj(b.redirect_urls);
-  if (!isWebAddress(r?.return_url)) issues.push({ field: 'redirect_urls.return_url', issue: 'This field required when payment_method is paypal.' });
-  if (!isWebAddress(r?.cancel_url)) issues.push({ field: 'redirect_urls.cancel_url', issue: 'This field required when payment_method is paypal.' });
+  if (!isWebAddress(r?.return_url))
+    issues.push({ field: 'redirect_urls.return_url', issue: 'This field required when payment_method is paypal.' });
+  if (!isWebAddress(r?.cancel_url))
+    issues.push({ field: 'redirect_urls.cancel_url', issue: 'This field required when payment_method is paypal.' });
   return issues;
 }
 
@@ -331,7 +387,11 @@ function registerPaypal(app: FastifyInstance, db: Db): void {
       return reply.code(401).send({ error: 'invalid_client', error_description: 'Client Authentication failed' });
     }
     const token = id('A21AA', 24);
-    db.prepare('INSERT INTO paypal_tokens (token, client_id, expires_at) VALUES (?, ?, ?)').run(token, given.clientId, Date.now() + 32400_000);
+    db.prepare('INSERT INTO paypal_tokens (token, client_id, expires_at) VALUES (?, ?, ?)').run(
+      token,
+      given.clientId,
+      Date.now() + 32400_000,
+    );
     return {
       scope: 'https://uri.paypal.com/services/payments/payment',
       access_token: token,
@@ -348,7 +408,14 @@ function registerPaypal(app: FastifyInstance, db: Db): void {
     const b = bodyOf(req);
     const issues = validatePayment(b);
     if (issues.length > 0) {
-      return reply.code(400).send({ name: 'VALIDATION_ERROR', message: 'Invalid request - see details', debug_id: id('', 6).toLowerCase(), details: issues });
+      return reply
+        .code(400)
+        .send({
+          name: 'VALIDATION_ERROR',
+          message: 'Invalid request - see details',
+          debug_id: id('', 6).toLowerCase(),
+          details: issues,
+        });
     }
     const t = obj((b.transactions as unknown[])[0])!;
     const amount = obj(t.amount)!;
@@ -357,7 +424,19 @@ function registerPaypal(app: FastifyInstance, db: Db): void {
     const ec = `EC-${randomBytes(9).toString('hex').toUpperCase().slice(0, 17)}`;
     db.prepare(
       'INSERT INTO paypal_payments (id, ec_token, client_id, state, total, currency, description, note, return_url, cancel_url, request) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(payId, ec, client, 'created', str(amount.total), str(amount.currency), str(t.description), str(b.note_to_payer), str(r.return_url), str(r.cancel_url), JSON.stringify(b));
+    ).run(
+      payId,
+      ec,
+      client,
+      'created',
+      str(amount.total),
+      str(amount.currency),
+      str(t.description),
+      str(b.note_to_payer),
+      str(r.return_url),
+      str(r.cancel_url),
+      JSON.stringify(b),
+    );
     const origin = originOf(req);
     return reply.code(201).send({
       id: payId,
@@ -381,7 +460,11 @@ function registerPaypal(app: FastifyInstance, db: Db): void {
     const row = byToken(queryOf(req).token ?? '');
     const accent = '#003087';
     if (!row || row.state !== 'created') {
-      return sendHtml(reply, page('PayPal Sandbox', accent, '<main><p>This checkout session has expired or was already completed.</p></main>'), 404);
+      return sendHtml(
+        reply,
+        page('PayPal Sandbox', accent, '<main><p>This checkout session has expired or was already completed.</p></main>'),
+        404,
+      );
     }
     const body = `<main><div class="muted">Pay Tarnwick</div><div class="amount">${esc(row.total)} ${esc(row.currency)}</div>
 <div class="row"><span class="muted">Description</span><span>${esc(row.description)}</span></div>
@@ -398,7 +481,11 @@ function registerPaypal(app: FastifyInstance, db: Db): void {
     const b = bodyOf(req);
     const row = byToken(str(b.token));
     if (!row || row.state !== 'created') {
-      return sendHtml(reply, page('PayPal Sandbox', '#003087', '<main><p>This checkout session has expired or was already completed.</p></main>'), 409);
+      return sendHtml(
+        reply,
+        page('PayPal Sandbox', '#003087', '<main><p>This checkout session has expired or was already completed.</p></main>'),
+        409,
+      );
     }
     if (str(b.action) === 'approve') {
       const payer = id('TWK', 5).slice(0, 13);
@@ -407,20 +494,29 @@ function registerPaypal(app: FastifyInstance, db: Db): void {
       return reply.code(303).header('location', withQuery(row.return_url, q)).send();
     }
     db.prepare("UPDATE paypal_payments SET state = 'cancelled' WHERE id = ?").run(row.id);
-    return reply.code(303).header('location', withQuery(row.cancel_url, `token=${encodeURIComponent(row.ec_token)}`)).send();
+    return reply
+      .code(303)
+      .header('location', withQuery(row.cancel_url, `token=${encodeURIComponent(row.ec_token)}`))
+      .send();
   });
 
   app.post(`${P}/v1/payments/payment/:id/execute`, async (req, reply) => {
     const client = bearerClient(db, req);
     if (!client) return reply.code(401).send(AUTH_FAILURE);
-    const row = db.prepare('SELECT * FROM paypal_payments WHERE id = ?').get((req.params as { id: string }).id) as PaypalRow | undefined;
+    const row = db.prepare('SELECT * FROM paypal_payments WHERE id = ?').get((req.params as { id: string }).id) as
+      PaypalRow | undefined;
     const debug_id = id('', 6).toLowerCase();
     if (!row || row.client_id !== client) {
       return reply.code(404).send({ name: 'INVALID_RESOURCE_ID', message: 'Requested resource ID was not found.', debug_id });
     }
-    if (row.state === 'executed') return reply.code(400).send({ name: 'PAYMENT_ALREADY_DONE', message: 'Payment has been done already for this cart.', debug_id });
+    if (row.state === 'executed')
+      return reply
+        .code(400)
+        .send({ name: 'PAYMENT_ALREADY_DONE', message: 'Payment has been done already for this cart.', debug_id });
     if (row.state !== 'approved') {
-      return reply.code(400).send({ name: 'PAYMENT_NOT_APPROVED_FOR_EXECUTION', message: 'Payer has not approved payment', debug_id });
+      return reply
+        .code(400)
+        .send({ name: 'PAYMENT_NOT_APPROVED_FOR_EXECUTION', message: 'Payer has not approved payment', debug_id });
     }
     if (str(bodyOf(req).payer_id) !== row.payer_id) {
       return reply.code(400).send({ name: 'INVALID_PAYER_ID', message: 'Payer ID is invalid', debug_id });
@@ -436,13 +532,28 @@ function registerPaypal(app: FastifyInstance, db: Db): void {
       payer: {
         payment_method: 'paypal',
         status: 'VERIFIED',
-        payer_info: { email: 'sandbox-buyer@example.com', first_name: 'Sandbox', last_name: 'Buyer', payer_id: row.payer_id, country_code: 'IN' },
+        payer_info: {
+          email: 'sandbox-buyer@example.com',
+          first_name: 'Sandbox',
+          last_name: 'Buyer',
+          payer_id: row.payer_id,
+          country_code: 'IN',
+        },
       },
       transactions: [
         {
           amount: { total: row.total, currency: row.currency },
           description: row.description,
-          related_resources: [{ sale: { id: sale, state: 'completed', amount: { total: row.total, currency: row.currency }, parent_payment: row.id } }],
+          related_resources: [
+            {
+              sale: {
+                id: sale,
+                state: 'completed',
+                amount: { total: row.total, currency: row.currency },
+                parent_payment: row.id,
+              },
+            },
+          ],
         },
       ],
       note_to_payer: request.note_to_payer,
@@ -454,7 +565,9 @@ function registerPaypal(app: FastifyInstance, db: Db): void {
   app.get(`${P}/cgi-bin/webscr`, async (_req, reply) =>
     sendHtml(reply, page('PayPal Sandbox', '#003087', '<main><p>Returning to the app…</p></main>')),
   );
-  app.get('/paypal/cancle.php', async (_req, reply) => sendHtml(reply, page('PayPal', '#003087', '<main><p>Payment cancelled.</p></main>')));
+  app.get('/paypal/cancle.php', async (_req, reply) =>
+    sendHtml(reply, page('PayPal', '#003087', '<main><p>Payment cancelled.</p></main>')),
+  );
 }
 
 export const gatewaysModule: BackendModule = {

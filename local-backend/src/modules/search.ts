@@ -495,26 +495,28 @@ function busSvg(id: number): string {
   );
 }
 
-const BANNER_TEXT: Array<[title: string, sub: string, from: string, to: string]> = [
-  ['FLAT 15% OFF', 'on your first Tarnwick trip · code FIRST15', '#D30000', '#FF7A45'],
-  ['NIGHT RIDER', 'Sleepers from ₹620 · sleep on the way', '#1E1B4B', '#6D28D9'],
-  ['WEEKEND IN GOA', 'Coastal sleepers every evening', '#0E7490', '#22C55E'],
-  ['AGENTS EARN MORE', 'Up to 8% commission on every seat', '#9A3412', '#F59E0B'],
+const BANNER_TEXT: Array<[title: string, lines: [string, string], from: string, to: string]> = [
+  ['FLAT 15% OFF', ['on your first Tarnwick trip', 'use code FIRST15'], '#D30000', '#FF7A45'],
+  ['NIGHT RIDER', ['Sleepers from ₹620', 'sleep on the way'], '#1E1B4B', '#6D28D9'],
+  ['WEEKEND IN GOA', ['Coastal sleepers', 'every evening'], '#0E7490', '#22C55E'],
+  ['AGENTS EARN MORE', ['Up to 8% commission', 'on every seat'], '#9A3412', '#F59E0B'],
 ];
 
 function bannerSvg(i: number): string {
-  const [title, sub, from, to] = BANNER_TEXT[(i - 1) % BANNER_TEXT.length];
+  const [title, [line1, line2], from, to] = BANNER_TEXT[(i - 1) % BANNER_TEXT.length];
+  const font = 'font-family="Arial, Helvetica, sans-serif"';
   return svg(
     640,
     300,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
       `<rect width="640" height="300" fill="url(#g)"/>` +
-      `<circle cx="560" cy="40" r="120" fill="#fff" opacity=".08"/><circle cx="600" cy="260" r="90" fill="#fff" opacity=".08"/>` +
-      `<g transform="translate(420 120)" fill="#fff" opacity=".9"><rect width="170" height="100" rx="18"/>` +
+      `<circle cx="580" cy="30" r="130" fill="#fff" opacity=".08"/><circle cx="620" cy="280" r="90" fill="#fff" opacity=".08"/>` +
+      `<g transform="translate(470 150) scale(.8)" fill="#fff" opacity=".9"><rect width="170" height="100" rx="18"/>` +
       `<rect x="14" y="14" width="64" height="38" rx="6" fill="${from}" opacity=".5"/><rect x="92" y="14" width="64" height="38" rx="6" fill="${from}" opacity=".5"/>` +
       `<circle cx="40" cy="104" r="14" fill="#222"/><circle cx="130" cy="104" r="14" fill="#222"/></g>` +
-      `<text x="40" y="130" font-family="Arial, sans-serif" font-weight="700" font-size="48" fill="#fff">${title}</text>` +
-      `<text x="40" y="180" font-family="Arial, sans-serif" font-size="24" fill="#fff" opacity=".92">${sub}</text>`,
+      `<text x="48" y="120" ${font} font-weight="700" font-size="50" fill="#fff">${title}</text>` +
+      `<text x="48" y="176" ${font} font-size="28" fill="#fff" opacity=".95">${line1}</text>` +
+      `<text x="48" y="214" ${font} font-size="28" fill="#fff" opacity=".95">${line2}</text>`,
   );
 }
 

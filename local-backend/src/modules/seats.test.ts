@@ -47,7 +47,9 @@ describe('seat layouts', () => {
         expect(c.seat_price === null || Number.isInteger(c.seat_price)).toBe(true);
         expect(typeof c.is_booked).toBe('boolean');
       }
-      kinds.add(upper.length === 0 ? 'one deck' : lower.some((c) => c.seat_type === 'seat') ? 'seats under berths' : 'two-deck sleeper');
+      kinds.add(
+        upper.length === 0 ? 'one deck' : lower.some((c) => c.seat_type === 'seat') ? 'seats under berths' : 'two-deck sleeper',
+      );
     }
     expect(kinds).toEqual(new Set(['one deck', 'seats under berths', 'two-deck sleeper']));
   });
@@ -62,9 +64,15 @@ describe('seat layouts', () => {
     expect(all.some((c) => c.is_booked && c.gender === 'FEMALE')).toBe(true);
     expect(all.some((c) => !c.is_booked)).toBe(true);
 
-    const tickets = JSON.parse((await app.inject({ method: 'GET', url: '/__control/table/tickets' })).body) as Array<{ bus_id: string; trip_date: string; data: string }>;
+    const tickets = JSON.parse((await app.inject({ method: 'GET', url: '/__control/table/tickets' })).body) as Array<{
+      bus_id: string;
+      trip_date: string;
+      data: string;
+    }>;
     for (const t of tickets) {
-      const seats = String((JSON.parse(t.data) as { seat_list?: string }).seat_list ?? '').split(',').filter(Boolean);
+      const seats = String((JSON.parse(t.data) as { seat_list?: string }).seat_list ?? '')
+        .split(',')
+        .filter(Boolean);
       const { datum } = await layoutOf(t.bus_id, t.trip_date);
       const onBus = [...cells(datum.lower_layout), ...cells(datum.upper_layout)];
       const sold = onBus.filter((c) => c.is_booked).map((c) => c.seat_number);

@@ -65,14 +65,16 @@ function seaterRows(rows: number, price: number | null): Rows {
   });
 }
 
-/** 1 + 2 berths: a single berth at the window, the aisle, a double berth. */
-function berthRows(prefix: string, rows: number, price: number | null, first = 1): Rows {
-  let k = first;
-  return Array.from({ length: rows }, () => {
-    const b = (): Cell => ({ seat_number: `${prefix}${k++}`, seat_type: 'sleeper', seat_price: price });
-    const single = b();
-    return [single, gap(), b(), b()];
+/** 1 + 1 berths along both windows, and a back row of three berths when `backRow` is set. */
+function berthRows(prefix: string, rows: number, price: number | null, backRow = false): Rows {
+  let k = 1;
+  const b = (): Cell => ({ seat_number: `${prefix}${k++}`, seat_type: 'sleeper', seat_price: price });
+  const out: Rows = Array.from({ length: rows }, () => {
+    const left = b();
+    return [left, gap(), b()];
   });
+  if (backRow) out.push([b(), b(), b()]);
+  return out;
 }
 
 type LayoutKind = 'seater' | 'sleeper' | 'mixed';
@@ -90,11 +92,17 @@ function layoutFor(bus: BusInfo): Layout {
   if (bus.sleeper === '1') {
     // Lower berths cost a little more; upper berths go at the bus's fare.
     const lowerPrice = Math.round((fare * 1.15) / 10) * 10;
-    return { kind: 'sleeper', lower: berthRows('L', 5, lowerPrice), upper: berthRows('U', 5, 0), seatPrice: null, berthPrice: lowerPrice };
+    return {
+      kind: 'sleeper',
+      lower: berthRows('L', 6, lowerPrice, true),
+      upper: berthRows('U', 6, 0, true),
+      seatPrice: null,
+      berthPrice: lowerPrice,
+    };
   }
   if (Number(bus.seats) === 36 || bus.sleeper === '2') {
     const berthPrice = Math.round((fare * 1.5) / 10) * 10;
-    return { kind: 'mixed', lower: seaterRows(6, null), upper: berthRows('U', 4, berthPrice), seatPrice: fare, berthPrice };
+    return { kind: 'mixed', lower: seaterRows(6, null), upper: berthRows('U', 6, berthPrice), seatPrice: fare, berthPrice };
   }
   // Front-row seats are sold at a small premium.
   const rows = seaterRows(10, null);
@@ -246,11 +254,16 @@ function addMinutes(time: string, minutes: number): string {
 }
 
 function seed(db: Db): void {
-  const insLayout = db.prepare(`INSERT OR REPLACE INTO bus_layouts (bus_id, driver_direction, ticket_price, decker, totl_seat, book_limit, is_sleeper,
+  const insLayout =
+    db.prepare(`INSERT OR REPLACE INTO bus_layouts (bus_id, driver_direction, ticket_price, decker, totl_seat, book_limit, is_sleeper,
     seat_price_type, seat_type_price, sofa_type_price, lower_layout, upper_layout)
     VALUES (@bus_id, 'right', @ticket_price, @decker, @totl_seat, @book_limit, @is_sleeper, @spt, @stp, @sofa, @lower, @upper)`);
-  const insPick = db.prepare('INSERT INTO pickup_points (id_pickup_drop, sort, pick_time, pick_place, pick_address, pick_mobile) VALUES (?, ?, ?, ?, ?, ?)');
-  const insDrop = db.prepare('INSERT INTO drop_points (id_pickup_drop, sort, drop_time, drop_place, drop_address, drop_mobile) VALUES (?, ?, ?, ?, ?, ?)');
+  const insPick = db.prepare(
+    'INSERT INTO pickup_points (id_pickup_drop, sort, pick_time, pick_place, pick_address, pick_mobile) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insDrop = db.prepare(
+    'INSERT INTO drop_points (id_pickup_drop, sort, drop_time, drop_place, drop_address, drop_mobile) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const seenStops = new Set<string>();
   for (const bus of seededBuses(db)) {
     const l = layoutFor(bus);
@@ -271,9 +284,13 @@ function seed(db: Db): void {
     seenStops.add(bus.idPickupDrop);
     // Three to five boarding stops a few minutes apart, two to four dropping stops towards the arrival.
     const picks = stopsOf(bus.from).slice(0, 3 + (bus.id % 3));
-    picks.forEach(([place, address, mobile], i) => insPick.run(bus.idPickupDrop, i, addMinutes(bus.pick, i * 15), place, address, mobile));
+    picks.forEach(([place, address, mobile], i) =>
+      insPick.run(bus.idPickupDrop, i, addMinutes(bus.pick, i * 15), place, address, mobile),
+    );
     const drops = stopsOf(bus.to).slice(0, 2 + (bus.id % 3));
-    drops.forEach(([place, address, mobile], i) => insDrop.run(bus.idPickupDrop, i, addMinutes(bus.drop, (i - drops.length + 1) * 12), place, address, mobile));
+    drops.forEach(([place, address, mobile], i) =>
+      insDrop.run(bus.idPickupDrop, i, addMinutes(bus.drop, (i - drops.length + 1) * 12), place, address, mobile),
+    );
   }
 }
 
@@ -308,9 +325,14 @@ function soldSeats(db: Db, busId: string, tripDate: string, all: string[]): Map<
     }
     const genders = new Map<string, string>();
     if (Array.isArray(d.passengers)) {
-      for (const p of d.passengers as Array<Record<string, unknown>>) genders.set(str(p.seat_no), str(p.gender).toUpperCase().startsWith('FEMALE') ? 'FEMALE' : 'MALE');
+      for (const p of d.passengers as Array<Record<string, unknown>>)
+        genders.set(str(p.seat_no), str(p.gender).toUpperCase().startsWith('FEMALE') ? 'FEMALE' : 'MALE');
     }
-    for (const seat of str(d.seat_list).split(',').map((s) => s.trim()).filter(Boolean)) sold.set(seat, { gender: genders.get(seat) ?? 'MALE' });
+    for (const seat of str(d.seat_list)
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean))
+      sold.set(seat, { gender: genders.get(seat) ?? 'MALE' });
   }
   for (const seat of all) {
     if (sold.has(seat)) continue;
@@ -349,13 +371,22 @@ export function busLayoutAnswer(db: Db, body: Record<string, unknown>) {
   if (!row) return { BusLayoutData: [], ...envelope('200', 'false', 'Bus layout not found!'), wallet };
   const lower = JSON.parse(row.lower_layout) as Rows;
   const upper = JSON.parse(row.upper_layout) as Rows;
-  const numbers = [...lower, ...upper].flat().map((c) => c.seat_number).filter(Boolean);
+  const numbers = [...lower, ...upper]
+    .flat()
+    .map((c) => c.seat_number)
+    .filter(Boolean);
   const sold = soldSeats(db, busId, tripDate, numbers);
   const withState = (rows: Rows) =>
     rows.map((r) =>
       r.map((c) => {
         const s = c.seat_number === '' ? undefined : sold.get(c.seat_number);
-        return { seat_number: c.seat_number, seat_type: c.seat_type, seat_price: c.seat_price, is_booked: !!s, ...(s ? { gender: s.gender } : {}) };
+        return {
+          seat_number: c.seat_number,
+          seat_type: c.seat_type,
+          seat_price: c.seat_price,
+          is_booked: !!s,
+          ...(s ? { gender: s.gender } : {}),
+        };
       }),
     );
   return {
@@ -382,15 +413,35 @@ export function busLayoutAnswer(db: Db, body: Record<string, unknown>) {
 export function pointsAnswer(db: Db, body: Record<string, unknown>) {
   const key = str(body.id_pickup_drop) || str(body.bus_id);
   const picks = db
-    .prepare('SELECT id, pick_time, pick_place, pick_address, pick_mobile FROM pickup_points WHERE id_pickup_drop = ? ORDER BY sort, id')
+    .prepare(
+      'SELECT id, pick_time, pick_place, pick_address, pick_mobile FROM pickup_points WHERE id_pickup_drop = ? ORDER BY sort, id',
+    )
     .all(key) as Array<{ id: number; pick_time: string; pick_place: string; pick_address: string; pick_mobile: string }>;
   const drops = db
-    .prepare('SELECT id, drop_time, drop_place, drop_address, drop_mobile FROM drop_points WHERE id_pickup_drop = ? ORDER BY sort, id')
+    .prepare(
+      'SELECT id, drop_time, drop_place, drop_address, drop_mobile FROM drop_points WHERE id_pickup_drop = ? ORDER BY sort, id',
+    )
     .all(key) as Array<{ id: number; drop_time: string; drop_place: string; drop_address: string; drop_mobile: string }>;
-  const PickUpStops = picks.map((p) => ({ pick_id: String(p.id), pick_time: p.pick_time, pick_place: p.pick_place, pick_address: p.pick_address, pick_mobile: p.pick_mobile }));
-  const DropStops = drops.map((d) => ({ drop_id: String(d.id), drop_time: d.drop_time, drop_place: d.drop_place, drop_address: d.drop_address, drop_mobile: d.drop_mobile }));
+  const PickUpStops = picks.map((p) => ({
+    pick_id: String(p.id),
+    pick_time: p.pick_time,
+    pick_place: p.pick_place,
+    pick_address: p.pick_address,
+    pick_mobile: p.pick_mobile,
+  }));
+  const DropStops = drops.map((d) => ({
+    drop_id: String(d.id),
+    drop_time: d.drop_time,
+    drop_place: d.drop_place,
+    drop_address: d.drop_address,
+    drop_mobile: d.drop_mobile,
+  }));
   const found = PickUpStops.length > 0 || DropStops.length > 0;
-  return { PickUpStops, DropStops, ...(found ? ok('Pickup and drop points found!') : envelope('200', 'false', 'Points not found!')) };
+  return {
+    PickUpStops,
+    DropStops,
+    ...(found ? ok('Pickup and drop points found!') : envelope('200', 'false', 'Points not found!')),
+  };
 }
 
 export const seatsModule: BackendModule = {

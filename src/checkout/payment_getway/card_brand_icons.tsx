@@ -11,7 +11,16 @@ const frame = (children: ReactNode, label: string, bg = '#FFFFFF') => (
 );
 
 const word = (text: string, color: string, size = 7, italic = false) => (
-  <text x={16} y={13} textAnchor="middle" fontSize={size} fontWeight={800} fontStyle={italic ? 'italic' : 'normal'} fill={color} fontFamily="Arial, sans-serif">
+  <text
+    x={16}
+    y={13}
+    textAnchor="middle"
+    fontSize={size}
+    fontWeight={800}
+    fontStyle={italic ? 'italic' : 'normal'}
+    fill={color}
+    fontFamily="Arial, sans-serif"
+  >
     {text}
   </text>
 );

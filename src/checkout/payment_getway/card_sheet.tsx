@@ -2,6 +2,7 @@
 // card page charges the card. The sheet closes with the card page's outcome.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import InputBase from '@mui/material/InputBase';
+import { useTheme } from '@mui/material/styles';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { navigator, useRoute } from '../../platform/navigator';
@@ -57,6 +58,8 @@ interface CardFieldProps {
 
 function CardField({ label, hint, value, error, formatters, onChange, icon, testId }: CardFieldProps) {
   const n = useColorNotifier();
+  // Digits read left to right but sit on the side the layout starts from (inline style: no RTL flipping).
+  const align = useTheme().direction === 'rtl' ? 'right' : 'left';
   const input = useRef<HTMLInputElement | null>(null);
   const caret = useRef<number | null>(null);
   useLayoutEffect(() => {
@@ -68,7 +71,9 @@ function CardField({ label, hint, value, error, formatters, onChange, icon, test
   const invalid = error !== null;
   return (
     <label style={{ display: 'block', flex: 1, minWidth: 0 }}>
-      <span style={{ display: 'block', fontFamily: FONT_MEDIUM, fontSize: sp(13), color: n.mutedtext, marginBottom: 6 }}>{label}</span>
+      <span style={{ display: 'block', fontFamily: FONT_MEDIUM, fontSize: sp(13), color: n.mutedtext, marginBottom: 6 }}>
+        {label}
+      </span>
       <InputBase
         inputRef={input}
         value={value}
@@ -77,12 +82,23 @@ function CardField({ label, hint, value, error, formatters, onChange, icon, test
           const el = e.target as HTMLInputElement;
           const pos = el.selectionStart ?? el.value.length;
           const old: TextEditingValue = { text: value, selection: { start: value.length, end: value.length } };
-          const next = applyFormatters(formatters, old, { text: el.value, selection: { start: pos, end: el.selectionEnd ?? pos } });
+          const next = applyFormatters(formatters, old, {
+            text: el.value,
+            selection: { start: pos, end: el.selectionEnd ?? pos },
+          });
           caret.current = next.selection.start;
           onChange(next.text);
         }}
         startAdornment={<span style={{ display: 'inline-flex', marginInlineEnd: 10, flexShrink: 0 }}>{icon}</span>}
-        inputProps={{ inputMode: 'numeric', 'aria-label': label, 'aria-invalid': invalid, 'data-testid': testId, dir: 'ltr', autoComplete: 'off' }}
+        inputProps={{
+          inputMode: 'numeric',
+          'aria-label': label,
+          'aria-invalid': invalid,
+          'data-testid': testId,
+          dir: 'ltr',
+          autoComplete: 'off',
+          style: { textAlign: align },
+        }}
         sx={{
           width: '100%',
           bgcolor: n.fieldfill,
@@ -91,11 +107,14 @@ function CardField({ label, hint, value, error, formatters, onChange, icon, test
           color: n.textcolor,
           px: '14px',
           '&.Mui-focused': { borderColor: invalid ? '#F44336' : n.theamcolorelight },
-          '& input': { py: '14px', fontSize: sp(15), textAlign: 'start' },
+          '& input': { py: '14px', fontSize: sp(15) },
           '& input::placeholder': { color: n.mutedtext, opacity: 1, fontSize: sp(13), fontFamily: FONT_MEDIUM },
         }}
       />
-      <span role={invalid ? 'alert' : undefined} style={{ display: 'block', minHeight: 18, marginTop: 4, fontSize: sp(12), color: '#F44336' }}>
+      <span
+        role={invalid ? 'alert' : undefined}
+        style={{ display: 'block', minHeight: 18, marginTop: 4, fontSize: sp(12), color: '#F44336' }}
+      >
         {error ?? ''}
       </span>
     </label>
@@ -166,7 +185,11 @@ export function CardEntrySheet({ memory, payer, totalPayment, currency }: CardEn
     [card.month, card.year] = CardUtils.getExpiryDate(expiry);
     const paid = Object.assign(new PaymentCardCreated(), card);
     paying.current = true;
-    const result = navigator.push<unknown>({ kind: 'page', name: 'StripePaymentWeb', render: () => <StripePaymentWeb paymentCard={paid} /> });
+    const result = navigator.push<unknown>({
+      kind: 'page',
+      name: 'StripePaymentWeb',
+      render: () => <StripePaymentWeb paymentCard={paid} />,
+    });
     showToast(tr('Payment card is valid'));
     const r = await result;
     paying.current = false;
@@ -174,9 +197,16 @@ export function CardEntrySheet({ memory, payer, totalPayment, currency }: CardEn
   };
 
   return (
-    <div data-testid="card-sheet" style={{ background: n.isDark ? '#161616' : '#FFFFFF', padding: '10px 20px 20px', color: n.textcolor }}>
-      <div style={{ width: 44, height: 5, borderRadius: 3, background: n.isDark ? '#3A3A3A' : '#D0D5DD', margin: '0 auto 14px' }} />
-      <div style={{ fontFamily: FONT_BOLD, fontSize: sp(18), marginBottom: 16, textAlign: 'start' }}>{tr('Add Your payment information')}</div>
+    <div
+      data-testid="card-sheet"
+      style={{ background: n.isDark ? '#161616' : '#FFFFFF', padding: '10px 20px 20px', color: n.textcolor }}
+    >
+      <div
+        style={{ width: 44, height: 5, borderRadius: 3, background: n.isDark ? '#3A3A3A' : '#D0D5DD', margin: '0 auto 14px' }}
+      />
+      <div style={{ fontFamily: FONT_BOLD, fontSize: sp(18), marginBottom: 16, textAlign: 'start' }}>
+        {tr('Add Your payment information')}
+      </div>
       <form
         noValidate
         onSubmit={(e) => {
@@ -223,7 +253,12 @@ export function CardEntrySheet({ memory, payer, totalPayment, currency }: CardEn
           />
         </div>
         <div style={{ marginTop: 8 }}>
-          <AppButton color={RED} label={`Pay ${currency}${plainAmount(totalPayment)}`} onTap={() => void _validateInputs()} testId="card-pay" />
+          <AppButton
+            color={RED}
+            label={`Pay ${currency}${plainAmount(totalPayment)}`}
+            onTap={() => void _validateInputs()}
+            testId="card-pay"
+          />
         </div>
       </form>
     </div>

@@ -118,7 +118,10 @@ export class CardUtils {
 
   /** A card is good through the last day of its expiry month: only earlier months have passed. */
   static hasMonthPassed(year: number, month: number, now: Date = new Date()): boolean {
-    return CardUtils.hasYearPassed(year, now) || (CardUtils.convertYearTo4Digits(year, now) === now.getFullYear() && month < now.getMonth() + 1);
+    return (
+      CardUtils.hasYearPassed(year, now) ||
+      (CardUtils.convertYearTo4Digits(year, now) === now.getFullYear() && month < now.getMonth() + 1)
+    );
   }
 
   static isNotExpired(year: number, month: number, now: Date = new Date()): boolean {
@@ -167,7 +170,10 @@ export const digitsOnly: TextInputFormatter = {
     const keep = (s: string) => s.replace(/[^0-9]/g, '');
     return {
       text: keep(value.text),
-      selection: { start: keep(value.text.slice(0, value.selection.start)).length, end: keep(value.text.slice(0, value.selection.end)).length },
+      selection: {
+        start: keep(value.text.slice(0, value.selection.start)).length,
+        end: keep(value.text.slice(0, value.selection.end)).length,
+      },
     };
   },
 };
@@ -186,6 +192,10 @@ export function lengthLimit(max: number): TextInputFormatter {
 }
 
 /** Runs formatters in order, each given the field's old value and the previous one's result. */
-export function applyFormatters(formatters: readonly TextInputFormatter[], old: TextEditingValue, value: TextEditingValue): TextEditingValue {
+export function applyFormatters(
+  formatters: readonly TextInputFormatter[],
+  old: TextEditingValue,
+  value: TextEditingValue,
+): TextEditingValue {
   return formatters.reduce((v, f) => f.formatEditUpdate(old, v), value);
 }

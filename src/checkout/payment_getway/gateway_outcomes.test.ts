@@ -21,7 +21,10 @@ describe('provider outcome by "status"', () => {
 describe('Midtrans outcome', () => {
   it.each([
     [`${B}/m?order_id=77&status_code=200&transaction_status=settlement`, { kind: 'close', value: '77' }],
-    [`${B}/m?order_id=77&status_code=201&transaction_status=pending&status=pending`, { kind: 'close', value: null, toast: 'pending' }],
+    [
+      `${B}/m?order_id=77&status_code=201&transaction_status=pending&status=pending`,
+      { kind: 'close', value: null, toast: 'pending' },
+    ],
     [`${B}/m?order_id=77&status_code=202&transaction_status=deny`, { kind: 'close', value: null, toast: 'null' }],
     [`${B}/m?status_code=200&order_id=77`, { kind: 'none' }],
   ])('%s', (url, outcome) => {
@@ -33,16 +36,32 @@ describe('card page outcome from the page text', () => {
   const ok = '{"ResponseCode":"200","Result":"true","ResponseMsg":"Payment successful","Transaction_id":"ch_1"}';
   it.each([
     ['a JSON object', ok, { kind: 'close', value: 'ch_1', toast: 'Payment successful' }],
-    ['a quoted JSON string with escaped quotes', JSON.stringify(ok), { kind: 'close', value: 'ch_1', toast: 'Payment successful' }],
+    [
+      'a quoted JSON string with escaped quotes',
+      JSON.stringify(ok),
+      { kind: 'close', value: 'ch_1', toast: 'Payment successful' },
+    ],
     [
       'a decline',
       '{"ResponseCode":"401","Result":"false","ResponseMsg":"Your card was declined.","Transaction_id":""}',
       { kind: 'close', value: null, toast: 'Your card was declined.' },
     ],
-    ['a number 200', '{"ResponseCode":200,"Result":"true","ResponseMsg":"ok","Transaction_id":"ch_2"}', { kind: 'close', value: null, toast: 'ok' }],
-    ['a key: value list', 'ResponseCode: 200, Result: true, ResponseMsg: done, Transaction_id: ch_3', { kind: 'close', value: 'ch_3', toast: 'done' }],
+    [
+      'a number 200',
+      '{"ResponseCode":200,"Result":"true","ResponseMsg":"ok","Transaction_id":"ch_2"}',
+      { kind: 'close', value: null, toast: 'ok' },
+    ],
+    [
+      'a key: value list',
+      'ResponseCode: 200, Result: true, ResponseMsg: done, Transaction_id: ch_3',
+      { kind: 'close', value: 'ch_3', toast: 'done' },
+    ],
     ['a page still working', 'Processing your card…', { kind: 'none' }],
-    ['a JSON id that is a number', '{"ResponseCode":"200","Result":"true","ResponseMsg":"ok","Transaction_id":42}', { kind: 'close', value: 42, toast: 'ok' }],
+    [
+      'a JSON id that is a number',
+      '{"ResponseCode":"200","Result":"true","ResponseMsg":"ok","Transaction_id":42}',
+      { kind: 'close', value: 42, toast: 'ok' },
+    ],
   ])('%s', (_name, text, outcome) => {
     expect(cardPageOutcome(text)).toEqual(outcome);
   });
@@ -63,7 +82,10 @@ describe('gateway addresses', () => {
     [gatewayAddress.paytm(B, '1', '150.00'), `${B}/paytm/index.php?amt=150.00&uid=1`],
     [gatewayAddress.paytm(B, null, '150.00'), `${B}/paytm/index.php?amt=150.00&uid=null`],
     [gatewayAddress.merpago(B, '99.50'), `${B}/merpago/index.php?amt=99.50`],
-    [gatewayAddress.midtrans(B, 'a@b.in', '98765', '10.00'), `${B}/Midtrans/index.php?name=test&email=a%40b.in&phone=98765&amt=10.00`],
+    [
+      gatewayAddress.midtrans(B, 'a@b.in', '98765', '10.00'),
+      `${B}/Midtrans/index.php?name=test&email=a%40b.in&phone=98765&amt=10.00`,
+    ],
     [
       gatewayAddress.senangpay(B, { email: 'a@b.in', amount: '10.00', name: 'Ravi Kumar', mobile: '98', orderId: 12 }),
       `${B}/result.php?detail=TarnwickTicket&amount=10.00&order_id=12&name=Ravi%20Kumar&email=a%40b.in&phone=98`,
@@ -74,7 +96,15 @@ describe('gateway addresses', () => {
 
   it('writes the card page address with the month without zero and the year as typed', () => {
     const c = new PaymentCardCreated();
-    Object.assign(c, { name: 'Ravi Kumar', email: 'r@x.in', number: '4242424242424242', cvv: '012', amount: '150.0', month: 5, year: 27 });
+    Object.assign(c, {
+      name: 'Ravi Kumar',
+      email: 'r@x.in',
+      number: '4242424242424242',
+      cvv: '012',
+      amount: '150.0',
+      month: 5,
+      year: 27,
+    });
     expect(gatewayAddress.stripe(B, c)).toBe(
       `${B}/stripe/index.php?name=Ravi%20Kumar&email=r%40x.in&cardno=4242424242424242&cvc=012&amt=150.0&mm=5&yyyy=27`,
     );

@@ -116,7 +116,14 @@ export function PayTmPaymentScreen({ uid, amount }: { uid: string | null | undef
 
 export function FlutterwaveScreen({ email, amount }: { email: string | null | undefined; amount: string }) {
   const [address] = useState(() => gatewayAddress.flutterwave(config._instance.baseUrl, email, amount));
-  return <HostedGatewayPage name="Flutterwave" address={address} rule={statusOutcome} backToast="Please wait until the transaction is complete" />;
+  return (
+    <HostedGatewayPage
+      name="Flutterwave"
+      address={address}
+      rule={statusOutcome}
+      backToast="Please wait until the transaction is complete"
+    />
+  );
 }
 
 /** A fresh order number for each opening; it only tells attempts apart. */
@@ -126,17 +133,44 @@ function newOrderNumber(): number {
   return a[0] & 0x3fffffff;
 }
 
-export function SenangPayScreen({ email, amount, name, mobile }: { email: string; amount: string; name: string; mobile: string }) {
-  const [address] = useState(() => gatewayAddress.senangpay(config._instance.baseUrl, { email, amount, name, mobile, orderId: newOrderNumber() }));
+export function SenangPayScreen({
+  email,
+  amount,
+  name,
+  mobile,
+}: {
+  email: string;
+  amount: string;
+  name: string;
+  mobile: string;
+}) {
+  const [address] = useState(() =>
+    gatewayAddress.senangpay(config._instance.baseUrl, { email, amount, name, mobile, orderId: newOrderNumber() }),
+  );
   return <HostedGatewayPage name="SenangPay" address={address} rule={statusOutcome} backToast={useWaitToast()} />;
 }
 
 export function MerpagoScreen({ amount }: { amount: string }) {
   const [address] = useState(() => gatewayAddress.merpago(config._instance.baseUrl, amount));
-  return <HostedGatewayPage name="merpago" address={address} rule={statusOutcome} backToast="Please wait until the transaction is complete" />;
+  return (
+    <HostedGatewayPage
+      name="merpago"
+      address={address}
+      rule={statusOutcome}
+      backToast="Please wait until the transaction is complete"
+    />
+  );
 }
 
-export function MidTransScreen({ email, mobile, amount }: { email: string | null | undefined; mobile: string | null | undefined; amount: string }) {
+export function MidTransScreen({
+  email,
+  mobile,
+  amount,
+}: {
+  email: string | null | undefined;
+  mobile: string | null | undefined;
+  amount: string;
+}) {
   const tr = useTr();
   const [address] = useState(() => gatewayAddress.midtrans(config._instance.baseUrl, email, mobile, amount));
   return (

@@ -41,7 +41,11 @@ describe('page gateways', () => {
     ['FlutterWave', 'Flutterwave', '/flutterwave/index.php?amt=150.00&email=x%26status%3Dsuccessful%26transaction_id%3D1'],
     ['Paytm', 'PayTmPayment', '/paytm/index.php?amt=150.00&uid=1'],
     ['MercadoPago', 'merpago', '/merpago/index.php?amt=150.00'],
-    ['Midtrans', 'MidTrans', '/Midtrans/index.php?name=test&email=x%26status%3Dsuccessful%26transaction_id%3D1&phone=9876543210&amt=150.00'],
+    [
+      'Midtrans',
+      'MidTrans',
+      '/Midtrans/index.php?name=test&email=x%26status%3Dsuccessful%26transaction_id%3D1&phone=9876543210&amt=150.00',
+    ],
   ])('%s opens %s on its address and resolves with what the page closes with', async (title, name, path) => {
     let result: string | null | undefined;
     act(() => void launchPageGateway(params(title)).then((r) => (result = r)));
@@ -104,7 +108,11 @@ describe('card sheet', () => {
     typeIn('card-expiry', '1320');
     expect(screen.getByTestId('card-expiry')).toHaveValue('13/20');
     fireEvent.click(screen.getByTestId('card-pay'));
-    expect(screen.getAllByRole('alert').map((e) => e.textContent)).toEqual(['Card is invalid', 'CVV is invalid', 'Expiry month is invalid']);
+    expect(screen.getAllByRole('alert').map((e) => e.textContent)).toEqual([
+      'Card is invalid',
+      'CVV is invalid',
+      'Expiry month is invalid',
+    ]);
     expect(shownMessages()).toEqual(['Please fix the errors in red before submitting.']);
     // From now on every change is checked again.
     typeIn('card-cvv', '123');

@@ -39,7 +39,15 @@ export interface LaunchParams {
 }
 
 /** Titles whose launcher lives here (card page, hosted pages, PayPal). */
-export const PAGE_GATEWAY_TITLES: readonly string[] = ['Paypal', 'Stripe', 'FlutterWave', 'Paytm', 'SenangPay', 'Midtrans', 'MercadoPago'];
+export const PAGE_GATEWAY_TITLES: readonly string[] = [
+  'Paypal',
+  'Stripe',
+  'FlutterWave',
+  'Paytm',
+  'SenangPay',
+  'Midtrans',
+  'MercadoPago',
+];
 
 export function isPageGateway(title: string): boolean {
   return PAGE_GATEWAY_TITLES.includes(title);
@@ -103,7 +111,12 @@ export async function launchPageGateway(params: LaunchParams): Promise<string | 
     case 'Paytm':
       return pushPage('PayTmPayment', PayTmPayment, { uid: payer.uid, amount: amount2(amount) });
     case 'SenangPay':
-      return pushPage('SenangPay', SenangPay, { email: payer.email, amount: amount2(amount), name: payer.name, mobile: payer.mobile });
+      return pushPage('SenangPay', SenangPay, {
+        email: payer.email,
+        amount: amount2(amount),
+        name: payer.name,
+        mobile: payer.mobile,
+      });
     case 'Midtrans':
       return pushPage('MidTrans', MidTrans, { email: payer.email, mobile: payer.mobile, amount: amount2(amount) });
     case 'MercadoPago':

@@ -72,7 +72,17 @@ export function CompletePayment({ onFinish, onError, services, url, executeUrl, 
   }, []);
 
   return (
-    <div data-testid="paypal-complete" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', background: n.background }}>
+    <div
+      data-testid="paypal-complete"
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: n.background,
+      }}
+    >
       {loading ? (
         <CircularProgress size={56} sx={{ color: '#EB920D' }} />
       ) : loadingError ? (

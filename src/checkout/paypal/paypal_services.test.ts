@@ -31,7 +31,13 @@ afterAll(async () => {
 const host = () => `${origin}/paypal-sandbox`;
 const returnURL = () => `${origin}/paypal-sandbox/cgi-bin/webscr?cmd=_express-checkout&token=EC-4TK27190MR5583058`;
 const cancelURL = () => `${origin}/paypal/cancle.php`;
-const body = (amount = '150.00') => getOrderParams({ transactions: paypalTransactions(amount, 'USD'), note: PAYER_NOTE, returnURL: returnURL(), cancelURL: cancelURL() });
+const body = (amount = '150.00') =>
+  getOrderParams({
+    transactions: paypalTransactions(amount, 'USD'),
+    note: PAYER_NOTE,
+    returnURL: returnURL(),
+    cancelURL: cancelURL(),
+  });
 
 async function tokenAndPayment(services: PaypalServices) {
   const t = await services.getAccessToken();
@@ -67,15 +73,29 @@ describe('PayPal REST calls against the sandbox stand-in', () => {
     expect(String(url)).toBe(`${host()}/v1/oauth2/token?grant_type=client_credentials`);
     expect(init?.method).toBe('POST');
     expect(init?.body).toBeUndefined();
-    expect((init?.headers as Record<string, string>).Authorization).toBe(`Basic ${Buffer.from(`${creds.clientId}:${creds.secret}`).toString('base64')}`);
+    expect((init?.headers as Record<string, string>).Authorization).toBe(
+      `Basic ${Buffer.from(`${creds.clientId}:${creds.secret}`).toString('base64')}`,
+    );
     expect(log.join('\n')).not.toContain(creds.secret);
     expect(log.join('\n')).not.toContain(t.token!);
   });
 
   it.each([
-    ['a wrong secret', () => new PaypalServices(creds.clientId, 'not-the-secret', true, host()), 'Your PayPal credentials seems incorrect'],
-    ['an unknown client', () => new PaypalServices('someone', creds.secret, true, host()), 'Your PayPal credentials seems incorrect'],
-    ['no connection', () => new PaypalServices(creds.clientId, creds.secret, true, 'http://127.0.0.1:9/paypal-sandbox'), 'Unable to proceed, check your internet connection.'],
+    [
+      'a wrong secret',
+      () => new PaypalServices(creds.clientId, 'not-the-secret', true, host()),
+      'Your PayPal credentials seems incorrect',
+    ],
+    [
+      'an unknown client',
+      () => new PaypalServices('someone', creds.secret, true, host()),
+      'Your PayPal credentials seems incorrect',
+    ],
+    [
+      'no connection',
+      () => new PaypalServices(creds.clientId, creds.secret, true, 'http://127.0.0.1:9/paypal-sandbox'),
+      'Unable to proceed, check your internet connection.',
+    ],
   ])('refuses the token with %s', async (_name, make, message) => {
     expect(await make().getAccessToken()).toEqual({ error: true, message });
   });
@@ -85,7 +105,9 @@ describe('PayPal REST calls against the sandbox stand-in', () => {
     const { created } = await tokenAndPayment(services);
     expect(created.approvalUrl).toMatch(new RegExp(`^${origin}/paypal-sandbox/checkoutnow\\?token=EC-`));
     expect(created.executeUrl).toMatch(/\/v1\/payments\/payment\/PAYID-[0-9A-F]+\/execute$/);
-    const sent = (await (await fetch(`${origin}/__control/requests?path=/paypal-sandbox/v1/payments/payment`)).json()) as Array<{ body: string }>;
+    const sent = (await (await fetch(`${origin}/__control/requests?path=/paypal-sandbox/v1/payments/payment`)).json()) as Array<{
+      body: string;
+    }>;
     expect(JSON.parse(sent.at(-1)!.body)).toEqual({
       intent: 'sale',
       payer: { payment_method: 'paypal' },
@@ -123,9 +145,15 @@ describe('PayPal REST calls against the sandbox stand-in', () => {
       data: { name: 'INVALID_PAYER_ID' },
     });
     const done = await services.executePayment(String(created.executeUrl), payerId, token);
-    expect(done).toMatchObject({ error: false, message: 'Success', data: { id: q.get('paymentId'), state: 'approved', payer: { payer_info: { payer_id: payerId } } } });
+    expect(done).toMatchObject({
+      error: false,
+      message: 'Success',
+      data: { id: q.get('paymentId'), state: 'approved', payer: { payer_info: { payer_id: payerId } } },
+    });
     // Executing twice is refused.
-    expect((await services.executePayment(String(created.executeUrl), payerId, token)).data).toMatchObject({ name: 'PAYMENT_ALREADY_DONE' });
+    expect((await services.executePayment(String(created.executeUrl), payerId, token)).data).toMatchObject({
+      name: 'PAYMENT_ALREADY_DONE',
+    });
     expect(log.join('\n')).not.toContain(token);
   });
 
@@ -135,7 +163,11 @@ describe('PayPal REST calls against the sandbox stand-in', () => {
     const back = await decide(String(created.approvalUrl), 'cancel');
     expect(back).toMatch(new RegExp(`^${cancelURL()}\\?token=EC-`));
     const r = await services.executePayment(String(created.executeUrl), 'ANY', token);
-    expect(r).toMatchObject({ error: true, message: 'Payment inconclusive.', data: { name: 'PAYMENT_NOT_APPROVED_FOR_EXECUTION' } });
+    expect(r).toMatchObject({
+      error: true,
+      message: 'Payment inconclusive.',
+      data: { name: 'PAYMENT_NOT_APPROVED_FOR_EXECUTION' },
+    });
   });
 
   it('reports a failed execute request as an exception, and sends the token only to its own host', async () => {
@@ -147,6 +179,8 @@ describe('PayPal REST calls against the sandbox stand-in', () => {
       data: null,
     });
     const services = new PaypalServices(creds.clientId, creds.secret, true, host());
-    expect(services.restAddress('https://elsewhere.example/v1/payments/payment/PAYID-9/execute')).toBe(`${host()}/v1/payments/payment/PAYID-9/execute`);
+    expect(services.restAddress('https://elsewhere.example/v1/payments/payment/PAYID-9/execute')).toBe(
+      `${host()}/v1/payments/payment/PAYID-9/execute`,
+    );
   });
 });

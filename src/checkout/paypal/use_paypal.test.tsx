@@ -58,15 +58,28 @@ describe('the PayPal page', () => {
   it('shows the approval page after a token and a created payment', async () => {
     const calls = stubFetch({ [TOKEN]: [tokenOk], [CREATE]: [created] });
     act(() => void openPaypal('150.00', 'id', 'secret', () => {}));
-    await waitFor(() => expect(screen.getByTestId('payment-browser')).toHaveAttribute('src', 'http://app.test/paypal-sandbox/checkoutnow?token=EC-1'));
+    await waitFor(() =>
+      expect(screen.getByTestId('payment-browser')).toHaveAttribute(
+        'src',
+        'http://app.test/paypal-sandbox/checkoutnow?token=EC-1',
+      ),
+    );
     expect(calls).toEqual([TOKEN, CREATE]);
     expect(screen.getByTestId('paypal-address')).toHaveTextContent('http://app.test/paypal-sandbox/checkoutnow?token=EC-1');
   });
 
   it.each([
-    ['refused credentials', { [TOKEN]: [{ status: 401, body: { error: 'invalid_client' } }] }, 'Your PayPal credentials seems incorrect'],
+    [
+      'refused credentials',
+      { [TOKEN]: [{ status: 401, body: { error: 'invalid_client' } }] },
+      'Your PayPal credentials seems incorrect',
+    ],
     ['no connection', {}, 'Unable to proceed, check your internet connection.'],
-    ['a refused creation', { [TOKEN]: [tokenOk], [CREATE]: [{ status: 400, body: { name: 'VALIDATION_ERROR', details: [{ field: 'f' }] } }] }, '{name: VALIDATION_ERROR, details: [{field: f}]}'],
+    [
+      'a refused creation',
+      { [TOKEN]: [tokenOk], [CREATE]: [{ status: 400, body: { name: 'VALIDATION_ERROR', details: [{ field: 'f' }] } }] },
+      '{name: VALIDATION_ERROR, details: [{field: f}]}',
+    ],
     ['a creation without links', { [TOKEN]: [tokenOk], [CREATE]: [{ status: 201, body: { id: 'P' } }] }, '{}'],
   ])('shows the error view after %s; "Tap to retry" asks for a new token', async (_name, answers, toast) => {
     const calls = stubFetch(answers);
@@ -88,7 +101,10 @@ describe('the PayPal page', () => {
     act(() => void navigator.back());
     act(() => void navigator.back());
     expect(navigator.topName()).toBe('UsePaypal');
-    expect(shownMessages()).toEqual(['Press back 2 more times to cancel transaction', 'Press back 1 more times to cancel transaction']);
+    expect(shownMessages()).toEqual([
+      'Press back 2 more times to cancel transaction',
+      'Press back 1 more times to cancel transaction',
+    ]);
     act(() => void navigator.back());
     await waitFor(() => expect(closed).toBe(true));
     expect(navigator.names()).toEqual(['Payment_Screen']);
@@ -105,28 +121,41 @@ describe('the PayPal page', () => {
 });
 
 describe('the completion page', () => {
-  const RETURNED = 'http://app.test/paypal-sandbox/cgi-bin/webscr?cmd=_express-checkout&token=EC-SAMPLE&paymentId=PAYID-1&token=EC-1&PayerID=PAYER9';
+  const RETURNED =
+    'http://app.test/paypal-sandbox/cgi-bin/webscr?cmd=_express-checkout&token=EC-SAMPLE&paymentId=PAYID-1&token=EC-1&PayerID=PAYER9';
 
   function open(url: string, results: ExecuteResult[]) {
-    const executePayment = vi.fn(async () => results.length > 1 ? results.shift()! : results[0]);
+    const executePayment = vi.fn(async () => (results.length > 1 ? results.shift()! : results[0]));
     const services = { executePayment } as unknown as PaypalServices;
     const onFinish = vi.fn();
     const onError = vi.fn();
     let done = false;
-    act(() =>
-      void navigator
-        .push({
-          kind: 'page',
-          name: 'CompletePayment',
-          render: () => <CompletePayment onFinish={onFinish} onError={onError} services={services} url={url} executeUrl="http://app.test/x/execute" accessToken="tok" />,
-        })
-        .then(() => (done = true)),
+    act(
+      () =>
+        void navigator
+          .push({
+            kind: 'page',
+            name: 'CompletePayment',
+            render: () => (
+              <CompletePayment
+                onFinish={onFinish}
+                onError={onError}
+                services={services}
+                url={url}
+                executeUrl="http://app.test/x/execute"
+                accessToken="tok"
+              />
+            ),
+          })
+          .then(() => (done = true)),
     );
     return { executePayment, onFinish, onError, isDone: () => done };
   }
 
   it('closes silently when the address has no PayerID', async () => {
-    const p = open('http://app.test/paypal-sandbox/cgi-bin/webscr?cmd=_express-checkout&token=EC-1', [{ error: false, message: 'Success', data: {} }]);
+    const p = open('http://app.test/paypal-sandbox/cgi-bin/webscr?cmd=_express-checkout&token=EC-1', [
+      { error: false, message: 'Success', data: {} },
+    ]);
     await waitFor(() => expect(p.isDone()).toBe(true));
     expect(p.executePayment).not.toHaveBeenCalled();
     expect(p.onFinish).not.toHaveBeenCalled();
@@ -137,7 +166,13 @@ describe('the completion page', () => {
     const p = open(RETURNED, [{ error: false, message: 'Success', data: { id: 'PAYID-1', state: 'approved' } }]);
     await waitFor(() => expect(p.isDone()).toBe(true));
     expect(p.executePayment).toHaveBeenCalledWith('http://app.test/x/execute', 'PAYER9', 'tok');
-    expect(p.onFinish).toHaveBeenCalledWith({ payerID: 'PAYER9', paymentId: 'PAYID-1', token: 'EC-1', status: 'success', data: { id: 'PAYID-1', state: 'approved' } });
+    expect(p.onFinish).toHaveBeenCalledWith({
+      payerID: 'PAYER9',
+      paymentId: 'PAYID-1',
+      token: 'EC-1',
+      status: 'success',
+      data: { id: 'PAYID-1', state: 'approved' },
+    });
   });
 
   it('stays on the error view after a failed request and executes again on "Tap to retry"', async () => {

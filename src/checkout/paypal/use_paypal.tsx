@@ -146,7 +146,14 @@ export function UsePaypal(props: UsePaypalProps) {
           kind: 'page',
           name: 'CompletePayment',
           render: () => (
-            <CompletePayment onFinish={onFinish} onError={onError} services={services} url={url} executeUrl={executeUrl.current} accessToken={accessToken.current} />
+            <CompletePayment
+              onFinish={onFinish}
+              onError={onError}
+              services={services}
+              url={url}
+              executeUrl={executeUrl.current}
+              accessToken={accessToken.current}
+            />
           ),
         },
         new ReplacedBy(next),
@@ -163,7 +170,10 @@ export function UsePaypal(props: UsePaypalProps) {
   };
 
   return (
-    <div data-testid="paypal-page" style={{ flex: 1, display: 'flex', flexDirection: 'column', background: n.background, minHeight: 0 }}>
+    <div
+      data-testid="paypal-page"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', background: n.background, minHeight: 0 }}
+    >
       <div style={{ background: '#272727', display: 'flex', alignItems: 'center', gap: 4, padding: '8px 8px', flexShrink: 0 }}>
         <IconButton aria-label="back" onClick={() => route.close()} sx={{ color: '#FFFFFF' }}>
           <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
@@ -181,11 +191,23 @@ export function UsePaypal(props: UsePaypalProps) {
             marginInlineEnd: 8,
           }}
         >
-          <LockRounded data-testid="paypal-lock" sx={{ fontSize: 18, color: hasScheme(navUrl) ? '#4CAF50' : '#2196F3', flexShrink: 0 }} />
+          <LockRounded
+            data-testid="paypal-lock"
+            sx={{ fontSize: 18, color: hasScheme(navUrl) ? '#4CAF50' : '#2196F3', flexShrink: 0 }}
+          />
           <span
             dir="ltr"
             data-testid="paypal-address"
-            style={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: sp(13), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'start' }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              color: '#FFFFFF',
+              fontSize: sp(13),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              textAlign: 'start',
+            }}
           >
             {navUrl}
           </span>

@@ -14,8 +14,22 @@ describe('PaymentBrowser', () => {
     const controller = new PaymentBrowserController();
     const started = vi.fn();
     const progress = vi.fn();
-    const { rerender } = render(<PaymentBrowser controller={controller} initialUrl="http://localhost:3000/pay?a=1" onPageStarted={started} onProgress={progress} />);
-    rerender(<PaymentBrowser controller={controller} initialUrl="http://localhost:3000/pay?a=1" onPageStarted={started} onProgress={progress} />);
+    const { rerender } = render(
+      <PaymentBrowser
+        controller={controller}
+        initialUrl="http://localhost:3000/pay?a=1"
+        onPageStarted={started}
+        onProgress={progress}
+      />,
+    );
+    rerender(
+      <PaymentBrowser
+        controller={controller}
+        initialUrl="http://localhost:3000/pay?a=1"
+        onPageStarted={started}
+        onProgress={progress}
+      />,
+    );
     expect(screen.getByTestId('payment-browser')).toHaveAttribute('src', 'http://localhost:3000/pay?a=1');
     expect(started).toHaveBeenCalledTimes(1);
     expect(progress).toHaveBeenCalledWith(10);

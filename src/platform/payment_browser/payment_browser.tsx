@@ -189,7 +189,9 @@ export function PaymentBrowser(props: PaymentBrowserProps) {
         for (const name of names) {
           const host = w as unknown as Record<string, unknown>;
           if (host[name]) continue;
-          host[name] = { postMessage: (message: unknown) => w.parent.postMessage({ channel: name, message: String(message) }, target) };
+          host[name] = {
+            postMessage: (message: unknown) => w.parent.postMessage({ channel: name, message: String(message) }, target),
+          };
         }
       } catch {
         // another origin: it can only use postMessage itself

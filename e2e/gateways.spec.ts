@@ -1,0 +1,129 @@
+import { test, expect, type Page, type FrameLocator } from '@playwright/test';
+import { openApp, resetBackend, sentRequests, signedInPrefs, table } from './helpers';
+
+test.beforeEach(async ({ request }) => resetBackend(request));
+
+/** Walks the booking road as a user does, up to the gateway sheet of the checkout. */
+async function toGatewaySheet(page: Page) {
+  await openApp(page, signedInPrefs());
+  await expect(page.getByTestId('search-buses')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('from-city').fill('mum');
+  await page.getByTestId('from-city-option').filter({ hasText: /^Mumbai$/ }).click();
+  await page.getByTestId('to-city').fill('pu');
+  await page.getByTestId('to-city-option').filter({ hasText: /^Pune$/ }).click();
+  await page.getByTestId('chip-tomorrow').click();
+  await page.getByTestId('search-buses').click();
+
+  await page.locator('[data-route="Search_Bus_Screen"]').getByTestId('bus-card').first().click();
+  await expect(page.getByTestId('seat-map')).toBeVisible();
+  await page.locator('[data-testid^="seat-lower-"][data-state="available"]').first().click();
+  await page.getByTestId('seat-proceed').click();
+
+  await page.getByTestId('boarding-list').getByTestId('stop-row').first().click();
+  await page.getByTestId('dropping-list').getByTestId('stop-row').first().click();
+  await page.getByTestId('next-step').click();
+  await expect(page.getByTestId('passenger-information')).toBeVisible();
+  await page.getByTestId('passenger-name-0').fill('Asha Rao');
+  await page.getByTestId('passenger-age-0').fill('34');
+  await page.getByTestId('gender-female-0').click();
+  await page.getByTestId('contact-name').fill('Asha Rao');
+  await page.getByTestId('contact-email').fill('asha.rao@example.com');
+  await page.getByTestId('contact-mobile').fill('9876500000');
+  await page.getByTestId('passenger-proceed').click();
+
+  await expect(page.getByTestId('Payment_Screen')).toBeVisible();
+  await page.getByTestId('proceed').click();
+  await expect(page.getByTestId('gateway-sheet')).toBeVisible();
+}
+
+async function choose(page: Page, title: string) {
+  await page.getByTestId(`gateway-${title}`).click();
+  await page.getByTestId('gateway-sheet').getByText('CONTINUE').click();
+}
+
+const frame = (page: Page): FrameLocator => page.frameLocator('[data-testid="payment-browser"]');
+
+async function bookedTransactionId(page: Page): Promise<string> {
+  await expect(page.getByTestId('booking-confirmed')).toBeVisible({ timeout: 15_000 });
+  const sent = await sentRequests(page.request, '/api/ticket_book.php');
+  expect(sent).toHaveLength(1);
+  return String((JSON.parse(sent[0].body) as Record<string, unknown>).transaction_id);
+}
+
+async function expectNoBooking(page: Page) {
+  await expect(page.getByTestId('Payment_Screen')).toBeVisible();
+  await expect(page.getByTestId('booking-confirmed')).toHaveCount(0);
+  expect(await sentRequests(page.request, '/api/ticket_book.php')).toHaveLength(0);
+}
+
+async function fillCard(page: Page, number: string) {
+  await expect(page.getByTestId('card-sheet')).toBeVisible();
+  await page.getByTestId('card-number').pressSequentially(number);
+  await page.getByTestId('card-cvv').fill('012');
+  // The current month is still good: a card runs through the end of its expiry month.
+  const now = new Date();
+  await page.getByTestId('card-expiry').pressSequentially(`${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getFullYear() % 100).padStart(2, '0')}`);
+  await page.getByTestId('card-pay').click();
+}
+
+test('paid by card: the card page charges it and the booking is confirmed', async ({ page }) => {
+  await toGatewaySheet(page);
+  await choose(page, 'Stripe');
+  await expect(page.getByTestId('gateway-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('card-pay')).toHaveText(/^Pay ₹\d+(\.\d+)?$/);
+  await page.getByTestId('card-number').pressSequentially('42424242424242429');
+  await expect(page.getByTestId('card-number')).toHaveValue('4242  4242  4242  4242  9');
+  await page.getByTestId('card-pay').click();
+  await expect(page.getByText('Card is invalid')).toBeVisible();
+  await expect(page.getByText('This field is required')).toHaveCount(2);
+  await page.getByTestId('card-number').fill('');
+  await fillCard(page, '4242424242424242');
+
+  const txn = await bookedTransactionId(page);
+  const charges = await table<{ provider: string; transaction_id: string; status: string; card_last4: string }>(page.request, 'gateway_payments');
+  expect(charges).toEqual([expect.objectContaining({ provider: 'stripe', transaction_id: txn, status: 'paid', card_last4: '4242' })]);
+  expect(txn).toMatch(/^ch_/);
+});
+
+test('a declined card ends without a booking', async ({ page }) => {
+  await toGatewaySheet(page);
+  await choose(page, 'Stripe');
+  await fillCard(page, '4000000000000002');
+  await expect(page.getByText('Your card was declined.')).toBeVisible();
+  await expect(page.getByTestId('card-sheet')).toHaveCount(0);
+  await expectNoBooking(page);
+});
+
+test('paid on a provider page: Pay there books the ticket with its transaction id', async ({ page }) => {
+  await toGatewaySheet(page);
+  await choose(page, 'Paytm');
+  await expect(frame(page).getByText('Amount to pay')).toBeVisible();
+  await frame(page).getByRole('button', { name: 'Pay' }).click();
+  const txn = await bookedTransactionId(page);
+  const rows = await table<{ provider: string; transaction_id: string; status: string }>(page.request, 'gateway_payments');
+  expect(rows).toEqual([expect.objectContaining({ provider: 'paytm', transaction_id: txn, status: 'paid' })]);
+});
+
+test('paid by PayPal: approval and execution book the ticket with the result record', async ({ page }) => {
+  await toGatewaySheet(page);
+  await choose(page, 'Paypal');
+  await expect(page.getByTestId('paypal-page')).toBeVisible();
+  await expect(frame(page).getByText(/\d+\.\d\d USD/)).toBeVisible();
+  await expect(page.getByTestId('paypal-address')).toContainText('/paypal-sandbox/checkoutnow?token=EC-');
+  await frame(page).getByRole('button', { name: 'Approve' }).click();
+  const txn = await bookedTransactionId(page);
+  const payment = (await table<{ id: string; state: string; payer_id: string }>(page.request, 'paypal_payments'))[0];
+  expect(payment.state).toBe('executed');
+  expect(txn.startsWith(`{payerID: ${payment.payer_id}, paymentId: ${payment.id}, token: EC-`)).toBe(true);
+  expect(txn).toContain('status: success, data: {');
+});
+
+test('a cancelled PayPal payment ends without a booking', async ({ page }) => {
+  await toGatewaySheet(page);
+  await choose(page, 'Paypal');
+  await frame(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('paypal-page')).toHaveCount(0);
+  await expect(page.getByText(/^\{token: EC-/)).toBeVisible();
+  await expectNoBooking(page);
+  expect((await table<{ state: string }>(page.request, 'paypal_payments'))[0].state).toBe('cancelled');
+});
