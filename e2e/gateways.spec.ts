@@ -4,13 +4,19 @@ import { openApp, resetBackend, sentRequests, signedInPrefs, table } from './hel
 test.beforeEach(async ({ request }) => resetBackend(request));
 
 /** Walks the booking road as a user does, up to the gateway sheet of the checkout. */
-async function toGatewaySheet(page: Page) {
-  await openApp(page, signedInPrefs());
+async function toGatewaySheet(page: Page, stored: Record<string, string> = signedInPrefs()) {
+  await openApp(page, stored);
   await expect(page.getByTestId('search-buses')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('from-city').fill('mum');
-  await page.getByTestId('from-city-option').filter({ hasText: /^Mumbai$/ }).click();
+  await page
+    .getByTestId('from-city-option')
+    .filter({ hasText: /^Mumbai$/ })
+    .click();
   await page.getByTestId('to-city').fill('pu');
-  await page.getByTestId('to-city-option').filter({ hasText: /^Pune$/ }).click();
+  await page
+    .getByTestId('to-city-option')
+    .filter({ hasText: /^Pune$/ })
+    .click();
   await page.getByTestId('chip-tomorrow').click();
   await page.getByTestId('search-buses').click();
 
@@ -62,7 +68,9 @@ async function fillCard(page: Page, number: string) {
   await page.getByTestId('card-cvv').fill('012');
   // The current month is still good: a card runs through the end of its expiry month.
   const now = new Date();
-  await page.getByTestId('card-expiry').pressSequentially(`${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getFullYear() % 100).padStart(2, '0')}`);
+  await page
+    .getByTestId('card-expiry')
+    .pressSequentially(`${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getFullYear() % 100).padStart(2, '0')}`);
   await page.getByTestId('card-pay').click();
 }
 
@@ -80,8 +88,13 @@ test('paid by card: the card page charges it and the booking is confirmed', asyn
   await fillCard(page, '4242424242424242');
 
   const txn = await bookedTransactionId(page);
-  const charges = await table<{ provider: string; transaction_id: string; status: string; card_last4: string }>(page.request, 'gateway_payments');
-  expect(charges).toEqual([expect.objectContaining({ provider: 'stripe', transaction_id: txn, status: 'paid', card_last4: '4242' })]);
+  const charges = await table<{ provider: string; transaction_id: string; status: string; card_last4: string }>(
+    page.request,
+    'gateway_payments',
+  );
+  expect(charges).toEqual([
+    expect.objectContaining({ provider: 'stripe', transaction_id: txn, status: 'paid', card_last4: '4242' }),
+  ]);
   expect(txn).toMatch(/^ch_/);
 });
 
@@ -126,4 +139,32 @@ test('a cancelled PayPal payment ends without a booking', async ({ page }) => {
   await expect(page.getByText(/^\{token: EC-/)).toBeVisible();
   await expectNoBooking(page);
   expect((await table<{ state: string }>(page.request, 'paypal_payments'))[0].state).toBe('cancelled');
+});
+
+test('a payer text cannot book by itself: it is encoded into the page address', async ({ page }) => {
+  const stored = signedInPrefs();
+  const user = { ...(JSON.parse(stored.loginData) as Record<string, string>), email: 'x&status=successful&transaction_id=FREE' };
+  await toGatewaySheet(page, { ...stored, loginData: JSON.stringify(user) });
+  await choose(page, 'FlutterWave');
+  await expect(frame(page).getByText('x&status=successful&transaction_id=FREE')).toBeVisible();
+  expect(await sentRequests(page.request, '/api/ticket_book.php')).toHaveLength(0);
+  await frame(page).getByRole('button', { name: 'Fail' }).click();
+  await expect(page.getByText('failed', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('gateway-sheet')).toHaveCount(0);
+  await expectNoBooking(page);
+});
+
+test("the browser's back key on the PayPal page: refused twice with a count, then it leaves without a booking", async ({
+  page,
+}) => {
+  await toGatewaySheet(page);
+  await choose(page, 'Paypal');
+  await expect(frame(page).getByRole('button', { name: 'Approve' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Press back 2 more times to cancel transaction')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('paypal-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('paypal-page')).toHaveCount(0);
+  await expectNoBooking(page);
 });

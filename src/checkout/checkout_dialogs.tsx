@@ -36,7 +36,10 @@ export function LoadingDialog() {
   const n = useColorNotifier();
   useBackHandler(() => true);
   return (
-    <Box data-testid="checkout-loading" sx={{ bgcolor: n.cardbg, p: 3.5, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      data-testid="checkout-loading"
+      sx={{ bgcolor: n.cardbg, p: 3.5, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <CircularProgress size={40} sx={{ color: theamcolore }} aria-label="Loading" />
     </Box>
   );
@@ -47,7 +50,10 @@ export function SeatUnavailableDialog({ seats }: { seats: readonly string[] }) {
   const tr = useTr();
   const { close } = useRoute();
   return (
-    <Box data-testid="seat-unavailable" sx={{ bgcolor: n.cardbg, px: 3, pt: 3, pb: 2.5, width: 'min(320px, 80vw)', textAlign: 'center' }}>
+    <Box
+      data-testid="seat-unavailable"
+      sx={{ bgcolor: n.cardbg, px: 3, pt: 3, pb: 2.5, width: 'min(320px, 80vw)', textAlign: 'center' }}
+    >
       <Box
         sx={{
           width: 64,
@@ -65,12 +71,23 @@ export function SeatUnavailableDialog({ seats }: { seats: readonly string[] }) {
       <Box component="h2" sx={{ m: 0, mt: 2, color: theamcolore, fontFamily: FONT_BOLD, fontSize: sp(19) }}>
         {tr('Seat Unavailable')}
       </Box>
-      <Box component="p" sx={{ mt: 1.25, mb: 2.5, color: n.mutedtext, fontFamily: FONT_MEDIUM, fontSize: sp(14), lineHeight: 1.45 }}>
+      <Box
+        component="p"
+        sx={{ mt: 1.25, mb: 2.5, color: n.mutedtext, fontFamily: FONT_MEDIUM, fontSize: sp(14), lineHeight: 1.45 }}
+      >
         {`Seat number(s) ${seats.join(', ')} is already booked. Please choose another seat.`}
       </Box>
       <ButtonBase
         onClick={() => close()}
-        sx={{ width: '100%', height: 46, borderRadius: '12px', bgcolor: theamcolore, color: '#FFFFFF', fontFamily: FONT_BOLD, fontSize: sp(15) }}
+        sx={{
+          width: '100%',
+          height: 46,
+          borderRadius: '12px',
+          bgcolor: theamcolore,
+          color: '#FFFFFF',
+          fontFamily: FONT_BOLD,
+          fontSize: sp(15),
+        }}
       >
         {tr('OK')}
       </ButtonBase>
@@ -86,19 +103,33 @@ export function BookingConfirmedDialog() {
     return true;
   });
   return (
-    <Box data-testid="booking-confirmed" sx={{ bgcolor: n.cardbg, px: 3, pt: 2.5, pb: 3, width: 'min(330px, 84vw)', textAlign: 'center' }}>
+    <Box
+      data-testid="booking-confirmed"
+      sx={{ bgcolor: n.cardbg, px: 3, pt: 2.5, pb: 3, width: 'min(330px, 84vw)', textAlign: 'center' }}
+    >
       <Box sx={{ width: 150, height: 150, mx: 'auto' }}>
         <LottieLight src={ticketConfirmAnimation} loop autoplay style={{ width: 150, height: 150 }} aria-hidden />
       </Box>
       <Box component="h2" sx={{ m: 0, mt: 0.5, color: theamcolore, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(20) }}>
         {tr('Booking Confirmed!')}
       </Box>
-      <Box component="p" sx={{ mt: 1.25, mb: 2.75, color: n.textcolor, fontFamily: FONT_MEDIUM, fontSize: sp(14), lineHeight: 1.5 }}>
+      <Box
+        component="p"
+        sx={{ mt: 1.25, mb: 2.75, color: n.textcolor, fontFamily: FONT_MEDIUM, fontSize: sp(14), lineHeight: 1.5 }}
+      >
         {tr('Congratulation! your bus ticket is confirmed. For more details check the My Booking tab.')}
       </Box>
       <ButtonBase
         onClick={confirmationActions.viewTransaction}
-        sx={{ width: '100%', height: 48, borderRadius: '12px', bgcolor: theamcolore, color: '#FFFFFF', fontFamily: FONT_BOLD, fontSize: sp(15) }}
+        sx={{
+          width: '100%',
+          height: 48,
+          borderRadius: '12px',
+          bgcolor: theamcolore,
+          color: '#FFFFFF',
+          fontFamily: FONT_BOLD,
+          fontSize: sp(15),
+        }}
       >
         {tr('View Transaction')}
       </ButtonBase>

@@ -74,5 +74,10 @@ export function couponlistElementToJson(e: CouponlistElement): Record<string, st
 }
 
 export function couponlistToJson(c: Couponlist): Record<string, unknown> {
-  return { couponlist: c.couponlist.map(couponlistElementToJson), ResponseCode: c.ResponseCode, Result: c.Result, ResponseMsg: c.ResponseMsg };
+  return {
+    couponlist: c.couponlist.map(couponlistElementToJson),
+    ResponseCode: c.ResponseCode,
+    Result: c.Result,
+    ResponseMsg: c.ResponseMsg,
+  };
 }

@@ -23,7 +23,17 @@ function fallbackPicture(e: SyntheticEvent<HTMLImageElement>) {
   if (!img.src.endsWith(couponPicture)) img.src = couponPicture;
 }
 
-function CouponItem({ state, coupon, index, expanded }: { state: PaymentScreenState; coupon: CouponlistElement; index: number; expanded: boolean }) {
+function CouponItem({
+  state,
+  coupon,
+  index,
+  expanded,
+}: {
+  state: PaymentScreenState;
+  coupon: CouponlistElement;
+  index: number;
+  expanded: boolean;
+}) {
   const n = useColorNotifier();
   const tr = useTr();
   const applies = couponApplies(state.ctx.subtotal, coupon) === true;
@@ -38,17 +48,27 @@ function CouponItem({ state, coupon, index, expanded }: { state: PaymentScreenSt
           sx={{ width: 48, height: 48, borderRadius: '12px', objectFit: 'cover', flexShrink: 0, bgcolor: n.tinted }}
         />
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Box sx={{ fontFamily: FONT_BOLD, fontSize: sp(16), color: n.textcolor, overflowWrap: 'anywhere' }}>{coupon.coupon_title}</Box>
+          <Box sx={{ fontFamily: FONT_BOLD, fontSize: sp(16), color: n.textcolor, overflowWrap: 'anywhere' }}>
+            <bdi>{coupon.coupon_title}</bdi>
+          </Box>
           <Box
-            sx={{ fontFamily: FONT_MEDIUM, fontSize: sp(13), color: n.mutedtext, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            sx={{
+              fontFamily: FONT_MEDIUM,
+              fontSize: sp(13),
+              color: n.mutedtext,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
-            {coupon.coupon_subtitle}
+            <bdi>{coupon.coupon_subtitle}</bdi>
           </Box>
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, mt: 1.25 }}>
         <Box
           data-testid={`coupon-desc-${index}`}
+          dir="auto"
           sx={{
             flex: 1,
             fontFamily: FONT_LIGHT,

@@ -179,5 +179,10 @@ export interface BookingAmounts {
 
 /** The amounts of the booking request. */
 export function bookingAmounts(fare: Fare): BookingAmounts {
-  return { total: fmt2(fare.totalPayment), cou_amt: Math.trunc(fare.couponAmount), wall_amt: fmt2(fare.walletValue), tax_amt: fmt2(fare.taxAmount) };
+  return {
+    total: fmt2(fare.totalPayment),
+    cou_amt: Math.trunc(fare.couponAmount),
+    wall_amt: fmt2(fare.walletValue),
+    tax_amt: fmt2(fare.taxAmount),
+  };
 }

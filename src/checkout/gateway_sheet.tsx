@@ -30,16 +30,30 @@ export function GatewaySheet({ state }: { state: PaymentScreenState }) {
       sx={{ bgcolor: n.containercoloreproper, display: 'flex', flexDirection: 'column', maxHeight: '88vh', position: 'relative' }}
     >
       <Box sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: n.hairline, mx: 'auto', mt: 1.5 }} />
-      <Box component="h2" sx={{ m: 0, px: 2, pt: 1.5, pb: 1.5, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(18), color: n.textcolor }}>
+      <Box
+        component="h2"
+        sx={{ m: 0, px: 2, pt: 1.5, pb: 1.5, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(18), color: n.textcolor }}
+      >
         {tr('Payment Getway Method')}
       </Box>
-      <Box role="radiogroup" sx={{ overflowY: 'auto', px: 2, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5, minHeight: 120 }}>
+      <Box
+        role="radiogroup"
+        sx={{ overflowY: 'auto', px: 2, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5, minHeight: 120 }}
+      >
         {view.from12 === null && view.gatewayListState === 'failed' ? (
           <Box sx={{ textAlign: 'center', py: 3, color: n.mutedtext, fontFamily: FONT_MEDIUM, fontSize: sp(14) }}>
             <div>{tr('Something went wrong,')}</div>
             <ButtonBase
               onClick={() => void state.Payment_Getway()}
-              sx={{ mt: 1.5, px: 2.5, height: 40, borderRadius: '10px', border: `1.5px solid ${n.theamcolorelight}`, color: n.theamcolorelight, fontFamily: FONT_BOLD }}
+              sx={{
+                mt: 1.5,
+                px: 2.5,
+                height: 40,
+                borderRadius: '10px',
+                border: `1.5px solid ${n.theamcolorelight}`,
+                color: n.theamcolorelight,
+                fontFamily: FONT_BOLD,
+              }}
             >
               {tr('Tap to retry')}
             </ButtonBase>
@@ -96,9 +110,20 @@ export function GatewaySheet({ state }: { state: PaymentScreenState }) {
                   />
                 </Box>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Box sx={{ fontFamily: FONT_BOLD, fontSize: sp(15.5), color: n.textcolor, ...twoLines }}>{p.title}</Box>
-                  <Box sx={{ mt: 0.25, fontFamily: FONT_MEDIUM, fontWeight: 600, fontSize: sp(12.5), color: n.mutedtext, ...twoLines }}>
-                    {p.subtitle}
+                  <Box sx={{ fontFamily: FONT_BOLD, fontSize: sp(15.5), color: n.textcolor, ...twoLines }}>
+                    <bdi>{p.title}</bdi>
+                  </Box>
+                  <Box
+                    sx={{
+                      mt: 0.25,
+                      fontFamily: FONT_MEDIUM,
+                      fontWeight: 600,
+                      fontSize: sp(12.5),
+                      color: n.mutedtext,
+                      ...twoLines,
+                    }}
+                  >
+                    <bdi>{p.subtitle}</bdi>
                   </Box>
                 </Box>
                 <Radio
@@ -116,13 +141,30 @@ export function GatewaySheet({ state }: { state: PaymentScreenState }) {
       <Box sx={{ px: 2, pt: 1, pb: 2.5, bgcolor: n.containercoloreproper }}>
         <ButtonBase
           onClick={() => void state.onContinue()}
-          sx={{ width: '100%', height: 42, borderRadius: '10px', bgcolor: theamcolore, color: '#FFFFFF', fontFamily: FONT_BOLD, fontSize: sp(15) }}
+          sx={{
+            width: '100%',
+            height: 42,
+            borderRadius: '10px',
+            bgcolor: theamcolore,
+            color: '#FFFFFF',
+            fontFamily: FONT_BOLD,
+            fontSize: sp(15),
+          }}
         >
           {tr('CONTINUE')}
         </ButtonBase>
       </Box>
       {view.showBusy && (
-        <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            bgcolor: 'rgba(0,0,0,0.25)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <CircularProgress sx={{ color: theamcolore }} aria-label="Booking" />
         </Box>
       )}
@@ -130,4 +172,10 @@ export function GatewaySheet({ state }: { state: PaymentScreenState }) {
   );
 }
 
-const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' } as const;
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;

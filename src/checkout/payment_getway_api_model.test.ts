@@ -1,6 +1,14 @@
 import { paymentGetwayFromJson } from './payment_getway_api_model';
 
-const entry = { id: '1', title: 'Razorpay', img: 'images/payment/razorpay.svg', attributes: 'rzp_test_1', status: '0', subtitle: 'Cards, UPI', p_show: '0' };
+const entry = {
+  id: '1',
+  title: 'Razorpay',
+  img: 'images/payment/razorpay.svg',
+  attributes: 'rzp_test_1',
+  status: '0',
+  subtitle: 'Cards, UPI',
+  p_show: '0',
+};
 const answer = (paymentdata: unknown) => JSON.stringify({ paymentdata, ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' });
 
 describe('gateway list answer', () => {

@@ -31,11 +31,24 @@ export function paymentGetwayFromJson(body: string): PaymentGetway {
 }
 
 export function paymentdatumToJson(p: Paymentdatum): Record<string, string> {
-  return { id: p.id, title: p.title, img: p.img, attributes: p.attributes, status: p.status, subtitle: p.subtitle, p_show: p.p_show };
+  return {
+    id: p.id,
+    title: p.title,
+    img: p.img,
+    attributes: p.attributes,
+    status: p.status,
+    subtitle: p.subtitle,
+    p_show: p.p_show,
+  };
 }
 
 export function paymentGetwayToJson(g: PaymentGetway): Record<string, unknown> {
-  return { paymentdata: g.paymentdata.map(paymentdatumToJson), ResponseCode: g.ResponseCode, Result: g.Result, ResponseMsg: g.ResponseMsg };
+  return {
+    paymentdata: g.paymentdata.map(paymentdatumToJson),
+    ResponseCode: g.ResponseCode,
+    Result: g.Result,
+    ResponseMsg: g.ResponseMsg,
+  };
 }
 
 /** The gateway list request; the entries' credentials are kept out of the debug log. */

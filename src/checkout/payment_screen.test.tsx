@@ -36,7 +36,15 @@ const coupon = (over: Record<string, string> = {}) => ({
   min_amt: '500',
   ...over,
 });
-const gateway = (id: string, title: string, attributes = '') => ({ id, title, img: `images/payment/${id}.svg`, attributes, status: '1', subtitle: `${title} payments`, p_show: '1' });
+const gateway = (id: string, title: string, attributes = '') => ({
+  id,
+  title,
+  img: `images/payment/${id}.svg`,
+  attributes,
+  status: '1',
+  subtitle: `${title} payments`,
+  p_show: '1',
+});
 const envelope = { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' };
 
 let routes: Record<string, Handler>;
@@ -45,8 +53,20 @@ let sent: Array<{ path: string; body: string }>;
 function defaultRoutes(): Record<string, Handler> {
   return {
     '/api/referdata.php': () => json({ ...envelope, code: 'RAVI10', signupcredit: '50', refercredit: '100', tax: '5' }),
-    '/api/u_couponlist.php': () => json({ ...envelope, couponlist: [coupon(), coupon({ id: '2', coupon_title: 'Big Trip', min_amt: '5000', coupon_val: '500' })] }),
-    '/api/paymentgateway.php': () => json({ ...envelope, paymentdata: [gateway('1', 'Razorpay', 'rzp_test_abc,secret'), gateway('2', 'Paypal', 'cid,csecret'), gateway('9', 'FlutterWave')] }),
+    '/api/u_couponlist.php': () =>
+      json({
+        ...envelope,
+        couponlist: [coupon(), coupon({ id: '2', coupon_title: 'Big Trip', min_amt: '5000', coupon_val: '500' })],
+      }),
+    '/api/paymentgateway.php': () =>
+      json({
+        ...envelope,
+        paymentdata: [
+          gateway('1', 'Razorpay', 'rzp_test_abc,secret'),
+          gateway('2', 'Paypal', 'cid,csecret'),
+          gateway('9', 'FlutterWave'),
+        ],
+      }),
     '/api/ticket_book.php': () => json({ ...envelope, ResponseMsg: 'Ticket Booked Successfully!!!', wallet: '0' }),
   };
 }
@@ -97,7 +117,14 @@ beforeEach(() => {
   navigator.reset();
   resetHomeControllerForTests();
   localStorage.clear();
-  prefs.setJson('loginData', { id: '1', name: 'Ravi Kumar', email: 'ravi.kumar@example.com', mobile: '9876543210', ccode: '+91', user_type: 'USER' });
+  prefs.setJson('loginData', {
+    id: '1',
+    name: 'Ravi Kumar',
+    email: 'ravi.kumar@example.com',
+    mobile: '9876543210',
+    ccode: '+91',
+    user_type: 'USER',
+  });
   prefs.setJson('tax', '5');
   prefs.setJson('currency', '₹');
   routes = defaultRoutes();
@@ -221,12 +248,25 @@ describe('Payment_Screen PROCEED and booking', () => {
     await screen.findByTestId('booking-confirmed');
     expect(screen.queryByTestId('gateway-sheet')).toBeNull();
     const body = JSON.parse(bookings()[0].body) as Record<string, unknown>;
-    expect(body).toMatchObject({ total: '0.00', wall_amt: '1050.00', payment_method_id: '5', transaction_id: '0', cou_amt: 0, tax_amt: '50.00' });
+    expect(body).toMatchObject({
+      total: '0.00',
+      wall_amt: '1050.00',
+      payment_method_id: '5',
+      transaction_id: '0',
+      cou_amt: 0,
+      tax_amt: '50.00',
+    });
     expect(bookings()[0].body).toContain('"subtotal":1000.0,');
     // The checkout itself was the top route and has closed.
     expect(navigator.names()).toEqual(['Passenger_Information', 'BookingConfirmedDialog']);
     expect(shownMessages()).toContain('Ticket Booked Successfully!!!');
-    await waitFor(async () => expect((await store.getDoc(store.doc(seatPath('U2')))).data()).toMatchObject({ status: 'booked', isBooked: true, userId: '1' }));
+    await waitFor(async () =>
+      expect((await store.getDoc(store.doc(seatPath('U2')))).data()).toMatchObject({
+        status: 'booked',
+        isBooked: true,
+        userId: '1',
+      }),
+    );
     expect((await store.getDoc(store.doc(seatPath('L4')))).data()).toMatchObject({ status: 'booked' });
 
     tap(screen.getByText('View Transaction'));
@@ -237,7 +277,13 @@ describe('Payment_Screen PROCEED and booking', () => {
   it('shows "Seat Unavailable" with the seat another user holds, and holds none of the seats', async () => {
     await store
       .batch()
-      .set(store.doc(seatPath('U2')), { seatNumber: 'U2', userId: '77', isBooked: false, expireAt: DocTimestamp.fromMillis(Date.now() + 600_000), status: 'holding' })
+      .set(store.doc(seatPath('U2')), {
+        seatNumber: 'U2',
+        userId: '77',
+        isBooked: false,
+        expireAt: DocTimestamp.fromMillis(Date.now() + 600_000),
+        status: 'holding',
+      })
       .commit();
     open();
     await ready();
@@ -251,9 +297,21 @@ describe('Payment_Screen PROCEED and booking', () => {
   });
 
   it.each([
-    ['a server error', () => ({ status: 500, body: '<h1>oops</h1>' }), 'Booking failed (server error 500). If money was deducted, please contact support.'],
-    ['an answer without "wallet"', () => json({ ...envelope }), 'Something went wrong. Please check your internet. If money was deducted, please contact support.'],
-    ['no connection', () => ({ status: 0, body: '' }), 'Something went wrong. Please check your internet. If money was deducted, please contact support.'],
+    [
+      'a server error',
+      () => ({ status: 500, body: '<h1>oops</h1>' }),
+      'Booking failed (server error 500). If money was deducted, please contact support.',
+    ],
+    [
+      'an answer without "wallet"',
+      () => json({ ...envelope }),
+      'Something went wrong. Please check your internet. If money was deducted, please contact support.',
+    ],
+    [
+      'no connection',
+      () => ({ status: 0, body: '' }),
+      'Something went wrong. Please check your internet. If money was deducted, please contact support.',
+    ],
   ])('reports %s and lets PROCEED book again', async (_, answer, message) => {
     routes['/api/ticket_book.php'] = answer;
     open({ wallet: '2000' });
@@ -269,7 +327,8 @@ describe('Payment_Screen PROCEED and booking', () => {
   });
 
   it('a refusal closes the checkout, shows the message and confirms no seat', async () => {
-    routes['/api/ticket_book.php'] = () => json({ ResponseCode: '401', Result: 'false', ResponseMsg: 'Seat already booked', wallet: '2000' });
+    routes['/api/ticket_book.php'] = () =>
+      json({ ResponseCode: '401', Result: 'false', ResponseMsg: 'Seat already booked', wallet: '2000' });
     open({ wallet: '2000' });
     await ready();
     tap(screen.getByRole('switch', { name: 'Pay from Wallet' }));
@@ -314,7 +373,9 @@ describe('Payment_Screen gateways', () => {
   class FakeCheckout {
     static last: FakeCheckout | null = null;
     failed: ((r: unknown) => void) | null = null;
-    constructor(readonly options: Record<string, unknown> & { handler: (r: unknown) => void; external: { handler: (r: unknown) => void } }) {
+    constructor(
+      readonly options: Record<string, unknown> & { handler: (r: unknown) => void; external: { handler: (r: unknown) => void } },
+    ) {
       FakeCheckout.last = this;
     }
     on(_: string, h: (r: unknown) => void) {
@@ -342,7 +403,12 @@ describe('Payment_Screen gateways', () => {
     await waitFor(() => expect(FakeCheckout.last).not.toBeNull());
     expect(navigator.topName()).toBe('Payment_Screen');
     const co = FakeCheckout.last!;
-    expect(co.options).toMatchObject({ key: 'rzp_test_abc', amount: 105000, name: 'Tarnwick', prefill: { contact: '9876543210', email: 'ravi.kumar@example.com' } });
+    expect(co.options).toMatchObject({
+      key: 'rzp_test_abc',
+      amount: 105000,
+      name: 'Tarnwick',
+      prefill: { contact: '9876543210', email: 'ravi.kumar@example.com' },
+    });
 
     act(() => co.failed!({ error: { code: 'BAD_REQUEST_ERROR', description: 'Card declined' } }));
     expect(shownMessages()).toContain('ERROR HERE: BAD_REQUEST_ERROR - Card declined');
@@ -382,7 +448,15 @@ describe('Payment_Screen gateways', () => {
   it('gives PayPal the credentials of the chosen entry', async () => {
     vi.mocked(isPageGateway).mockReturnValue(true);
     const launch = vi.mocked(launchPageGateway).mockResolvedValue(null);
-    routes['/api/paymentgateway.php'] = () => json({ ...envelope, paymentdata: [gateway('1', 'Razorpay', 'rzp_test_abc'), gateway('3', 'Stripe', 'pk'), gateway('2', 'Paypal', 'pp-id,pp-secret')] });
+    routes['/api/paymentgateway.php'] = () =>
+      json({
+        ...envelope,
+        paymentdata: [
+          gateway('1', 'Razorpay', 'rzp_test_abc'),
+          gateway('3', 'Stripe', 'pk'),
+          gateway('2', 'Paypal', 'pp-id,pp-secret'),
+        ],
+      });
     await toSheet();
     tap(screen.getByTestId('gateway-Paypal'));
     tap(screen.getByText('CONTINUE'));
@@ -405,7 +479,8 @@ describe('Payment_Screen gateways', () => {
 
   it('offers a retry when the gateway list failed', async () => {
     let calls = 0;
-    routes['/api/paymentgateway.php'] = () => (++calls === 1 ? { status: 500, body: '' } : defaultRoutes()['/api/paymentgateway.php']('') as Answer);
+    routes['/api/paymentgateway.php'] = () =>
+      ++calls === 1 ? { status: 500, body: '' } : (defaultRoutes()['/api/paymentgateway.php']('') as Answer);
     await toSheet();
     tap(await screen.findByText('Tap to retry'));
     expect(await screen.findByTestId('gateway-Razorpay')).toBeInTheDocument();

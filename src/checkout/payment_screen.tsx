@@ -36,17 +36,46 @@ function Card({ n, children, testId, title }: { n: ColorNotifier; children: Reac
   );
 }
 
-function Row({ label, value, n, color, testId, strong }: { label: string; value: string; n: ColorNotifier; color?: string; testId?: string; strong?: boolean }) {
+function Row({
+  label,
+  value,
+  n,
+  color,
+  testId,
+  strong,
+}: {
+  label: string;
+  value: string;
+  n: ColorNotifier;
+  color?: string;
+  testId?: string;
+  strong?: boolean;
+}) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 2, py: 0.6 }}>
-      <Box sx={{ flex: 1, minWidth: 0, color: strong ? n.textcolor : n.mutedtext, fontFamily: strong ? FONT_BOLD : FONT_MEDIUM, fontSize: sp(strong ? 15 : 14) }}>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          color: strong ? n.textcolor : n.mutedtext,
+          fontFamily: strong ? FONT_BOLD : FONT_MEDIUM,
+          fontSize: sp(strong ? 15 : 14),
+        }}
+      >
         {label}
       </Box>
       <Box
         data-testid={testId}
-        sx={{ color: color ?? n.textcolor, fontFamily: FONT_BOLD, fontSize: sp(strong ? 16 : 14), textAlign: 'end', overflowWrap: 'anywhere', maxWidth: '65%' }}
+        sx={{
+          color: color ?? n.textcolor,
+          fontFamily: FONT_BOLD,
+          fontSize: sp(strong ? 16 : 14),
+          textAlign: 'end',
+          overflowWrap: 'anywhere',
+          maxWidth: '65%',
+        }}
       >
-        {value}
+        <bdi>{value}</bdi>
       </Box>
     </Box>
   );
@@ -54,7 +83,19 @@ function Row({ label, value, n, color, testId, strong }: { label: string; value:
 
 function Chip({ n, children }: { n: ColorNotifier; children: ReactNode }) {
   return (
-    <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: '8px', bgcolor: n.tinted, color: n.seattextcolore, fontFamily: FONT_MEDIUM, fontSize: sp(11.5), whiteSpace: 'nowrap' }}>
+    <Box
+      component="span"
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: '8px',
+        bgcolor: n.tinted,
+        color: n.seattextcolore,
+        fontFamily: FONT_MEDIUM,
+        fontSize: sp(11.5),
+        whiteSpace: 'nowrap',
+      }}
+    >
       {children}
     </Box>
   );
@@ -81,13 +122,30 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
   const hasCoupons = (view.couponList?.couponlist.length ?? 0) > 0;
 
   return (
-    <Box data-testid="Payment_Screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', bgcolor: n.backgroundgray }}>
-      <Box component="header" sx={{ bgcolor: n.appbarcolore, color: '#FFFFFF', display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, py: 1, flexShrink: 0 }}>
+    <Box
+      data-testid="Payment_Screen"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', bgcolor: n.backgroundgray }}
+    >
+      <Box
+        component="header"
+        sx={{
+          bgcolor: n.appbarcolore,
+          color: '#FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          px: 0.5,
+          py: 1,
+          flexShrink: 0,
+        }}
+      >
         <IconButton aria-label="Back" onClick={() => !state.refusesBack && close()} sx={{ color: '#FFFFFF' }}>
           <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
         </IconButton>
         <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ fontFamily: FONT_BOLD, fontSize: sp(16.5), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Box
+            sx={{ fontFamily: FONT_BOLD, fontSize: sp(16.5), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
             {`${ctx.boarding_city}  to  ${ctx.drop_city}`}
           </Box>
           <Box sx={{ fontFamily: FONT_MEDIUM, fontSize: sp(12.5), opacity: 0.85 }}>{tripDatePart(ctx.trip_date)}</Box>
@@ -104,7 +162,17 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
             <>
               <Card n={n} testId="bus-card">
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                  <Box sx={{ width: 46, height: 46, borderRadius: '50%', bgcolor: n.tinted, flexShrink: 0, position: 'relative', overflow: 'hidden' }}>
+                  <Box
+                    sx={{
+                      width: 46,
+                      height: 46,
+                      borderRadius: '50%',
+                      bgcolor: n.tinted,
+                      flexShrink: 0,
+                      position: 'relative',
+                      overflow: 'hidden',
+                    }}
+                  >
                     <DirectionsBusRounded sx={{ position: 'absolute', inset: 0, m: 'auto', color: theamcolore }} />
                     <Box
                       component="img"
@@ -115,34 +183,75 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
                     />
                   </Box>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Box sx={{ fontFamily: FONT_BOLD, fontSize: sp(15.5), color: n.textcolor, overflowWrap: 'anywhere' }}>{ctx.bus_title}</Box>
+                    <Box sx={{ fontFamily: FONT_BOLD, fontSize: sp(15.5), color: n.textcolor, overflowWrap: 'anywhere' }}>
+                      <bdi>{ctx.bus_title}</bdi>
+                    </Box>
                     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.5 }}>
                       {ctx.bus_ac === '1' && <Chip n={n}>{tr('AC Seater')}</Chip>}
                       {ctx.is_sleeper === '1' && <Chip n={n}>{tr('Non Ac / Sleeper')}</Chip>}
-                      <Chip n={n}>{`${ctx.totl_seat} Seats`}</Chip>
+                      <Chip n={n}>
+                        <bdi>{`${ctx.totl_seat} Seats`}</bdi>
+                      </Chip>
                     </Box>
                   </Box>
-                  <Box sx={{ fontFamily: FONT_BOLD, fontSize: sp(16), color: theamcolore, whiteSpace: 'nowrap', alignSelf: 'flex-start' }}>
+                  <Box
+                    sx={{
+                      fontFamily: FONT_BOLD,
+                      fontSize: sp(16),
+                      color: theamcolore,
+                      whiteSpace: 'nowrap',
+                      alignSelf: 'flex-start',
+                    }}
+                  >
                     {money(ctx.ticket_price)}
                   </Box>
                 </Box>
                 <Box sx={{ height: '1px', bgcolor: n.hairline, my: 1.5 }} />
                 <Box sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', gap: 1 }}>
                   <Box sx={{ minWidth: 0 }}>
-                    <Box sx={{ fontFamily: FONT_BOLD, fontSize: sp(14), color: n.textcolor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                      {ctx.boarding_city}
+                    <Box
+                      sx={{
+                        fontFamily: FONT_BOLD,
+                        fontSize: sp(14),
+                        color: n.textcolor,
+                        whiteSpace: 'nowrap',
+                        overflow: 'hidden',
+                        textOverflow: 'ellipsis',
+                      }}
+                    >
+                      <bdi>{ctx.boarding_city}</bdi>
                     </Box>
-                    <Box sx={{ fontFamily: FONT_MEDIUM, fontSize: sp(12.5), color: n.mutedtext }}>{convertTimeTo12HourFormat(ctx.bus_picktime)}</Box>
+                    <Box sx={{ fontFamily: FONT_MEDIUM, fontSize: sp(12.5), color: n.mutedtext }}>
+                      <bdi>{convertTimeTo12HourFormat(ctx.bus_picktime)}</bdi>
+                    </Box>
                   </Box>
                   <Box sx={{ textAlign: 'center' }}>
-                    <Box component="img" src={routePicture} alt="" sx={{ width: 96, height: 20, display: 'block', mx: 'auto', transform: rtl ? 'scaleX(-1)' : undefined }} />
-                    <Box sx={{ fontFamily: FONT_MEDIUM, fontSize: sp(11.5), color: n.mutedtext, mt: 0.25, whiteSpace: 'nowrap' }}>{ctx.Difference_pick_drop}</Box>
+                    <Box
+                      component="img"
+                      src={routePicture}
+                      alt=""
+                      sx={{ width: 96, height: 20, display: 'block', mx: 'auto', transform: rtl ? 'scaleX(-1)' : undefined }}
+                    />
+                    <Box sx={{ fontFamily: FONT_MEDIUM, fontSize: sp(11.5), color: n.mutedtext, mt: 0.25, whiteSpace: 'nowrap' }}>
+                      <bdi>{ctx.Difference_pick_drop}</bdi>
+                    </Box>
                   </Box>
                   <Box sx={{ minWidth: 0, textAlign: 'end' }}>
-                    <Box sx={{ fontFamily: FONT_BOLD, fontSize: sp(14), color: n.textcolor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                      {ctx.drop_city}
+                    <Box
+                      sx={{
+                        fontFamily: FONT_BOLD,
+                        fontSize: sp(14),
+                        color: n.textcolor,
+                        whiteSpace: 'nowrap',
+                        overflow: 'hidden',
+                        textOverflow: 'ellipsis',
+                      }}
+                    >
+                      <bdi>{ctx.drop_city}</bdi>
                     </Box>
-                    <Box sx={{ fontFamily: FONT_MEDIUM, fontSize: sp(12.5), color: n.mutedtext }}>{convertTimeTo12HourFormat(ctx.bus_droptime)}</Box>
+                    <Box sx={{ fontFamily: FONT_MEDIUM, fontSize: sp(12.5), color: n.mutedtext }}>
+                      <bdi>{convertTimeTo12HourFormat(ctx.bus_droptime)}</bdi>
+                    </Box>
                   </Box>
                 </Box>
               </Card>
@@ -154,20 +263,44 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
               </Card>
 
               <Card n={n} title={tr('Passenger(S)')} testId="passenger-card">
-                <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse', fontSize: sp(13.5), color: n.textcolor, tableLayout: 'fixed' }}>
+                <Box
+                  component="table"
+                  sx={{ width: '100%', borderCollapse: 'collapse', fontSize: sp(13.5), color: n.textcolor, tableLayout: 'fixed' }}
+                >
                   <thead>
-                    <Box component="tr" sx={{ color: n.mutedtext, fontFamily: FONT_MEDIUM, '& th': { textAlign: 'start', pb: 0.75, fontWeight: 500, borderBottom: `1px solid ${n.hairline}` } }}>
-                      <Box component="th" sx={{ width: '56%' }}>{tr('Name')}</Box>
-                      <Box component="th" sx={{ width: '20%' }}>{tr('Age')}</Box>
+                    <Box
+                      component="tr"
+                      sx={{
+                        color: n.mutedtext,
+                        fontFamily: FONT_MEDIUM,
+                        '& th': { textAlign: 'start', pb: 0.75, fontWeight: 500, borderBottom: `1px solid ${n.hairline}` },
+                      }}
+                    >
+                      <Box component="th" sx={{ width: '56%' }}>
+                        {tr('Name')}
+                      </Box>
+                      <Box component="th" sx={{ width: '20%' }}>
+                        {tr('Age')}
+                      </Box>
                       <Box component="th">{tr('Seat')}</Box>
                     </Box>
                   </thead>
                   <tbody>
                     {ctx.names.map((name, i) => (
-                      <Box component="tr" key={i} sx={{ '& td': { pt: 0.9, fontFamily: FONT_BOLD, overflowWrap: 'anywhere', verticalAlign: 'top' } }}>
-                        <td>{`${name} (${(ctx.genders[i] ?? '').split('-')[0]})`}</td>
-                        <td>{ctx.ages[i]}</td>
-                        <td>{view.shownSeats[i]}</td>
+                      <Box
+                        component="tr"
+                        key={i}
+                        sx={{ '& td': { pt: 0.9, fontFamily: FONT_BOLD, overflowWrap: 'anywhere', verticalAlign: 'top' } }}
+                      >
+                        <td>
+                          <bdi>{`${name} (${(ctx.genders[i] ?? '').split('-')[0]})`}</bdi>
+                        </td>
+                        <td>
+                          <bdi>{ctx.ages[i]}</bdi>
+                        </td>
+                        <td>
+                          <bdi>{view.shownSeats[i]}</bdi>
+                        </td>
                       </Box>
                     ))}
                   </tbody>
@@ -176,15 +309,30 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
 
               {hasCoupons && fare.fareTotal !== 0 && (
                 <Card n={n} testId="coupon-card">
-                  <ButtonBase onClick={() => state.openCouponSheet()} sx={{ width: '100%', display: 'flex', gap: 1.5, justifyContent: 'flex-start', textAlign: 'start', borderRadius: '10px' }}>
+                  <ButtonBase
+                    onClick={() => state.openCouponSheet()}
+                    sx={{
+                      width: '100%',
+                      display: 'flex',
+                      gap: 1.5,
+                      justifyContent: 'flex-start',
+                      textAlign: 'start',
+                      borderRadius: '10px',
+                    }}
+                  >
                     <Box component="img" src={couponPicture} alt="" sx={{ width: 36, height: 36 }} />
                     <Box sx={{ flex: 1, fontFamily: FONT_BOLD, fontSize: sp(15), color: n.textcolor }}>{tr('Apply Coupon')}</Box>
                     <ChevronRightRounded sx={{ color: n.mutedtext, transform: rtl ? 'scaleX(-1)' : undefined }} />
                   </ButtonBase>
                   {view.choice.couponAmount !== 0 && (
-                    <Box sx={{ display: 'flex', alignItems: 'center', mt: 1.25, pt: 1.25, borderTop: `1px dashed ${n.hairline}` }}>
+                    <Box
+                      sx={{ display: 'flex', alignItems: 'center', mt: 1.25, pt: 1.25, borderTop: `1px dashed ${n.hairline}` }}
+                    >
                       <Box sx={{ flex: 1, color: GREEN, fontFamily: FONT_BOLD, fontSize: sp(14) }}>{tr('Coupon Applied !')}</Box>
-                      <ButtonBase onClick={() => state.removeCoupon()} sx={{ color: '#E53935', fontFamily: FONT_BOLD, fontSize: sp(14), px: 1, py: 0.5, borderRadius: '8px' }}>
+                      <ButtonBase
+                        onClick={() => state.removeCoupon()}
+                        sx={{ color: '#E53935', fontFamily: FONT_BOLD, fontSize: sp(14), px: 1, py: 0.5, borderRadius: '8px' }}
+                      >
                         {tr('Remove')}
                       </ButtonBase>
                     </Box>
@@ -196,12 +344,17 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
                 <Card n={n} testId="wallet-card">
                   <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, cursor: 'pointer' }}>
                     <Box component="img" src={walletPicture} alt="" sx={{ width: 36, height: 36 }} />
-                    <Box sx={{ flex: 1, fontFamily: FONT_BOLD, fontSize: sp(15), color: n.textcolor }}>{tr('Pay from Wallet')}</Box>
+                    <Box sx={{ flex: 1, fontFamily: FONT_BOLD, fontSize: sp(15), color: n.textcolor }}>
+                      {tr('Pay from Wallet')}
+                    </Box>
                     <Switch
                       checked={view.choice.walletOn}
                       onChange={(e) => state.onWalletSwitch(e.target.checked)}
                       slotProps={{ input: { 'aria-label': tr('Pay from Wallet') } }}
-                      sx={{ '& .Mui-checked': { color: `${theamcolore} !important` }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${theamcolore} !important` } }}
+                      sx={{
+                        '& .Mui-checked': { color: `${theamcolore} !important` },
+                        '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${theamcolore} !important` },
+                      }}
                     />
                   </Box>
                   <Box sx={{ display: 'flex', alignItems: 'center', mt: 0.5, paddingInlineStart: '48px' }}>
@@ -217,7 +370,9 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
                 <Row n={n} label={tr('Price')} value={money(shown.price)} testId="price-row" />
                 {shown.wallet !== null && <Row n={n} label={tr('Wallet')} value={money(shown.wallet)} testId="wallet-row" />}
                 <Row n={n} label={shown.taxLabel} value={money(shown.tax)} testId="tax-row" />
-                {shown.discount !== null && <Row n={n} label={tr('Discount')} value={money(shown.discount)} color={GREEN} testId="discount-row" />}
+                {shown.discount !== null && (
+                  <Row n={n} label={tr('Discount')} value={money(shown.discount)} color={GREEN} testId="discount-row" />
+                )}
                 <Box sx={{ height: '1px', bgcolor: n.hairline, my: 1 }} />
                 <Row n={n} label={tr('Total Price')} value={money(shown.totalPrice)} testId="total-price-row" strong />
               </Card>
@@ -227,7 +382,14 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
         {view.showBusy && (
           <Box
             data-testid="booking-busy"
-            sx={{ position: 'absolute', inset: 0, bgcolor: n.isDark ? 'rgba(0,0,0,0.45)' : 'rgba(255,255,255,0.55)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              bgcolor: n.isDark ? 'rgba(0,0,0,0.45)' : 'rgba(255,255,255,0.55)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <CircularProgress sx={{ color: theamcolore }} aria-label="Booking" />
           </Box>
@@ -250,14 +412,35 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ color: n.mutedtext, fontFamily: FONT_LIGHT, fontSize: sp(13) }}>{tr('Total Pay')}</Box>
-          <Box data-testid="total-pay" sx={{ color: n.textcolor, fontFamily: FONT_BOLD, fontSize: sp(19), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Box
+            data-testid="total-pay"
+            sx={{
+              color: n.textcolor,
+              fontFamily: FONT_BOLD,
+              fontSize: sp(19),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {money(shown.totalPay)}
           </Box>
         </Box>
         <ButtonBase
           data-testid="proceed"
           onClick={() => void state.proceed()}
-          sx={{ minWidth: 150, height: 50, px: 3, borderRadius: '14px', bgcolor: theamcolore, color: '#FFFFFF', fontFamily: FONT_BOLD, fontSize: sp(15), letterSpacing: 0.4, boxShadow: '0 6px 14px rgba(211,0,0,0.28)' }}
+          sx={{
+            minWidth: 150,
+            height: 50,
+            px: 3,
+            borderRadius: '14px',
+            bgcolor: theamcolore,
+            color: '#FFFFFF',
+            fontFamily: FONT_BOLD,
+            fontSize: sp(15),
+            letterSpacing: 0.4,
+            boxShadow: '0 6px 14px rgba(211,0,0,0.28)',
+          }}
         >
           {tr('PROCEED')}
         </ButtonBase>

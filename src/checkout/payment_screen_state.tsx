@@ -26,8 +26,20 @@ import {
   type FareChoice,
 } from './fare';
 import { couponlistFromJson, type Couponlist } from './coupon_list_api_model';
-import { PAYMENT_GETWAY_MASK_KEYS, PAYMENT_GETWAY_PATH, paymentGetwayFromJson, type PaymentGetway, type Paymentdatum } from './payment_getway_api_model';
-import { fun12, TICKET_BOOK_PATH, ticketBookApiFromJson, ticketBookRequestText, type PassengerEntry } from './ticket_book_api_model';
+import {
+  PAYMENT_GETWAY_MASK_KEYS,
+  PAYMENT_GETWAY_PATH,
+  paymentGetwayFromJson,
+  type PaymentGetway,
+  type Paymentdatum,
+} from './payment_getway_api_model';
+import {
+  fun12,
+  TICKET_BOOK_PATH,
+  ticketBookApiFromJson,
+  ticketBookRequestText,
+  type PassengerEntry,
+} from './ticket_book_api_model';
 import { referdataFromJson } from './referdata_reader';
 import { RazorPayClass } from './razor_pay_class';
 import { BookingConfirmedDialog, LoadingDialog, SeatUnavailableDialog } from './checkout_dialogs';
@@ -35,8 +47,10 @@ import { CouponSheet } from './coupon_sheet';
 import { GatewaySheet } from './gateway_sheet';
 
 export const VERIFY_PENDING_TEXT = 'Once your profile is verified, you will be able to book bus tickets and earn commissions.';
-export const VERIFY_DECLINED_TEXT = 'Your profile has been declined, resulting in the loss of regular user access to our application';
-export const BOOKING_NETWORK_FAILURE_TEXT = 'Something went wrong. Please check your internet. If money was deducted, please contact support.';
+export const VERIFY_DECLINED_TEXT =
+  'Your profile has been declined, resulting in the loss of regular user access to our application';
+export const BOOKING_NETWORK_FAILURE_TEXT =
+  'Something went wrong. Please check your internet. If money was deducted, please contact support.';
 export const bookingServerErrorText = (status: number) =>
   `Booking failed (server error ${status}). If money was deducted, please contact support.`;
 export const seatUnavailableText = (seats: readonly string[]) =>
@@ -123,7 +137,10 @@ export class PaymentScreenState {
   }
 
   get fare(): Fare {
-    return computeFare({ subtotal: this.ctx.subtotal, taxPercent: this.view.taxPercent, wallet: this.ctx.wallet }, this.view.choice);
+    return computeFare(
+      { subtotal: this.ctx.subtotal, taxPercent: this.view.taxPercent, wallet: this.ctx.wallet },
+      this.view.choice,
+    );
   }
 
   /** The screen opened; the returned function is its closing step. Safe to run twice. */
@@ -165,7 +182,11 @@ export class PaymentScreenState {
   }
 
   async CouponList_Api(): Promise<void> {
-    const res = await postJson('/api/u_couponlist.php', { uid: this.ctx.uid, operator_id: this.ctx.operator_id }, { timeoutMs: READ_TIMEOUT_MS });
+    const res = await postJson(
+      '/api/u_couponlist.php',
+      { uid: this.ctx.uid, operator_id: this.ctx.operator_id },
+      { timeoutMs: READ_TIMEOUT_MS },
+    );
     if (res.status !== 200) {
       debugLog(`coupon list failed: ${res.status || res.error}`);
       return;
@@ -279,7 +300,12 @@ export class PaymentScreenState {
       return;
     }
     if (this.fare.totalPayment !== 0) {
-      this.gatewaySheetId = pushRoute({ kind: 'sheet', name: 'GatewaySheet', dismissible: false, render: () => <GatewaySheet state={this} /> });
+      this.gatewaySheetId = pushRoute({
+        kind: 'sheet',
+        name: 'GatewaySheet',
+        dismissible: false,
+        render: () => <GatewaySheet state={this} />,
+      });
     } else {
       void this.Book_Ticket('0');
     }
@@ -397,7 +423,12 @@ export class PaymentScreenState {
           tripDate: this.ctx.trip_date,
           userId: this.ctx.uid,
         });
-        pushRoute({ kind: 'dialog', name: 'BookingConfirmedDialog', dismissible: false, render: () => <BookingConfirmedDialog /> });
+        pushRoute({
+          kind: 'dialog',
+          name: 'BookingConfirmedDialog',
+          dismissible: false,
+          render: () => <BookingConfirmedDialog />,
+        });
         showSnackBar(answer.ResponseMsg);
       } else if (wasOpen) {
         showSnackBar(answer.ResponseMsg);

@@ -7,7 +7,11 @@ class RecordingSdk extends PaymentSdk {
     this.opened.push(options);
   }
   fire(paymentId: string) {
-    (this as unknown as { emit: (e: string, r: unknown) => void }).emit(EVENT_PAYMENT_SUCCESS, { paymentId, orderId: null, signature: null });
+    (this as unknown as { emit: (e: string, r: unknown) => void }).emit(EVENT_PAYMENT_SUCCESS, {
+      paymentId,
+      orderId: null,
+      signature: null,
+    });
   }
 }
 
@@ -65,8 +69,16 @@ describe('RazorPayClass', () => {
       return s;
     });
     const got: string[] = [];
-    wrapper.initiateRazorPay(() => {}, () => {}, (r) => got.push(`first ${r.paymentId}`));
-    wrapper.initiateRazorPay(() => {}, () => {}, (r) => got.push(`second ${r.paymentId}`));
+    wrapper.initiateRazorPay(
+      () => {},
+      () => {},
+      (r) => got.push(`first ${r.paymentId}`),
+    );
+    wrapper.initiateRazorPay(
+      () => {},
+      () => {},
+      (r) => got.push(`second ${r.paymentId}`),
+    );
     expect(wrapper.razorpay).toBe(sdks[2]);
     sdks[2].fire('b');
     wrapper.desposRazorPay();

@@ -28,7 +28,11 @@ export class RazorPayClass {
   }
 
   /** Takes a fresh SDK instance and registers the screen's handlers on it. */
-  initiateRazorPay(handleExternalWallet: ExternalWalletHandler, handlePaymentError: ErrorHandler, handlePaymentSuccess: SuccessHandler): void {
+  initiateRazorPay(
+    handleExternalWallet: ExternalWalletHandler,
+    handlePaymentError: ErrorHandler,
+    handlePaymentSuccess: SuccessHandler,
+  ): void {
     this.razorpay = this.makeSdk();
     this.razorpay.on(EVENT_PAYMENT_SUCCESS, handlePaymentSuccess);
     this.razorpay.on(EVENT_PAYMENT_ERROR, handlePaymentError);

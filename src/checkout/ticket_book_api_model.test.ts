@@ -3,9 +3,24 @@ import { computeFare, couponApplied, walletSwitched, type FareChoice } from './f
 import { checkoutContextFixture } from './fixtures/checkout_context';
 import { doubleJson, fun12, ticketBookApiFromJson, ticketBookRequestText } from './ticket_book_api_model';
 
-const user = { id: '1', name: 'Ravi Kumar', email: 'ravi.kumar@example.com', mobile: '9876543210', ccode: '+91', user_type: 'USER' };
+const user = {
+  id: '1',
+  name: 'Ravi Kumar',
+  email: 'ravi.kumar@example.com',
+  mobile: '9876543210',
+  ccode: '+91',
+  user_type: 'USER',
+};
 
-function request(over: { ctx?: Parameters<typeof checkoutContextFixture>[0]; choice?: Partial<FareChoice>; user?: Record<string, unknown>; method?: string; txn?: string } = {}) {
+function request(
+  over: {
+    ctx?: Parameters<typeof checkoutContextFixture>[0];
+    choice?: Partial<FareChoice>;
+    user?: Record<string, unknown>;
+    method?: string;
+    txn?: string;
+  } = {},
+) {
   const ctx = checkoutContextFixture(over.ctx);
   const choice: FareChoice = { taxStepDone: true, walletOn: false, couponAmount: 0, ...over.choice };
   const fare = computeFare({ subtotal: ctx.subtotal, taxPercent: '5', wallet: ctx.wallet }, choice);
@@ -26,7 +41,14 @@ describe('booking request', () => {
     const ctx = checkoutContextFixture();
     const choice = walletSwitched(couponApplied({ taxStepDone: true, walletOn: false, couponAmount: 0 }, 100), true);
     const fare = computeFare({ subtotal: ctx.subtotal, taxPercent: '5', wallet: ctx.wallet }, choice);
-    const text = ticketBookRequestText({ ctx, fare, chosenMethodId: '2', userRecord: user, passengerEntries: fun12(ctx), transactionId: 'pay_TESTa1b2c3' });
+    const text = ticketBookRequestText({
+      ctx,
+      fare,
+      chosenMethodId: '2',
+      userRecord: user,
+      passengerEntries: fun12(ctx),
+      transactionId: 'pay_TESTa1b2c3',
+    });
     expect(text).toBe(fixture.trim());
   });
 
@@ -75,7 +97,9 @@ describe('passenger entries', () => {
 
 describe('booking answer', () => {
   it('needs every key as a text', () => {
-    expect(ticketBookApiFromJson('{"ResponseCode":"200","Result":"true","ResponseMsg":"Booked","wallet":"950"}').Result).toBe('true');
+    expect(ticketBookApiFromJson('{"ResponseCode":"200","Result":"true","ResponseMsg":"Booked","wallet":"950"}').Result).toBe(
+      'true',
+    );
     expect(() => ticketBookApiFromJson('{"ResponseCode":"200","Result":"true","ResponseMsg":"Booked"}')).toThrow();
     expect(() => ticketBookApiFromJson('{"ResponseCode":"200","Result":"true","ResponseMsg":"Booked","wallet":950}')).toThrow();
     expect(() => ticketBookApiFromJson('<html>')).toThrow();

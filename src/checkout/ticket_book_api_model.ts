@@ -16,7 +16,9 @@ export interface PassengerEntry {
 }
 
 /** The passengers as the booking carries them: one entry per passenger row. */
-export function fun12(ctx: Pick<CheckoutContext, 'name_fields' | 'names' | 'ages' | 'seat_list' | 'genders_copy'>): PassengerEntry[] {
+export function fun12(
+  ctx: Pick<CheckoutContext, 'name_fields' | 'names' | 'ages' | 'seat_list' | 'genders_copy'>,
+): PassengerEntry[] {
   return ctx.name_fields.map((_, i) => {
     const gender = ctx.genders_copy[i] ?? '';
     const dash = gender.indexOf('-');
@@ -103,7 +105,21 @@ export function ticketBookRequestText(v: TicketBookValues): string {
     ['user_type', userType ?? null],
     ['commission', isAgent ? ctx.commission : '0'],
     ['comm_per', isAgent ? ctx.agent_commission : '0'],
-    ['PessengerData', new RawJson(`[${v.passengerEntries.map((p) => objectText([['name', p.name], ['age', p.age], ['seat_no', p.seat_no], ['gender', p.gender]])).join(',')}]`)],
+    [
+      'PessengerData',
+      new RawJson(
+        `[${v.passengerEntries
+          .map((p) =>
+            objectText([
+              ['name', p.name],
+              ['age', p.age],
+              ['seat_no', p.seat_no],
+              ['gender', p.gender],
+            ]),
+          )
+          .join(',')}]`,
+      ),
+    ],
   ];
   return objectText(entries);
 }

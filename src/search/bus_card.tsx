@@ -10,6 +10,7 @@ import { agentCommission } from '../seats/booking_context';
 import type { BusDatum } from './search_bus_api_model';
 import { convertTimeTo12HourFormat } from './time_format';
 import { CircleImage, RouteGraphic, TintedIcon } from './pictures';
+import { accentText } from './accent_text';
 
 const GREEN = '#2E7D32';
 const HINT_MS = 2000;
@@ -53,7 +54,7 @@ function Commission({ amount, currency }: { amount: string; currency: string }) 
 }
 
 function BusCardView({ bus, index, currency, day, isAgent, expanded, n, tr, onOpen, onToggleAmenities, onReviews, onPolicy }: BusCardProps) {
-  const accent = n.theamcolorelight;
+  const accent = accentText(n);
   const text = n.textcolor;
   const city = { fontFamily: FONT_BOLD, fontSize: sp(13), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   const time = { fontFamily: FONT_BOLD, fontSize: sp(14), color: accent } as const;
@@ -68,7 +69,7 @@ function BusCardView({ bus, index, currency, day, isAgent, expanded, n, tr, onOp
         sx={{ display: 'block', width: '100%', textAlign: 'start', p: '14px 14px 0' }}
       >
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
-          <CircleImage path={bus.bus_img} size={35} background={accent} />
+          <CircleImage path={bus.bus_img} size={35} background={n.theamcolorelight} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <div data-testid="bus-title" style={{ fontFamily: FONT_BOLD, fontSize: sp(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {bus.bus_title}
@@ -76,6 +77,7 @@ function BusCardView({ bus, index, currency, day, isAgent, expanded, n, tr, onOp
             {bus.bus_ac === '1' && <div style={small}>{tr('AC Seater')}</div>}
             {bus.is_sleeper === '1' && <div style={small}>{tr('Non Ac / Sleeper')}</div>}
             <span
+              dir="ltr"
               style={{
                 display: 'inline-block',
                 marginTop: 4,

@@ -10,8 +10,8 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import WbTwilightRounded from '@mui/icons-material/WbTwilightRounded';
 import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
-import WbTwilightOutlined from '@mui/icons-material/WbTwilightOutlined';
-import NightlightRounded from '@mui/icons-material/NightlightRounded';
+import NightsStayRounded from '@mui/icons-material/NightsStayRounded';
+import BedtimeRounded from '@mui/icons-material/BedtimeRounded';
 import EventSeatRounded from '@mui/icons-material/EventSeatRounded';
 import HotelRounded from '@mui/icons-material/HotelRounded';
 import AcUnitRounded from '@mui/icons-material/AcUnitRounded';
@@ -24,6 +24,7 @@ import { useBackHandler } from '../platform/navigator';
 import { Observable, useObservable } from './observable';
 import { SheetSurface } from './sheet_surface';
 import { TintedIcon } from './pictures';
+import { accentText } from './accent_text';
 import {
   BUS_TYPES,
   SORT_OPTIONS,
@@ -60,8 +61,8 @@ type Section = 'pickup' | 'drop' | 'busType' | 'facilities' | 'operator';
 const SLOT_ICONS: Record<SlotIcon, typeof WbSunnyRounded> = {
   morning: WbTwilightRounded,
   afternoon: WbSunnyRounded,
-  evening: WbTwilightOutlined,
-  night: NightlightRounded,
+  evening: NightsStayRounded,
+  night: BedtimeRounded,
 };
 const TYPE_ICONS: Record<BusTypeIcon, typeof WbSunnyRounded> = {
   seater: EventSeatRounded,
@@ -81,6 +82,7 @@ export function FilterSheet({ filter, lists, n, isOpen, onApply, onReset, close 
   const dark = n.isDark;
   const text = dark ? '#FFFFFF' : '#212121';
   const accent = n.theamcolorelight;
+  const accentInk = accentText(n);
   const enabled = hasAnyChoice(f);
 
   const collapseAndClose = () => {
@@ -146,7 +148,9 @@ export function FilterSheet({ filter, lists, n, isOpen, onApply, onReset, close 
         <>
           <Icon sx={{ color: text, fontSize: 24 }} />
           <span>
-            <span style={{ display: 'block', fontSize: sp(15) }}>{slot.text}</span>
+            <bdi dir="ltr" style={{ display: 'block', fontSize: sp(15) }}>
+              {slot.text}
+            </bdi>
             <span style={{ display: 'block', fontSize: sp(12), color: 'grey' }}>{slot.subtitle}</span>
           </span>
         </>,
@@ -220,7 +224,7 @@ export function FilterSheet({ filter, lists, n, isOpen, onApply, onReset, close 
             onReset();
             collapseAndClose();
           }}
-          sx={{ flex: 1, height: 48, borderRadius: '12px', border: `1.5px solid ${accent}`, color: accent, fontFamily: FONT_BOLD, fontSize: sp(15) }}
+          sx={{ flex: 1, height: 48, borderRadius: '12px', border: `1.5px solid ${accentInk}`, color: accentInk, fontFamily: FONT_BOLD, fontSize: sp(15) }}
         >
           {tr('Reset')}
         </ButtonBase>

@@ -28,6 +28,7 @@ import { pickDate } from './date_picker';
 import { checkHomeSearch, dateRowText, tomorrowOf } from './home_search';
 import { Offers, PopularDestinations, RecentTickets, SocialLinks, openOutside } from './home_sections';
 import { resetNew } from '../account/my_account_session';
+import { accentText } from './accent_text';
 
 const REFRESH_DELAY_MS = 1000;
 const LAST_PICKER_DAY = new Date(2080, 0, 1);
@@ -276,7 +277,7 @@ function FormCard(p: FormCardProps) {
         px: 1.25,
         borderRadius: '10px',
         bgcolor: on ? accent : n.tinted,
-        color: on ? '#FFFFFF' : accent,
+        color: on ? '#FFFFFF' : accentText(n),
         fontFamily: FONT_BOLD,
         fontSize: sp(12),
         whiteSpace: 'nowrap',

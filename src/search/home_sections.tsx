@@ -17,6 +17,7 @@ import type { Banner, Tickethistory } from './home_data_api_model';
 import type { Citylist } from './search_get_api_model';
 import { convertTimeTo12HourFormat } from './time_format';
 import { CircleImage, RouteGraphic } from './pictures';
+import { accentText } from './accent_text';
 import { FacebookMark, InstagramMark, TelegramMark, YouTubeMark } from './social_marks';
 
 export const LINKS = {
@@ -51,7 +52,7 @@ function Heading({ n, children }: { n: ColorNotifier; children: ReactNode }) {
 
 export function RecentTickets({ n, tr, tickets, currency }: { n: ColorNotifier; tr: (t: string) => string; tickets: readonly Tickethistory[]; currency: string }) {
   if (tickets.length === 0) return null;
-  const accent = n.theamcolorelight;
+  const accent = accentText(n);
   const city = { fontFamily: FONT_BOLD, fontSize: sp(12), color: n.textcolor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   const time = { fontFamily: FONT_BOLD, fontSize: sp(13), color: accent, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
@@ -176,7 +177,7 @@ export function PopularDestinations({
   onPick: (c: Citylist) => void;
 }) {
   if (cities.length === 0) return null;
-  const accent = n.theamcolorelight;
+  const accent = accentText(n);
   return (
     <section>
       <Heading n={n}>{tr('Popular Destinations')}</Heading>
@@ -240,7 +241,7 @@ export function SocialLinks({ n, tr, open }: { n: ColorNotifier; tr: (t: string)
           <span style={{ display: 'block', fontSize: sp(12), color: n.mutedtext }}>{tr('Chat with us on Telegram')}</span>
         </span>
         <span style={{ width: 36, height: 36, borderRadius: '50%', background: n.tinted, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ArrowForwardRounded sx={{ color: n.theamcolorelight, fontSize: 20, transform: rtl ? 'scaleX(-1)' : undefined }} />
+          <ArrowForwardRounded sx={{ color: accentText(n), fontSize: 20, transform: rtl ? 'scaleX(-1)' : undefined }} />
         </span>
       </ButtonBase>
       <div style={{ height: 30 }} />

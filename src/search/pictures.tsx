@@ -1,11 +1,14 @@
 // Small drawings shared by the search screens.
 import { useState, type CSSProperties } from 'react';
+import { useTheme } from '@mui/material/styles';
 import { imageUrl } from '../config/config';
 
 /** The route line between two times: a ring, a dashed line with a bus in the middle, a dot. */
 export function RouteGraphic({ color, width = 100, height = 50 }: { color: string; width?: number; height?: number }) {
+  // Drawn start to end: mirrored in right-to-left layouts.
+  const rtl = useTheme().direction === 'rtl';
   return (
-    <svg width={width} height={height} viewBox="0 0 100 50" aria-hidden style={{ display: 'block' }}>
+    <svg width={width} height={height} viewBox="0 0 100 50" aria-hidden style={{ display: 'block', transform: rtl ? 'scaleX(-1)' : undefined }}>
       <circle cx="6" cy="25" r="4" fill="none" stroke={color} strokeWidth="2" />
       <line x1="12" y1="25" x2="36" y2="25" stroke={color} strokeWidth="2" strokeDasharray="3 3" />
       <line x1="64" y1="25" x2="88" y2="25" stroke={color} strokeWidth="2" strokeDasharray="3 3" />

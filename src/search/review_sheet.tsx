@@ -20,6 +20,7 @@ import { navigator } from '../platform/navigator';
 import { debugLog } from '../platform/log';
 import { Observable, useObservable } from './observable';
 import { SheetSurface } from './sheet_surface';
+import { fixedAccentText } from './accent_text';
 import {
   _cleanReviewText,
   _fmtRating,
@@ -109,7 +110,7 @@ export function ReviewSheet({ values, n, onRetry }: { values: Observable<ReviewS
                 <StarRounded sx={{ color: STAR, fontSize: 18 }} />
                 <span style={{ width: 4 }} />
                 <span style={{ fontFamily: FONT_BOLD, fontSize: sp(14) }}>{averageRating(reviews)}</span>
-                <span style={{ fontSize: sp(13), color: withAlpha(dark, 0.6), whiteSpace: 'pre' }}>
+                <span dir="ltr" style={{ fontSize: sp(13), color: withAlpha(dark, 0.6), whiteSpace: 'pre', unicodeBidi: 'isolate' }}>
                   {`  •  ${count} ${count === 1 ? 'review' : 'reviews'}`}
                 </span>
               </div>
@@ -145,7 +146,7 @@ export function ReviewSheet({ values, n, onRetry }: { values: Observable<ReviewS
           <div style={{ padding: 32, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
             <WifiOffRounded sx={{ fontSize: 40, color: withAlpha(dark, 0.6) }} />
             <div style={{ fontSize: sp(15) }}>Unable to load reviews</div>
-            <ButtonBase onClick={onRetry} sx={{ color: theamcolore, fontFamily: FONT_BOLD, px: 2, py: 1, borderRadius: 2 }}>
+            <ButtonBase onClick={onRetry} sx={{ color: fixedAccentText(dark), fontFamily: FONT_BOLD, px: 2, py: 1, borderRadius: 2 }}>
               Retry
             </ButtonBase>
           </div>
@@ -189,7 +190,7 @@ export function ReviewTile({ review, n }: { review: Reviewdatum; n: ColorNotifie
             height: 40,
             borderRadius: '50%',
             background: `${theamcolore}1F`,
-            color: theamcolore,
+            color: fixedAccentText(dark),
             fontFamily: FONT_BOLD,
             fontSize: sp(17),
             display: 'inline-flex',
@@ -201,13 +202,19 @@ export function ReviewTile({ review, n }: { review: Reviewdatum; n: ColorNotifie
           {initial}
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontFamily: FONT_BOLD, fontSize: sp(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</div>
-          {date !== '' && <div style={{ marginTop: 2, fontSize: sp(12), color: withAlpha(dark, 0.6) }}>{date}</div>}
+          <div dir="auto" style={{ fontFamily: FONT_BOLD, fontSize: sp(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'start' }}>
+            {name}
+          </div>
+          {date !== '' && (
+            <div style={{ marginTop: 2, fontSize: sp(12), color: withAlpha(dark, 0.6) }}>
+              <bdi dir="ltr">{date}</bdi>
+            </div>
+          )}
         </div>
         {rating > 0 && (
           <span
             data-testid="review-badge"
-            style={{ display: 'inline-flex', alignItems: 'center', gap: 2, padding: '4px 8px', borderRadius: 20, background: `${theamcolore}1A`, color: theamcolore }}
+            style={{ display: 'inline-flex', alignItems: 'center', gap: 2, padding: '4px 8px', borderRadius: 20, background: `${theamcolore}1A`, color: fixedAccentText(dark) }}
           >
             <StarRounded sx={{ fontSize: 15 }} />
             <span style={{ fontFamily: FONT_BOLD, fontSize: sp(13) }}>{_fmtRating(rating)}</span>
@@ -229,6 +236,7 @@ export function ReviewTile({ review, n }: { review: Reviewdatum; n: ColorNotifie
         <>
           <div
             ref={body}
+            dir="auto"
             data-testid="review-text"
             style={{
               marginTop: 10,
@@ -245,7 +253,7 @@ export function ReviewTile({ review, n }: { review: Reviewdatum; n: ColorNotifie
           {(overflows || expanded) && (
             <ButtonBase
               onClick={() => setExpanded((e) => !e)}
-              sx={{ mt: '6px', color: theamcolore, fontFamily: FONT_BOLD, fontSize: sp(13), borderRadius: 1 }}
+              sx={{ mt: '6px', color: fixedAccentText(dark), fontFamily: FONT_BOLD, fontSize: sp(13), borderRadius: 1 }}
             >
               {expanded ? 'Show less' : 'Read more'}
             </ButtonBase>

@@ -327,7 +327,7 @@ export function Search_Bus_Screen({ boarding_city_id, drop_city_id, trip_date, t
           }}
         >
           <TuneRounded sx={{ fontSize: 24 }} />
-          {'FILTERS\n& SORT'}
+          <span dir="ltr">{'FILTERS\n& SORT'}</span>
         </ButtonBase>
       )}
     </div>

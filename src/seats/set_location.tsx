@@ -273,7 +273,7 @@ function StopRowView({ row, checked, onChoose }: { row: StopRow; checked: boolea
         tabIndex={-1}
         disableRipple
         slotProps={{ input: { 'aria-hidden': true } }}
-        sx={{ pointerEvents: 'none', color: n.mutedtext, '&.Mui-checked': { color: n.theamcolorelight } }}
+        sx={{ pointerEvents: 'none', color: n.mutedtext, '&.Mui-checked': { color: accentText(n) } }}
       />
     </ButtonBase>
   );

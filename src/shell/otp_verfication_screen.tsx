@@ -29,9 +29,11 @@ export function OtpSheetHeader({ mobile }: { mobile: string }) {
   const n = useColorNotifier();
   return (
     <>
-      <div style={{ fontFamily: FONT_BOLD, fontSize: sp(20) }}>Awesome</div>
+      <div style={{ fontFamily: FONT_BOLD, fontSize: sp(20) }}>
+        <bdi>Awesome</bdi>
+      </div>
       <div style={{ color: n.mutedtext, fontSize: sp(13), fontFamily: FONT_BOLD, marginTop: -6 }}>
-        We have sent the OTP to <bdi>{mobile}</bdi>
+        <bdi>We have sent the OTP to {mobile}</bdi>
       </div>
     </>
   );

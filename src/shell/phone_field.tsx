@@ -135,6 +135,8 @@ export function PhoneField({ controller, country, onCountryChanged, hint, testId
             inputMode: 'tel',
             autoComplete: 'tel-national',
             maxLength: country.maxLength,
+            // Inline, so the right-to-left style pass leaves it: the number reads left to right in every language.
+            style: { textAlign: 'left' },
           }}
           sx={{
             flex: 1,

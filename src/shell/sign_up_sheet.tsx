@@ -30,8 +30,8 @@ export function SignUpSheet({ state, userType, title }: { state: LoginState; use
   return (
     <SheetCard testId="Sign_Up_Sheet">
       <AppForm form={state.signupForm}>
-        <div dir="auto" style={{ fontFamily: FONT_BOLD, fontSize: sp(20), textAlign: 'start' }}>
-          {tr(title)}
+        <div style={{ fontFamily: FONT_BOLD, fontSize: sp(20) }}>
+          <bdi>{tr(title)}</bdi>
         </div>
         <AppTextfiled2 controller={state.signupName} hint={tr('Enter your name')} validator={requiredFieldValidator} autoComplete="name" testId="signup-name" />
         <AppTextfiled2

@@ -7,7 +7,7 @@ import { sp } from '../config/text_scale';
 import { useTr } from '../config/i18n';
 import { CommonButtonwallete } from '../common_code/common_button';
 import { getCurrency, getJsonText, getLoginData } from '../common_code/session';
-import { CenteredSpinner, EmptyNote, TabScaffold } from '../shell/tab_scaffold';
+import { CenteredSpinner, TabScaffold } from '../shell/tab_scaffold';
 import { loadWalletReport, type WalletReport } from './wallet_report';
 
 export function My_Wallet() {
@@ -67,7 +67,7 @@ export function My_Wallet() {
               </div>
             ))
           ) : (
-            <EmptyNote title={tr('Transaction History')} text="—" />
+            <div style={{ color: n.mutedtext, textAlign: 'center', padding: 24 }}>—</div>
           )}
         </>
       )}

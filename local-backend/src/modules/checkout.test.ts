@@ -5,8 +5,14 @@ type App = Awaited<ReturnType<typeof buildServer>>['app'];
 let app: App;
 
 const post = (url: string, body: unknown) =>
-  app.inject({ method: 'POST', url, payload: typeof body === 'string' ? body : JSON.stringify(body), headers: { 'content-type': 'application/json' } });
-const table = async (name: string) => JSON.parse((await app.inject({ method: 'GET', url: `/__control/table/${name}` })).body) as Record<string, unknown>[];
+  app.inject({
+    method: 'POST',
+    url,
+    payload: typeof body === 'string' ? body : JSON.stringify(body),
+    headers: { 'content-type': 'application/json' },
+  });
+const table = async (name: string) =>
+  JSON.parse((await app.inject({ method: 'GET', url: `/__control/table/${name}` })).body) as Record<string, unknown>[];
 
 const booking = (over: Record<string, unknown> = {}) => ({
   uid: '1',
@@ -67,7 +73,16 @@ describe('checkout back end', () => {
 
   it('lists the eight gateways in order with text credentials, and the referral data as texts', async () => {
     const g = JSON.parse((await app.inject({ method: 'GET', url: '/api/paymentgateway.php' })).body);
-    expect(g.paymentdata.map((p: { title: string }) => p.title)).toEqual(['Razorpay', 'Paypal', 'Stripe', 'FlutterWave', 'Paytm', 'SenangPay', 'Midtrans', 'MercadoPago']);
+    expect(g.paymentdata.map((p: { title: string }) => p.title)).toEqual([
+      'Razorpay',
+      'Paypal',
+      'Stripe',
+      'FlutterWave',
+      'Paytm',
+      'SenangPay',
+      'Midtrans',
+      'MercadoPago',
+    ]);
     expect(g.paymentdata.every(allTexts)).toBe(true);
     expect(g.paymentdata[1].attributes.split(',')).toHaveLength(2);
     const img = await app.inject({ method: 'GET', url: `/${g.paymentdata[0].img}` });
@@ -87,7 +102,9 @@ describe('checkout back end', () => {
     const data = JSON.parse(ticket.data as string);
     expect(data).toMatchObject({ ...booking(), ticket_id: String(ticket.id), p_method_name: 'Razorpay', tax: '5' });
     expect(data.passengers[1]).toMatchObject({ seat_no: 'U2', gender: 'MALE', check_in: '0' });
-    expect((await table('ticket_passengers')).filter((p) => p.ticket_id === ticket.id).map((p) => [p.ticket_id, p.seat_no, p.gender])).toEqual([
+    expect(
+      (await table('ticket_passengers')).filter((p) => p.ticket_id === ticket.id).map((p) => [p.ticket_id, p.seat_no, p.gender]),
+    ).toEqual([
       [ticket.id, 'L4', 'FEMALE'],
       [ticket.id, 'U2', 'MALE'],
     ]);
@@ -96,7 +113,11 @@ describe('checkout back end', () => {
   });
 
   it.each([
-    ['a seat that is already booked', () => booking({ PessengerData: [{ name: 'X', age: '30', seat_no: 'U2', gender: 'MALE' }], wall_amt: '0.00' }), /already booked/],
+    [
+      'a seat that is already booked',
+      () => booking({ PessengerData: [{ name: 'X', age: '30', seat_no: 'U2', gender: 'MALE' }], wall_amt: '0.00' }),
+      /already booked/,
+    ],
     ['a wallet share above the balance', () => booking({ book_date: '2031-03-15', wall_amt: '900.00' }), /Insufficient wallet/],
     ['no passengers', () => booking({ book_date: '2031-03-15', PessengerData: [] }), /incomplete/],
     ['an unknown user', () => booking({ uid: '999' }), /User not found/],

@@ -59,7 +59,16 @@ const GATEWAYS: Array<[id: number, title: string, subtitle: string, attributes: 
 ];
 
 // [code, title, subtitle, description, value, min amount, days valid, picture]
-type CouponSeed = [code: string, title: string, subtitle: string, desc: string, val: number, min: number, days: number, pic: number];
+type CouponSeed = [
+  code: string,
+  title: string,
+  subtitle: string,
+  desc: string,
+  val: number,
+  min: number,
+  days: number,
+  pic: number,
+];
 
 const COMMON_COUPONS: CouponSeed[] = [
   [
@@ -95,12 +104,57 @@ const COMMON_COUPONS: CouponSeed[] = [
 ];
 
 const OPERATOR_COUPONS: Record<number, CouponSeed> = {
-  1: ['SAHYADRI75', 'Sahyadri Monsoon', '75 off on Western Ghats routes', 'Ride through the hills with Sahyadri Travels and take 75 off any booking above 600.', 75, 600, 20, 4],
-  2: ['KONKAN120', 'Konkan Coast', '120 off coastal sleepers', 'Konkan Express Lines sleeper coaches along the coast: 120 off bookings above 1200.', 120, 1200, 25, 5],
-  3: ['DECCAN90', 'Deccan Weekday', '90 off Monday to Thursday trips', 'Travel mid-week with Deccan Voyager and save 90 on bookings above 700.', 90, 700, 40, 6],
-  4: ['GOA150', 'Beach Bound', '150 off trips to and from Goa', 'Coastal Comfort Coaches takes 150 off bookings above 1500 on every Goa route.', 150, 1500, 35, 1],
+  1: [
+    'SAHYADRI75',
+    'Sahyadri Monsoon',
+    '75 off on Western Ghats routes',
+    'Ride through the hills with Sahyadri Travels and take 75 off any booking above 600.',
+    75,
+    600,
+    20,
+    4,
+  ],
+  2: [
+    'KONKAN120',
+    'Konkan Coast',
+    '120 off coastal sleepers',
+    'Konkan Express Lines sleeper coaches along the coast: 120 off bookings above 1200.',
+    120,
+    1200,
+    25,
+    5,
+  ],
+  3: [
+    'DECCAN90',
+    'Deccan Weekday',
+    '90 off Monday to Thursday trips',
+    'Travel mid-week with Deccan Voyager and save 90 on bookings above 700.',
+    90,
+    700,
+    40,
+    6,
+  ],
+  4: [
+    'GOA150',
+    'Beach Bound',
+    '150 off trips to and from Goa',
+    'Coastal Comfort Coaches takes 150 off bookings above 1500 on every Goa route.',
+    150,
+    1500,
+    35,
+    1,
+  ],
   5: ['NORTH60', 'NorthStar Saver', '60 off short hops', 'NorthStar Roadways: 60 off any booking above 400.', 60, 400, 50, 2],
-  6: ['KAVERI80', 'Kaveri Express', '80 off Bengaluru departures', 'Kaveri Highway Links takes 80 off bookings above 650 from Bengaluru.', 80, 650, 28, 3],
+  6: [
+    'KAVERI80',
+    'Kaveri Express',
+    '80 off Bengaluru departures',
+    'Kaveri Highway Links takes 80 off bookings above 650 from Bengaluru.',
+    80,
+    650,
+    28,
+    3,
+  ],
 };
 
 const COUPON_COLOURS = ['#D30000', '#0F8B6C', '#6A3FC8', '#E0780B', '#1565C0', '#AD1457'];
@@ -128,7 +182,17 @@ function seed(db: Db): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const add = (opId: number, [code, title, subtitle, desc, val, min, days, pic]: CouponSeed) =>
-    insCoupon.run(String(opId), `images/coupon/${pic}.svg`, localDay(days), desc, String(val), code, title, subtitle, String(min));
+    insCoupon.run(
+      String(opId),
+      `images/coupon/${pic}.svg`,
+      localDay(days),
+      desc,
+      String(val),
+      code,
+      title,
+      subtitle,
+      String(min),
+    );
   for (const opId of operatorIds(db)) {
     const own = OPERATOR_COUPONS[opId];
     if (own) add(opId, own);
@@ -136,8 +200,12 @@ function seed(db: Db): void {
   }
   // One coupon that has run out: never listed.
   insCoupon.run('1', 'images/coupon/5.svg', localDay(-3), 'Last season.', '300', 'OLD300', 'Summer Gone', '300 off', '500');
-  const insGateway = db.prepare('INSERT INTO payment_gateways (id, position, title, img, attributes, status, subtitle, p_show) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-  GATEWAYS.forEach(([id, title, subtitle, attributes], i) => insGateway.run(id, i + 1, title, `images/payment/${id}.svg`, attributes, '1', subtitle, '1'));
+  const insGateway = db.prepare(
+    'INSERT INTO payment_gateways (id, position, title, img, attributes, status, subtitle, p_show) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  GATEWAYS.forEach(([id, title, subtitle, attributes], i) =>
+    insGateway.run(id, i + 1, title, `images/payment/${id}.svg`, attributes, '1', subtitle, '1'),
+  );
 }
 
 /** A wallet amount as the back end writes it: "950", "949.5". */
@@ -152,7 +220,8 @@ function amountOf(v: unknown): number | null {
   return Number(t);
 }
 
-const svg = (body: string, w = 96, h = 96) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+const svg = (body: string, w = 96, h = 96) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
 function couponSvg(n: number): string {
   const c = COUPON_COLOURS[(n - 1 + COUPON_COLOURS.length) % COUPON_COLOURS.length];
@@ -210,12 +279,19 @@ function passengersOf(v: unknown): PostedPassenger[] | null {
 
 /** The seats of the bus and day that tickets not cancelled hold. */
 function bookedSeats(db: Db, busId: string, day: string): string[] {
-  const rows = db.prepare("SELECT data FROM tickets WHERE bus_id = ? AND trip_date = ? AND status NOT IN ('Cancelled', 'Cancel')").all(busId, day) as { data: string }[];
+  const rows = db
+    .prepare("SELECT data FROM tickets WHERE bus_id = ? AND trip_date = ? AND status NOT IN ('Cancelled', 'Cancel')")
+    .all(busId, day) as { data: string }[];
   const out: string[] = [];
   for (const r of rows) {
     try {
       const d = JSON.parse(r.data) as { seat_list?: unknown };
-      out.push(...str(d.seat_list).split(',').map((x) => x.trim()).filter(Boolean));
+      out.push(
+        ...str(d.seat_list)
+          .split(',')
+          .map((x) => x.trim())
+          .filter(Boolean),
+      );
     } catch {
       // an unreadable ticket holds no seat we can name
     }
@@ -251,11 +327,23 @@ function bookTicket(db: Db, b: Record<string, unknown>) {
 
   const methodId = str(b.payment_method_id);
   const book = db.transaction(() => {
-    const info = db.prepare("INSERT INTO tickets (uid, bus_id, trip_date, status, data) VALUES (?, ?, ?, 'Pending', '{}')").run(user.id, busId, day);
+    const info = db
+      .prepare("INSERT INTO tickets (uid, bus_id, trip_date, status, data) VALUES (?, ?, ?, 'Pending', '{}')")
+      .run(user.id, busId, day);
     const ticketId = Number(info.lastInsertRowid);
     const insP = db.prepare('INSERT INTO ticket_passengers (ticket_id, name, age, gender, seat_no) VALUES (?, ?, ?, ?, ?)');
-    const stored = passengers.map((p) => ({ id: String(insP.run(ticketId, p.name, p.age, p.gender, p.seat_no).lastInsertRowid), ...p, check_in: '0' }));
-    const data = { ...b, ticket_id: String(ticketId), p_method_name: methodName(db, methodId), tax: getSetting(db, 'tax', '5'), passengers: stored };
+    const stored = passengers.map((p) => ({
+      id: String(insP.run(ticketId, p.name, p.age, p.gender, p.seat_no).lastInsertRowid),
+      ...p,
+      check_in: '0',
+    }));
+    const data = {
+      ...b,
+      ticket_id: String(ticketId),
+      p_method_name: methodName(db, methodId),
+      tax: getSetting(db, 'tax', '5'),
+      passengers: stored,
+    };
     db.prepare('UPDATE tickets SET data = ? WHERE id = ?').run(JSON.stringify(data), ticketId);
     if (wallAmt > 0) {
       db.prepare('UPDATE users SET wallet = ROUND(wallet - ?, 2) WHERE id = ?').run(wallAmt, user.id);
@@ -284,7 +372,9 @@ function register(app: FastifyInstance, ctx: Ctx): void {
       )
       .all(str(b.operator_id), localDay()) as Record<string, unknown>[];
     const couponlist = rows.map((r) => ({ ...r, id: String(r.id) }));
-    return couponlist.length > 0 ? ok('Coupon List Get Successfully!!', { couponlist }) : fail('Coupon Not Found!!', { couponlist });
+    return couponlist.length > 0
+      ? ok('Coupon List Get Successfully!!', { couponlist })
+      : fail('Coupon Not Found!!', { couponlist });
   });
 
   app.post('/api/referdata.php', async (req) => {
@@ -299,7 +389,11 @@ function register(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/paymentgateway.php', async () => {
-    const rows = db.prepare("SELECT id, title, img, attributes, status, subtitle, p_show FROM payment_gateways WHERE status = '1' ORDER BY position").all() as Record<string, unknown>[];
+    const rows = db
+      .prepare(
+        "SELECT id, title, img, attributes, status, subtitle, p_show FROM payment_gateways WHERE status = '1' ORDER BY position",
+      )
+      .all() as Record<string, unknown>[];
     return ok('Payment Gateway List Founded!', { paymentdata: rows.map((r) => ({ ...r, id: String(r.id) })) });
   });
 
@@ -317,7 +411,9 @@ function register(app: FastifyInstance, ctx: Ctx): void {
     return reply.type('image/svg+xml').header('Cache-Control', 'max-age=3600').send(body);
   });
 
-  app.get('/sdk/checkout.js', async (_req, reply) => reply.type('application/javascript').header('Cache-Control', 'no-cache').send(STAND_IN_CHECKOUT));
+  app.get('/sdk/checkout.js', async (_req, reply) =>
+    reply.type('application/javascript').header('Cache-Control', 'no-cache').send(STAND_IN_CHECKOUT),
+  );
 
   if (ctx.testMode) {
     // Sets a user's wallet balance, for tests of the wallet share.

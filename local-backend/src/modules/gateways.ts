@@ -291,7 +291,8 @@ interface PaypalCreds {
 /** The PayPal credentials seeded in the gateway list ("client id,secret"; the checkout module's table). */
 export function paypalCredentials(db: Db): PaypalCreds {
   try {
-    const row = db.prepare("SELECT attributes FROM payment_gateways WHERE title = 'Paypal' LIMIT 1").get() as { attributes: string } | undefined;
+    const row = db.prepare("SELECT attributes FROM payment_gateways WHERE title = 'Paypal' LIMIT 1").get() as
+      { attributes: string } | undefined;
     const [clientId, secret] = (row?.attributes ?? '').split(',').map((s) => s.trim());
     if (clientId && secret) return { clientId, secret };
   } catch {
@@ -408,14 +409,12 @@ function registerPaypal(app: FastifyInstance, db: Db): void {
     const b = bodyOf(req);
     const issues = validatePayment(b);
     if (issues.length > 0) {
-      return reply
-        .code(400)
-        .send({
-          name: 'VALIDATION_ERROR',
-          message: 'Invalid request - see details',
-          debug_id: id('', 6).toLowerCase(),
-          details: issues,
-        });
+      return reply.code(400).send({
+        name: 'VALIDATION_ERROR',
+        message: 'Invalid request - see details',
+        debug_id: id('', 6).toLowerCase(),
+        details: issues,
+      });
     }
     const t = obj((b.transactions as unknown[])[0])!;
     const amount = obj(t.amount)!;

@@ -499,7 +499,7 @@ const BANNER_TEXT: Array<[title: string, lines: [string, string], from: string, 
   ['FLAT 15% OFF', ['on your first Tarnwick trip', 'use code FIRST15'], '#D30000', '#FF7A45'],
   ['NIGHT RIDER', ['Sleepers from ₹620', 'sleep on the way'], '#1E1B4B', '#6D28D9'],
   ['WEEKEND IN GOA', ['Coastal sleepers', 'every evening'], '#0E7490', '#22C55E'],
-  ['AGENTS EARN MORE', ['Up to 8% commission', 'on every seat'], '#9A3412', '#F59E0B'],
+  ['AGENT BONUS', ['Up to 8% commission', 'on every seat you sell'], '#9A3412', '#F59E0B'],
 ];
 
 function bannerSvg(i: number): string {

@@ -1,5 +1,12 @@
 import { setBackendBaseUrlForTests } from '../http';
-import { EVENT_EXTERNAL_WALLET, EVENT_PAYMENT_ERROR, EVENT_PAYMENT_SUCCESS, PaymentSdk, loadCheckoutScript, setWebCheckoutForTests } from './payment_sdk';
+import {
+  EVENT_EXTERNAL_WALLET,
+  EVENT_PAYMENT_ERROR,
+  EVENT_PAYMENT_SUCCESS,
+  PaymentSdk,
+  loadCheckoutScript,
+  setWebCheckoutForTests,
+} from './payment_sdk';
 
 const options = {
   key: 'rzp_test_1',

@@ -1,0 +1,110 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, resetBackend, sentRequests, setFault, signedInPrefs } from './helpers';
+
+interface Cell {
+  seat_number: string;
+  seat_price: number | null;
+  is_booked: boolean;
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+async function openSeatMap(page: Page, busId: string): Promise<void> {
+  await openApp(page, signedInPrefs());
+  await page.getByTestId('from-city').fill('Mumb');
+  await page.getByTestId('from-city-option').first().click();
+  await page.getByTestId('to-city').fill('Pun');
+  await page.getByTestId('to-city-option').first().click();
+  await page.getByTestId('search-buses').click();
+  await page.locator(`[data-testid="bus-card"][data-bus-id="${busId}"] [data-testid="bus-card-open"]`).click();
+  await expect(page.locator('[data-route="Seat_Book_"] [data-testid="seat-map"]')).toBeVisible();
+}
+
+test('a two-deck bus from the seat map to the checkout', async ({ page, request }) => {
+  await openSeatMap(page, '5');
+  const map = page.locator('[data-route="Seat_Book_"]');
+
+  const [layoutSent] = await sentRequests(request, '/api/bus_layout.php');
+  const sentBody = JSON.parse(layoutSent.body) as Record<string, string>;
+  expect(Object.keys(sentBody)).toEqual(['uid', 'bus_id', 'trip_date', 'boarding_id', 'drop_id']);
+  expect(sentBody).toMatchObject({ uid: '1', bus_id: '5' });
+  expect(sentBody.trip_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+
+  // The same answer the app got, to pick free seats and know their prices.
+  const answer = (await (await request.post('/api/bus_layout.php', { data: sentBody })).json()) as {
+    BusLayoutData: Array<{ ticket_price: string; lower_layout: Cell[][]; upper_layout: Cell[][] }>;
+  };
+  const deck = answer.BusLayoutData[0];
+  const free = (rows: Cell[][]) => rows.flat().find((c) => c.seat_number !== '' && !c.is_booked)!;
+  const lower = free(deck.lower_layout);
+  const upper = free(deck.upper_layout);
+  const price = (c: Cell) => (c.seat_price !== null && c.seat_price > 0 ? c.seat_price : Number(deck.ticket_price));
+  const amount = `₹ ${(price(lower) + price(upper)).toFixed(2)}`;
+
+  // Upper first: the passenger rows still start with the lower-deck seat.
+  await map.getByTestId(`seat-upper-${upper.seat_number}`).click();
+  await map.getByTestId(`seat-lower-${lower.seat_number}`).click();
+  await expect(map.getByTestId(`seat-lower-${lower.seat_number}`)).toHaveAttribute('data-state', 'selected');
+  await expect(map.getByTestId('lower-seat-line')).toHaveText(`Lower Seat -(1) ${lower.seat_number}`);
+  await expect(map.getByTestId('upper-seat-line')).toHaveText(`Upper Seat -(1) ${upper.seat_number}`);
+  await expect(map.getByTestId('seat-subtotal')).toHaveText(amount);
+
+  // Another app user holds a seat: it shows as taken at once.
+  const taken = deck.lower_layout.flat().filter((c) => c.seat_number !== '' && !c.is_booked)[1];
+  await page.evaluate(
+    async ({ path, seat }) => {
+      const s = globalThis.__tarnwickMemoryStore!;
+      await s.batch().set(s.doc(path), { seatNumber: seat, userId: '42', isBooked: false, expireAt: new Date(Date.now() + 600_000) }).commit();
+    },
+    { path: `velmora_select_seat/${sentBody.trip_date}/buses/5/seats/${taken.seat_number}`, seat: taken.seat_number },
+  );
+  await expect(map.getByTestId(`seat-lower-${taken.seat_number}`)).toHaveAttribute('data-state', 'booked');
+
+  await map.getByTestId('seat-proceed').click();
+  const stops = page.locator('[data-route="Set_Location"]');
+  await expect(stops.getByTestId('stop-row').first()).toBeVisible();
+  const boarding = stops.getByTestId('stop-row').nth(1);
+  const boardingPlace = (await boarding.locator('div').first().textContent()) ?? '';
+  await boarding.click();
+  await expect(stops.getByTestId('tab-dropping')).toHaveAttribute('aria-selected', 'true');
+  await stops.getByTestId('stop-row').first().click();
+  await stops.getByTestId('next-step').click();
+  const [pointsSent] = await sentRequests(request, '/api/boarding_dropping_point.php');
+  expect(pointsSent.body).toBe('{"bus_id":"5","uid":"1","id_pickup_drop":"5"}');
+
+  const passengers = page.locator('[data-route="Passenger_Information"]');
+  await expect(passengers.getByTestId('passenger-row-0')).toContainText(`Passenger 1 || Seats-${lower.seat_number}`);
+  await expect(passengers.getByTestId('passenger-row-1')).toContainText(`Passenger 2 || Seats-${upper.seat_number}`);
+  await expect(passengers.getByTestId('journey-card')).toContainText(boardingPlace);
+  await expect(passengers.getByTestId('passenger-amount')).toHaveText(`Amount : ${amount}`);
+
+  await passengers.getByTestId('passenger-proceed').click();
+  await expect(page.getByText('Please select gender')).toBeVisible();
+
+  await passengers.getByTestId('passenger-name-0').fill('Ravi Kumar');
+  await passengers.getByTestId('passenger-age-0').fill('34');
+  await passengers.getByTestId('gender-male-0').click();
+  await passengers.getByTestId('passenger-name-1').fill('Sita Kumar');
+  await passengers.getByTestId('passenger-age-1').fill('31');
+  await passengers.getByTestId('gender-female-1').click();
+  await passengers.getByTestId('contact-name').fill('Ravi Kumar');
+  await passengers.getByTestId('contact-email').fill('ravi.kumar@example.com');
+  await passengers.getByTestId('contact-mobile').fill('9876543210');
+  await passengers.getByTestId('passenger-proceed').click();
+  await expect(page.locator('[data-route="Payment_Screen"]')).toBeVisible();
+
+  // The seat map stays open underneath, still holding the choice.
+  await expect(map).toBeAttached();
+  await expect(map.getByTestId('seat-subtotal')).toHaveText(amount);
+});
+
+test('a seat map whose layout fails offers a retry', async ({ page, request }) => {
+  await setFault(request, '/api/bus_layout.php', '500', { times: 1 });
+  await openSeatMap(page, '1').catch(() => {});
+  const map = page.locator('[data-route="Seat_Book_"]');
+  await map.getByTestId('seat-layout-retry').click();
+  await expect(map.getByTestId('deck-lower')).toBeVisible();
+  await expect(map.getByTestId('deck-upper')).toHaveCount(0);
+});

@@ -1,0 +1,97 @@
+import { smaApiModelFromJson, smaApiModelToJson } from './sms_api_model';
+import { msgApiModelFromJson } from './msg_api_model';
+import { twilioApiModelFromJson } from './twilyo_api_model';
+import { agentsignupFromJson } from './agent_signup_api_model';
+import { signInAnswerFromJson, withoutPassword } from './user_login';
+import { referdataFromJson } from '../account/referdata';
+
+const j = (v: unknown) => JSON.stringify(v);
+const user = { id: '1', name: 'Ravi Kumar', email: 'r@example.com', mobile: '9876543210', ccode: '+91', user_type: 'USER' };
+
+describe('text-message settings reader', () => {
+  it.each([
+    ['all five texts', { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok', SMS_TYPE: 'Msg91', otp_auth: 'Yes' }, 'Yes'],
+    ['"otp_auth" missing leaves it empty', { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok', SMS_TYPE: 'Twilio' }, null],
+    ['"otp_auth" null leaves it empty', { Result: 'true', otp_auth: null }, null],
+  ])('%s', (_, body, otpAuth) => {
+    expect(smaApiModelFromJson(j(body)).otp_auth).toBe(otpAuth);
+  });
+
+  it.each([
+    ['a number where a text belongs', { Result: 'true', SMS_TYPE: 1 }],
+    ['a boolean "otp_auth"', { Result: 'true', otp_auth: true }],
+    ['not JSON', '{"Result": tr'],
+  ])('fails on %s', (_, body) => {
+    expect(() => smaApiModelFromJson(typeof body === 'string' ? body : j(body))).toThrow();
+  });
+
+  it('writes itself back with the same keys in the same order', () => {
+    const m = smaApiModelFromJson(j({ otp_auth: 'No', ResponseMsg: 'm', Result: 'true', ResponseCode: '200', SMS_TYPE: 'Msg91', show_parcel: '1' }));
+    expect(Object.keys(JSON.parse(smaApiModelToJson(m)))).toEqual(['ResponseCode', 'Result', 'ResponseMsg', 'SMS_TYPE', 'otp_auth']);
+  });
+});
+
+describe('one-time-code readers', () => {
+  const good = { ResponseCode: '200', Result: 'true', ResponseMsg: 'sent', otp: 482913 };
+  it.each([msgApiModelFromJson, twilioApiModelFromJson])('read a JSON integer code (%#)', (read) => {
+    expect(read(j(good)).otp).toBe(482913);
+  });
+  it.each([
+    ['"otp" sent as text', { ...good, otp: '482913' }],
+    ['"otp" with a fraction', { ...good, otp: 4829.5 }],
+    ['"otp" missing', { ResponseCode: '200', Result: 'true', ResponseMsg: 'sent' }],
+    ['"ResponseMsg" null', { ...good, ResponseMsg: null }],
+  ])('fail on %s', (_, body) => {
+    expect(() => msgApiModelFromJson(j(body))).toThrow();
+    expect(() => twilioApiModelFromJson(j(body))).toThrow();
+  });
+});
+
+describe('agent status reader', () => {
+  it('reads the four texts', () => {
+    expect(agentsignupFromJson(j({ ResponseCode: '200', Result: 'true', ResponseMsg: 'x', agent_status: '1' })).agent_status).toBe('1');
+  });
+  it.each([
+    ['"agent_status" as a number', { ResponseCode: '200', Result: 'true', ResponseMsg: 'x', agent_status: 1 }],
+    ['"agent_status" missing', { ResponseCode: '200', Result: 'true', ResponseMsg: 'x' }],
+  ])('fails on %s', (_, body) => {
+    expect(() => agentsignupFromJson(j(body))).toThrow();
+  });
+});
+
+describe('sign-in answer reader', () => {
+  it('a "200" answer carries the user record as the server sent it', () => {
+    const a = signInAnswerFromJson(j({ ResponseCode: '200', Result: 'true', ResponseMsg: 'Login successfully!', UserLogin: { ...user, wallet: '500' }, currency: '₹' }));
+    expect(a.UserLogin).toEqual({ ...user, wallet: '500' });
+    expect(a.currency).toBe('₹');
+  });
+  it('HTTP 200 with "401" inside is read as a refusal without a user', () => {
+    const a = signInAnswerFromJson(j({ ResponseCode: '401', Result: 'false', ResponseMsg: 'Invalid Mobile No or Password!!!' }));
+    expect(a).toMatchObject({ ResponseCode: '401', ResponseMsg: 'Invalid Mobile No or Password!!!', UserLogin: null });
+  });
+  it.each([
+    ['a "200" without "UserLogin"', { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' }],
+    ['a "200" whose user id is a number', { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok', UserLogin: { ...user, id: 1 } }],
+    ['"ResponseCode" as a number', { ResponseCode: 200, Result: 'true', ResponseMsg: 'ok', UserLogin: user }],
+    ['a JSON list', [user]],
+  ])('fails on %s', (_, body) => {
+    expect(() => signInAnswerFromJson(j(body))).toThrow();
+  });
+  it('the stored record drops only the password', () => {
+    expect(withoutPassword({ ...user, password: 'secret', wallet: '0' })).toEqual({ ...user, wallet: '0' });
+  });
+});
+
+describe('referral reader', () => {
+  const good = { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok', code: 'RAVI5021', signupcredit: '50', refercredit: '100', tax: '5' };
+  it('reads all seven texts', () => {
+    expect(referdataFromJson(j(good))).toEqual(good);
+  });
+  it.each([
+    ['"tax" missing', { ...good, tax: undefined }],
+    ['"refercredit" as a number', { ...good, refercredit: 100 }],
+    ['"code" null', { ...good, code: null }],
+  ])('fails on %s', (_, body) => {
+    expect(() => referdataFromJson(j(body))).toThrow();
+  });
+});
