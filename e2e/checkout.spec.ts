@@ -22,9 +22,10 @@ async function toCheckout(page: Page): Promise<string> {
   await page.getByTestId('search-buses').click();
   await page.getByTestId('bus-card-open').first().click();
 
-  const seat = page.locator('[data-testid^="seat-lower-"][data-state="available"]').first();
-  await expect(seat).toBeVisible({ timeout: 15_000 });
-  const seatNumber = ((await seat.getAttribute('data-testid')) ?? '').replace('seat-lower-', '');
+  const free = page.locator('[data-testid^="seat-lower-"][data-state="available"]').first();
+  await expect(free).toBeVisible({ timeout: 15_000 });
+  const seatNumber = ((await free.getAttribute('data-testid')) ?? '').replace('seat-lower-', '');
+  const seat = page.getByTestId(`seat-lower-${seatNumber}`);
   await seat.click();
   await expect(seat).toHaveAttribute('data-state', 'selected');
   await page.getByTestId('seat-proceed').click();

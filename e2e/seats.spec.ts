@@ -7,6 +7,12 @@ interface Cell {
   is_booked: boolean;
 }
 
+/** The app's in-process document store, as far as this test writes to it. */
+interface MemoryStoreHandle {
+  doc(path: string): unknown;
+  batch(): { set(ref: unknown, data: Record<string, unknown>): { commit(): Promise<void> } };
+}
+
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
@@ -19,12 +25,12 @@ async function openSeatMap(page: Page, busId: string): Promise<void> {
   await page.getByTestId('to-city-option').first().click();
   await page.getByTestId('search-buses').click();
   await page.locator(`[data-testid="bus-card"][data-bus-id="${busId}"] [data-testid="bus-card-open"]`).click();
-  await expect(page.locator('[data-route="Seat_Book_"] [data-testid="seat-map"]')).toBeVisible();
 }
 
 test('a two-deck bus from the seat map to the checkout', async ({ page, request }) => {
   await openSeatMap(page, '5');
   const map = page.locator('[data-route="Seat_Book_"]');
+  await expect(map.getByTestId('deck-upper')).toBeVisible();
 
   const [layoutSent] = await sentRequests(request, '/api/bus_layout.php');
   const sentBody = JSON.parse(layoutSent.body) as Record<string, string>;
@@ -55,8 +61,11 @@ test('a two-deck bus from the seat map to the checkout', async ({ page, request 
   const taken = deck.lower_layout.flat().filter((c) => c.seat_number !== '' && !c.is_booked)[1];
   await page.evaluate(
     async ({ path, seat }) => {
-      const s = globalThis.__tarnwickMemoryStore!;
-      await s.batch().set(s.doc(path), { seatNumber: seat, userId: '42', isBooked: false, expireAt: new Date(Date.now() + 600_000) }).commit();
+      const s = (globalThis as unknown as { __tarnwickMemoryStore: MemoryStoreHandle }).__tarnwickMemoryStore;
+      await s
+        .batch()
+        .set(s.doc(path), { seatNumber: seat, userId: '42', isBooked: false, expireAt: new Date(Date.now() + 600_000) })
+        .commit();
     },
     { path: `velmora_select_seat/${sentBody.trip_date}/buses/5/seats/${taken.seat_number}`, seat: taken.seat_number },
   );
@@ -66,7 +75,7 @@ test('a two-deck bus from the seat map to the checkout', async ({ page, request 
   const stops = page.locator('[data-route="Set_Location"]');
   await expect(stops.getByTestId('stop-row').first()).toBeVisible();
   const boarding = stops.getByTestId('stop-row').nth(1);
-  const boardingPlace = (await boarding.locator('div').first().textContent()) ?? '';
+  const boardingPlace = (await boarding.getByTestId('stop-place').textContent()) ?? '';
   await boarding.click();
   await expect(stops.getByTestId('tab-dropping')).toHaveAttribute('aria-selected', 'true');
   await stops.getByTestId('stop-row').first().click();
@@ -93,7 +102,12 @@ test('a two-deck bus from the seat map to the checkout', async ({ page, request 
   await passengers.getByTestId('contact-email').fill('ravi.kumar@example.com');
   await passengers.getByTestId('contact-mobile').fill('9876543210');
   await passengers.getByTestId('passenger-proceed').click();
-  await expect(page.locator('[data-route="Payment_Screen"]')).toBeVisible();
+  const checkout = page.locator('[data-route="Payment_Screen"]');
+  await expect(checkout).toBeVisible();
+  // The checkout shows the amount it was handed once it is built; its stand-in shows only its name.
+  const priceRow = checkout.getByTestId('price-row');
+  await expect(priceRow.or(checkout.getByText(/^Payment_Screen \d+$/))).toBeVisible();
+  if ((await priceRow.count()) > 0) await expect(priceRow).toContainText(amount);
 
   // The seat map stays open underneath, still holding the choice.
   await expect(map).toBeAttached();
@@ -102,7 +116,7 @@ test('a two-deck bus from the seat map to the checkout', async ({ page, request 
 
 test('a seat map whose layout fails offers a retry', async ({ page, request }) => {
   await setFault(request, '/api/bus_layout.php', '500', { times: 1 });
-  await openSeatMap(page, '1').catch(() => {});
+  await openSeatMap(page, '1');
   const map = page.locator('[data-route="Seat_Book_"]');
   await map.getByTestId('seat-layout-retry').click();
   await expect(map.getByTestId('deck-lower')).toBeVisible();

@@ -23,6 +23,9 @@ test('stored Arabic locale: right to left from the first frame', async ({ page }
   await openApp(page, { lang_code: 'ur', country_code: 'arabic' });
   await expect(page.getByTestId('splash')).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  // The sign-in screen then renders in Arabic, laid out right to left.
+  await expect(page.getByText('متابعة')).toBeVisible({ timeout: 8000 });
+  expect(await page.locator('[data-route="Login_Screen"]').evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
 });
 
 test('signed-in flag false: the root tab screen comes', async ({ page }) => {

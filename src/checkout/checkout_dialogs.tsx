@@ -10,25 +10,16 @@ import { theamcolore, useColorNotifier } from '../config/color_notifier';
 import { FONT_BOLD, FONT_MEDIUM } from '../config/app_theme';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
-import { findHomeController } from '../common_code/homecontroller';
-import { replaceAllWithScreen } from '../common_code/routes';
+import { showTabs, TAB_HOME, TAB_MY_TICKET } from '../shell/show_tabs';
 import ticketConfirmAnimation from './assets/lottie/ticket-confirm.json?url';
-
-/** Replaces the whole stack with a new root tab screen; `index` sets the tab before or after. */
-function backToTabs(index: number | null, setAfter = false): void {
-  const home = findHomeController();
-  if (index !== null && !setAfter) home.setselectpage(index);
-  void replaceAllWithScreen('Bottom_Navigation');
-  if (index !== null && setAfter) home.setselectpage(index);
-}
 
 export const confirmationActions = {
   /** "View Transaction": the root tab screen on My Ticket. */
-  viewTransaction: () => backToTabs(1, true),
+  viewTransaction: () => showTabs({ index: TAB_MY_TICKET, replace: true, indexAfterShow: true }),
   /** "Back to Home": the root tab screen on the tab it was on. */
-  backToHome: () => backToTabs(null),
+  backToHome: () => showTabs({ replace: true }),
   /** The back key on the confirmation: the home tab. */
-  back: () => backToTabs(0),
+  back: () => showTabs({ index: TAB_HOME, replace: true }),
 };
 
 /** Covers the checkout while the seats are held; neither a tap outside nor back closes it. */
@@ -73,6 +64,7 @@ export function SeatUnavailableDialog({ seats }: { seats: readonly string[] }) {
       </Box>
       <Box
         component="p"
+        dir="auto"
         sx={{ mt: 1.25, mb: 2.5, color: n.mutedtext, fontFamily: FONT_MEDIUM, fontSize: sp(14), lineHeight: 1.45 }}
       >
         {`Seat number(s) ${seats.join(', ')} is already booked. Please choose another seat.`}

@@ -40,7 +40,7 @@ import {
   ticketBookRequestText,
   type PassengerEntry,
 } from './ticket_book_api_model';
-import { referdataFromJson } from './referdata_reader';
+import { referdataFromJson } from '../account/referdata';
 import { RazorPayClass } from './razor_pay_class';
 import { BookingConfirmedDialog, LoadingDialog, SeatUnavailableDialog } from './checkout_dialogs';
 import { CouponSheet } from './coupon_sheet';

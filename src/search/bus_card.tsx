@@ -6,6 +6,7 @@ import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import type { ColorNotifier } from '../config/color_notifier';
 import { FONT_BOLD } from '../config/app_theme';
 import { sp } from '../config/text_scale';
+import { useTr } from '../config/i18n';
 import { agentCommission } from '../seats/booking_context';
 import type { BusDatum } from './search_bus_api_model';
 import { convertTimeTo12HourFormat } from './time_format';
@@ -23,7 +24,6 @@ export interface BusCardProps {
   isAgent: boolean;
   expanded: boolean;
   n: ColorNotifier;
-  tr: (t: string) => string;
   onOpen: (bus: BusDatum) => void;
   onToggleAmenities: (index: number) => void;
   onReviews: (bus: BusDatum) => void;
@@ -53,7 +53,8 @@ function Commission({ amount, currency }: { amount: string; currency: string }) 
   );
 }
 
-function BusCardView({ bus, index, currency, day, isAgent, expanded, n, tr, onOpen, onToggleAmenities, onReviews, onPolicy }: BusCardProps) {
+function BusCardView({ bus, index, currency, day, isAgent, expanded, n, onOpen, onToggleAmenities, onReviews, onPolicy }: BusCardProps) {
+  const tr = useTr();
   const accent = accentText(n);
   const text = n.textcolor;
   const city = { fontFamily: FONT_BOLD, fontSize: sp(13), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

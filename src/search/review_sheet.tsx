@@ -110,8 +110,9 @@ export function ReviewSheet({ values, n, onRetry }: { values: Observable<ReviewS
                 <StarRounded sx={{ color: STAR, fontSize: 18 }} />
                 <span style={{ width: 4 }} />
                 <span style={{ fontFamily: FONT_BOLD, fontSize: sp(14) }}>{averageRating(reviews)}</span>
-                <span dir="ltr" style={{ fontSize: sp(13), color: withAlpha(dark, 0.6), whiteSpace: 'pre', unicodeBidi: 'isolate' }}>
-                  {`  •  ${count} ${count === 1 ? 'review' : 'reviews'}`}
+                <span style={{ fontSize: sp(13), color: withAlpha(dark, 0.6), whiteSpace: 'pre' }}>
+                  {'  •  '}
+                  <bdi dir="ltr">{`${count} ${count === 1 ? 'review' : 'reviews'}`}</bdi>
                 </span>
               </div>
             )}
@@ -202,8 +203,8 @@ export function ReviewTile({ review, n }: { review: Reviewdatum; n: ColorNotifie
           {initial}
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div dir="auto" style={{ fontFamily: FONT_BOLD, fontSize: sp(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'start' }}>
-            {name}
+          <div style={{ fontFamily: FONT_BOLD, fontSize: sp(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <bdi>{name}</bdi>
           </div>
           {date !== '' && (
             <div style={{ marginTop: 2, fontSize: sp(12), color: withAlpha(dark, 0.6) }}>

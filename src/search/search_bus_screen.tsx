@@ -293,7 +293,6 @@ export function Search_Bus_Screen({ boarding_city_id, drop_city_id, trip_date, t
                   isAgent={isAgent}
                   expanded={expandedCards.has(i)}
                   n={n}
-                  tr={tr}
                   onOpen={openSeatMap}
                   onToggleAmenities={toggleAmenities}
                   onReviews={openReviews}

@@ -47,43 +47,53 @@ export function visibleRange(offsets: readonly number[], heightOf: (i: number) =
 export function WindowedList({ count, estimate, gap, scrollRef, render, overscan = 800, resetKey, testId }: WindowedListProps) {
   const heights = useRef(new Map<number, number>());
   const [, relayout] = useReducer((x: number) => x + 1, 0);
-  const [view, setView] = useState({ top: 0, height: 0 });
+  const [range, setRange] = useState<readonly [number, number]>([0, Math.min(count, 6) - 1]);
   const host = useRef<HTMLDivElement>(null);
   const firstShown = useRef(0);
+  const estimateRef = useRef(estimate);
+  estimateRef.current = estimate;
 
   const heightOf = useCallback((i: number) => heights.current.get(i) ?? estimate(i), [estimate]);
+  const { offsets, total } = layoutOf(count, heightOf, gap);
+
+  // Which items to render; state changes only when the range does, not on every scroll frame.
+  const layoutRef = useRef({ offsets, heightOf });
+  layoutRef.current = { offsets, heightOf };
+  const recompute = useCallback(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const { offsets: o, heightOf: h } = layoutRef.current;
+    const top = el.scrollTop - (host.current ? host.current.offsetTop : 0);
+    const height = el.clientHeight || window.innerHeight || 800;
+    firstShown.current = visibleRange(o, h, top, top + height)[0];
+    const next = visibleRange(o, h, top - overscan, top + height + overscan);
+    setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
+  }, [scrollRef, overscan]);
 
   useLayoutEffect(() => {
     heights.current.clear();
     relayout();
   }, [resetKey]);
 
-  // Follow the scroller.
+  // After every layout change (new list, measured heights) the range is checked again.
+  useLayoutEffect(() => {
+    recompute();
+  });
+
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const read = () => {
-      const listTop = host.current ? host.current.offsetTop : 0;
-      const height = el.clientHeight || window.innerHeight || 800;
-      setView((v) => {
-        const top = el.scrollTop - listTop;
-        return v.top === top && v.height === height ? v : { top, height };
-      });
-    };
-    read();
-    el.addEventListener('scroll', read, { passive: true });
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
+    el.addEventListener('scroll', recompute, { passive: true });
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(recompute);
     ro?.observe(el);
     return () => {
-      el.removeEventListener('scroll', read);
+      el.removeEventListener('scroll', recompute);
       ro?.disconnect();
     };
-  }, [scrollRef]);
+  }, [scrollRef, recompute]);
 
   // One observer measures every rendered item. It is made on first use because
   // item refs attach before effects run.
-  const estimateRef = useRef(estimate);
-  estimateRef.current = estimate;
   const observer = useRef<ResizeObserver | null>(null);
   const onResize = useCallback(
     (entries: ResizeObserverEntry[]) => {
@@ -112,7 +122,6 @@ export function WindowedList({ count, estimate, gap, scrollRef, render, overscan
     },
     [],
   );
-
   const measure = useCallback(
     (el: HTMLDivElement | null) => {
       if (!el || typeof ResizeObserver === 'undefined') return;
@@ -123,11 +132,8 @@ export function WindowedList({ count, estimate, gap, scrollRef, render, overscan
     [onResize],
   );
 
-  const { offsets, total } = layoutOf(count, heightOf, gap);
-  const [start, end] = visibleRange(offsets, heightOf, view.top - overscan, view.top + view.height + overscan);
-  const [firstVisible] = visibleRange(offsets, heightOf, view.top, view.top + view.height);
-  firstShown.current = firstVisible;
-
+  const start = Math.max(0, range[0]);
+  const end = Math.min(count - 1, range[1]);
   const items: ReactNode[] = [];
   for (let i = start; i <= end; i++) {
     items.push(

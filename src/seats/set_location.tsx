@@ -260,7 +260,9 @@ function StopRowView({ row, checked, onChoose }: { row: StopRow; checked: boolea
       sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1, textAlign: 'start', p: 1.5, mb: 1.25 }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(15), color: n.textcolor }}>{row.place}</Box>
+        <Box data-testid="stop-place" sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(15), color: n.textcolor }}>
+          {row.place}
+        </Box>
         <Box sx={{ fontSize: sp(12.5), color: n.mutedtext, mt: 0.25 }}>{row.address}</Box>
         {time !== '' && (
           <Box sx={{ fontSize: sp(13), color: accentText(n), fontFamily: FONT_MEDIUM, mt: 0.5 }}>

@@ -44,8 +44,8 @@ export function OtpCodeField({ value, onChange, autoFocus = true }: { value: str
         autoComplete="one-time-code"
         inputMode="numeric"
         pattern="[0-9]*"
-        maxLength={OTP_LENGTH}
         value={value}
+        // No maxLength: a pasted "605 213" would be cut before its blank is dropped.
         onChange={(e: ChangeEvent<HTMLInputElement>) => onChange(e.target.value.replace(/\D/g, '').slice(0, OTP_LENGTH))}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
