@@ -34,21 +34,26 @@ function Commission({ amount, currency }: { amount: string; currency: string }) 
   const [open, setOpen] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
+  const button = (
+    <ButtonBase
+      data-testid="agent-commission"
+      onClick={(e) => {
+        e.stopPropagation();
+        setOpen(true);
+        clearTimeout(timer.current);
+        timer.current = setTimeout(() => setOpen(false), HINT_MS);
+      }}
+      sx={{ color: GREEN, fontFamily: FONT_BOLD, fontSize: sp(13), gap: '4px', borderRadius: 1, mt: '2px' }}
+    >
+      {`${currency} ${amount}`}
+      <SupportAgentRounded sx={{ fontSize: 18 }} />
+    </ButtonBase>
+  );
+  // The tooltip is made only while shown: a long list keeps its cards light.
+  if (!open) return button;
   return (
-    <Tooltip open={open} title={`Per ticket, you received the commission of ${amount}${currency}`} placement="bottom-end" disableHoverListener disableFocusListener disableTouchListener>
-      <ButtonBase
-        data-testid="agent-commission"
-        onClick={(e) => {
-          e.stopPropagation();
-          setOpen(true);
-          clearTimeout(timer.current);
-          timer.current = setTimeout(() => setOpen(false), HINT_MS);
-        }}
-        sx={{ color: GREEN, fontFamily: FONT_BOLD, fontSize: sp(13), gap: '4px', borderRadius: 1, mt: '2px' }}
-      >
-        {`${currency} ${amount}`}
-        <SupportAgentRounded sx={{ fontSize: 18 }} />
-      </ButtonBase>
+    <Tooltip open title={`Per ticket, you received the commission of ${amount}${currency}`} placement="bottom-end" disableHoverListener disableFocusListener disableTouchListener>
+      {button}
     </Tooltip>
   );
 }

@@ -6,7 +6,7 @@ import { colorNotifier } from '../config/color_notifier';
 import { initTranslations, setLocale } from '../config/i18n';
 import { findHomeController, resetHomeControllerForTests } from '../common_code/homecontroller';
 
-const mounted: string[] = [];
+const { mounted, holder } = vi.hoisted(() => ({ mounted: [] as string[], holder: {} as { Tabs?: () => React.ReactNode } }));
 vi.mock('../common_code/routes', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../common_code/routes')>();
   const { useEffect } = await import('react');
@@ -16,18 +16,20 @@ vi.mock('../common_code/routes', async (importOriginal) => {
     }, [name]);
     return <div data-testid={`screen-${name}`} />;
   }
-  const { Bottom_Navigation } = await import('./bottom_navigation_bar_screen');
+  const { navigator: nav } = await import('../platform/navigator');
+  const route = (name: string) => ({ kind: 'page' as const, name, render: () => (name === 'Bottom_Navigation' && holder.Tabs ? <holder.Tabs /> : null) });
   return {
     ...actual,
     preloadScreen: () => {},
     ScreenView: ({ name }: { name: string }) => <Stub name={name} />,
-    pushScreen: (name: string) => navigator.push({ kind: 'page', name, render: () => (name === 'Bottom_Navigation' ? <Bottom_Navigation /> : null) }),
-    replaceAllWithScreen: (name: string) => navigator.replaceAll({ kind: 'page', name, render: () => (name === 'Bottom_Navigation' ? <Bottom_Navigation /> : null) }),
+    pushScreen: (name: string) => nav.push(route(name)),
+    replaceAllWithScreen: (name: string) => nav.replaceAll(route(name)),
   };
 });
 
-const { Bottom_Navigation } = await import('./bottom_navigation_bar_screen');
-const { showTabs, showLoginScreen } = await import('./show_tabs');
+import { Bottom_Navigation } from './bottom_navigation_bar_screen';
+import { showLoginScreen, showTabs } from './show_tabs';
+holder.Tabs = Bottom_Navigation;
 
 function show() {
   navigator.reset();
@@ -51,13 +53,13 @@ afterEach(() => act(() => navigator.reset()));
 
 describe('root tab screen', () => {
   it.each([
-    ['the JSON text of the string "0"', '"0"', 5],
-    ['the JSON number 0', '0', 6],
-    ['"1"', '"1"', 6],
-    ['null', 'null', 6],
-    ['not JSON', '0"', 6],
-    ['nothing', null, 6],
-  ])('"showparcel" holding %s: %i tabs', (_, stored, count) => {
+    ['the JSON text of the string "0"', 5, '"0"'],
+    ['the JSON number 0', 6, '0'],
+    ['"1"', 6, '"1"'],
+    ['null', 6, 'null'],
+    ['not JSON', 6, '0"'],
+    ['nothing', 6, null],
+  ])('"showparcel" holding %s: %i tabs', (_, count, stored) => {
     if (stored !== null) prefs.setString('showparcel', stored);
     show();
     expect(labels()).toHaveLength(count);
@@ -114,7 +116,7 @@ describe('the roads back to the tabs', () => {
   it.each([
     ['replacing the stack on the wallet tab', { index: 3, replace: true }, 'My_Wallet'],
     ['replacing the stack, then setting My Ticket ("View Transaction")', { index: 1, replace: true, indexAfterShow: true }, 'Booking_Screen'],
-    ['replacing the stack on the tab selected last', { replace: true }, 'Map' === 'Map' ? 'Menu_Screen' : ''],
+    ['replacing the stack on the tab selected last', { replace: true }, 'Menu_Screen'],
   ])('%s', (_, opts, screenName) => {
     findHomeController().setselectpage(2);
     show();
