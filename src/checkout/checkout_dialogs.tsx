@@ -1,10 +1,10 @@
 // The checkout's dialogs: the wait while the seats are held, the seats that
 // someone else holds, and the booking confirmation with its ways back to the tabs.
+import { lazy, Suspense } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
-import { LottieLight } from 'lottie-react';
 import { useBackHandler, useRoute } from '../platform/navigator';
 import { theamcolore, useColorNotifier } from '../config/color_notifier';
 import { FONT_BOLD, FONT_MEDIUM } from '../config/app_theme';
@@ -12,6 +12,9 @@ import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import { showTabs, TAB_HOME, TAB_MY_TICKET } from '../shell/show_tabs';
 import ticketConfirmAnimation from './assets/lottie/ticket-confirm.json?url';
+
+// The animation engine is large and only this dialog needs it.
+const LottieLight = lazy(() => import('lottie-react').then((m) => ({ default: m.LottieLight })));
 
 export const confirmationActions = {
   /** "View Transaction": the root tab screen on My Ticket. */
@@ -100,7 +103,9 @@ export function BookingConfirmedDialog() {
       sx={{ bgcolor: n.cardbg, px: 3, pt: 2.5, pb: 3, width: 'min(330px, 84vw)', textAlign: 'center' }}
     >
       <Box sx={{ width: 150, height: 150, mx: 'auto' }}>
-        <LottieLight src={ticketConfirmAnimation} loop autoplay style={{ width: 150, height: 150 }} aria-hidden />
+        <Suspense fallback={null}>
+          <LottieLight src={ticketConfirmAnimation} loop autoplay style={{ width: 150, height: 150 }} aria-hidden />
+        </Suspense>
       </Box>
       <Box component="h2" sx={{ m: 0, mt: 0.5, color: theamcolore, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(20) }}>
         {tr('Booking Confirmed!')}

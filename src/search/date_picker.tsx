@@ -1,6 +1,8 @@
 // The app's date picker: one fixed light look whatever the dark flag, opened
 // as a dialog route so the back key closes it like any other.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
@@ -34,18 +36,25 @@ export interface PickDateOptions {
 }
 
 function PickerDialog({ initial, first, last, done }: PickDateOptions & { done: (d: Date | undefined) => void }) {
+  // OK always gives the shown day back, also when it was not changed.
+  const [value, setValue] = useState<Date>(initial);
   return datePickerTheme(
     <LocalizationProvider dateAdapter={AdapterDateFns}>
       <div data-testid="date-picker" style={{ background: '#FFFFFF', color: 'rgba(0, 0, 0, 0.87)' }}>
         <StaticDatePicker
           displayStaticWrapperAs="mobile"
-          defaultValue={initial}
+          value={value}
           minDate={first}
           maxDate={last}
-          onAccept={(d) => done(d ?? undefined)}
-          onCancel={() => done(undefined)}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          onChange={(d) => {
+            if (d && !Number.isNaN(d.getTime())) setValue(d);
+          }}
+          slotProps={{ actionBar: { actions: [] } }}
         />
+        <DialogActions>
+          <Button onClick={() => done(undefined)}>Cancel</Button>
+          <Button onClick={() => done(value)}>OK</Button>
+        </DialogActions>
       </div>
     </LocalizationProvider>,
   );

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { appTheme } from '../config/app_theme';
 import { NavigatorHost, navigator } from '../platform/navigator';
 import { MessageHost, clearMessages, shownMessages } from '../platform/messages';
 import { prefs } from '../platform/preferences';
@@ -47,9 +49,11 @@ function setup(home: FakeAnswer | (() => Promise<FakeAnswer>) = json(HOME), citi
   navigator.reset();
   navigator.push({ kind: 'page', name: 'Bottom_Navigation', render: () => <Home_Screen /> });
   return render(
-    <NavigatorHost>
-      <MessageHost />
-    </NavigatorHost>,
+    <ThemeProvider theme={appTheme('ltr')}>
+      <NavigatorHost>
+        <MessageHost />
+      </NavigatorHost>
+    </ThemeProvider>,
   );
 }
 

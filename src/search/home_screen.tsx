@@ -44,6 +44,7 @@ export function Home_Screen() {
   const session = useRef<Session>({ alive: false });
   const userRecord = useRef<StoredUser | null>(null);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const openingResults = useRef(false);
 
   const [cities, setCities] = useState<FromtoModel | null>(null);
   const [homeData, setHomeData] = useState<Homedata | null>(null);
@@ -168,9 +169,14 @@ export function Home_Screen() {
         showSnackBar(tr('Plese Enter Input'));
         return;
       case 'search':
+        // A second tap before the results cover the tab must not open them twice.
+        if (openingResults.current) return;
+        openingResults.current = true;
         setFromCityId(outcome.props.boarding_city_id);
         setToCityId(outcome.props.drop_city_id);
-        void pushScreen('Search_Bus_Screen', outcome.props);
+        void pushScreen('Search_Bus_Screen', outcome.props).finally(() => {
+          openingResults.current = false;
+        });
     }
   };
 

@@ -1,5 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { appTheme } from '../config/app_theme';
 import { NavigatorHost, navigator } from '../platform/navigator';
 import { MessageHost, clearMessages } from '../platform/messages';
 import { prefs } from '../platform/preferences';
@@ -64,9 +66,11 @@ function setup(search: FakeAnswer | ((body: string) => FakeAnswer | Promise<Fake
   navigator.reset();
   navigator.push({ kind: 'page', name: 'Search_Bus_Screen', render: () => <Search_Bus_Screen {...PROPS} /> });
   return render(
-    <NavigatorHost>
-      <MessageHost />
-    </NavigatorHost>,
+    <ThemeProvider theme={appTheme('ltr')}>
+      <NavigatorHost>
+        <MessageHost />
+      </NavigatorHost>
+    </ThemeProvider>,
   );
 }
 
@@ -299,6 +303,37 @@ describe('reviews and cancellation policy', () => {
     const [card] = await screen.findAllByTestId('bus-card');
     await user.click(within(card).getByTestId('link-policy'));
     expect(await screen.findByTestId('cancellation-missing')).toBeInTheDocument();
+  });
+});
+
+describe('date change', () => {
+  it('searches the picked day, keeps the old list meanwhile, and hands the new day on', async () => {
+    let n = 0;
+    const late = deferred<FakeAnswer>();
+    setup(() => (++n === 3 ? late.promise : answer([bus(n)])));
+    const user = userEvent.setup();
+    await screen.findAllByTestId('bus-card');
+    const pick = async (day: string) => {
+      await user.click(screen.getByTestId('change-date'));
+      await user.click(await screen.findByRole('gridcell', { name: day }));
+      await user.click(screen.getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(screen.queryByTestId('date-picker')).toBeNull());
+    };
+    // The held date starts one second after midnight: picking the same day searches again.
+    await pick('1');
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    expect(searches()[1].trip_date).toBe('2025-03-01');
+    await pick('5');
+    expect(screen.getByTestId('results-day')).toHaveTextContent('2025-03-05');
+    expect(searches()[2].trip_date).toBe('2025-03-05');
+    expect(screen.getAllByTestId('bus-title').map((t) => t.textContent)).toEqual(['Bus 2']);
+    late.resolve(answer([bus(7)]));
+    await waitFor(() => expect(screen.getAllByTestId('bus-title').map((t) => t.textContent)).toEqual(['Bus 7']));
+    await pick('5');
+    expect(searches()).toHaveLength(3);
+    await user.click(screen.getByTestId('bus-title'));
+    const { ctx } = (navigator.getRoutes().at(-1)!.spec.render() as { props: { ctx: Record<string, string> } }).props;
+    expect(ctx.trip_date).toBe('2025-03-05 00:00:00.000');
   });
 });
 
