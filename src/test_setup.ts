@@ -30,5 +30,13 @@ function installBrowserStubs(): void {
   const g = globalThis as Record<string, unknown>;
   g.ResizeObserver ??= NoopObserver;
   g.IntersectionObserver ??= NoopObserver;
-  HTMLCanvasElement.prototype.getContext = (() => null) as unknown as HTMLCanvasElement['getContext'];
+    // A do-nothing 2D context: every method is a no-op returning an empty object.
+  const fakeContext = new Proxy({} as Record<string | symbol, unknown>, {
+    get: (target, prop) => (prop in target ? target[prop] : () => ({ width: 0 })),
+    set: (target, prop, value) => {
+      target[prop] = value;
+      return true;
+    },
+  });
+  HTMLCanvasElement.prototype.getContext = (() => fakeContext) as unknown as HTMLCanvasElement['getContext'];
 }

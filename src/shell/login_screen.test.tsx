@@ -113,6 +113,7 @@ describe('password sign-in', () => {
     await u.type(screen.getByTestId('login-phone'), '9000000001');
     await u.click(screen.getByTestId('login-phone-country'));
     const picker = await screen.findByTestId('country-picker');
+    expect(within(picker).getAllByRole('option')[0]).toHaveTextContent('India+91');
     await u.type(within(picker).getByLabelText('Search country'), 'Germany');
     await u.click(within(picker).getByRole('option', { name: /Germany/ }));
     await waitFor(() => expect(screen.getByTestId('login-phone-country')).toHaveTextContent('+49'));

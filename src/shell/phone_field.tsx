@@ -8,6 +8,7 @@ import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { navigator, useRoute } from '../platform/navigator';
 import { useColorNotifier } from '../config/color_notifier';
+import { config } from '../config/config';
 import { FONT_BOLD, FONT_MEDIUM } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { useControllerText, useFieldValidation, type TextEditingController } from '../common_code/form';
@@ -27,7 +28,10 @@ function CountryPickerSheet() {
   const list = useMemo(() => {
     const q = query.trim().toLowerCase().replace(/^\+/, '');
     const all = countries();
-    return q === '' ? all : all.filter((c) => c.name.toLowerCase().includes(q) || c.dialCode.startsWith(q) || c.code.toLowerCase() === q);
+    if (q !== '') return all.filter((c) => c.name.toLowerCase().includes(q) || c.dialCode.startsWith(q) || c.code.toLowerCase() === q);
+    // The app's first country heads the list.
+    const first = config._instance.defaultCountryCode;
+    return [...all.filter((c) => c.code === first), ...all.filter((c) => c.code !== first)];
   }, [query]);
   return (
     <div data-testid="country-picker" style={{ background: n.cardbg, color: n.textcolor, height: '70vh', display: 'flex', flexDirection: 'column' }}>
