@@ -38,7 +38,7 @@ export function CircleImage({ path, size, background }: { path: string; size: nu
 
 /** A server icon drawn in one colour (the icon is used as a mask). */
 export function TintedIcon({ path, size, color, style }: { path: string; size: number; color: string; style?: CSSProperties }) {
-  const url = `url("${imageUrl(path).replace(/"/g, '%22')}")`;
+  const url = `url("${encodeURI(imageUrl(path)).replace(/["'()\\]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())}")`;
   return (
     <span
       aria-hidden

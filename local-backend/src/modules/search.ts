@@ -496,7 +496,7 @@ function busSvg(id: number): string {
 }
 
 const BANNER_TEXT: Array<[title: string, lines: [string, string], from: string, to: string]> = [
-  ['FLAT 15% OFF', ['on your first Tarnwick trip', 'use code FIRST15'], '#D30000', '#FF7A45'],
+  ['FLAT 15% OFF', ['on your first Tarnwick trip', 'see coupons at checkout'], '#D30000', '#FF7A45'],
   ['NIGHT RIDER', ['Sleepers from ₹620', 'sleep on the way'], '#1E1B4B', '#6D28D9'],
   ['WEEKEND IN GOA', ['Coastal sleepers', 'every evening'], '#0E7490', '#22C55E'],
   ['AGENT BONUS', ['Up to 8% commission', 'on every seat you sell'], '#9A3412', '#F59E0B'],
