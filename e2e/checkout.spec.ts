@@ -73,6 +73,8 @@ test('paid entirely from the wallet: booked at once with transaction "0", the wa
   await expect(page.getByTestId('total-pay')).toHaveText('₹ 0.00');
   await page.getByTestId('proceed').click();
   await expectConfirmationThenTabs(page);
+  // "View Transaction" lands on My Ticket, which lists the new ticket beside the two seeded upcoming ones.
+  await expect(page.getByTestId('Booking_Screen').getByRole('button')).toHaveCount(3);
 
   const [sent] = await sentRequests(request, '/api/ticket_book.php');
   expect(sent.body).toMatch(/"subtotal":\d+\.\d+,/);

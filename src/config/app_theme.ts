@@ -2,6 +2,7 @@
 // fonts, and the direction of the current language.
 import { createTheme, type Theme } from '@mui/material/styles';
 import createCache, { type EmotionCache } from '@emotion/cache';
+import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 
 const SCRIPT_FALLBACKS = "'Noto Sans Arabic', 'Noto Sans Devanagari', 'Noto Sans Gujarati', 'Noto Sans Bengali', system-ui, sans-serif";
@@ -26,8 +27,7 @@ const caches: Partial<Record<'ltr' | 'rtl', EmotionCache>> = {};
 
 export function emotionCache(direction: 'ltr' | 'rtl'): EmotionCache {
   caches[direction] ??=
-    // No stylis prefixer here: the top-level stylis (4.4) is not the one emotion bundles (4.2), and its
-    // prefixer crashes on emotion's nodes (e.g. any '::placeholder' rule). MUI writes the prefixes it needs.
-    direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }) : createCache({ key: 'mui' });
+    // stylis is pinned to the version emotion bundles: a second copy's prefixer crashes on emotion's nodes.
+    direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }) : createCache({ key: 'mui' });
   return caches[direction]!;
 }

@@ -4,6 +4,8 @@ import { z } from 'zod';
 import StarRounded from '@mui/icons-material/StarRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import { getJson, READ_TIMEOUT_MS } from '../platform/http';
+import { currentPosition, type DevicePosition } from '../platform/location';
+import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import { useColorNotifier } from '../config/color_notifier';
 import { config } from '../config/config';
 import { FONT_BOLD } from '../config/app_theme';
@@ -26,9 +28,13 @@ export function Menu_Screen() {
   const [mapsKey] = useState(() => config._instance.mapsApiKey);
   const [operators, setOperators] = useState<OperatorRow[] | null>(null);
   const [failed, setFailed] = useState(false);
+  const [position, setPosition] = useState<DevicePosition | null>(null);
 
   useEffect(() => {
     let alive = true;
+    void currentPosition().then((p) => {
+      if (alive) setPosition(p);
+    });
     void getJson('/api/operatorlist.php', { timeoutMs: READ_TIMEOUT_MS }).then((r) => {
       if (!alive) return;
       try {
@@ -46,6 +52,14 @@ export function Menu_Screen() {
   return (
     <TabScaffold title={tr('Map')} testId="Menu_Screen">
       <div data-maps-key={mapsKey ? 'set' : 'none'} style={{ display: 'contents' }} />
+      {position && (
+        <div data-testid="device-position" style={{ ...n.carddeco(16), padding: 14, display: 'flex', gap: 12, alignItems: 'center' }}>
+          <MyLocationRounded sx={{ color: n.theamcolorelight }} />
+          <bdi style={{ fontSize: sp(14) }}>
+            {position.latitude.toFixed(4)}, {position.longitude.toFixed(4)}
+          </bdi>
+        </div>
+      )}
       {failed ? (
         <EmptyNote icon={<LocationOnRounded sx={{ fontSize: 56, color: n.mutedtext }} />} title={tr('Map')} text="Something went Wrong....!!!" />
       ) : !operators ? (
