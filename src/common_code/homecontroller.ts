@@ -1,16 +1,8 @@
 // The root tab screen's selected index, shared for the whole run.
-import { useSyncExternalStore } from 'react';
+import { ChangeNotifier, useNotifier } from '../config/change_notifier';
 
-export class HomeController {
+export class HomeController extends ChangeNotifier {
   selectpage = 0;
-  private listeners = new Set<() => void>();
-  private version = 0;
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getVersion = (): number => this.version;
 
   /** Sets the index and rebuilds every root tab screen bound to the controller. */
   setselectpage(index: number): void {
@@ -19,8 +11,7 @@ export class HomeController {
   }
 
   update(): void {
-    this.version++;
-    this.listeners.forEach((l) => l());
+    this.notifyListeners();
   }
 }
 
@@ -37,7 +28,5 @@ export function resetHomeControllerForTests(): void {
 }
 
 export function useHomeController(): HomeController {
-  const c = findHomeController();
-  useSyncExternalStore(c.subscribe, c.getVersion, c.getVersion);
-  return c;
+  return useNotifier(findHomeController());
 }

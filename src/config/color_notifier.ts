@@ -1,6 +1,6 @@
 // The theme notifier: one dark flag, never stored; colour getters by role.
-import { useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';
+import { ChangeNotifier, useNotifier } from './change_notifier';
 
 /** Accent of buttons, the same in both looks. */
 export const theamcolore = '#D30000';
@@ -30,22 +30,13 @@ export function argb(v: number): string {
 const WHITE = '#FFFFFF';
 const TRANSPARENT = 'rgba(0, 0, 0, 0)';
 
-export class ColorNotifier {
+export class ColorNotifier extends ChangeNotifier {
   isDark = false;
-  private listeners = new Set<() => void>();
-  private version = 0;
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getVersion = (): number => this.version;
 
   /** Sets the dark flag and tells every listener, even when it did not change. */
   isAvailable(value: boolean): void {
     this.isDark = value;
-    this.version++;
-    this.listeners.forEach((l) => l());
+    this.notifyListeners();
   }
 
   private pick(light: string, dark: string): string {
@@ -93,6 +84,5 @@ export const notifier = new ColorNotifier();
 
 /** Gets the shared notifier and re-renders the caller whenever it changes. */
 export function useColorNotifier(): ColorNotifier {
-  useSyncExternalStore(colorNotifier.subscribe, colorNotifier.getVersion, colorNotifier.getVersion);
-  return colorNotifier;
+  return useNotifier(colorNotifier);
 }

@@ -6,7 +6,7 @@ import { I18nextProvider } from 'react-i18next';
 import { NavigatorHost } from '../platform/navigator';
 import { MessageHost } from '../platform/messages';
 import { config } from '../config/config';
-import { colorNotifier } from '../config/color_notifier';
+import { colorNotifier, useColorNotifier } from '../config/color_notifier';
 import { appTheme, emotionCache } from '../config/app_theme';
 import { getLocale, isRtl, onLocaleChange, translations, type StartLocale } from '../config/i18n';
 import { initPlatformState } from '../config/push_setup';
@@ -31,7 +31,7 @@ export function MyApp({ locale }: { locale: StartLocale }) {
     document.documentElement.dir = direction;
     document.documentElement.lang = current.languageCode === 'ur' ? 'ar' : current.languageCode;
   }, [direction, current.languageCode]);
-  useSyncExternalStore(colorNotifier.subscribe, colorNotifier.getVersion, colorNotifier.getVersion);
+  useColorNotifier();
   const theme = useMemo(() => appTheme(direction), [direction]);
   return (
     <CacheProvider value={emotionCache(direction)}>
