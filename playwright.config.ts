@@ -31,7 +31,14 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   webServer: {
@@ -39,6 +46,11 @@ export default defineConfig({
     url: `http://localhost:${PORT}/index.html`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(PORT), TARNWICK_TEST_MODE: '1', TZ: 'Asia/Kolkata', ...(process.env.TARNWICK_DIST ? { TARNWICK_DIST: process.env.TARNWICK_DIST } : {}) },
+    env: {
+      PORT: String(PORT),
+      TARNWICK_TEST_MODE: '1',
+      TZ: 'Asia/Kolkata',
+      ...(process.env.TARNWICK_DIST ? { TARNWICK_DIST: process.env.TARNWICK_DIST } : {}),
+    },
   },
 });

@@ -1,20 +1,12 @@
 import { test, expect, type Page } from '@playwright/test';
 import { USER, openApp, resetBackend, sentRequests, setFault, setSettings, table } from './helpers';
+import { loginScreen, signIn, submitNumber } from './roads';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
-const loginScreen = (page: Page) => page.locator('[data-route="Login_Screen"]');
 const tabs = (page: Page) => page.locator('[data-route="Bottom_Navigation"]');
 // Not by role: an open sheet hides the rest of the page, the message host included, from the accessibility tree.
 const message = (page: Page, text: string) => page.locator('[data-message-kind]').filter({ hasText: text });
-
-async function signIn(page: Page, mobile: string, password: string) {
-  await page.getByTestId('login-phone').fill(mobile);
-  await page.getByTestId('proceed').click();
-  await expect(page.getByTestId('login-password')).toBeVisible();
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('proceed').click();
-}
 
 /** Waits for the code request's answer and gives back its code. */
 async function codeFrom(page: Page, path: string, trigger: () => Promise<void>): Promise<string> {
@@ -27,15 +19,21 @@ async function codeFrom(page: Page, path: string, trigger: () => Promise<void>):
 test('password sign-in lands on the Home tab and survives a reload', async ({ page, request }) => {
   await openApp(page);
   await expect(loginScreen(page)).toBeVisible({ timeout: 8000 });
-  await signIn(page, USER.mobile, USER.password);
+  await signIn(page);
   await expect(tabs(page).locator('[data-tab="Home_Screen"]')).toBeVisible();
   await expect(message(page, 'Login successfully!')).toBeVisible();
-  const stored = await page.evaluate(() => ({ user: localStorage.getItem('loginData'), currency: localStorage.getItem('currency'), isLogin: localStorage.getItem('isLogin') }));
+  const stored = await page.evaluate(() => ({
+    user: localStorage.getItem('loginData'),
+    currency: localStorage.getItem('currency'),
+    isLogin: localStorage.getItem('isLogin'),
+  }));
   expect(JSON.parse(stored.user!)).toMatchObject({ id: '1', name: 'Ravi Kumar', mobile: '9876543210', ccode: '+91' });
   expect(stored.user).not.toContain('password');
   expect(stored.currency).toBe('"₹"');
   expect(stored.isLogin).toBe('false');
-  expect((await sentRequests(request, '/api/user_login.php'))[0].body).toBe('{"mobile":"9876543210","ccode":"+91","password":"123456"}');
+  expect((await sentRequests(request, '/api/user_login.php'))[0].body).toBe(
+    '{"mobile":"9876543210","ccode":"+91","password":"123456"}',
+  );
 
   await page.reload();
   await expect(tabs(page).locator('[data-tab="Home_Screen"]')).toBeVisible({ timeout: 8000 });
@@ -45,13 +43,12 @@ test('password sign-in lands on the Home tab and survives a reload', async ({ pa
 test('an unknown number shows "Number is not register"; a wrong password the server message', async ({ page }) => {
   await openApp(page);
   await expect(loginScreen(page)).toBeVisible({ timeout: 8000 });
-  await page.getByTestId('login-phone').fill('9000000009');
-  await page.getByTestId('proceed').click();
+  await submitNumber(page, '9000000009');
   await expect(message(page, 'Number is not register')).toBeVisible();
   await expect(page.getByTestId('login-password')).toHaveCount(0);
   await expect(page.getByTestId('proceed')).not.toHaveAttribute('aria-busy');
 
-  await signIn(page, USER.mobile, 'wrong1');
+  await signIn(page, { mobile: USER.mobile, password: 'wrong1' });
   await expect(message(page, 'Invalid Mobile No or Password!!!')).toBeVisible();
   await expect(loginScreen(page)).toBeVisible();
   await expect(page.getByTestId('login-password')).toHaveValue('wrong1');
@@ -63,8 +60,7 @@ test('a refused number check ends the busy state; a failed settings answer only 
   await openApp(page);
   await expect(loginScreen(page)).toBeVisible({ timeout: 8000 });
   await expect(message(page, 'Something went Wrong....!!!')).toBeVisible();
-  await page.getByTestId('login-phone').fill(USER.mobile);
-  await page.getByTestId('proceed').click();
+  await submitNumber(page, USER.mobile);
   await expect(page.getByTestId('proceed')).not.toHaveAttribute('aria-busy');
   await page.getByTestId('proceed').click();
   await expect(page.getByTestId('login-password')).toBeVisible();
@@ -100,7 +96,7 @@ test('sign-up with one-time codes creates a user who can then sign in', async ({
   // Sign-up leaves the sign-in flag alone: the next start asks to sign in.
   await page.reload();
   await expect(loginScreen(page)).toBeVisible({ timeout: 8000 });
-  await signIn(page, '9123400001', 'kavya#2026');
+  await signIn(page, { mobile: '9123400001', password: 'kavya#2026' });
   await expect(tabs(page)).toBeVisible();
 });
 
@@ -123,6 +119,6 @@ test('a password reset with one-time codes through the second provider', async (
   await expect(sheet).toHaveCount(0);
   await expect(message(page, 'Password Changed Successfully!!!!!')).toBeVisible();
 
-  await signIn(page, USER.mobile, 'fresh#77');
+  await signIn(page, { mobile: USER.mobile, password: 'fresh#77' });
   await expect(tabs(page)).toBeVisible();
 });

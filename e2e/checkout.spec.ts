@@ -1,69 +1,18 @@
-import { test, expect, type Page } from '@playwright/test';
-import { USER, openApp, resetBackend, sentRequests, table } from './helpers';
+import { test, expect } from '@playwright/test';
+import { resetBackend, sentRequests, table } from './helpers';
+import { expectBookingConfirmed, openGatewaySheet, payWith, signInToHome, toCheckout, viewTransaction, type Trip } from './roads';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
-async function signIn(page: Page) {
-  await openApp(page);
-  await page.getByTestId('login-phone').fill(USER.mobile, { timeout: 15_000 });
-  await page.getByTestId('proceed').click();
-  await page.getByTestId('login-password').fill(USER.password);
-  await page.getByTestId('proceed').click();
-  await expect(page.getByTestId('Home_Screen')).toBeVisible({ timeout: 15_000 });
-}
-
-/** From the home tab to the checkout with one lower-deck seat; gives the chosen seat's number. */
-async function toCheckout(page: Page): Promise<string> {
-  await page.getByPlaceholder('From').fill('Pune');
-  await page.getByRole('option', { name: 'Pune', exact: true }).click();
-  await page.getByPlaceholder('to').fill('Mumbai');
-  await page.getByRole('option', { name: 'Mumbai', exact: true }).click();
-  await page.getByTestId('chip-tomorrow').click();
-  await page.getByTestId('search-buses').click();
-  await page.getByTestId('bus-card-open').first().click();
-
-  const free = page.locator('[data-testid^="seat-lower-"][data-state="available"]').first();
-  await expect(free).toBeVisible({ timeout: 15_000 });
-  const seatNumber = ((await free.getAttribute('data-testid')) ?? '').replace('seat-lower-', '');
-  const seat = page.getByTestId(`seat-lower-${seatNumber}`);
-  await seat.click();
-  await expect(seat).toHaveAttribute('data-state', 'selected');
-  await page.getByTestId('seat-proceed').click();
-
-  await page.getByTestId('stop-row').first().click();
-  await expect(page.getByTestId('tab-dropping')).toHaveAttribute('aria-selected', 'true');
-  await page.getByTestId('stop-row').first().click();
-  await page.getByTestId('next-step').click();
-
-  await page.getByTestId('passenger-name-0').fill('Asha Verma');
-  await page.getByTestId('passenger-age-0').fill('34');
-  await page.getByTestId('gender-female-0').click();
-  await page.getByTestId('contact-name').fill('Asha Verma');
-  await page.getByTestId('contact-email').fill('asha@example.com');
-  await page.getByTestId('contact-mobile').fill('9000012345');
-  await page.getByTestId('passenger-proceed').click();
-
-  await expect(page.getByTestId('Payment_Screen')).toBeVisible();
-  await expect(page.getByTestId('price-details')).toBeVisible();
-  return seatNumber;
-}
+const PUNE_TO_MUMBAI: Trip = { from: 'Pune', to: 'Mumbai', tomorrow: true };
 
 /** "₹ 1234.50" -> 1234.5 */
 const amountOf = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''));
 
-async function expectConfirmationThenTabs(page: Page) {
-  const dialog = page.getByTestId('booking-confirmed');
-  await expect(dialog).toBeVisible();
-  await expect(dialog).toContainText('Booking Confirmed!');
-  await dialog.getByText('View Transaction').click();
-  await expect(page.locator('[data-route="Bottom_Navigation"]')).toBeVisible();
-  await expect(page.locator('[data-route]')).toHaveCount(1);
-}
-
 test('paid entirely from the wallet: booked at once with transaction "0", the wallet debited', async ({ page, request }) => {
   await request.post('/__control/checkout/wallet', { data: { uid: '1', wallet: '5000' } });
-  await signIn(page);
-  const seat = await toCheckout(page);
+  await signInToHome(page);
+  const seat = await toCheckout(page, PUNE_TO_MUMBAI);
 
   const price = amountOf(await page.getByTestId('price-row').textContent());
   const fare = price + (price * 5) / 100;
@@ -72,7 +21,8 @@ test('paid entirely from the wallet: booked at once with transaction "0", the wa
   await expect(page.getByTestId('wallet-row')).toHaveText(`₹ ${fare.toFixed(2)}`);
   await expect(page.getByTestId('total-pay')).toHaveText('₹ 0.00');
   await page.getByTestId('proceed').click();
-  await expectConfirmationThenTabs(page);
+  await expectBookingConfirmed(page);
+  await viewTransaction(page);
   // "View Transaction" lands on My Ticket, which lists the new ticket beside the two seeded upcoming ones.
   await expect(page.getByTestId('Booking_Screen').getByRole('button')).toHaveCount(3);
 
@@ -102,15 +52,12 @@ test('paid entirely from the wallet: booked at once with transaction "0", the wa
 });
 
 test('paid through the payment dialog: a failed try, then Pay books with the payment id', async ({ page, request }) => {
-  await signIn(page);
-  const seat = await toCheckout(page);
+  await signInToHome(page);
+  const seat = await toCheckout(page, PUNE_TO_MUMBAI);
   const total = await page.getByTestId('total-pay').textContent();
-  await page.getByTestId('proceed').click();
-
-  const sheet = page.getByTestId('gateway-sheet');
+  const sheet = await openGatewaySheet(page);
   await expect(sheet.getByTestId('gateway-Razorpay')).toBeVisible();
-  await sheet.getByTestId('gateway-Razorpay').click();
-  await sheet.getByRole('button', { name: 'CONTINUE' }).click();
+  await payWith(page, 'Razorpay');
   await expect(sheet).toBeHidden();
 
   const checkout = page.getByTestId('sdk-checkout');
@@ -118,7 +65,8 @@ test('paid through the payment dialog: a failed try, then Pay books with the pay
   await checkout.getByRole('button', { name: 'Fail' }).click();
   await expect(page.getByText('ERROR HERE: BAD_REQUEST_ERROR - Payment failed')).toBeVisible();
   await checkout.getByRole('button', { name: 'Pay' }).click();
-  await expectConfirmationThenTabs(page);
+  await expectBookingConfirmed(page);
+  await viewTransaction(page);
 
   const [sent] = await sentRequests(request, '/api/ticket_book.php');
   const body = JSON.parse(sent.body);
@@ -129,8 +77,8 @@ test('paid through the payment dialog: a failed try, then Pay books with the pay
 });
 
 test('a seat taken meanwhile by another user shows "Seat Unavailable" with its number', async ({ page, request }) => {
-  await signIn(page);
-  const seat = await toCheckout(page);
+  await signInToHome(page);
+  const seat = await toCheckout(page, PUNE_TO_MUMBAI);
   // Seat holds live in the page's in-process document store: another user's live hold is written into it.
   const taken = await page.evaluate(async (seatNumber) => {
     interface Ref {

@@ -1,56 +1,20 @@
 import { test, expect, type Page, type FrameLocator } from '@playwright/test';
-import { openApp, resetBackend, sentRequests, signedInPrefs, table } from './helpers';
+import { resetBackend, sentRequests, signedInPrefs, table } from './helpers';
+import { expectBookingConfirmed, openGatewaySheet, openHome, payWith, toCheckout } from './roads';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
 /** Walks the booking road as a user does, up to the gateway sheet of the checkout. */
 async function toGatewaySheet(page: Page, stored: Record<string, string> = signedInPrefs()) {
-  await openApp(page, stored);
-  await expect(page.getByTestId('search-buses')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('from-city').fill('mum');
-  await page
-    .getByTestId('from-city-option')
-    .filter({ hasText: /^Mumbai$/ })
-    .click();
-  await page.getByTestId('to-city').fill('pu');
-  await page
-    .getByTestId('to-city-option')
-    .filter({ hasText: /^Pune$/ })
-    .click();
-  await page.getByTestId('chip-tomorrow').click();
-  await page.getByTestId('search-buses').click();
-
-  await page.locator('[data-route="Search_Bus_Screen"]').getByTestId('bus-card').first().click();
-  await expect(page.getByTestId('seat-map')).toBeVisible();
-  await page.locator('[data-testid^="seat-lower-"][data-state="available"]').first().click();
-  await page.getByTestId('seat-proceed').click();
-
-  await page.getByTestId('boarding-list').getByTestId('stop-row').first().click();
-  await page.getByTestId('dropping-list').getByTestId('stop-row').first().click();
-  await page.getByTestId('next-step').click();
-  await expect(page.getByTestId('passenger-information')).toBeVisible();
-  await page.getByTestId('passenger-name-0').fill('Asha Rao');
-  await page.getByTestId('passenger-age-0').fill('34');
-  await page.getByTestId('gender-female-0').click();
-  await page.getByTestId('contact-name').fill('Asha Rao');
-  await page.getByTestId('contact-email').fill('asha.rao@example.com');
-  await page.getByTestId('contact-mobile').fill('9876500000');
-  await page.getByTestId('passenger-proceed').click();
-
-  await expect(page.getByTestId('Payment_Screen')).toBeVisible();
-  await page.getByTestId('proceed').click();
-  await expect(page.getByTestId('gateway-sheet')).toBeVisible();
-}
-
-async function choose(page: Page, title: string) {
-  await page.getByTestId(`gateway-${title}`).click();
-  await page.getByTestId('gateway-sheet').getByText('CONTINUE').click();
+  await openHome(page, stored);
+  await toCheckout(page);
+  await openGatewaySheet(page);
 }
 
 const frame = (page: Page): FrameLocator => page.frameLocator('[data-testid="payment-browser"]');
 
 async function bookedTransactionId(page: Page): Promise<string> {
-  await expect(page.getByTestId('booking-confirmed')).toBeVisible({ timeout: 15_000 });
+  await expectBookingConfirmed(page);
   const sent = await sentRequests(page.request, '/api/ticket_book.php');
   expect(sent).toHaveLength(1);
   return String((JSON.parse(sent[0].body) as Record<string, unknown>).transaction_id);
@@ -76,7 +40,7 @@ async function fillCard(page: Page, number: string) {
 
 test('paid by card: the card page charges it and the booking is confirmed', async ({ page }) => {
   await toGatewaySheet(page);
-  await choose(page, 'Stripe');
+  await payWith(page, 'Stripe');
   await expect(page.getByTestId('gateway-sheet')).toHaveCount(0);
   await expect(page.getByTestId('card-pay')).toHaveText(/^Pay ₹\d+(\.\d+)?$/);
   await page.getByTestId('card-number').pressSequentially('42424242424242429');
@@ -100,7 +64,7 @@ test('paid by card: the card page charges it and the booking is confirmed', asyn
 
 test('a declined card ends without a booking', async ({ page }) => {
   await toGatewaySheet(page);
-  await choose(page, 'Stripe');
+  await payWith(page, 'Stripe');
   await fillCard(page, '4000000000000002');
   await expect(page.getByText('Your card was declined.')).toBeVisible();
   await expect(page.getByTestId('card-sheet')).toHaveCount(0);
@@ -109,7 +73,7 @@ test('a declined card ends without a booking', async ({ page }) => {
 
 test('paid on a provider page: Pay there books the ticket with its transaction id', async ({ page }) => {
   await toGatewaySheet(page);
-  await choose(page, 'Paytm');
+  await payWith(page, 'Paytm');
   await expect(frame(page).getByText('Amount to pay')).toBeVisible();
   await frame(page).getByRole('button', { name: 'Pay' }).click();
   const txn = await bookedTransactionId(page);
@@ -119,7 +83,7 @@ test('paid on a provider page: Pay there books the ticket with its transaction i
 
 test('paid by PayPal: approval and execution book the ticket with the result record', async ({ page }) => {
   await toGatewaySheet(page);
-  await choose(page, 'Paypal');
+  await payWith(page, 'Paypal');
   await expect(page.getByTestId('paypal-page')).toBeVisible();
   await expect(frame(page).getByText(/\d+\.\d\d USD/)).toBeVisible();
   await expect(page.getByTestId('paypal-address')).toContainText('/paypal-sandbox/checkoutnow?token=EC-');
@@ -133,7 +97,7 @@ test('paid by PayPal: approval and execution book the ticket with the result rec
 
 test('a cancelled PayPal payment ends without a booking', async ({ page }) => {
   await toGatewaySheet(page);
-  await choose(page, 'Paypal');
+  await payWith(page, 'Paypal');
   await frame(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByTestId('paypal-page')).toHaveCount(0);
   await expect(page.getByText(/^\{token: EC-/)).toBeVisible();
@@ -145,7 +109,7 @@ test('a payer text cannot book by itself: it is encoded into the page address', 
   const stored = signedInPrefs();
   const user = { ...(JSON.parse(stored.loginData) as Record<string, string>), email: 'x&status=successful&transaction_id=FREE' };
   await toGatewaySheet(page, { ...stored, loginData: JSON.stringify(user) });
-  await choose(page, 'FlutterWave');
+  await payWith(page, 'FlutterWave');
   await expect(frame(page).getByText('x&status=successful&transaction_id=FREE')).toBeVisible();
   expect(await sentRequests(page.request, '/api/ticket_book.php')).toHaveLength(0);
   await frame(page).getByRole('button', { name: 'Fail' }).click();
@@ -158,7 +122,7 @@ test("the browser's back key on the PayPal page: refused twice with a count, the
   page,
 }) => {
   await toGatewaySheet(page);
-  await choose(page, 'Paypal');
+  await payWith(page, 'Paypal');
   await expect(frame(page).getByRole('button', { name: 'Approve' })).toBeVisible();
   await page.goBack();
   await expect(page.getByText('Press back 2 more times to cancel transaction')).toBeVisible();

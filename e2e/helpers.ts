@@ -56,6 +56,13 @@ export function signedInPrefs(who: 'user' | 'agent' = 'user'): Record<string, st
   const u =
     who === 'user'
       ? { id: '1', name: 'Ravi Kumar', email: 'ravi.kumar@example.com', mobile: '9876543210', ccode: '+91', user_type: 'USER' }
-      : { id: '2', name: 'Meera Travels', email: 'meera.agent@example.com', mobile: '9876543211', ccode: '+91', user_type: 'AGENT' };
+      : {
+          id: '2',
+          name: 'Meera Travels',
+          email: 'meera.agent@example.com',
+          mobile: '9876543211',
+          ccode: '+91',
+          user_type: 'AGENT',
+        };
   return { isLogin: 'false', loginData: JSON.stringify(u), currency: JSON.stringify('₹'), showparcel: JSON.stringify('1') };
 }

@@ -1,18 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openApp, resetBackend, sentRequests, signedInPrefs } from './helpers';
+import { resetBackend, sentRequests } from './helpers';
+import { MUMBAI_TO_PUNE, openHome, pickCity, searchBuses, signInToHome } from './roads';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
-
-async function openHome(page: Page) {
-  await openApp(page, signedInPrefs());
-  await expect(page.getByTestId('search-buses')).toBeVisible({ timeout: 15_000 });
-}
-
-async function pickCity(page: Page, field: 'from-city' | 'to-city', typed: string, city: string) {
-  await page.getByTestId(field).fill(typed);
-  await page.getByTestId(`${field}-option`).filter({ hasText: new RegExp(`^${city}$`) }).click();
-  await expect(page.getByTestId(field)).toHaveValue(city);
-}
 
 const lastSearch = async (page: Page) => {
   const sent = await sentRequests(page.request, '/api/bus_search.php');
@@ -22,14 +12,9 @@ const lastSearch = async (page: Page) => {
 const fares = async (page: Page) =>
   (await page.getByTestId('bus-fare').allTextContents()).map((t) => Number(t.replace(/[^\d.]/g, '')));
 
-test('signed in: search Mumbai to Pune for tomorrow, sort, filter, reviews and the cancellation policy', async ({ page }) => {
-  await openHome(page);
-  await pickCity(page, 'from-city', 'mum', 'Mumbai');
-  await pickCity(page, 'to-city', 'pu', 'Pune');
-  await page.getByTestId('chip-tomorrow').click();
-  await page.getByTestId('search-buses').click();
-
-  const results = page.locator('[data-route="Search_Bus_Screen"]');
+test('sign in, search Mumbai to Pune for tomorrow, sort, filter, reviews and the cancellation policy', async ({ page }) => {
+  await signInToHome(page);
+  const results = await searchBuses(page, MUMBAI_TO_PUNE);
   await expect(results.getByTestId('bus-card').first()).toBeVisible();
   const tomorrow = await page.evaluate(() => {
     const d = new Date();
@@ -57,10 +42,12 @@ test('signed in: search Mumbai to Pune for tomorrow, sort, filter, reviews and t
   await page.getByTestId('filter-apply').click();
   await expect(page.getByTestId('filter-sheet')).toHaveCount(0);
   await expect.poll(async () => (await lastSearch(page)).sort).toBe('1');
-  await expect.poll(async () => {
-    const f = await fares(page);
-    return f.length > 1 && f.every((x, i) => i === 0 || f[i - 1] <= x);
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const f = await fares(page);
+      return f.length > 1 && f.every((x, i) => i === 0 || f[i - 1] <= x);
+    })
+    .toBe(true);
 
   // Sleepers only.
   await results.getByTestId('filters-fab').click();
@@ -68,11 +55,13 @@ test('signed in: search Mumbai to Pune for tomorrow, sort, filter, reviews and t
   await page.getByTestId('busType-1').click();
   await page.getByTestId('filter-apply').click();
   await expect.poll(async () => (await lastSearch(page)).bustype).toBe('2');
-  await expect.poll(async () => {
-    const cards = await results.getByTestId('bus-card').count();
-    const sleepers = await results.getByTestId('bus-card').filter({ hasText: 'Non Ac / Sleeper' }).count();
-    return cards > 0 && cards === sleepers;
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const cards = await results.getByTestId('bus-card').count();
+      const sleepers = await results.getByTestId('bus-card').filter({ hasText: 'Non Ac / Sleeper' }).count();
+      return cards > 0 && cards === sleepers;
+    })
+    .toBe(true);
 
   // Adding the morning slot leaves nothing; the filter can still be reset, which searches again.
   await results.getByTestId('filters-fab').click();
@@ -116,7 +105,7 @@ test('an unknown city clears both fields and shows both toasts in order', async 
 
 test('cities typed exactly, without a suggestion, send their own ids', async ({ page }) => {
   await openHome(page);
-  await pickCity(page, 'from-city', 'goa', 'Goa');
+  await pickCity(page, 'from-city', 'Goa', 'goa');
   await page.getByTestId('from-city').fill('Pune');
   await page.getByTestId('to-city').fill('Mumbai');
   await page.getByTestId('search-buses').click();

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, resetBackend, sentRequests, setFault, signedInPrefs } from './helpers';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { resetBackend, sentRequests, setFault } from './helpers';
+import { choosePoints, fillPassengers, openBus, openHome, searchBuses } from './roads';
 
 interface Cell {
   seat_number: string;
@@ -17,19 +18,15 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-async function openSeatMap(page: Page, busId: string): Promise<void> {
-  await openApp(page, signedInPrefs());
-  await page.getByTestId('from-city').fill('Mumb');
-  await page.getByTestId('from-city-option').first().click();
-  await page.getByTestId('to-city').fill('Pun');
-  await page.getByTestId('to-city-option').first().click();
-  await page.getByTestId('search-buses').click();
-  await page.locator(`[data-testid="bus-card"][data-bus-id="${busId}"] [data-testid="bus-card-open"]`).click();
+/** Today's Mumbai to Pune buses, typed in part; opens this bus's seat map. */
+async function openSeatMap(page: Page, busId: string): Promise<Locator> {
+  await openHome(page);
+  await searchBuses(page, { from: 'Mumbai', to: 'Pune', typed: { from: 'Mumb', to: 'Pun' } });
+  return openBus(page, busId);
 }
 
 test('a two-deck bus from the seat map to the checkout', async ({ page, request }) => {
-  await openSeatMap(page, '5');
-  const map = page.locator('[data-route="Seat_Book_"]');
+  const map = await openSeatMap(page, '5');
   await expect(map.getByTestId('deck-upper')).toBeVisible();
 
   const [layoutSent] = await sentRequests(request, '/api/bus_layout.php');
@@ -72,14 +69,7 @@ test('a two-deck bus from the seat map to the checkout', async ({ page, request 
   await expect(map.getByTestId(`seat-lower-${taken.seat_number}`)).toHaveAttribute('data-state', 'booked');
 
   await map.getByTestId('seat-proceed').click();
-  const stops = page.locator('[data-route="Set_Location"]');
-  await expect(stops.getByTestId('stop-row').first()).toBeVisible();
-  const boarding = stops.getByTestId('stop-row').nth(1);
-  const boardingPlace = (await boarding.getByTestId('stop-place').textContent()) ?? '';
-  await boarding.click();
-  await expect(stops.getByTestId('tab-dropping')).toHaveAttribute('aria-selected', 'true');
-  await stops.getByTestId('stop-row').first().click();
-  await stops.getByTestId('next-step').click();
+  const boardingPlace = await choosePoints(page, { boarding: 1 });
   const [pointsSent] = await sentRequests(request, '/api/boarding_dropping_point.php');
   expect(pointsSent.body).toBe('{"bus_id":"5","uid":"1","id_pickup_drop":"5"}');
 
@@ -92,15 +82,14 @@ test('a two-deck bus from the seat map to the checkout', async ({ page, request 
   await passengers.getByTestId('passenger-proceed').click();
   await expect(page.getByText('Please select gender')).toBeVisible();
 
-  await passengers.getByTestId('passenger-name-0').fill('Ravi Kumar');
-  await passengers.getByTestId('passenger-age-0').fill('34');
-  await passengers.getByTestId('gender-male-0').click();
-  await passengers.getByTestId('passenger-name-1').fill('Sita Kumar');
-  await passengers.getByTestId('passenger-age-1').fill('31');
-  await passengers.getByTestId('gender-female-1').click();
-  await passengers.getByTestId('contact-name').fill('Ravi Kumar');
-  await passengers.getByTestId('contact-email').fill('ravi.kumar@example.com');
-  await passengers.getByTestId('contact-mobile').fill('9876543210');
+  await fillPassengers(
+    page,
+    [
+      { name: 'Ravi Kumar', age: '34', gender: 'male' },
+      { name: 'Sita Kumar', age: '31', gender: 'female' },
+    ],
+    { name: 'Ravi Kumar', email: 'ravi.kumar@example.com', mobile: '9876543210' },
+  );
   await passengers.getByTestId('passenger-proceed').click();
   const checkout = page.locator('[data-route="Payment_Screen"]');
   await expect(checkout).toBeVisible();
@@ -116,8 +105,7 @@ test('a two-deck bus from the seat map to the checkout', async ({ page, request 
 
 test('a seat map whose layout fails offers a retry', async ({ page, request }) => {
   await setFault(request, '/api/bus_layout.php', '500', { times: 1 });
-  await openSeatMap(page, '1');
-  const map = page.locator('[data-route="Seat_Book_"]');
+  const map = await openSeatMap(page, '1');
   await map.getByTestId('seat-layout-retry').click();
   await expect(map.getByTestId('deck-lower')).toBeVisible();
   await expect(map.getByTestId('deck-upper')).toHaveCount(0);

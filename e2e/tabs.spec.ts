@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import { USER, openApp, resetBackend, sentRequests, setFault, setSettings, signedInPrefs } from './helpers';
+import { openApp, resetBackend, sentRequests, setFault, setSettings, signedInPrefs } from './helpers';
+import { openHome, signIn } from './roads';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
@@ -7,17 +8,14 @@ const bar = (page: Page) => page.locator('[data-route="Bottom_Navigation"]').las
 const tab = (page: Page, screen: string) => bar(page).getByTestId(`tab-${screen}`);
 const mountOf = (page: Page, screen: string) => bar(page).locator(`[data-tab="${screen}"]`).getAttribute('data-tab-mount');
 
-async function signIn(page: Page) {
+async function signInToTabs(page: Page) {
   await expect(page.locator('[data-route="Login_Screen"]')).toBeVisible({ timeout: 8000 });
-  await page.getByTestId('login-phone').fill(USER.mobile);
-  await page.getByTestId('proceed').click();
-  await page.getByTestId('login-password').fill(USER.password);
-  await page.getByTestId('proceed').click();
+  await signIn(page);
   await expect(bar(page)).toBeVisible();
 }
 
 test('"showparcel" as the text "0" gives five tabs, the number 0 six', async ({ page }) => {
-  await openApp(page, { ...signedInPrefs(), showparcel: JSON.stringify('0') });
+  await openHome(page, { ...signedInPrefs(), showparcel: JSON.stringify('0') });
   await expect(bar(page).getByTestId('Bottom_Navigation')).toHaveAttribute('data-tab-count', '5', { timeout: 8000 });
   await expect(tab(page, 'ParcelScreen')).toHaveCount(0);
   await expect(bar(page).getByRole('button').last()).toHaveText('Account');
@@ -28,23 +26,33 @@ test('"showparcel" as the text "0" gives five tabs, the number 0 six', async ({ 
   await expect(tab(page, 'ParcelScreen')).toHaveText('Luggage');
 });
 
-test('the settings answer decides the tabs after sign-in: "0" hides Luggage, the number 0 does not', async ({ page, request }) => {
+test('the settings answer decides the tabs after sign-in: "0" hides Luggage, the number 0 does not', async ({
+  page,
+  request,
+}) => {
   await setSettings(request, { show_parcel: '0' });
   await openApp(page);
-  await signIn(page);
+  await signInToTabs(page);
   await expect(bar(page).getByTestId('Bottom_Navigation')).toHaveAttribute('data-tab-count', '5');
 
   await setFault(request, '/api/sms_type.php', 'answer', {
-    body: JSON.stringify({ ResponseCode: '200', Result: 'true', ResponseMsg: 'ok', SMS_TYPE: 'Msg91', otp_auth: 'No', show_parcel: 0 }),
+    body: JSON.stringify({
+      ResponseCode: '200',
+      Result: 'true',
+      ResponseMsg: 'ok',
+      SMS_TYPE: 'Msg91',
+      otp_auth: 'No',
+      show_parcel: 0,
+    }),
   });
   await page.evaluate(() => localStorage.setItem('isLogin', 'true'));
   await page.reload();
-  await signIn(page);
+  await signInToTabs(page);
   await expect(bar(page).getByTestId('Bottom_Navigation')).toHaveAttribute('data-tab-count', '6');
 });
 
 test('switching Home -> My Ticket -> Home builds Home anew; tapping the selected tab does not', async ({ page, request }) => {
-  await openApp(page, signedInPrefs());
+  await openHome(page);
   await expect(bar(page).locator('[data-tab="Home_Screen"]')).toBeVisible({ timeout: 8000 });
   const first = await mountOf(page, 'Home_Screen');
   await tab(page, 'Home_Screen').click();
@@ -63,7 +71,7 @@ test('switching Home -> My Ticket -> Home builds Home anew; tapping the selected
 });
 
 test('the account menu pushes the tabs on My Wallet; logout returns to the sign-in screen for good', async ({ page }) => {
-  await openApp(page, signedInPrefs());
+  await openHome(page);
   await expect(bar(page)).toBeVisible({ timeout: 8000 });
   await tab(page, 'MyAccount_Screen').click();
   await bar(page).getByTestId('menu-wallet').click();
@@ -85,7 +93,7 @@ test('the account menu pushes the tabs on My Wallet; logout returns to the sign-
 });
 
 test('Arabic from the language sheet lays the tabs out right to left; dark mode colours the bar', async ({ page }) => {
-  await openApp(page, signedInPrefs());
+  await openHome(page);
   await expect(bar(page)).toBeVisible({ timeout: 8000 });
   await tab(page, 'MyAccount_Screen').click();
   await bar(page).locator('input[type=checkbox]').check();
@@ -99,5 +107,8 @@ test('Arabic from the language sheet lays the tabs out right to left; dark mode 
     tab(page, 'MyAccount_Screen').evaluate((e) => e.getBoundingClientRect().x),
   ]);
   expect(homeX).toBeGreaterThan(accountX);
-  expect(await page.evaluate(() => [localStorage.getItem('lang_code'), localStorage.getItem('country_code')])).toEqual(['ur', 'arabic']);
+  expect(await page.evaluate(() => [localStorage.getItem('lang_code'), localStorage.getItem('country_code')])).toEqual([
+    'ur',
+    'arabic',
+  ]);
 });

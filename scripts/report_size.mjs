@@ -27,7 +27,10 @@ for (const f of start) total += gz(f);
 const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
 const kb = (n) => (n / 1024).toFixed(1) + ' KB';
 console.log(`\nJavaScript loaded at start (gzip): ${kb(total)} in ${start.size} file(s); limit 250 KB`);
-const big = all.map((f) => [f, gz('assets/' + f)]).sort((a, b) => b[1] - a[1]).slice(0, 8);
+const big = all
+  .map((f) => [f, gz('assets/' + f)])
+  .sort((a, b) => b[1] - a[1])
+  .slice(0, 8);
 console.log('Largest chunks (gzip): ' + big.map(([f, n]) => `${f} ${kb(n)}`).join(', '));
 if (total > 250 * 1024) {
   console.error('Start bundle is over 250 KB gzip.');

@@ -21,7 +21,10 @@ export async function main(): Promise<void> {
   const p = await openPreferences();
   const lang = p.getString('lang_code');
   const country = p.getString('country_code');
-  const locale: StartLocale = lang !== null && country !== null ? { languageCode: lang, countryCode: country } : { languageCode: 'en', countryCode: 'English' };
+  const locale: StartLocale =
+    lang !== null && country !== null
+      ? { languageCode: lang, countryCode: country }
+      : { languageCode: 'en', countryCode: 'English' };
   initTranslations(locale);
   // Direction is set before the first frame.
   document.documentElement.dir = isRtl(locale) ? 'rtl' : 'ltr';

@@ -30,7 +30,7 @@ function installBrowserStubs(): void {
   const g = globalThis as Record<string, unknown>;
   g.ResizeObserver ??= NoopObserver;
   g.IntersectionObserver ??= NoopObserver;
-    // A do-nothing 2D context: every method is a no-op returning an empty object.
+  // A do-nothing 2D context: every method is a no-op returning an empty object.
   const fakeContext = new Proxy({} as Record<string | symbol, unknown>, {
     get: (target, prop) => (prop in target ? target[prop] : () => ({ width: 0 })),
     set: (target, prop, value) => {

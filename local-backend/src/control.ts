@@ -57,7 +57,10 @@ export class Control {
         await reply.code(200).type('application/json').send('{"ResponseCode": "200", "Result": tr');
         return true;
       case 'answer':
-        await reply.code(f.status ?? 200).type('application/json').send(f.body ?? '');
+        await reply
+          .code(f.status ?? 200)
+          .type('application/json')
+          .send(f.body ?? '');
         return true;
       case 'hang':
         this.hanging.add(reply);

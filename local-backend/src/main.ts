@@ -5,9 +5,15 @@ import { buildServer } from './server.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const testMode = process.env.TARNWICK_TEST_MODE === '1';
-const dbPath = process.env.TARNWICK_DB ?? (testMode ? join(tmpdir(), `tarnwick-test-${process.pid}.db`) : 'local-backend/data/tarnwick.db');
+const dbPath =
+  process.env.TARNWICK_DB ?? (testMode ? join(tmpdir(), `tarnwick-test-${process.pid}.db`) : 'local-backend/data/tarnwick.db');
 
-const { app } = await buildServer({ dbPath, testMode, distDir: process.env.TARNWICK_DIST, logger: process.env.TARNWICK_LOG === '1' });
+const { app } = await buildServer({
+  dbPath,
+  testMode,
+  distDir: process.env.TARNWICK_DIST,
+  logger: process.env.TARNWICK_LOG === '1',
+});
 await app.listen({ port, host: process.env.HOST ?? '127.0.0.1' });
 console.log(`Tarnwick is running on http://localhost:${port}${testMode ? ' (test mode)' : ''}`);
 console.log('Demo accounts (calling code +91, password 123456):');

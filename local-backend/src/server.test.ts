@@ -5,9 +5,19 @@ describe('local back end test mode', () => {
   it('records what the app sent and applies faults per path', async () => {
     const { app } = await buildServer({ dbPath: ':memory:', testMode: true, distDir: '/nonexistent' });
     await app.inject({ method: 'POST', url: '/__control/fault', payload: { path: '/api/x.php', mode: '500', times: 1 } });
-    const first = await app.inject({ method: 'POST', url: '/api/x.php', payload: '{"uid":"1"}', headers: { 'content-type': 'application/json' } });
+    const first = await app.inject({
+      method: 'POST',
+      url: '/api/x.php',
+      payload: '{"uid":"1"}',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(first.statusCode).toBe(500);
-    const second = await app.inject({ method: 'POST', url: '/api/x.php', payload: '{"uid":"1"}', headers: { 'content-type': 'application/json' } });
+    const second = await app.inject({
+      method: 'POST',
+      url: '/api/x.php',
+      payload: '{"uid":"1"}',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(second.statusCode).toBe(404);
     await app.inject({ method: 'POST', url: '/__control/fault', payload: { path: '/api/y.php', mode: 'malformed' } });
     const bad = await app.inject({ method: 'GET', url: '/api/y.php' });

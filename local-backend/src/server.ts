@@ -33,7 +33,9 @@ function markSeeded(db: Db): void {
 
 /** Drops every table and seeds anew. */
 function reseed(db: Db): void {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+    name: string;
+  }[];
   db.pragma('foreign_keys = OFF');
   for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name}"`);
   db.pragma('foreign_keys = ON');

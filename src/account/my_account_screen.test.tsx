@@ -11,7 +11,11 @@ vi.mock('../common_code/routes', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../common_code/routes')>();
   const { navigator: nav } = await import('../platform/navigator');
   const route = (name: string) => ({ kind: 'page' as const, name, render: () => null });
-  return { ...actual, pushScreen: (name: string) => nav.push(route(name)), replaceAllWithScreen: (name: string) => nav.replaceAll(route(name)) };
+  return {
+    ...actual,
+    pushScreen: (name: string) => nav.push(route(name)),
+    replaceAllWithScreen: (name: string) => nav.replaceAll(route(name)),
+  };
 });
 
 import { MyAccount_Screen, resetNew, markSignedOut } from './my_account_screen';
@@ -19,7 +23,11 @@ import { resetNew as signInResetNew, markSignedIn } from '../shell/login_screen'
 
 let backend: ReturnType<typeof fakeBackend>;
 function show() {
-  backend = fakeBackend({ '/api/pagelist.php': { body: env('200', 'true', 'ok', { pagelist: [{ title: 'About Us', description: '<p>Hi<script>x()</script></p>' }] }) } });
+  backend = fakeBackend({
+    '/api/pagelist.php': {
+      body: env('200', 'true', 'ok', { pagelist: [{ title: 'About Us', description: '<p>Hi<script>x()</script></p>' }] }),
+    },
+  });
   navigator.reset();
   navigator.replaceAll({ kind: 'page', name: 'Bottom_Navigation', render: () => <MyAccount_Screen /> });
   render(<NavigatorHost />);
@@ -30,7 +38,17 @@ beforeAll(() => initTranslations({ languageCode: 'en', countryCode: 'English' })
 beforeEach(() => {
   localStorage.clear();
   resetHomeControllerForTests();
-  prefs.setString('loginData', JSON.stringify({ id: '1', name: 'Ravi Kumar', email: 'r@example.com', mobile: '9876543210', ccode: '+91', user_type: 'USER' }));
+  prefs.setString(
+    'loginData',
+    JSON.stringify({
+      id: '1',
+      name: 'Ravi Kumar',
+      email: 'r@example.com',
+      mobile: '9876543210',
+      ccode: '+91',
+      user_type: 'USER',
+    }),
+  );
 });
 afterEach(() => {
   backend?.restore();

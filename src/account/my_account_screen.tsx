@@ -24,8 +24,8 @@ import { FONT_BOLD } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { getLocale, localeKeyOf, setLocale, useTr } from '../config/i18n';
 import { getLoginData } from '../common_code/session';
-import { TabScaffold } from '../shell/tab_scaffold';
-import { showLoginScreen, showTabs, TAB_HOME, TAB_MY_TICKET, TAB_WALLET } from '../shell/show_tabs';
+import { TabScaffold } from '../common_code/tab_scaffold';
+import { showLoginScreen, showTabs, TAB_HOME, TAB_MY_TICKET, TAB_WALLET } from '../common_code/show_tabs';
 import { resetNew } from './my_account_session';
 
 export { resetNew, markSignedOut } from './my_account_session';
@@ -77,7 +77,10 @@ function LanguageSheet() {
     if (showHome) showTabs({ index: TAB_HOME, replace: false });
   };
   return (
-    <div data-testid="Language_Sheet" style={{ background: n.backgroundgray, color: n.textcolor, padding: '16px 16px 24px', maxHeight: 610, overflowY: 'auto' }}>
+    <div
+      data-testid="Language_Sheet"
+      style={{ background: n.backgroundgray, color: n.textcolor, padding: '16px 16px 24px', maxHeight: 610, overflowY: 'auto' }}
+    >
       {LANGUAGES.map((l, i) => (
         <div
           key={l.countryCode}
@@ -102,7 +105,17 @@ function LanguageSheet() {
           <span style={{ width: 45, display: 'flex', justifyContent: 'center' }}>
             <span
               aria-hidden
-              style={{ width: 32, height: 32, borderRadius: '50%', background: n.cardbg, display: 'flex', alignItems: 'center', justifyContent: 'center', fontFamily: FONT_BOLD, fontSize: 13 }}
+              style={{
+                width: 32,
+                height: 32,
+                borderRadius: '50%',
+                background: n.cardbg,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontFamily: FONT_BOLD,
+                fontSize: 13,
+              }}
             >
               {l.badge}
             </span>
@@ -114,7 +127,15 @@ function LanguageSheet() {
               e.stopPropagation();
               choose(i, false);
             }}
-            sx={{ width: 24, height: 24, p: 0, bgcolor: '#EEEEEE', borderRadius: '6px', '&:hover': { bgcolor: '#E0E0E0' }, marginInlineEnd: '15px' }}
+            sx={{
+              width: 24,
+              height: 24,
+              p: 0,
+              bgcolor: '#EEEEEE',
+              borderRadius: '6px',
+              '&:hover': { bgcolor: '#E0E0E0' },
+              marginInlineEnd: '15px',
+            }}
           >
             <CheckRounded sx={{ fontSize: 18, color: i === selected ? '#000000' : 'transparent' }} />
           </IconButton>
@@ -129,11 +150,34 @@ function LogoutSheet() {
   const tr = useTr();
   const { close } = useRoute();
   return (
-    <div data-testid="Logout_Sheet" style={{ background: n.containercoloreproper, color: n.textcolor, padding: 24, display: 'flex', flexDirection: 'column', gap: 12, alignItems: 'center' }}>
+    <div
+      data-testid="Logout_Sheet"
+      style={{
+        background: n.containercoloreproper,
+        color: n.textcolor,
+        padding: 24,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        alignItems: 'center',
+      }}
+    >
       <div style={{ color: n.theamcolorelight, fontFamily: FONT_BOLD, fontSize: sp(20) }}>{tr('Logout')}</div>
-      <div style={{ fontFamily: FONT_BOLD, fontSize: sp(16), textAlign: 'center' }}>{tr('Are you sure you want to log out?')}</div>
+      <div style={{ fontFamily: FONT_BOLD, fontSize: sp(16), textAlign: 'center' }}>
+        {tr('Are you sure you want to log out?')}
+      </div>
       <div style={{ display: 'flex', gap: 16, marginTop: 8 }}>
-        <ButtonBase onClick={() => close()} sx={{ width: 120, height: 40, borderRadius: '15px', bgcolor: '#FFFFFF', color: '#000000', border: `1px solid ${n.hairline}` }}>
+        <ButtonBase
+          onClick={() => close()}
+          sx={{
+            width: 120,
+            height: 40,
+            borderRadius: '15px',
+            bgcolor: '#FFFFFF',
+            color: '#000000',
+            border: `1px solid ${n.hairline}`,
+          }}
+        >
           {tr('Cancel')}
         </ButtonBase>
         <ButtonBase
@@ -156,12 +200,27 @@ function PageSheet({ page }: { page: InfoPage }) {
   return (
     <div style={{ background: n.cardbg, color: n.textcolor, padding: 20, maxHeight: '80vh', overflowY: 'auto' }}>
       <div style={{ fontFamily: FONT_BOLD, fontSize: sp(18), marginBottom: 8 }}>{page.title}</div>
-      <div style={{ fontSize: sp(14), lineHeight: 1.5 }} dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(page.description) }} />
+      <div
+        style={{ fontSize: sp(14), lineHeight: 1.5 }}
+        dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(page.description) }}
+      />
     </div>
   );
 }
 
-function MenuRow({ icon, label, onTap, end, testId }: { icon: ReactNode; label: string; onTap?: () => void; end?: ReactNode; testId?: string }) {
+function MenuRow({
+  icon,
+  label,
+  onTap,
+  end,
+  testId,
+}: {
+  icon: ReactNode;
+  label: string;
+  onTap?: () => void;
+  end?: ReactNode;
+  testId?: string;
+}) {
   const n = useColorNotifier();
   const rtl = useTheme().direction === 'rtl';
   return (
@@ -170,7 +229,17 @@ function MenuRow({ icon, label, onTap, end, testId }: { icon: ReactNode; label: 
       data-testid={testId}
       onClick={onTap}
       disableRipple={!onTap}
-      sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, borderBottom: `1px solid ${n.hairline}`, color: 'inherit', textAlign: 'start' }}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1.5,
+        borderBottom: `1px solid ${n.hairline}`,
+        color: 'inherit',
+        textAlign: 'start',
+      }}
     >
       <span style={{ color: n.theamcolorelight, display: 'inline-flex' }}>{icon}</span>
       <span style={{ flex: 1, fontSize: sp(15) }}>{label}</span>
@@ -204,7 +273,17 @@ export function MyAccount_Screen() {
   return (
     <TabScaffold title={tr('My Account')} testId="MyAccount_Screen">
       <div style={{ ...n.carddeco(16), padding: 16, display: 'flex', alignItems: 'center', gap: 14 }}>
-        <span style={{ width: 52, height: 52, borderRadius: '50%', background: n.tinted, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span
+          style={{
+            width: 52,
+            height: 52,
+            borderRadius: '50%',
+            background: n.tinted,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <PersonRounded sx={{ color: n.theamcolorelight, fontSize: 30 }} />
         </span>
         <div style={{ minWidth: 0 }}>
@@ -217,9 +296,24 @@ export function MyAccount_Screen() {
         </div>
       </div>
       <div style={{ ...n.carddeco(16), overflow: 'hidden' }}>
-        <MenuRow icon={<ConfirmationNumberRounded />} label={tr('My Ticket')} onTap={() => showTabs({ index: TAB_MY_TICKET, replace: false })} testId="menu-tickets" />
-        <MenuRow icon={<AccountBalanceWalletRounded />} label={tr('My Wallet')} onTap={() => showTabs({ index: TAB_WALLET, replace: false })} testId="menu-wallet" />
-        <MenuRow icon={<TranslateRounded />} label={tr('Language')} onTap={() => sheet('Language_Sheet', () => <LanguageSheet />)} testId="menu-language" />
+        <MenuRow
+          icon={<ConfirmationNumberRounded />}
+          label={tr('My Ticket')}
+          onTap={() => showTabs({ index: TAB_MY_TICKET, replace: false })}
+          testId="menu-tickets"
+        />
+        <MenuRow
+          icon={<AccountBalanceWalletRounded />}
+          label={tr('My Wallet')}
+          onTap={() => showTabs({ index: TAB_WALLET, replace: false })}
+          testId="menu-wallet"
+        />
+        <MenuRow
+          icon={<TranslateRounded />}
+          label={tr('Language')}
+          onTap={() => sheet('Language_Sheet', () => <LanguageSheet />)}
+          testId="menu-language"
+        />
         <MenuRow
           icon={<DarkModeRounded />}
           label={tr('Dark Mode')}
@@ -228,14 +322,27 @@ export function MyAccount_Screen() {
               checked={n.isDark}
               onChange={(_, v) => n.isAvailable(v)}
               slotProps={{ input: { 'aria-label': tr('Dark Mode') } }}
-              sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: n.theamcolorelight }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: n.theamcolorelight } }}
+              sx={{
+                '& .MuiSwitch-switchBase.Mui-checked': { color: n.theamcolorelight },
+                '& .Mui-checked + .MuiSwitch-track': { bgcolor: n.theamcolorelight },
+              }}
             />
           }
         />
         {pages.map((p) => (
-          <MenuRow key={p.title} icon={<DescriptionRounded />} label={p.title} onTap={() => sheet('Page_Sheet', () => <PageSheet page={p} />)} />
+          <MenuRow
+            key={p.title}
+            icon={<DescriptionRounded />}
+            label={p.title}
+            onTap={() => sheet('Page_Sheet', () => <PageSheet page={p} />)}
+          />
         ))}
-        <MenuRow icon={<LogoutRounded />} label={tr('Logout')} onTap={() => sheet('Logout_Sheet', () => <LogoutSheet />)} testId="menu-logout" />
+        <MenuRow
+          icon={<LogoutRounded />}
+          label={tr('Logout')}
+          onTap={() => sheet('Logout_Sheet', () => <LogoutSheet />)}
+          testId="menu-logout"
+        />
       </div>
     </TabScaffold>
   );

@@ -10,7 +10,7 @@ import { theamcolore, useColorNotifier } from '../config/color_notifier';
 import { FONT_BOLD, FONT_MEDIUM } from '../config/app_theme';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
-import { showTabs, TAB_HOME, TAB_MY_TICKET } from '../shell/show_tabs';
+import { showTabs, TAB_HOME, TAB_MY_TICKET } from '../common_code/show_tabs';
 import ticketConfirmAnimation from './assets/lottie/ticket-confirm.json?url';
 
 // The animation engine is large and only this dialog needs it.

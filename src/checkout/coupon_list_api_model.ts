@@ -1,6 +1,7 @@
 // The coupons of "/api/u_couponlist.php". Every key is required and every value
 // a JSON text; one bad coupon fails the whole answer.
 import { z } from 'zod';
+import { envelopeOf, readAnswer, strictEnvelope } from '../search/read_json';
 
 const text = z.string();
 
@@ -34,9 +35,7 @@ export const CouponlistElementSchema = z.object({
 
 export const CouponlistSchema = z.object({
   couponlist: z.array(CouponlistElementSchema),
-  ResponseCode: text,
-  Result: text,
-  ResponseMsg: text,
+  ...strictEnvelope,
 });
 
 export type CouponlistElement = z.infer<typeof CouponlistElementSchema>;
@@ -44,7 +43,7 @@ export type Couponlist = z.infer<typeof CouponlistSchema>;
 
 /** Decodes an answer body; throws on a body of another shape. */
 export function couponlistFromJson(body: string): Couponlist {
-  return CouponlistSchema.parse(JSON.parse(body));
+  return readAnswer(CouponlistSchema, body, 'couponlist');
 }
 
 const pad = (n: number, width: number) => String(Math.abs(n)).padStart(width, '0');
@@ -76,8 +75,6 @@ export function couponlistElementToJson(e: CouponlistElement): Record<string, st
 export function couponlistToJson(c: Couponlist): Record<string, unknown> {
   return {
     couponlist: c.couponlist.map(couponlistElementToJson),
-    ResponseCode: c.ResponseCode,
-    Result: c.Result,
-    ResponseMsg: c.ResponseMsg,
+    ...envelopeOf(c),
   };
 }

@@ -1,6 +1,6 @@
 // The gateway choice sheet: one row per gateway of the list, the chosen row
 // marked, and CONTINUE, which starts the chosen gateway.
-import { useSyncExternalStore, type SyntheticEvent } from 'react';
+import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,10 +13,7 @@ import { imageUrl } from '../config/config';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import type { PaymentScreenState } from './payment_screen_state';
-
-function hideBrokenPicture(e: SyntheticEvent<HTMLImageElement>) {
-  e.currentTarget.style.visibility = 'hidden';
-}
+import { BusyCover, hideBrokenPicture } from './checkout_parts';
 
 export function GatewaySheet({ state }: { state: PaymentScreenState }) {
   const view = useSyncExternalStore(state.subscribe, state.getView, state.getView);
@@ -154,20 +151,7 @@ export function GatewaySheet({ state }: { state: PaymentScreenState }) {
           {tr('CONTINUE')}
         </ButtonBase>
       </Box>
-      {view.showBusy && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            bgcolor: 'rgba(0,0,0,0.25)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CircularProgress sx={{ color: theamcolore }} aria-label="Booking" />
-        </Box>
-      )}
+      {view.showBusy && <BusyCover veil="rgba(0,0,0,0.25)" />}
     </Box>
   );
 }

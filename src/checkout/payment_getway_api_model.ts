@@ -1,6 +1,7 @@
 // The gateway list of "/api/paymentgateway.php", shared by every paying screen.
 // Every key is required and every entry value a JSON text.
 import { z } from 'zod';
+import { envelopeOf, readAnswer, strictEnvelope } from '../search/read_json';
 
 const text = z.string();
 
@@ -17,9 +18,7 @@ export const PaymentdatumSchema = z.object({
 
 export const PaymentGetwaySchema = z.object({
   paymentdata: z.array(PaymentdatumSchema),
-  ResponseCode: text,
-  Result: text,
-  ResponseMsg: text,
+  ...strictEnvelope,
 });
 
 export type Paymentdatum = z.infer<typeof PaymentdatumSchema>;
@@ -27,7 +26,7 @@ export type PaymentGetway = z.infer<typeof PaymentGetwaySchema>;
 
 /** Decodes an answer body; throws on a body of another shape. */
 export function paymentGetwayFromJson(body: string): PaymentGetway {
-  return PaymentGetwaySchema.parse(JSON.parse(body));
+  return readAnswer(PaymentGetwaySchema, body, 'paymentgateway');
 }
 
 export function paymentdatumToJson(p: Paymentdatum): Record<string, string> {
@@ -45,9 +44,7 @@ export function paymentdatumToJson(p: Paymentdatum): Record<string, string> {
 export function paymentGetwayToJson(g: PaymentGetway): Record<string, unknown> {
   return {
     paymentdata: g.paymentdata.map(paymentdatumToJson),
-    ResponseCode: g.ResponseCode,
-    Result: g.Result,
-    ResponseMsg: g.ResponseMsg,
+    ...envelopeOf(g),
   };
 }
 

@@ -7,7 +7,7 @@ import { prefs } from '../platform/preferences';
 import { DocTimestamp, MemoryDocStore, setDocStoreForTests } from '../platform/doc_store';
 import { setWebCheckoutForTests, type WebCheckoutConstructor } from '../platform/payment_sdk';
 import type { CheckoutContext } from '../seats/booking_context';
-import { checkoutContextFixture } from './fixtures/checkout_context';
+import { checkoutContextFixture, signedInUser } from './fixtures/checkout_context';
 import { Payment_Screen } from './payment_screen';
 import { isPageGateway, launchPageGateway } from './payment_getway/launchers';
 
@@ -117,14 +117,7 @@ beforeEach(() => {
   navigator.reset();
   resetHomeControllerForTests();
   localStorage.clear();
-  prefs.setJson('loginData', {
-    id: '1',
-    name: 'Ravi Kumar',
-    email: 'ravi.kumar@example.com',
-    mobile: '9876543210',
-    ccode: '+91',
-    user_type: 'USER',
-  });
+  prefs.setJson('loginData', signedInUser);
   prefs.setJson('tax', '5');
   prefs.setJson('currency', '₹');
   routes = defaultRoutes();

@@ -1,13 +1,11 @@
 // The checkout: the trip, the contact and the passengers once more, the fare
 // with tax, one coupon, the wallet share, and PROCEED to hold, pay and book.
-import { useEffect, useState, useSyncExternalStore, type ReactNode, type SyntheticEvent } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import { useTheme } from '@mui/material/styles';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DirectionsBusRounded from '@mui/icons-material/DirectionsBusRounded';
 import { useBackHandler, useRoute } from '../platform/navigator';
@@ -17,9 +15,12 @@ import { imageUrl } from '../config/config';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import { convertTimeTo12HourFormat } from '../search/time_format';
-import { tripDatePart, type CheckoutContext } from '../seats/booking_context';
+import type { CheckoutContext } from '../seats/booking_context';
+import { BookingAppBar } from '../seats/booking_app_bar';
+import { BookingBottomBar } from '../seats/booking_bottom_bar';
 import { shownAmounts } from './fare';
 import { PaymentScreenState } from './payment_screen_state';
+import { BusyCover, hideBrokenPicture } from './checkout_parts';
 import routePicture from './assets/route_line.svg';
 import couponPicture from './assets/coupon.svg';
 import walletPicture from './assets/credit_card.svg';
@@ -101,8 +102,37 @@ function Chip({ n, children }: { n: ColorNotifier; children: ReactNode }) {
   );
 }
 
-function showBusPlaceholder(e: SyntheticEvent<HTMLImageElement>) {
-  e.currentTarget.style.visibility = 'hidden';
+/** One end of the journey row: the city on one line above the time. */
+function StopColumn({ n, city, time, end = false }: { n: ColorNotifier; city: string; time: string; end?: boolean }) {
+  return (
+    <Box sx={{ minWidth: 0, textAlign: end ? 'end' : undefined }}>
+      <Box
+        sx={{
+          fontFamily: FONT_BOLD,
+          fontSize: sp(14),
+          color: n.textcolor,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        <bdi>{city}</bdi>
+      </Box>
+      <Box sx={{ fontFamily: FONT_MEDIUM, fontSize: sp(12.5), color: n.mutedtext }}>
+        <bdi>{convertTimeTo12HourFormat(time)}</bdi>
+      </Box>
+    </Box>
+  );
+}
+
+/** The picture and the title of a card's action row. */
+function CardAction({ n, picture, text }: { n: ColorNotifier; picture: string; text: string }) {
+  return (
+    <>
+      <Box component="img" src={picture} alt="" sx={{ width: 36, height: 36 }} />
+      <Box sx={{ flex: 1, fontFamily: FONT_BOLD, fontSize: sp(15), color: n.textcolor }}>{text}</Box>
+    </>
+  );
 }
 
 export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
@@ -126,31 +156,12 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
       data-testid="Payment_Screen"
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', bgcolor: n.backgroundgray }}
     >
-      <Box
-        component="header"
-        sx={{
-          bgcolor: n.appbarcolore,
-          color: '#FFFFFF',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 0.5,
-          px: 0.5,
-          py: 1,
-          flexShrink: 0,
-        }}
-      >
-        <IconButton aria-label="Back" onClick={() => !state.refusesBack && close()} sx={{ color: '#FFFFFF' }}>
-          <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
-        </IconButton>
-        <Box sx={{ minWidth: 0 }}>
-          <Box
-            sx={{ fontFamily: FONT_BOLD, fontSize: sp(16.5), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
-            {`${ctx.boarding_city}  to  ${ctx.drop_city}`}
-          </Box>
-          <Box sx={{ fontFamily: FONT_MEDIUM, fontSize: sp(12.5), opacity: 0.85 }}>{tripDatePart(ctx.trip_date)}</Box>
-        </Box>
-      </Box>
+      <BookingAppBar
+        boardingCity={ctx.boarding_city}
+        dropCity={ctx.drop_city}
+        tripDate={ctx.trip_date}
+        onBack={() => !state.refusesBack && close()}
+      />
 
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', px: 2, pb: 3 }}>
@@ -178,7 +189,7 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
                       component="img"
                       src={imageUrl(ctx.bus_img)}
                       alt=""
-                      onError={showBusPlaceholder}
+                      onError={hideBrokenPicture}
                       sx={{ position: 'relative', width: '100%', height: '100%', objectFit: 'cover' }}
                     />
                   </Box>
@@ -208,23 +219,7 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
                 </Box>
                 <Box sx={{ height: '1px', bgcolor: n.hairline, my: 1.5 }} />
                 <Box sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', gap: 1 }}>
-                  <Box sx={{ minWidth: 0 }}>
-                    <Box
-                      sx={{
-                        fontFamily: FONT_BOLD,
-                        fontSize: sp(14),
-                        color: n.textcolor,
-                        whiteSpace: 'nowrap',
-                        overflow: 'hidden',
-                        textOverflow: 'ellipsis',
-                      }}
-                    >
-                      <bdi>{ctx.boarding_city}</bdi>
-                    </Box>
-                    <Box sx={{ fontFamily: FONT_MEDIUM, fontSize: sp(12.5), color: n.mutedtext }}>
-                      <bdi>{convertTimeTo12HourFormat(ctx.bus_picktime)}</bdi>
-                    </Box>
-                  </Box>
+                  <StopColumn n={n} city={ctx.boarding_city} time={ctx.bus_picktime} />
                   <Box sx={{ textAlign: 'center' }}>
                     <Box
                       component="img"
@@ -236,23 +231,7 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
                       <bdi>{ctx.Difference_pick_drop}</bdi>
                     </Box>
                   </Box>
-                  <Box sx={{ minWidth: 0, textAlign: 'end' }}>
-                    <Box
-                      sx={{
-                        fontFamily: FONT_BOLD,
-                        fontSize: sp(14),
-                        color: n.textcolor,
-                        whiteSpace: 'nowrap',
-                        overflow: 'hidden',
-                        textOverflow: 'ellipsis',
-                      }}
-                    >
-                      <bdi>{ctx.drop_city}</bdi>
-                    </Box>
-                    <Box sx={{ fontFamily: FONT_MEDIUM, fontSize: sp(12.5), color: n.mutedtext }}>
-                      <bdi>{convertTimeTo12HourFormat(ctx.bus_droptime)}</bdi>
-                    </Box>
-                  </Box>
+                  <StopColumn n={n} city={ctx.drop_city} time={ctx.bus_droptime} end />
                 </Box>
               </Card>
 
@@ -320,8 +299,7 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
                       borderRadius: '10px',
                     }}
                   >
-                    <Box component="img" src={couponPicture} alt="" sx={{ width: 36, height: 36 }} />
-                    <Box sx={{ flex: 1, fontFamily: FONT_BOLD, fontSize: sp(15), color: n.textcolor }}>{tr('Apply Coupon')}</Box>
+                    <CardAction n={n} picture={couponPicture} text={tr('Apply Coupon')} />
                     <ChevronRightRounded sx={{ color: n.mutedtext, transform: rtl ? 'scaleX(-1)' : undefined }} />
                   </ButtonBase>
                   {view.choice.couponAmount !== 0 && (
@@ -343,10 +321,7 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
               {ctx.wallet !== '0' && fare.fareTotal !== 0 && (
                 <Card n={n} testId="wallet-card">
                   <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, cursor: 'pointer' }}>
-                    <Box component="img" src={walletPicture} alt="" sx={{ width: 36, height: 36 }} />
-                    <Box sx={{ flex: 1, fontFamily: FONT_BOLD, fontSize: sp(15), color: n.textcolor }}>
-                      {tr('Pay from Wallet')}
-                    </Box>
+                    <CardAction n={n} picture={walletPicture} text={tr('Pay from Wallet')} />
                     <Switch
                       checked={view.choice.walletOn}
                       onChange={(e) => state.onWalletSwitch(e.target.checked)}
@@ -379,37 +354,10 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
             </>
           )}
         </Box>
-        {view.showBusy && (
-          <Box
-            data-testid="booking-busy"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              bgcolor: n.isDark ? 'rgba(0,0,0,0.45)' : 'rgba(255,255,255,0.55)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <CircularProgress sx={{ color: theamcolore }} aria-label="Booking" />
-          </Box>
-        )}
+        {view.showBusy && <BusyCover testId="booking-busy" veil={n.isDark ? 'rgba(0,0,0,0.45)' : 'rgba(255,255,255,0.55)'} />}
       </Box>
 
-      <Box
-        component="footer"
-        sx={{
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 2,
-          px: 2,
-          py: 1.5,
-          bgcolor: n.cardbg,
-          borderTop: `1px solid ${n.hairline}`,
-          boxShadow: n.isDark ? 'none' : '0 -6px 18px rgba(16, 24, 40, 0.06)',
-        }}
-      >
+      <BookingBottomBar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ color: n.mutedtext, fontFamily: FONT_LIGHT, fontSize: sp(13) }}>{tr('Total Pay')}</Box>
           <Box
@@ -444,7 +392,7 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
         >
           {tr('PROCEED')}
         </ButtonBase>
-      </Box>
+      </BookingBottomBar>
     </Box>
   );
 }

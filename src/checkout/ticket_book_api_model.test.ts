@@ -1,16 +1,9 @@
 import fixture from './fixtures/ticket_book_request.json?raw';
 import { computeFare, couponApplied, walletSwitched, type FareChoice } from './fare';
-import { checkoutContextFixture } from './fixtures/checkout_context';
+import { checkoutContextFixture, signedInUser } from './fixtures/checkout_context';
 import { doubleJson, fun12, ticketBookApiFromJson, ticketBookRequestText } from './ticket_book_api_model';
 
-const user = {
-  id: '1',
-  name: 'Ravi Kumar',
-  email: 'ravi.kumar@example.com',
-  mobile: '9876543210',
-  ccode: '+91',
-  user_type: 'USER',
-};
+const user = signedInUser;
 
 function request(
   over: {

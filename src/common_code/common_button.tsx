@@ -18,7 +18,11 @@ function alpha(hex: string, a: number): string {
 export function WaveDots({ size = 30, color = '#FFFFFF' }: { size?: number; color?: string }) {
   const dot = size / 5;
   return (
-    <span role="progressbar" aria-label="busy" style={{ display: 'inline-flex', alignItems: 'center', gap: dot / 2, height: size }}>
+    <span
+      role="progressbar"
+      aria-label="busy"
+      style={{ display: 'inline-flex', alignItems: 'center', gap: dot / 2, height: size }}
+    >
       {[0, 1, 2].map((i) => (
         <span
           key={i}
@@ -89,7 +93,17 @@ interface FieldProps {
   maxLength?: number;
 }
 
-function AppField({ controller, hint, validator, hidden, inputMode, name, autoComplete, testId, maxLength }: FieldProps & { hidden: boolean }) {
+function AppField({
+  controller,
+  hint,
+  validator,
+  hidden,
+  inputMode,
+  name,
+  autoComplete,
+  testId,
+  maxLength,
+}: FieldProps & { hidden: boolean }) {
   // The shared notifier is read without subscribing: the surrounding screen rebuilds the field.
   const n = colorNotifier;
   const text = useControllerText(controller);

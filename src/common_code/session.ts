@@ -22,7 +22,15 @@ export function getLoginData(): StoredUser | null {
   const v = prefs.getJson('loginData');
   if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
   const o = v as Record<string, unknown>;
-  return { ...o, id: text(o.id), name: text(o.name), email: text(o.email), mobile: text(o.mobile), ccode: text(o.ccode), user_type: text(o.user_type) };
+  return {
+    ...o,
+    id: text(o.id),
+    name: text(o.name),
+    email: text(o.email),
+    mobile: text(o.mobile),
+    ccode: text(o.ccode),
+    user_type: text(o.user_type),
+  };
 }
 
 /** A setting stored as a JSON string ("currency", "tax", "withdrawlimit"); '' when absent. */

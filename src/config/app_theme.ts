@@ -5,7 +5,8 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 
-const SCRIPT_FALLBACKS = "'Noto Sans Arabic', 'Noto Sans Devanagari', 'Noto Sans Gujarati', 'Noto Sans Bengali', system-ui, sans-serif";
+const SCRIPT_FALLBACKS =
+  "'Noto Sans Arabic', 'Noto Sans Devanagari', 'Noto Sans Gujarati', 'Noto Sans Bengali', system-ui, sans-serif";
 export const FONT_LIGHT = `'SofiaProLight', ${SCRIPT_FALLBACKS}`;
 export const FONT_BOLD = `'SofiaProBold', ${SCRIPT_FALLBACKS}`;
 export const FONT_MEDIUM = `'Gilroy Medium', ${SCRIPT_FALLBACKS}`;

@@ -24,7 +24,9 @@ export function argb(v: number): string {
   const r = (v >>> 16) & 0xff;
   const g = (v >>> 8) & 0xff;
   const b = v & 0xff;
-  return a === 1 ? `#${[r, g, b].map((x) => x.toString(16).padStart(2, '0')).join('')}`.toUpperCase() : `rgba(${r}, ${g}, ${b}, ${+a.toFixed(3)})`;
+  return a === 1
+    ? `#${[r, g, b].map((x) => x.toString(16).padStart(2, '0')).join('')}`.toUpperCase()
+    : `rgba(${r}, ${g}, ${b}, ${+a.toFixed(3)})`;
 }
 
 const WHITE = '#FFFFFF';
@@ -43,23 +45,55 @@ export class ColorNotifier extends ChangeNotifier {
     return this.isDark ? dark : light;
   }
 
-  get theamcolorelight() { return this.pick('#D60000', '#B50000'); }
-  get appbarcolore() { return this.pick('#C80000', '#1C1C1C'); }
-  get background() { return this.pick(WHITE, '#161616'); }
-  get backgroundgray() { return this.pick('#F4F5F9', '#161616'); }
-  get cardbg() { return this.pick(WHITE, '#1E1E1E'); }
-  get containercolore() { return this.pick('#F5F5F5', '#1C1C1C'); }
-  get containercoloreproper() { return this.pick(WHITE, '#1C1C1C'); }
-  get languagecontainercolore() { return this.pick('#EEEEEE', '#232323'); }
-  get fieldfill() { return this.pick('#F4F5F9', '#262626'); }
-  get hairline() { return this.pick('#E9EBF1', '#2C2C2C'); }
-  get mutedtext() { return this.pick('#6B7280', '#9CA3AF'); }
-  get tinted() { return this.pick('#FDECEC', '#2A1717'); }
-  get seattextcolore() { return this.pick('#8E0000', WHITE); }
-  get seatcontainere() { return this.pick('#FDECEC', '#1C1C1C'); }
-  get seatbordercolore() { return this.pick(TRANSPARENT, '#282828'); }
+  get theamcolorelight() {
+    return this.pick('#D60000', '#B50000');
+  }
+  get appbarcolore() {
+    return this.pick('#C80000', '#1C1C1C');
+  }
+  get background() {
+    return this.pick(WHITE, '#161616');
+  }
+  get backgroundgray() {
+    return this.pick('#F4F5F9', '#161616');
+  }
+  get cardbg() {
+    return this.pick(WHITE, '#1E1E1E');
+  }
+  get containercolore() {
+    return this.pick('#F5F5F5', '#1C1C1C');
+  }
+  get containercoloreproper() {
+    return this.pick(WHITE, '#1C1C1C');
+  }
+  get languagecontainercolore() {
+    return this.pick('#EEEEEE', '#232323');
+  }
+  get fieldfill() {
+    return this.pick('#F4F5F9', '#262626');
+  }
+  get hairline() {
+    return this.pick('#E9EBF1', '#2C2C2C');
+  }
+  get mutedtext() {
+    return this.pick('#6B7280', '#9CA3AF');
+  }
+  get tinted() {
+    return this.pick('#FDECEC', '#2A1717');
+  }
+  get seattextcolore() {
+    return this.pick('#8E0000', WHITE);
+  }
+  get seatcontainere() {
+    return this.pick('#FDECEC', '#1C1C1C');
+  }
+  get seatbordercolore() {
+    return this.pick(TRANSPARENT, '#282828');
+  }
   /** Plain text colour of screens that test the flag themselves. */
-  get textcolor() { return this.pick('#212121', WHITE); }
+  get textcolor() {
+    return this.pick('#212121', WHITE);
+  }
 
   get softshadow(): Shadow[] {
     return this.isDark ? [] : [{ color: argb(0x14101828), offsetX: 0, offsetY: 6, blur: 18, spread: 0 }];

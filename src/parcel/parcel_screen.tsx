@@ -9,7 +9,7 @@ import { FONT_BOLD } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { useTr } from '../config/i18n';
 import { getCurrency, getLoginData } from '../common_code/session';
-import { CenteredSpinner, TabScaffold } from '../shell/tab_scaffold';
+import { CenteredSpinner, TabScaffold } from '../common_code/tab_scaffold';
 import { loadWalletReport } from '../wallet/wallet_report';
 
 const CityList = z.object({ citylist: z.array(z.object({ id: z.string(), title: z.string() })) });

@@ -37,7 +37,10 @@ describe('http', () => {
   });
 
   it('reports a network failure and a timeout as status 0 without throwing', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     await expect(getJson('/api/citylist.php')).resolves.toMatchObject({ status: 0, error: 'network' });
 
     vi.useFakeTimers();
@@ -45,7 +48,9 @@ describe('http', () => {
       'fetch',
       vi.fn(
         (_u: string, init: RequestInit) =>
-          new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+          new Promise((_, reject) =>
+            init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
       ),
     );
     const p = getJson('/api/citylist.php', { timeoutMs: 30_000 });
@@ -54,7 +59,10 @@ describe('http', () => {
   });
 
   it('gives non-200 answers back with their status', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('oops', { status: 500 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('oops', { status: 500 })),
+    );
     await expect(getJson('/api/citylist.php')).resolves.toEqual({ status: 500, body: 'oops' });
   });
 });

@@ -80,10 +80,22 @@ export function MessageHost() {
       <SnackbarContent
         role="status"
         data-message-kind={current.kind}
-        message={<span dir="auto" style={{ whiteSpace: 'pre-line' }}>{current.text}</span>}
+        message={
+          <span dir="auto" style={{ whiteSpace: 'pre-line' }}>
+            {current.text}
+          </span>
+        }
         sx={
           isToast
-            ? { borderRadius: 6, minWidth: 0, bgcolor: 'rgba(40,40,40,0.92)', color: '#fff', justifyContent: 'center', px: 2, py: 0 }
+            ? {
+                borderRadius: 6,
+                minWidth: 0,
+                bgcolor: 'rgba(40,40,40,0.92)',
+                color: '#fff',
+                justifyContent: 'center',
+                px: 2,
+                py: 0,
+              }
             : { borderRadius: '10px', bgcolor: current.color ?? '#323232', color: '#fff' }
         }
       />

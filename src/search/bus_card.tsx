@@ -52,17 +52,42 @@ function Commission({ amount, currency }: { amount: string; currency: string }) 
   // The tooltip is made only while shown: a long list keeps its cards light.
   if (!open) return button;
   return (
-    <Tooltip open title={`Per ticket, you received the commission of ${amount}${currency}`} placement="bottom-end" disableHoverListener disableFocusListener disableTouchListener>
+    <Tooltip
+      open
+      title={`Per ticket, you received the commission of ${amount}${currency}`}
+      placement="bottom-end"
+      disableHoverListener
+      disableFocusListener
+      disableTouchListener
+    >
       {button}
     </Tooltip>
   );
 }
 
-function BusCardView({ bus, index, currency, day, isAgent, expanded, n, onOpen, onToggleAmenities, onReviews, onPolicy }: BusCardProps) {
+function BusCardView({
+  bus,
+  index,
+  currency,
+  day,
+  isAgent,
+  expanded,
+  n,
+  onOpen,
+  onToggleAmenities,
+  onReviews,
+  onPolicy,
+}: BusCardProps) {
   const tr = useTr();
   const accent = accentText(n);
   const text = n.textcolor;
-  const city = { fontFamily: FONT_BOLD, fontSize: sp(13), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  const city = {
+    fontFamily: FONT_BOLD,
+    fontSize: sp(13),
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  } as const;
   const time = { fontFamily: FONT_BOLD, fontSize: sp(14), color: accent } as const;
   const small = { fontSize: sp(11), color: n.mutedtext } as const;
   const link = { color: accent, fontFamily: FONT_BOLD, fontSize: sp(13), py: '6px', borderRadius: 1 } as const;
@@ -77,7 +102,16 @@ function BusCardView({ bus, index, currency, day, isAgent, expanded, n, onOpen, 
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
           <CircleImage path={bus.bus_img} size={35} background={n.theamcolorelight} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div data-testid="bus-title" style={{ fontFamily: FONT_BOLD, fontSize: sp(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <div
+              data-testid="bus-title"
+              style={{
+                fontFamily: FONT_BOLD,
+                fontSize: sp(15),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
               {bus.bus_title}
             </div>
             {bus.bus_ac === '1' && <div style={small}>{tr('AC Seater')}</div>}
@@ -121,7 +155,9 @@ function BusCardView({ bus, index, currency, day, isAgent, expanded, n, onOpen, 
           </div>
           <div style={{ flex: 1, minWidth: 0, textAlign: 'end' }}>
             <div style={city}>{bus.drop_city}</div>
-            <div style={time}><bdi dir="ltr">{convertTimeTo12HourFormat(bus.bus_droptime)}</bdi></div>
+            <div style={time}>
+              <bdi dir="ltr">{convertTimeTo12HourFormat(bus.bus_droptime)}</bdi>
+            </div>
             <div style={small}>{day}</div>
           </div>
         </div>
@@ -139,11 +175,24 @@ function BusCardView({ bus, index, currency, day, isAgent, expanded, n, onOpen, 
         </ButtonBase>
       </div>
       {expanded && (
-        <div data-testid="amenities" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px 12px', padding: '4px 14px 14px' }}>
+        <div
+          data-testid="amenities"
+          style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px 12px', padding: '4px 14px 14px' }}
+        >
           {bus.bus_facilities.map((f, i) => (
             <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
               <TintedIcon path={f.facilityimg} size={20} color={text} />
-              <span style={{ fontFamily: FONT_BOLD, fontSize: sp(13), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{f.facilityname}</span>
+              <span
+                style={{
+                  fontFamily: FONT_BOLD,
+                  fontSize: sp(13),
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {f.facilityname}
+              </span>
             </div>
           ))}
         </div>

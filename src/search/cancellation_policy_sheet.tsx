@@ -16,14 +16,27 @@ export function CancellationPolicySheet({ pages, n }: { pages: PageList | null; 
   const html = useMemo(() => (page ? DOMPurify.sanitize(page.description) : ''), [page]);
   return (
     <SheetSurface dark={n.isDark} testId="cancellation-sheet" style={{ maxHeight: 'calc(100vh - 100px)' }}>
-      <div style={{ overflowY: 'auto', padding: '20px 20px calc(24px + env(safe-area-inset-bottom))', overscrollBehavior: 'contain' }}>
+      <div
+        style={{
+          overflowY: 'auto',
+          padding: '20px 20px calc(24px + env(safe-area-inset-bottom))',
+          overscrollBehavior: 'contain',
+        }}
+      >
         {page ? (
           <>
             <div style={{ fontFamily: FONT_BOLD, fontSize: sp(20), marginBottom: 12 }}>{page.title}</div>
-            <div className="policy-html" style={{ fontSize: sp(20), lineHeight: 1.4, overflowWrap: 'anywhere' }} dangerouslySetInnerHTML={{ __html: html }} />
+            <div
+              className="policy-html"
+              style={{ fontSize: sp(20), lineHeight: 1.4, overflowWrap: 'anywhere' }}
+              dangerouslySetInnerHTML={{ __html: html }}
+            />
           </>
         ) : (
-          <div data-testid="cancellation-missing" style={{ fontSize: sp(16), color: n.mutedtext, padding: '24px 0', textAlign: 'center' }}>
+          <div
+            data-testid="cancellation-missing"
+            style={{ fontSize: sp(16), color: n.mutedtext, padding: '24px 0', textAlign: 'center' }}
+          >
             {tr('The cancellation policy is not available right now. Please try again later.')}
           </div>
         )}

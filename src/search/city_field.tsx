@@ -8,6 +8,7 @@ import type { ColorNotifier } from '../config/color_notifier';
 import { sp } from '../config/text_scale';
 import { useControllerText, type TextEditingController } from '../common_code/form';
 import type { Citylist } from './search_get_api_model';
+import { filledFieldSx } from './filled_field';
 
 export const MAX_SUGGESTIONS = 5;
 
@@ -67,7 +68,12 @@ export function CityField({
       renderOption={(props, option) => {
         const { key: _key, ...rest } = props as typeof props & { key?: string };
         return (
-          <li {...rest} key={option.id} data-testid={`${testId}-option`} style={{ padding: 20, background: n.containercolore, color: n.textcolor }}>
+          <li
+            {...rest}
+            key={option.id}
+            data-testid={`${testId}-option`}
+            style={{ padding: 20, background: n.containercolore, color: n.textcolor }}
+          >
             {option.title}
           </li>
         );
@@ -87,16 +93,10 @@ export function CityField({
           placeholder={hint}
           startAdornment={<DirectionsBusRounded sx={{ color: n.mutedtext, fontSize: 22, marginInlineEnd: 1 }} />}
           sx={{
+            ...filledFieldSx(n),
             height: 50,
-            width: '100%',
-            px: 1.5,
-            bgcolor: n.fieldfill,
-            borderRadius: '12px',
-            border: `1px solid ${n.hairline}`,
-            color: n.textcolor,
             fontSize: sp(16),
             '&.Mui-focused': { border: `1.5px solid ${n.theamcolorelight}` },
-            '& input::placeholder': { color: n.mutedtext, opacity: 1 },
           }}
         />
       )}

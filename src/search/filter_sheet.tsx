@@ -105,7 +105,14 @@ export function FilterSheet({ filter, lists, n, isOpen, onApply, onReset, close 
       return next;
     });
 
-  const row = (key: string, selected: boolean, onTap: () => void, content: ReactNode, control: 'radio' | 'check', testId?: string) => (
+  const row = (
+    key: string,
+    selected: boolean,
+    onTap: () => void,
+    content: ReactNode,
+    control: 'radio' | 'check',
+    testId?: string,
+  ) => (
     <ButtonBase
       key={key}
       data-testid={testId}
@@ -116,9 +123,19 @@ export function FilterSheet({ filter, lists, n, isOpen, onApply, onReset, close 
     >
       <span style={{ display: 'flex', alignItems: 'center', gap: 12, flex: 1, minWidth: 0 }}>{content}</span>
       {control === 'radio' ? (
-        <Radio checked={selected} tabIndex={-1} disableRipple sx={{ color: n.mutedtext, '&.Mui-checked': { color: accent }, p: 0.5 }} />
+        <Radio
+          checked={selected}
+          tabIndex={-1}
+          disableRipple
+          sx={{ color: n.mutedtext, '&.Mui-checked': { color: accent }, p: 0.5 }}
+        />
       ) : (
-        <Checkbox checked={selected} tabIndex={-1} disableRipple sx={{ color: n.mutedtext, '&.Mui-checked': { color: accent }, p: 0.5 }} />
+        <Checkbox
+          checked={selected}
+          tabIndex={-1}
+          disableRipple
+          sx={{ color: n.mutedtext, '&.Mui-checked': { color: accent }, p: 0.5 }}
+        />
       )}
     </ButtonBase>
   );
@@ -129,7 +146,15 @@ export function FilterSheet({ filter, lists, n, isOpen, onApply, onReset, close 
         data-testid={`section-${s}`}
         aria-expanded={open.has(s)}
         onClick={() => toggle(s)}
-        sx={{ width: '100%', height: 52, justifyContent: 'space-between', px: 2, color: text, fontFamily: FONT_BOLD, fontSize: sp(16) }}
+        sx={{
+          width: '100%',
+          height: 52,
+          justifyContent: 'space-between',
+          px: 2,
+          color: text,
+          fontFamily: FONT_BOLD,
+          fontSize: sp(16),
+        }}
       >
         {title}
         {open.has(s) ? <RemoveRounded /> : <AddRounded />}
@@ -161,7 +186,9 @@ export function FilterSheet({ filter, lists, n, isOpen, onApply, onReset, close 
 
   return (
     <SheetSurface dark={dark} testId="filter-sheet" style={{ height: 'min(600px, 92vh)' }}>
-      <div style={{ display: 'flex', alignItems: 'center', paddingInlineStart: 16, paddingInlineEnd: 8, height: 56, flexShrink: 0 }}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', paddingInlineStart: 16, paddingInlineEnd: 8, height: 56, flexShrink: 0 }}
+      >
         <span style={{ flex: 1, fontFamily: FONT_BOLD, fontSize: sp(18) }}>Apply Filter</span>
         <IconButton aria-label="close" onClick={collapseAndClose} sx={{ color: text }}>
           <CloseRounded />
@@ -169,7 +196,16 @@ export function FilterSheet({ filter, lists, n, isOpen, onApply, onReset, close 
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <div style={{ padding: '4px 16px 4px', fontFamily: FONT_BOLD, fontSize: sp(16) }}>Sort By-</div>
-        {SORT_OPTIONS.map((label, i) => row(label, f.sortChoice === label, () => pick('sort', i, label), <span style={{ fontSize: sp(15) }}>{label}</span>, 'radio', `sort-${i}`))}
+        {SORT_OPTIONS.map((label, i) =>
+          row(
+            label,
+            f.sortChoice === label,
+            () => pick('sort', i, label),
+            <span style={{ fontSize: sp(15) }}>{label}</span>,
+            'radio',
+            `sort-${i}`,
+          ),
+        )}
         {section('pickup', 'Departure Time', slotRows('pickup', f.pickupChoice))}
         {section('drop', 'Arrival Time', slotRows('drop', f.dropChoice))}
         {section(
@@ -213,7 +249,14 @@ export function FilterSheet({ filter, lists, n, isOpen, onApply, onReset, close 
           'operator',
           'Bus Operator',
           (operators?.operatorlist ?? []).map((op, i) =>
-            row(`${op.id}-${i}`, f.operatorChoice === op.title, () => pick('operator', i, op.title), <span style={{ fontSize: sp(15) }}>{op.title}</span>, 'radio', `operator-${i}`),
+            row(
+              `${op.id}-${i}`,
+              f.operatorChoice === op.title,
+              () => pick('operator', i, op.title),
+              <span style={{ fontSize: sp(15) }}>{op.title}</span>,
+              'radio',
+              `operator-${i}`,
+            ),
           ),
         )}
       </div>
@@ -224,7 +267,15 @@ export function FilterSheet({ filter, lists, n, isOpen, onApply, onReset, close 
             onReset();
             collapseAndClose();
           }}
-          sx={{ flex: 1, height: 48, borderRadius: '12px', border: `1.5px solid ${accentInk}`, color: accentInk, fontFamily: FONT_BOLD, fontSize: sp(15) }}
+          sx={{
+            flex: 1,
+            height: 48,
+            borderRadius: '12px',
+            border: `1.5px solid ${accentInk}`,
+            color: accentInk,
+            fontFamily: FONT_BOLD,
+            fontSize: sp(15),
+          }}
         >
           {tr('Reset')}
         </ButtonBase>
@@ -236,7 +287,15 @@ export function FilterSheet({ filter, lists, n, isOpen, onApply, onReset, close 
             onApply();
             collapseAndClose();
           }}
-          sx={{ flex: 1, height: 48, borderRadius: '12px', bgcolor: enabled ? accent : PALE_APPLY, color: '#FFFFFF', fontFamily: FONT_BOLD, fontSize: sp(15) }}
+          sx={{
+            flex: 1,
+            height: 48,
+            borderRadius: '12px',
+            bgcolor: enabled ? accent : PALE_APPLY,
+            color: '#FFFFFF',
+            fontFamily: FONT_BOLD,
+            fontSize: sp(15),
+          }}
         >
           {tr('Apply Filter')}
         </ButtonBase>

@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { appTheme } from '../config/app_theme';
-import { NavigatorHost, navigator } from '../platform/navigator';
-import { MessageHost, clearMessages, shownMessages } from '../platform/messages';
+import { navigator } from '../platform/navigator';
+import { clearMessages, shownMessages } from '../platform/messages';
 import { prefs } from '../platform/preferences';
 import { config } from '../config/config';
 import { initTranslations } from '../config/i18n';
 import { Home_Screen } from './home_screen';
+import { renderPage } from './test_host';
 import { ENVELOPE, FakeBackend, deferred, json, type FakeAnswer } from './test_backend';
 
 const CITIES = [
@@ -43,18 +42,13 @@ const HOME = {
 
 let backend: FakeBackend;
 
-function setup(home: FakeAnswer | (() => Promise<FakeAnswer>) = json(HOME), cities: FakeAnswer | (() => Promise<FakeAnswer>) = json({ citylist: CITIES, ...ENVELOPE })) {
+function setup(
+  home: FakeAnswer | (() => Promise<FakeAnswer>) = json(HOME),
+  cities: FakeAnswer | (() => Promise<FakeAnswer>) = json({ citylist: CITIES, ...ENVELOPE }),
+) {
   backend = new FakeBackend().on('/api/home_data.php', home).on('/api/citylist.php', cities);
   backend.install();
-  navigator.reset();
-  navigator.push({ kind: 'page', name: 'Bottom_Navigation', render: () => <Home_Screen /> });
-  return render(
-    <ThemeProvider theme={appTheme('ltr')}>
-      <NavigatorHost>
-        <MessageHost />
-      </NavigatorHost>
-    </ThemeProvider>,
-  );
+  return renderPage('Bottom_Navigation', () => <Home_Screen />);
 }
 
 beforeEach(() => {
@@ -156,7 +150,14 @@ describe('route search form', () => {
     const t = new Date();
     t.setDate(t.getDate() + 1);
     const day = `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
-    expect(props).toEqual({ boarding_city_id: '1', drop_city_id: '2', trip_date: day, to_title: 'Pune', from_title: 'Mumbai', is_verify: '1' });
+    expect(props).toEqual({
+      boarding_city_id: '1',
+      drop_city_id: '2',
+      trip_date: day,
+      to_title: 'Pune',
+      from_title: 'Mumbai',
+      is_verify: '1',
+    });
   });
 
   it('a popular destination fills the To field and its id', async () => {
@@ -176,7 +177,9 @@ describe('route search form', () => {
     await user.click(screen.getByTestId('search-buses'));
     expect(navigator.names()).toEqual(['Login_Screen']);
     expect(prefs.getBool('isLogin')).toBe(true);
-    expect(shownMessages()).toEqual(['Your profile has been blocked by the administrator, preventing you from using our app as a regular user.']);
+    expect(shownMessages()).toEqual([
+      'Your profile has been blocked by the administrator, preventing you from using our app as a regular user.',
+    ]);
   });
 
   it('opens the ticket details from a recent ticket with the action bar hidden', async () => {

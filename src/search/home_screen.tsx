@@ -26,7 +26,8 @@ import { CityField } from './city_field';
 import { PullToRefresh } from './pull_to_refresh';
 import { pickDate } from './date_picker';
 import { checkHomeSearch, dateRowText, tomorrowOf } from './home_search';
-import { Offers, PopularDestinations, RecentTickets, SocialLinks, openOutside } from './home_sections';
+import { Offers, PopularDestinations, RecentTickets, SocialLinks } from './home_sections';
+import { openOutside } from '../platform/url_launcher';
 import { resetNew } from '../account/my_account_session';
 import { accentText } from './accent_text';
 
@@ -134,7 +135,11 @@ export function Home_Screen() {
   const selectDateAndTime = async () => {
     const s = session.current;
     const now = new Date();
-    const picked = await pickDate({ initial: selectedDate, first: new Date(now.getFullYear(), now.getMonth(), now.getDate()), last: LAST_PICKER_DAY });
+    const picked = await pickDate({
+      initial: selectedDate,
+      first: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
+      last: LAST_PICKER_DAY,
+    });
     if (picked && s.alive && picked.getTime() !== selectedDate.getTime()) setSelectedDate(picked);
   };
 
@@ -154,7 +159,9 @@ export function Home_Screen() {
       case 'blocked':
         void replaceAllWithScreen('Login_Screen');
         void resetNew();
-        showSnackBar(tr('Your profile has been blocked by the administrator, preventing you from using our app as a regular user.'));
+        showSnackBar(
+          tr('Your profile has been blocked by the administrator, preventing you from using our app as a regular user.'),
+        );
         return;
       case 'unknownCity':
         fromText.clear();
@@ -194,7 +201,10 @@ export function Home_Screen() {
 
   const loading = citiesLoading || homeLoading;
   return (
-    <div data-testid="Home_Screen" style={{ display: 'flex', flexDirection: 'column', flex: 1, height: '100%', minHeight: 0, background: n.backgroundgray }}>
+    <div
+      data-testid="Home_Screen"
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, height: '100%', minHeight: 0, background: n.backgroundgray }}
+    >
       <header
         style={{
           height: 66,
@@ -208,7 +218,18 @@ export function Home_Screen() {
           borderBottomRightRadius: 20,
         }}
       >
-        <span style={{ width: 44, height: 44, borderRadius: '50%', background: '#FFFFFF', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+        <span
+          style={{
+            width: 44,
+            height: 44,
+            borderRadius: '50%',
+            background: '#FFFFFF',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+          }}
+        >
           <img src={logo} alt="" width={34} height={34} />
         </span>
         <span style={{ color: '#FFFFFF', fontFamily: FONT_BOLD, fontSize: sp(20) }}>{tr('Tarnwick')}</span>
@@ -218,7 +239,13 @@ export function Home_Screen() {
           <CircularProgress sx={{ color: n.theamcolorelight }} />
         </div>
       ) : (
-        <PullToRefresh onRefresh={_refresh} color="#D30000" background={n.cardbg} style={{ flex: 1, minHeight: 0 }} testId="home-scroll">
+        <PullToRefresh
+          onRefresh={_refresh}
+          color="#D30000"
+          background={n.cardbg}
+          style={{ flex: 1, minHeight: 0 }}
+          testId="home-scroll"
+        >
           <div style={{ padding: '15px 15px 0' }}>
             <FormCard
               n={n}
@@ -318,11 +345,18 @@ function FormCard(p: FormCardProps) {
         </ButtonBase>
       </div>
       <div style={{ height: 50, marginTop: 15, display: 'flex', alignItems: 'center', gap: 8 }}>
-        <ButtonBase onClick={p.onPickDate} data-testid="date-row" sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: '10px', textAlign: 'start', height: '100%' }}>
+        <ButtonBase
+          onClick={p.onPickDate}
+          data-testid="date-row"
+          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: '10px', textAlign: 'start', height: '100%' }}
+        >
           <CalendarMonthRounded sx={{ color: accent, fontSize: 24 }} />
           <span style={{ minWidth: 0 }}>
             <span style={{ display: 'block', color: n.mutedtext, fontSize: sp(12) }}>{tr('Date')}</span>
-            <span data-testid="date-text" style={{ display: 'block', fontFamily: FONT_BOLD, fontSize: sp(16), color: n.textcolor }}>
+            <span
+              data-testid="date-text"
+              style={{ display: 'block', fontFamily: FONT_BOLD, fontSize: sp(16), color: n.textcolor }}
+            >
               {dateRowText(p.selectedDate)}
             </span>
           </span>

@@ -28,7 +28,11 @@ describe('Search Buses checks', () => {
     ['a lower-case text of a known city', { fromText: 'pune' }, 'unknownCity'],
     ['a title with a trailing blank', { toText: 'Pune ' }, 'unknownCity'],
     ['empty fields', { fromText: '', toText: '' }, 'unknownCity'],
-    ['a day before today (the tab stayed open past midnight)', { selectedDate: new Date(2026, 2, 4, 23, 59), now: new Date(2026, 2, 5, 0, 1) }, 'pastDate'],
+    [
+      'a day before today (the tab stayed open past midnight)',
+      { selectedDate: new Date(2026, 2, 4, 23, 59), now: new Date(2026, 2, 5, 0, 1) },
+      'pastDate',
+    ],
     ['known cities today', {}, 'search'],
   ])('%s gives %s', (_, change, kind) => {
     expect(checkHomeSearch({ ...base, ...change }).kind).toBe(kind);
@@ -39,7 +43,14 @@ describe('Search Buses checks', () => {
     const r = checkHomeSearch({ ...base, fromCityId: '5', toCityId: '' });
     expect(r).toEqual({
       kind: 'search',
-      props: { boarding_city_id: '1', drop_city_id: '2', trip_date: '2026-03-05', to_title: 'Pune', from_title: 'Mumbai', is_verify: '1' },
+      props: {
+        boarding_city_id: '1',
+        drop_city_id: '2',
+        trip_date: '2026-03-05',
+        to_title: 'Pune',
+        from_title: 'Mumbai',
+        is_verify: '1',
+      },
     });
   });
 

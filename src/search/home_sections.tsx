@@ -12,7 +12,6 @@ import { imageUrl } from '../config/config';
 import { FONT_BOLD } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { pushScreen } from '../common_code/routes';
-import { debugLog } from '../platform/log';
 import type { Banner, Tickethistory } from './home_data_api_model';
 import type { Citylist } from './search_get_api_model';
 import { convertTimeTo12HourFormat } from './time_format';
@@ -27,34 +26,41 @@ export const LINKS = {
   telegram: 'https://t.me/tarnwick_support',
 } as const;
 
-/** Opens an address in an outside application; false when nothing opened it. */
-export function openOutside(address: string): boolean {
-  try {
-    const w = window.open(address, '_blank');
-    if (!w) return false;
-    try {
-      w.opener = null;
-    } catch {
-      /* cross-origin already */
-    }
-    return true;
-  } catch (e) {
-    debugLog(`openLink failed: ${e instanceof Error ? e.message : String(e)}`);
-    return false;
-  }
-}
-
 const POPULAR_COUNT = 10;
 
 function Heading({ n, children }: { n: ColorNotifier; children: ReactNode }) {
   return <div style={{ fontFamily: FONT_BOLD, fontSize: sp(18), color: n.textcolor }}>{children}</div>;
 }
 
-export function RecentTickets({ n, tr, tickets, currency }: { n: ColorNotifier; tr: (t: string) => string; tickets: readonly Tickethistory[]; currency: string }) {
+export function RecentTickets({
+  n,
+  tr,
+  tickets,
+  currency,
+}: {
+  n: ColorNotifier;
+  tr: (t: string) => string;
+  tickets: readonly Tickethistory[];
+  currency: string;
+}) {
   if (tickets.length === 0) return null;
   const accent = accentText(n);
-  const city = { fontFamily: FONT_BOLD, fontSize: sp(12), color: n.textcolor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-  const time = { fontFamily: FONT_BOLD, fontSize: sp(13), color: accent, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  const city = {
+    fontFamily: FONT_BOLD,
+    fontSize: sp(12),
+    color: n.textcolor,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  } as const;
+  const time = {
+    fontFamily: FONT_BOLD,
+    fontSize: sp(13),
+    color: accent,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  } as const;
   return (
     <section style={{ marginTop: 22 }} data-testid="recent-tickets">
       <Heading n={n}>{tr('Recent Booking')}</Heading>
@@ -79,7 +85,17 @@ export function RecentTickets({ n, tr, tickets, currency }: { n: ColorNotifier; 
             <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
               <CircleImage path={t.bus_img} size={35} background={theamcolore} />
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ fontFamily: FONT_BOLD, fontSize: sp(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{t.bus_name}</div>
+                <div
+                  style={{
+                    fontFamily: FONT_BOLD,
+                    fontSize: sp(15),
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
+                  {t.bus_name}
+                </div>
                 {t.is_ac === '1' && <div style={{ fontSize: sp(12), color: n.mutedtext }}>{tr('AC Seater')}</div>}
               </div>
               <div style={{ fontFamily: FONT_BOLD, fontSize: sp(15), color: accent, textAlign: 'end' }}>
@@ -90,7 +106,9 @@ export function RecentTickets({ n, tr, tickets, currency }: { n: ColorNotifier; 
             <div style={{ display: 'flex', alignItems: 'center', marginTop: 10, gap: 4 }}>
               <div style={{ width: 100, minWidth: 0 }}>
                 <div style={city}>{t.boarding_city}</div>
-                <div style={time}><bdi dir="ltr">{convertTimeTo12HourFormat(t.bus_picktime)}</bdi></div>
+                <div style={time}>
+                  <bdi dir="ltr">{convertTimeTo12HourFormat(t.bus_picktime)}</bdi>
+                </div>
               </div>
               <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
                 <RouteGraphic color={accent} width={90} height={40} />
@@ -98,7 +116,9 @@ export function RecentTickets({ n, tr, tickets, currency }: { n: ColorNotifier; 
               </div>
               <div style={{ width: 100, minWidth: 0, textAlign: 'end' }}>
                 <div style={city}>{t.drop_city}</div>
-                <div style={time}><bdi dir="ltr">{convertTimeTo12HourFormat(t.bus_droptime)}</bdi></div>
+                <div style={time}>
+                  <bdi dir="ltr">{convertTimeTo12HourFormat(t.bus_droptime)}</bdi>
+                </div>
               </div>
             </div>
           </ButtonBase>
@@ -181,7 +201,18 @@ export function PopularDestinations({
   return (
     <section>
       <Heading n={n}>{tr('Popular Destinations')}</Heading>
-      <div style={{ display: 'flex', gap: 10, overflowX: 'auto', height: 42, marginTop: 12, marginBottom: 24, scrollbarWidth: 'none', alignItems: 'center' }}>
+      <div
+        style={{
+          display: 'flex',
+          gap: 10,
+          overflowX: 'auto',
+          height: 42,
+          marginTop: 12,
+          marginBottom: 24,
+          scrollbarWidth: 'none',
+          alignItems: 'center',
+        }}
+      >
         {cities.slice(0, POPULAR_COUNT).map((c) => (
           <ButtonBase
             key={c.id}
@@ -233,14 +264,32 @@ export function SocialLinks({ n, tr, open }: { n: ColorNotifier; tr: (t: string)
       </div>
       <ButtonBase
         onClick={() => open(LINKS.telegram)}
-        sx={{ ...n.carddeco(16), width: '100%', justifyContent: 'flex-start', gap: '14px', p: '14px', color: n.textcolor, textAlign: 'start' }}
+        sx={{
+          ...n.carddeco(16),
+          width: '100%',
+          justifyContent: 'flex-start',
+          gap: '14px',
+          p: '14px',
+          color: n.textcolor,
+          textAlign: 'start',
+        }}
       >
         <TelegramMark />
         <span style={{ flex: 1, minWidth: 0 }}>
           <span style={{ display: 'block', fontFamily: FONT_BOLD, fontSize: sp(15) }}>{tr('Customer Support')}</span>
           <span style={{ display: 'block', fontSize: sp(12), color: n.mutedtext }}>{tr('Chat with us on Telegram')}</span>
         </span>
-        <span style={{ width: 36, height: 36, borderRadius: '50%', background: n.tinted, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span
+          style={{
+            width: 36,
+            height: 36,
+            borderRadius: '50%',
+            background: n.tinted,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <ArrowForwardRounded sx={{ color: accentText(n), fontSize: 20, transform: rtl ? 'scaleX(-1)' : undefined }} />
         </span>
       </ButtonBase>

@@ -8,7 +8,13 @@ export function RouteGraphic({ color, width = 100, height = 50 }: { color: strin
   // Drawn start to end: mirrored in right-to-left layouts.
   const rtl = useTheme().direction === 'rtl';
   return (
-    <svg width={width} height={height} viewBox="0 0 100 50" aria-hidden style={{ display: 'block', transform: rtl ? 'scaleX(-1)' : undefined }}>
+    <svg
+      width={width}
+      height={height}
+      viewBox="0 0 100 50"
+      aria-hidden
+      style={{ display: 'block', transform: rtl ? 'scaleX(-1)' : undefined }}
+    >
       <circle cx="6" cy="25" r="4" fill="none" stroke={color} strokeWidth="2" />
       <line x1="12" y1="25" x2="36" y2="25" stroke={color} strokeWidth="2" strokeDasharray="3 3" />
       <line x1="64" y1="25" x2="88" y2="25" stroke={color} strokeWidth="2" strokeDasharray="3 3" />
@@ -28,9 +34,26 @@ export function RouteGraphic({ color, width = 100, height = 50 }: { color: strin
 export function CircleImage({ path, size, background }: { path: string; size: number; background: string }) {
   const [failed, setFailed] = useState(false);
   return (
-    <span style={{ width: size, height: size, borderRadius: '50%', background, overflow: 'hidden', flexShrink: 0, display: 'inline-block' }}>
+    <span
+      style={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        background,
+        overflow: 'hidden',
+        flexShrink: 0,
+        display: 'inline-block',
+      }}
+    >
       {!failed && path !== '' && (
-        <img src={imageUrl(path)} alt="" width={size} height={size} onError={() => setFailed(true)} style={{ objectFit: 'fill', display: 'block' }} />
+        <img
+          src={imageUrl(path)}
+          alt=""
+          width={size}
+          height={size}
+          onError={() => setFailed(true)}
+          style={{ objectFit: 'fill', display: 'block' }}
+        />
       )}
     </span>
   );

@@ -52,10 +52,31 @@ export function PullToRefresh({
       {pull > 0 && (
         <div
           aria-hidden
-          style={{ position: 'absolute', insetInline: 0, top: pull - 40, display: 'flex', justifyContent: 'center', zIndex: 2, pointerEvents: 'none' }}
+          style={{
+            position: 'absolute',
+            insetInline: 0,
+            top: pull - 40,
+            display: 'flex',
+            justifyContent: 'center',
+            zIndex: 2,
+            pointerEvents: 'none',
+          }}
         >
-          <span style={{ background, borderRadius: '50%', padding: 6, display: 'inline-flex', boxShadow: '0 2px 6px rgba(0,0,0,0.2)' }}>
-            <CircularProgress size={22} variant="determinate" value={Math.min(100, (pull / (TRIGGER_PX / 2)) * 100)} sx={{ color }} />
+          <span
+            style={{
+              background,
+              borderRadius: '50%',
+              padding: 6,
+              display: 'inline-flex',
+              boxShadow: '0 2px 6px rgba(0,0,0,0.2)',
+            }}
+          >
+            <CircularProgress
+              size={22}
+              variant="determinate"
+              value={Math.min(100, (pull / (TRIGGER_PX / 2)) * 100)}
+              sx={{ color }}
+            />
           </span>
         </div>
       )}

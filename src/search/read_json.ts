@@ -22,3 +22,8 @@ export const strictEnvelope = {
   Result: z.string(),
   ResponseMsg: z.string(),
 };
+
+/** The envelope texts of an answer, in their order, for writing the answer back. */
+export function envelopeOf(a: { ResponseCode: string; Result: string; ResponseMsg: string }) {
+  return { ResponseCode: a.ResponseCode, Result: a.Result, ResponseMsg: a.ResponseMsg };
+}

@@ -1,13 +1,29 @@
-import { _cleanReviewText, _fmtRating, averageRating, parseIsoDate, reviewlistFromJson, reviewlistToJson, starValue } from './review_api_model';
+import {
+  _cleanReviewText,
+  _fmtRating,
+  averageRating,
+  parseIsoDate,
+  reviewlistFromJson,
+  reviewlistToJson,
+  starValue,
+} from './review_api_model';
 
 describe('reviewlistFromJson', () => {
   it('is lenient about missing, null and non-text values', () => {
     const r = reviewlistFromJson(
-      JSON.stringify({ ResponseCode: 200, reviewdata: [{ user_title: null, user_rate: 4.5, review_date: '2025-03-05 14:20:00' }, {}] }),
+      JSON.stringify({
+        ResponseCode: 200,
+        reviewdata: [{ user_title: null, user_rate: 4.5, review_date: '2025-03-05 14:20:00' }, {}],
+      }),
     );
     expect(r.ResponseCode).toBe('200');
     expect(r.Result).toBe('');
-    expect(r.reviewdata[0]).toEqual({ user_title: '', user_rate: '4.5', review_date: new Date(2025, 2, 5, 14, 20), user_desc: '' });
+    expect(r.reviewdata[0]).toEqual({
+      user_title: '',
+      user_rate: '4.5',
+      review_date: new Date(2025, 2, 5, 14, 20),
+      user_desc: '',
+    });
     expect(r.reviewdata[1].review_date).toBeNull();
   });
 
@@ -16,9 +32,12 @@ describe('reviewlistFromJson', () => {
     expect(reviewlistFromJson('{"reviewdata":null}').reviewdata).toEqual([]);
   });
 
-  it.each([['[]'], ['"text"'], ['{"reviewdata":{}}'], ['{"reviewdata":[1]}'], ['{"reviewdata":[null]}'], ['not json']])('fails for %s', (body) => {
-    expect(() => reviewlistFromJson(body)).toThrow();
-  });
+  it.each([['[]'], ['"text"'], ['{"reviewdata":{}}'], ['{"reviewdata":[1]}'], ['{"reviewdata":[null]}'], ['not json']])(
+    'fails for %s',
+    (body) => {
+      expect(() => reviewlistFromJson(body)).toThrow();
+    },
+  );
 
   it('writes dates back as ISO text or null', () => {
     const r = reviewlistFromJson('{"reviewdata":[{"review_date":"yesterday"},{"review_date":"2025-03-05T10:00:00Z"}]}');

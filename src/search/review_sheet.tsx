@@ -81,7 +81,15 @@ export async function Review_list(bus_id: string, cache: Map<string, Reviewlist>
   values.update((v) => ({ ...v, sheetLoading: false }));
 }
 
-export function ReviewSheet({ values, n, onRetry }: { values: Observable<ReviewSheetValues>; n: ColorNotifier; onRetry: () => void }) {
+export function ReviewSheet({
+  values,
+  n,
+  onRetry,
+}: {
+  values: Observable<ReviewSheetValues>;
+  n: ColorNotifier;
+  onRetry: () => void;
+}) {
   const { sheetLoading, sheetFailed, sheetReviews } = useObservable(values);
   const tr = useTr();
   const dark = n.isDark;
@@ -102,7 +110,16 @@ export function ReviewSheet({ values, n, onRetry }: { values: Observable<ReviewS
       >
         <div style={{ height: 10 }} />
         <div style={{ width: 40, height: 4, borderRadius: 4, background: withAlpha(dark, 0.35), margin: '0 auto' }} />
-        <div style={{ display: 'flex', alignItems: 'center', paddingTop: 8, paddingBottom: 6, paddingInlineStart: 16, paddingInlineEnd: 8 }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            paddingTop: 8,
+            paddingBottom: 6,
+            paddingInlineStart: 16,
+            paddingInlineEnd: 8,
+          }}
+        >
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ fontFamily: FONT_BOLD, fontSize: sp(20) }}>Reviews</div>
             {count > 0 && (
@@ -132,13 +149,25 @@ export function ReviewSheet({ values, n, onRetry }: { values: Observable<ReviewS
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {count > 0 ? (
-          <div style={{ overflowY: 'auto', padding: '12px 16px 16px', display: 'flex', flexDirection: 'column', gap: 12, overscrollBehavior: 'contain' }}>
+          <div
+            style={{
+              overflowY: 'auto',
+              padding: '12px 16px 16px',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 12,
+              overscrollBehavior: 'contain',
+            }}
+          >
             {reviews.map((r, i) => (
               <ReviewTile key={i} review={r} n={n} />
             ))}
           </div>
         ) : sheetLoading ? (
-          <div style={{ padding: '12px 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }} data-testid="review-skeletons">
+          <div
+            style={{ padding: '12px 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}
+            data-testid="review-skeletons"
+          >
             <ReviewSkeleton n={n} />
             <ReviewSkeleton n={n} />
             <ReviewSkeleton n={n} />
@@ -147,7 +176,10 @@ export function ReviewSheet({ values, n, onRetry }: { values: Observable<ReviewS
           <div style={{ padding: 32, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
             <WifiOffRounded sx={{ fontSize: 40, color: withAlpha(dark, 0.6) }} />
             <div style={{ fontSize: sp(15) }}>Unable to load reviews</div>
-            <ButtonBase onClick={onRetry} sx={{ color: fixedAccentText(dark), fontFamily: FONT_BOLD, px: 2, py: 1, borderRadius: 2 }}>
+            <ButtonBase
+              onClick={onRetry}
+              sx={{ color: fixedAccentText(dark), fontFamily: FONT_BOLD, px: 2, py: 1, borderRadius: 2 }}
+            >
               Retry
             </ButtonBase>
           </div>
@@ -182,7 +214,13 @@ export function ReviewTile({ review, n }: { review: Reviewdatum; n: ColorNotifie
   return (
     <div
       data-testid="review-tile"
-      style={{ background: cardFill(dark), borderRadius: 16, border: `1px solid ${withAlpha(dark, 0.06)}`, padding: 14, color: textColour(dark) }}
+      style={{
+        background: cardFill(dark),
+        borderRadius: 16,
+        border: `1px solid ${withAlpha(dark, 0.06)}`,
+        padding: 14,
+        color: textColour(dark),
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <span
@@ -203,7 +241,15 @@ export function ReviewTile({ review, n }: { review: Reviewdatum; n: ColorNotifie
           {initial}
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontFamily: FONT_BOLD, fontSize: sp(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <div
+            style={{
+              fontFamily: FONT_BOLD,
+              fontSize: sp(15),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             <bdi>{name}</bdi>
           </div>
           {date !== '' && (
@@ -215,7 +261,15 @@ export function ReviewTile({ review, n }: { review: Reviewdatum; n: ColorNotifie
         {rating > 0 && (
           <span
             data-testid="review-badge"
-            style={{ display: 'inline-flex', alignItems: 'center', gap: 2, padding: '4px 8px', borderRadius: 20, background: `${theamcolore}1A`, color: fixedAccentText(dark) }}
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 2,
+              padding: '4px 8px',
+              borderRadius: 20,
+              background: `${theamcolore}1A`,
+              color: fixedAccentText(dark),
+            }}
           >
             <StarRounded sx={{ fontSize: 15 }} />
             <span style={{ fontFamily: FONT_BOLD, fontSize: sp(13) }}>{_fmtRating(rating)}</span>
@@ -246,7 +300,9 @@ export function ReviewTile({ review, n }: { review: Reviewdatum; n: ColorNotifie
               color: withAlpha(dark, 0.85),
               whiteSpace: 'pre-line',
               overflowWrap: 'anywhere',
-              ...(expanded ? {} : { display: '-webkit-box', WebkitLineClamp: MAX_LINES, WebkitBoxOrient: 'vertical', overflow: 'hidden' }),
+              ...(expanded
+                ? {}
+                : { display: '-webkit-box', WebkitLineClamp: MAX_LINES, WebkitBoxOrient: 'vertical', overflow: 'hidden' }),
             }}
           >
             {text}
@@ -267,7 +323,9 @@ export function ReviewTile({ review, n }: { review: Reviewdatum; n: ColorNotifie
 
 export function ReviewSkeleton({ n }: { n: ColorNotifier }) {
   const dark = n.isDark;
-  const bar = (w: number | string, h: number) => <div style={{ width: w, height: h, borderRadius: 6, background: withAlpha(dark, 0.08) }} />;
+  const bar = (w: number | string, h: number) => (
+    <div style={{ width: w, height: h, borderRadius: 6, background: withAlpha(dark, 0.08) }} />
+  );
   return (
     <div style={{ background: cardFill(dark), borderRadius: 16, padding: 14 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>

@@ -25,7 +25,8 @@ const bus = {
   total_review: 3,
   bus_facilities: [{ facilityname: 'WiFi', facilityimg: 'images/facility/wifi.svg' }],
 };
-const answer = (buses: unknown[]) => JSON.stringify({ BusData: buses, currency: '₹', ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' });
+const answer = (buses: unknown[]) =>
+  JSON.stringify({ BusData: buses, currency: '₹', ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' });
 
 describe('bus search body', () => {
   it('sends "0" for every code when nothing is chosen, keys in order', () => {
@@ -74,10 +75,13 @@ describe('searchBusFromJson', () => {
   });
 
   it.each([
-    ['a bus without book_limit', (() => {
-      const { book_limit: _b, ...rest } = bus;
-      return rest;
-    })()],
+    [
+      'a bus without book_limit',
+      (() => {
+        const { book_limit: _b, ...rest } = bus;
+        return rest;
+      })(),
+    ],
     ['total_review as a string', { ...bus, total_review: '3' }],
     ['total_review not whole', { ...bus, total_review: 2.5 }],
     ['a price as a number', { ...bus, ticket_price: 499 }],

@@ -1,14 +1,13 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { appTheme } from '../config/app_theme';
-import { NavigatorHost, navigator } from '../platform/navigator';
-import { MessageHost, clearMessages } from '../platform/messages';
+import { navigator } from '../platform/navigator';
+import { clearMessages } from '../platform/messages';
 import { prefs } from '../platform/preferences';
 import { emitLifecycle } from '../platform/lifecycle';
 import { initTranslations } from '../config/i18n';
 import { SeatFirestoreService } from '../seats/seat_firestore_service';
 import { Search_Bus_Screen, _resetSelectedDate, dateTimeText } from './search_bus_screen';
+import { renderPage } from './test_host';
 import { ENVELOPE, FakeBackend, deferred, json, type FakeAnswer } from './test_backend';
 import type { BusDatum } from './search_bus_api_model';
 
@@ -48,30 +47,43 @@ const PAGES = json({
   ...ENVELOPE,
 });
 const OPERATORS = json({
-  operatorlist: [1, 2, 3].map((i) => ({ id: String(40 + i), title: `Operator ${i}`, lats: '0', longs: '0', address: '', op_img: '', rate: '4' })),
+  operatorlist: [1, 2, 3].map((i) => ({
+    id: String(40 + i),
+    title: `Operator ${i}`,
+    lats: '0',
+    longs: '0',
+    address: '',
+    op_img: '',
+    rate: '4',
+  })),
   ...ENVELOPE,
 });
-const FACILITIES = json({ facilitylist: ['WiFi', 'Water', 'Blanket'].map((t, i) => ({ id: String(90 + i), title: t, img: '' })), ...ENVELOPE });
+const FACILITIES = json({
+  facilitylist: ['WiFi', 'Water', 'Blanket'].map((t, i) => ({ id: String(90 + i), title: t, img: '' })),
+  ...ENVELOPE,
+});
 
-const PROPS = { boarding_city_id: '1', drop_city_id: '2', trip_date: '2025-03-01', to_title: 'Pune', from_title: 'Mumbai', is_verify: '1' };
+const PROPS = {
+  boarding_city_id: '1',
+  drop_city_id: '2',
+  trip_date: '2025-03-01',
+  to_title: 'Pune',
+  from_title: 'Mumbai',
+  is_verify: '1',
+};
 
 let backend: FakeBackend;
-function setup(search: FakeAnswer | ((body: string) => FakeAnswer | Promise<FakeAnswer>) = answer([bus(1), bus(2)]), pages: FakeAnswer = PAGES) {
+function setup(
+  search: FakeAnswer | ((body: string) => FakeAnswer | Promise<FakeAnswer>) = answer([bus(1), bus(2)]),
+  pages: FakeAnswer = PAGES,
+) {
   backend = new FakeBackend()
     .on('/api/bus_search.php', search)
     .on('/api/pagelist.php', pages)
     .on('/api/operatorlist.php', OPERATORS)
     .on('/api/facilitylist.php', FACILITIES);
   backend.install();
-  navigator.reset();
-  navigator.push({ kind: 'page', name: 'Search_Bus_Screen', render: () => <Search_Bus_Screen {...PROPS} /> });
-  return render(
-    <ThemeProvider theme={appTheme('ltr')}>
-      <NavigatorHost>
-        <MessageHost />
-      </NavigatorHost>
-    </ThemeProvider>,
-  );
+  return renderPage('Search_Bus_Screen', () => <Search_Bus_Screen {...PROPS} />);
 }
 
 function signIn(user_type = 'USER') {
@@ -97,7 +109,18 @@ describe('results', () => {
     const cards = await screen.findAllByTestId('bus-card');
     expect(cards).toHaveLength(2);
     expect(searches()).toEqual([
-      { uid: '7', boarding_id: '1', drop_id: '2', trip_date: '2025-03-01', sort: '0', pickupfilter: '0', bustype: '0', operatorlist: '0', dropfilter: '0', facilitylist: '0' },
+      {
+        uid: '7',
+        boarding_id: '1',
+        drop_id: '2',
+        trip_date: '2025-03-01',
+        sort: '0',
+        pickupfilter: '0',
+        bustype: '0',
+        operatorlist: '0',
+        dropfilter: '0',
+        facilitylist: '0',
+      },
     ]);
     const first = within(cards[0]);
     expect(first.getByText('2:30 PM')).toBeInTheDocument();
@@ -160,7 +183,7 @@ describe('results', () => {
     expect(within(screen.getAllByTestId('bus-card')[0]).queryByTestId('amenities')).toBeNull();
   });
 
-  it('deletes the signed-in user\'s unbooked holds on every trip when the app is paused or detached', async () => {
+  it("deletes the signed-in user's unbooked holds on every trip when the app is paused or detached", async () => {
     const clear = vi.spyOn(SeatFirestoreService.prototype, 'clearUserSeats').mockResolvedValue(true);
     const view = setup();
     await screen.findAllByTestId('bus-card');
@@ -215,14 +238,28 @@ describe('filter and sort sheet', () => {
     await user.click(screen.getByTestId('section-operator'));
     await user.click(screen.getByTestId('operator-2'));
     await user.click(screen.getByTestId('filter-apply'));
-    expect(searches().at(-1)).toMatchObject({ sort: '2', pickupfilter: '3', bustype: '2', operatorlist: '3', dropfilter: '0', facilitylist: '3,1' });
+    expect(searches().at(-1)).toMatchObject({
+      sort: '2',
+      pickupfilter: '3',
+      bustype: '2',
+      operatorlist: '3',
+      dropfilter: '0',
+      facilitylist: '3,1',
+    });
     expect(await screen.findByText('No buses found')).toBeInTheDocument();
     // The filter emptied the list: it can still be changed or reset.
     await user.click(screen.getByTestId('filters-fab'));
     expect(screen.getByTestId('sort-1')).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByTestId('section-pickup')).toHaveAttribute('aria-expanded', 'false');
     await user.click(screen.getByTestId('filter-reset'));
-    expect(searches().at(-1)).toMatchObject({ sort: '0', pickupfilter: '0', bustype: '0', operatorlist: '0', dropfilter: '0', facilitylist: '0' });
+    expect(searches().at(-1)).toMatchObject({
+      sort: '0',
+      pickupfilter: '0',
+      bustype: '0',
+      operatorlist: '0',
+      dropfilter: '0',
+      facilitylist: '0',
+    });
     expect(await screen.findAllByTestId('bus-card')).toHaveLength(2);
   });
 
@@ -241,7 +278,14 @@ describe('filter and sort sheet', () => {
 });
 
 describe('reviews and cancellation policy', () => {
-  const REVIEWS = json({ ...ENVELOPE, reviewdata: [{ user_title: '   ', user_rate: '3.6', review_date: '2025-03-05 14:20:00', user_desc: 'Good\\n\\nBus **nice** ' }, { user_title: 'Asha', user_rate: '5' }, { user_title: 'Ben', user_rate: '0' }] });
+  const REVIEWS = json({
+    ...ENVELOPE,
+    reviewdata: [
+      { user_title: '   ', user_rate: '3.6', review_date: '2025-03-05 14:20:00', user_desc: 'Good\\n\\nBus **nice** ' },
+      { user_title: 'Asha', user_rate: '5' },
+      { user_title: 'Ben', user_rate: '0' },
+    ],
+  });
 
   it('shows placeholders, then the reviews with their average; a second opening shows the cached list at once', async () => {
     setup();

@@ -59,7 +59,14 @@ interface Session {
   alive: boolean;
 }
 
-export function Search_Bus_Screen({ boarding_city_id, drop_city_id, trip_date, to_title, from_title, is_verify }: SearchBusProps) {
+export function Search_Bus_Screen({
+  boarding_city_id,
+  drop_city_id,
+  trip_date,
+  to_title,
+  from_title,
+  is_verify,
+}: SearchBusProps) {
   const n = useColorNotifier();
   const tr = useTr();
   const route = useRoute();
@@ -92,7 +99,9 @@ export function Search_Bus_Screen({ boarding_city_id, drop_city_id, trip_date, t
     async (uid: string, boardingId: string, dropId: string, day: string): Promise<SearchBus | null> => {
       const s = session.current;
       const seq = ++latestSearch.current;
-      const r = await postJson('/api/bus_search.php', searchBusBody(uid, boardingId, dropId, day, filter.get()), { timeoutMs: READ_TIMEOUT_MS });
+      const r = await postJson('/api/bus_search.php', searchBusBody(uid, boardingId, dropId, day, filter.get()), {
+        timeoutMs: READ_TIMEOUT_MS,
+      });
       if (r.status !== 200) return null;
       let answer: SearchBus;
       try {
@@ -191,7 +200,11 @@ export function Search_Bus_Screen({ boarding_city_id, drop_city_id, trip_date, t
   }, []);
 
   const cancellationPolicy = useStableCallback(() => {
-    void navigator.push({ kind: 'sheet', name: 'CancellationPolicy', render: () => <CancellationPolicySheet pages={from12.current} n={n} /> });
+    void navigator.push({
+      kind: 'sheet',
+      name: 'CancellationPolicy',
+      render: () => <CancellationPolicySheet pages={from12.current} n={n} />,
+    });
   });
   const openReviews = useStableCallback((b: BusDatum) => void Review_list(b.bus_id, reviewsCache.current, n));
 
@@ -229,7 +242,17 @@ export function Search_Bus_Screen({ boarding_city_id, drop_city_id, trip_date, t
   const estimate = useCallback((i: number) => estimateCardHeight(buses[i], expandedCards.has(i)), [buses, expandedCards]);
 
   return (
-    <div data-testid="Search_Bus_Screen" style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: n.backgroundgray, position: 'relative' }}>
+    <div
+      data-testid="Search_Bus_Screen"
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        background: n.backgroundgray,
+        position: 'relative',
+      }}
+    >
       <header
         style={{
           height: 70,
@@ -260,20 +283,45 @@ export function Search_Bus_Screen({ boarding_city_id, drop_city_id, trip_date, t
         <ButtonBase
           data-testid="change-date"
           onClick={() => void selectDateAndTime()}
-          sx={{ border: '1px solid #FFFFFF', borderRadius: '8px', px: 1.25, height: 32, color: '#FFFFFF', fontFamily: FONT_BOLD, fontSize: sp(13) }}
+          sx={{
+            border: '1px solid #FFFFFF',
+            borderRadius: '8px',
+            px: 1.25,
+            height: 32,
+            color: '#FFFFFF',
+            fontFamily: FONT_BOLD,
+            fontSize: sp(13),
+          }}
         >
           {tr('Change')}
         </ButtonBase>
       </header>
-      <div ref={scroller} data-testid="results-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', overscrollBehaviorY: 'contain' }}>
+      <div
+        ref={scroller}
+        data-testid="results-scroll"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', overscrollBehaviorY: 'contain' }}
+      >
         {isLoading ? (
           <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress sx={{ color: n.theamcolorelight }} />
           </div>
         ) : buses.length === 0 ? (
-          <div data-testid="no-buses" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 }}>
+          <div
+            data-testid="no-buses"
+            style={{
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 12,
+              padding: 24,
+            }}
+          >
             <NoBusPicture color={n.theamcolorelight} muted={n.mutedtext} />
-            <div style={{ color: 'grey', fontFamily: FONT_BOLD, fontSize: sp(16), textAlign: 'center' }}>{tr('No buses found')}</div>
+            <div style={{ color: 'grey', fontFamily: FONT_BOLD, fontSize: sp(16), textAlign: 'center' }}>
+              {tr('No buses found')}
+            </div>
           </div>
         ) : (
           <div style={{ padding: '12px 12px 110px' }}>

@@ -11,7 +11,17 @@ const transparentPaper = (
   />
 );
 
-export function SheetSurface({ dark, children, style, testId }: { dark: boolean; children: ReactNode; style?: CSSProperties; testId?: string }) {
+export function SheetSurface({
+  dark,
+  children,
+  style,
+  testId,
+}: {
+  dark: boolean;
+  children: ReactNode;
+  style?: CSSProperties;
+  testId?: string;
+}) {
   return (
     <div
       data-own-surface

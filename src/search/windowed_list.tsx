@@ -29,7 +29,12 @@ export function layoutOf(count: number, heightOf: (i: number) => number, gap: nu
 }
 
 /** First and last index (inclusive) overlapping [top, bottom]. */
-export function visibleRange(offsets: readonly number[], heightOf: (i: number) => number, top: number, bottom: number): [number, number] {
+export function visibleRange(
+  offsets: readonly number[],
+  heightOf: (i: number) => number,
+  top: number,
+  bottom: number,
+): [number, number] {
   const count = offsets.length;
   if (count === 0) return [0, -1];
   let lo = 0;

@@ -1,4 +1,6 @@
-// The app bar of the stops and passenger screens: the route and the trip day.
+// The app bars of the booking road: the red bar with rounded lower corners and
+// the back arrow, and its usual content, the route and the trip day.
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
@@ -8,17 +10,8 @@ import { FONT_BOLD } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { tripDatePart } from './booking_context';
 
-export function BookingAppBar({
-  boardingCity,
-  dropCity,
-  tripDate,
-  onBack,
-}: {
-  boardingCity: string;
-  dropCity: string;
-  tripDate: string;
-  onBack: () => void;
-}) {
+/** The bar itself: the back arrow, `children` as the text column and `end` after it. */
+export function AppBarFrame({ onBack, children, end }: { onBack: () => void; children: ReactNode; end?: ReactNode }) {
   const n = useColorNotifier();
   const rtl = useTheme().direction === 'rtl';
   return (
@@ -40,22 +33,54 @@ export function BookingAppBar({
       <IconButton onClick={onBack} aria-label="back" sx={{ color: '#FFFFFF' }}>
         <ArrowBackRounded sx={rtl ? { transform: 'scaleX(-1)' } : undefined} />
       </IconButton>
-      <Box sx={{ flex: 1, minWidth: 0, lineHeight: 1.35 }}>
-        <Box
-          data-testid="booking-route"
-          sx={{
-            fontFamily: FONT_BOLD,
-            fontWeight: 700,
-            fontSize: sp(17),
-            whiteSpace: 'pre',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {`${boardingCity}  to  ${dropCity}`}
-        </Box>
-        <Box sx={{ fontSize: sp(13), opacity: 0.92 }}>{tripDatePart(tripDate)}</Box>
-      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, lineHeight: 1.35 }}>{children}</Box>
+      {end}
     </Box>
+  );
+}
+
+/** The bar's first line: bold, on one line, cut with an ellipsis. */
+export function AppBarTitle({
+  children,
+  testId,
+  keepBlanks = false,
+}: {
+  children: ReactNode;
+  testId?: string;
+  keepBlanks?: boolean;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        fontFamily: FONT_BOLD,
+        fontWeight: 700,
+        fontSize: sp(17),
+        whiteSpace: keepBlanks ? 'pre' : 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function BookingAppBar({
+  boardingCity,
+  dropCity,
+  tripDate,
+  onBack,
+}: {
+  boardingCity: string;
+  dropCity: string;
+  tripDate: string;
+  onBack: () => void;
+}) {
+  return (
+    <AppBarFrame onBack={onBack}>
+      <AppBarTitle testId="booking-route" keepBlanks>{`${boardingCity}  to  ${dropCity}`}</AppBarTitle>
+      <Box sx={{ fontSize: sp(13), opacity: 0.92 }}>{tripDatePart(tripDate)}</Box>
+    </AppBarFrame>
   );
 }

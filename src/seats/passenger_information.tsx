@@ -17,8 +17,9 @@ import { showSnackBar } from '../platform/messages';
 import { navigator as appNavigator, useRoute } from '../platform/navigator';
 import { checkoutContextFrom, seatListOf, type PassengerGender, type PassengersContext } from './booking_context';
 import { BookingAppBar } from './booking_app_bar';
+import { BookingBottomBar } from './booking_bottom_bar';
 import { HeadingBarPicture, JourneyLinePicture } from './seat_pictures';
-import { accentText } from './accent_text';
+import { accentText } from '../search/accent_text';
 
 const MUTED_BORDER = 'rgba(158, 158, 158, 0.4)';
 const RED = '#F44336';
@@ -179,20 +180,7 @@ export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
           </Box>
         </Box>
       </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 2,
-          px: 2,
-          py: 1.5,
-          bgcolor: n.cardbg,
-          borderTopLeftRadius: '20px',
-          borderTopRightRadius: '20px',
-          boxShadow: '0 -4px 16px rgba(16, 24, 40, 0.10)',
-          flexShrink: 0,
-        }}
-      >
+      <BookingBottomBar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box
             data-testid="passenger-amount"
@@ -214,7 +202,7 @@ export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
         <Box sx={{ width: '44%', flexShrink: 0 }}>
           <AppButton color={n.theamcolorelight} onTap={proceed} label={tr('PROCEED')} testId="passenger-proceed" />
         </Box>
-      </Box>
+      </BookingBottomBar>
     </Box>
   );
 }
@@ -264,27 +252,36 @@ function GenderBox({
 }
 
 function JourneyCard({ ctx, n }: { ctx: PassengersContext; n: ColorNotifier }) {
-  const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
     <Box data-testid="journey-card" style={n.carddeco(16)} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.75 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...line, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(15), color: n.textcolor }}>
-          {ctx.sub_pick_place_copy}
-        </Box>
-        <Box sx={{ ...line, fontSize: sp(13), color: n.mutedtext }}>{ctx.from_title}</Box>
-        <Box sx={{ ...line, fontSize: sp(13), color: accentText(n), fontFamily: FONT_MEDIUM, mt: 1.5 }}>
-          <span dir="ltr">{ctx.sub_pick_time_12h}</span>
-        </Box>
-      </Box>
+      <JourneyEnd n={n} place={ctx.sub_pick_place_copy} city={ctx.from_title} time={ctx.sub_pick_time_12h} />
       <JourneyLinePicture color={n.theamcolorelight} />
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'end' }}>
-        <Box sx={{ ...line, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(15), color: n.textcolor }}>
-          {ctx.sub_drop_place_copy}
-        </Box>
-        <Box sx={{ ...line, fontSize: sp(13), color: n.mutedtext }}>{ctx.to_title}</Box>
-        <Box sx={{ ...line, fontSize: sp(13), color: accentText(n), fontFamily: FONT_MEDIUM, mt: 1.5 }}>
-          <span dir="ltr">{ctx.sub_drop_time_12h}</span>
-        </Box>
+      <JourneyEnd n={n} place={ctx.sub_drop_place_copy} city={ctx.to_title} time={ctx.sub_drop_time_12h} end />
+    </Box>
+  );
+}
+
+/** One end of the journey card: the stop, its city and the stop time. */
+function JourneyEnd({
+  n,
+  place,
+  city,
+  time,
+  end = false,
+}: {
+  n: ColorNotifier;
+  place: string;
+  city: string;
+  time: string;
+  end?: boolean;
+}) {
+  const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, textAlign: end ? 'end' : undefined }}>
+      <Box sx={{ ...line, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(15), color: n.textcolor }}>{place}</Box>
+      <Box sx={{ ...line, fontSize: sp(13), color: n.mutedtext }}>{city}</Box>
+      <Box sx={{ ...line, fontSize: sp(13), color: accentText(n), fontFamily: FONT_MEDIUM, mt: 1.5 }}>
+        <span dir="ltr">{time}</span>
       </Box>
     </Box>
   );

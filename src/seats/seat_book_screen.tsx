@@ -20,6 +20,8 @@ import { useLifecycle } from '../platform/lifecycle';
 import { tripDatePart, type SeatMapContext } from './booking_context';
 import { isFemaleCell, type DeckRows, type ErLayout } from './bus_layout';
 import { SeatFirestoreService } from './seat_firestore_service';
+import { AppBarFrame, AppBarTitle } from './booking_app_bar';
+import { BookingBottomBar } from './booking_bottom_bar';
 import { SeatBookState, busKindOf, type BusKind, type SeatBookView } from './seat_book_state';
 import { BerthPicture, SeatPicture, SteeringPicture, cellNumberColor, type CellState } from './seat_pictures';
 
@@ -77,7 +79,7 @@ export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
 
   return (
     <Box data-testid="seat-map" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: pageBg, minHeight: 0 }}>
-      <SeatMapAppBar ctx={ctx} n={n} kind={kind} onBack={() => route.close()} />
+      <SeatMapAppBar ctx={ctx} kind={kind} onBack={() => route.close()} />
       <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
         {datum ? (
           <Box sx={{ overflowX: 'auto', py: 2 }}>
@@ -104,19 +106,8 @@ export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
         )}
       </Box>
       {count > 0 && (
-        <Box
-          data-testid="seat-bottom-bar"
-          sx={{
-            bgcolor: n.isDark ? '#1C1C1C' : '#FFFFFF',
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
-            boxShadow: '0 -4px 16px rgba(16, 24, 40, 0.10)',
-            px: 2,
-            pt: 1.5,
-            pb: 2,
-          }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5, color: n.isDark ? '#FFFFFF' : '#212121' }}>
+        <BookingBottomBar testId="seat-bottom-bar" stacked>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: n.textcolor }}>
             <Box sx={{ flex: 1, minWidth: 0, fontSize: sp(13), fontFamily: FONT_MEDIUM, lineHeight: 1.5 }}>
               {view.lower.length > 0 && (
                 <div data-testid="lower-seat-line">
@@ -136,8 +127,8 @@ export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
               <span dir="ltr">{`${ctx.currency} ${state.subtotal.toFixed(2)}`}</span>
             </Box>
           </Box>
-          <AppButton color={n.isDark ? '#B50000' : '#D60000'} onTap={proceed} label={tr('PROCEED')} testId="seat-proceed" />
-        </Box>
+          <AppButton color={n.theamcolorelight} onTap={proceed} label={tr('PROCEED')} testId="seat-proceed" />
+        </BookingBottomBar>
       )}
     </Box>
   );
@@ -176,77 +167,49 @@ function FailedLayout({ n, onBack, onRetry }: { n: ColorNotifier; onBack: () => 
   );
 }
 
-function SeatMapAppBar({ ctx, n, kind, onBack }: { ctx: SeatMapContext; n: ColorNotifier; kind: BusKind; onBack: () => void }) {
-  const flip = useBackIconFlip();
-  return (
-    <Box
-      component="header"
-      sx={{
-        bgcolor: n.isDark ? '#1C1C1C' : '#C80000',
-        color: '#FFFFFF',
-        borderBottomLeftRadius: 20,
-        borderBottomRightRadius: 20,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 1.25,
-      }}
-    >
-      <IconButton onClick={onBack} aria-label="back" sx={{ color: '#FFFFFF' }}>
-        <ArrowBackRounded sx={flip} />
+function SeatMapAppBar({ ctx, kind, onBack }: { ctx: SeatMapContext; kind: BusKind; onBack: () => void }) {
+  const end = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, paddingInlineEnd: '4px' }}>
+      <Box
+        data-testid="bus-rating"
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 0.25,
+          bgcolor: '#FFB733',
+          color: '#FFFFFF',
+          borderRadius: '6px',
+          px: 0.75,
+          py: 0.25,
+          fontSize: sp(12),
+          fontFamily: FONT_BOLD,
+          fontWeight: 700,
+        }}
+      >
+        <StarRounded sx={{ fontSize: 14, color: '#FFFFFF' }} />
+        {ctx.bus_rate}
+      </Box>
+      <IconButton
+        size="small"
+        aria-label="Know about seat types"
+        data-testid="seat-types-info"
+        onClick={() =>
+          void appNavigator.push({ kind: 'sheet', name: 'Know_Seat_Types', render: () => <KnowSeatTypesSheet kind={kind} /> })
+        }
+        sx={{ color: '#FFFFFF', p: 0.25 }}
+      >
+        <InfoOutlined sx={{ fontSize: 22 }} />
       </IconButton>
-      <Box sx={{ flex: 1, minWidth: 0, lineHeight: 1.35 }}>
-        <Box
-          sx={{
-            fontFamily: FONT_BOLD,
-            fontWeight: 700,
-            fontSize: sp(17),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {ctx.bus_title}
-        </Box>
-        <Box sx={{ fontSize: sp(12.5), opacity: 0.92 }}>{tripDatePart(ctx.trip_date)}</Box>
-        <Box sx={{ fontSize: sp(12.5), opacity: 0.92, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {`${ctx.boarding_city} - ${ctx.drop_city}`}
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, paddingInlineEnd: '4px' }}>
-        <Box
-          data-testid="bus-rating"
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 0.25,
-            bgcolor: '#FFB733',
-            color: '#FFFFFF',
-            borderRadius: '6px',
-            px: 0.75,
-            py: 0.25,
-            fontSize: sp(12),
-            fontFamily: FONT_BOLD,
-            fontWeight: 700,
-          }}
-        >
-          <StarRounded sx={{ fontSize: 14, color: '#FFFFFF' }} />
-          {ctx.bus_rate}
-        </Box>
-        <IconButton
-          size="small"
-          aria-label="Know about seat types"
-          data-testid="seat-types-info"
-          onClick={() =>
-            void appNavigator.push({ kind: 'sheet', name: 'Know_Seat_Types', render: () => <KnowSeatTypesSheet kind={kind} /> })
-          }
-          sx={{ color: '#FFFFFF', p: 0.25 }}
-        >
-          <InfoOutlined sx={{ fontSize: 22 }} />
-        </IconButton>
-      </Box>
     </Box>
+  );
+  return (
+    <AppBarFrame onBack={onBack} end={end}>
+      <AppBarTitle>{ctx.bus_title}</AppBarTitle>
+      <Box sx={{ fontSize: sp(12.5), opacity: 0.92 }}>{tripDatePart(ctx.trip_date)}</Box>
+      <Box sx={{ fontSize: sp(12.5), opacity: 0.92, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {`${ctx.boarding_city} - ${ctx.drop_city}`}
+      </Box>
+    </AppBarFrame>
   );
 }
 

@@ -19,7 +19,8 @@ import { navigator as appNavigator, useRoute } from '../platform/navigator';
 import { convertTimeTo12HourFormat } from '../search/time_format';
 import { passengersContextFrom, type StopsContext } from './booking_context';
 import { BookingAppBar } from './booking_app_bar';
-import { accentText } from './accent_text';
+import { BookingBottomBar } from './booking_bottom_bar';
+import { accentText } from '../search/accent_text';
 import { Pickup_And_Drop_Api, pickupAndDropFromJson, type PickupAndDrop } from './pickup_and_drop';
 
 interface Chosen {
@@ -187,20 +188,7 @@ export function Set_Location({ ctx }: { ctx: StopsContext }) {
               />
             ))}
           </Box>
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 2,
-              px: 2,
-              py: 1.5,
-              bgcolor: n.cardbg,
-              borderTopLeftRadius: 20,
-              borderTopRightRadius: 20,
-              boxShadow: '0 -4px 16px rgba(16, 24, 40, 0.10)',
-              flexShrink: 0,
-            }}
-          >
+          <BookingBottomBar>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ fontSize: sp(12.5), color: n.mutedtext, fontFamily: FONT_MEDIUM }}>{tabLabel}</Box>
               <Box
@@ -239,7 +227,7 @@ export function Set_Location({ ctx }: { ctx: StopsContext }) {
             >
               {tr('Next Step')}
             </ButtonBase>
-          </Box>
+          </BookingBottomBar>
         </>
       )}
     </Box>

@@ -17,5 +17,10 @@ export function agentsignupFromJson(text: string): Agentsignup {
 }
 
 export function agentsignupToJson(m: Agentsignup): string {
-  return JSON.stringify({ ResponseCode: m.ResponseCode, Result: m.Result, ResponseMsg: m.ResponseMsg, agent_status: m.agent_status });
+  return JSON.stringify({
+    ResponseCode: m.ResponseCode,
+    Result: m.Result,
+    ResponseMsg: m.ResponseMsg,
+    agent_status: m.agent_status,
+  });
 }

@@ -26,8 +26,16 @@ describe('text-message settings reader', () => {
   });
 
   it('writes itself back with the same keys in the same order', () => {
-    const m = smaApiModelFromJson(j({ otp_auth: 'No', ResponseMsg: 'm', Result: 'true', ResponseCode: '200', SMS_TYPE: 'Msg91', show_parcel: '1' }));
-    expect(Object.keys(JSON.parse(smaApiModelToJson(m)))).toEqual(['ResponseCode', 'Result', 'ResponseMsg', 'SMS_TYPE', 'otp_auth']);
+    const m = smaApiModelFromJson(
+      j({ otp_auth: 'No', ResponseMsg: 'm', Result: 'true', ResponseCode: '200', SMS_TYPE: 'Msg91', show_parcel: '1' }),
+    );
+    expect(Object.keys(JSON.parse(smaApiModelToJson(m)))).toEqual([
+      'ResponseCode',
+      'Result',
+      'ResponseMsg',
+      'SMS_TYPE',
+      'otp_auth',
+    ]);
   });
 });
 
@@ -49,7 +57,9 @@ describe('one-time-code readers', () => {
 
 describe('agent status reader', () => {
   it('reads the four texts', () => {
-    expect(agentsignupFromJson(j({ ResponseCode: '200', Result: 'true', ResponseMsg: 'x', agent_status: '1' })).agent_status).toBe('1');
+    expect(
+      agentsignupFromJson(j({ ResponseCode: '200', Result: 'true', ResponseMsg: 'x', agent_status: '1' })).agent_status,
+    ).toBe('1');
   });
   it.each([
     ['"agent_status" as a number', { ResponseCode: '200', Result: 'true', ResponseMsg: 'x', agent_status: 1 }],
@@ -61,7 +71,15 @@ describe('agent status reader', () => {
 
 describe('sign-in answer reader', () => {
   it('a "200" answer carries the user record as the server sent it', () => {
-    const a = signInAnswerFromJson(j({ ResponseCode: '200', Result: 'true', ResponseMsg: 'Login successfully!', UserLogin: { ...user, wallet: '500' }, currency: '₹' }));
+    const a = signInAnswerFromJson(
+      j({
+        ResponseCode: '200',
+        Result: 'true',
+        ResponseMsg: 'Login successfully!',
+        UserLogin: { ...user, wallet: '500' },
+        currency: '₹',
+      }),
+    );
     expect(a.UserLogin).toEqual({ ...user, wallet: '500' });
     expect(a.currency).toBe('₹');
   });
@@ -71,7 +89,10 @@ describe('sign-in answer reader', () => {
   });
   it.each([
     ['a "200" without "UserLogin"', { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' }],
-    ['a "200" whose user id is a number', { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok', UserLogin: { ...user, id: 1 } }],
+    [
+      'a "200" whose user id is a number',
+      { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok', UserLogin: { ...user, id: 1 } },
+    ],
     ['"ResponseCode" as a number', { ResponseCode: 200, Result: 'true', ResponseMsg: 'ok', UserLogin: user }],
     ['a JSON list', [user]],
   ])('fails on %s', (_, body) => {
@@ -83,7 +104,15 @@ describe('sign-in answer reader', () => {
 });
 
 describe('referral reader', () => {
-  const good = { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok', code: 'RAVI5021', signupcredit: '50', refercredit: '100', tax: '5' };
+  const good = {
+    ResponseCode: '200',
+    Result: 'true',
+    ResponseMsg: 'ok',
+    code: 'RAVI5021',
+    signupcredit: '50',
+    refercredit: '100',
+    tax: '5',
+  };
   it('reads all seven texts', () => {
     expect(referdataFromJson(j(good))).toEqual(good);
   });

@@ -17,7 +17,11 @@ vi.mock('../common_code/routes', async (importOriginal) => {
     return <div data-testid={`screen-${name}`} />;
   }
   const { navigator: nav } = await import('../platform/navigator');
-  const route = (name: string) => ({ kind: 'page' as const, name, render: () => (name === 'Bottom_Navigation' && holder.Tabs ? <holder.Tabs /> : null) });
+  const route = (name: string) => ({
+    kind: 'page' as const,
+    name,
+    render: () => (name === 'Bottom_Navigation' && holder.Tabs ? <holder.Tabs /> : null),
+  });
   return {
     ...actual,
     preloadScreen: () => {},
@@ -28,7 +32,7 @@ vi.mock('../common_code/routes', async (importOriginal) => {
 });
 
 import { Bottom_Navigation } from './bottom_navigation_bar_screen';
-import { showLoginScreen, showTabs } from './show_tabs';
+import { showLoginScreen, showTabs } from '../common_code/show_tabs';
 holder.Tabs = Bottom_Navigation;
 
 function show() {
@@ -41,7 +45,10 @@ const top = () => {
   const pages = document.querySelectorAll('[data-route="Bottom_Navigation"]');
   return within(pages[pages.length - 1] as HTMLElement);
 };
-const labels = () => top().getAllByRole('button').map((b) => b.textContent);
+const labels = () =>
+  top()
+    .getAllByRole('button')
+    .map((b) => b.textContent);
 
 beforeAll(() => initTranslations({ languageCode: 'en', countryCode: 'English' }));
 beforeEach(() => {
@@ -115,7 +122,11 @@ describe('the roads back to the tabs', () => {
 
   it.each([
     ['replacing the stack on the wallet tab', { index: 3, replace: true }, 'My_Wallet'],
-    ['replacing the stack, then setting My Ticket ("View Transaction")', { index: 1, replace: true, indexAfterShow: true }, 'Booking_Screen'],
+    [
+      'replacing the stack, then setting My Ticket ("View Transaction")',
+      { index: 1, replace: true, indexAfterShow: true },
+      'Booking_Screen',
+    ],
     ['replacing the stack on the tab selected last', { replace: true }, 'Menu_Screen'],
   ])('%s', (_, opts, screenName) => {
     findHomeController().setselectpage(2);

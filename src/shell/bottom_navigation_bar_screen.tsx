@@ -53,7 +53,11 @@ function TabPage({ entry }: { entry: TabEntry }) {
   const [mountId] = useState(() => ++mounts);
   const n = useColorNotifier();
   return (
-    <div data-tab={entry.screen} data-tab-mount={mountId} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <div
+      data-tab={entry.screen}
+      data-tab-mount={mountId}
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
       <Suspense
         fallback={
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -67,7 +71,17 @@ function TabPage({ entry }: { entry: TabEntry }) {
   );
 }
 
-function TabIcon({ Icon, selected, pill, color }: { Icon: SvgIconComponent; selected: boolean; pill: string; color: string }): ReactElement {
+function TabIcon({
+  Icon,
+  selected,
+  pill,
+  color,
+}: {
+  Icon: SvgIconComponent;
+  selected: boolean;
+  pill: string;
+  color: string;
+}): ReactElement {
   return (
     <span
       style={{
@@ -105,7 +119,11 @@ export function Bottom_Navigation() {
   };
 
   return (
-    <div data-testid="Bottom_Navigation" data-tab-count={tabs.length} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: n.background }}>
+    <div
+      data-testid="Bottom_Navigation"
+      data-tab-count={tabs.length}
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: n.background }}
+    >
       <TabPage key={index} entry={tabs[index]} />
       <div
         style={{

@@ -66,7 +66,10 @@ export function LoginCarousel() {
                 {tr(s.title)}
               </div>
               <div style={{ width: 70, height: 2, background: n.theamcolorelight, flex: 'none' }} />
-              <div dir="auto" style={{ width: 200, color: n.mutedtext, fontSize: sp(13), fontFamily: FONT_BOLD, textAlign: 'center' }}>
+              <div
+                dir="auto"
+                style={{ width: 200, color: n.mutedtext, fontSize: sp(13), fontFamily: FONT_BOLD, textAlign: 'center' }}
+              >
                 {s.subtitle}
               </div>
             </div>

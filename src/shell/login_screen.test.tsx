@@ -15,7 +15,10 @@ const FREE = env('200', 'true', 'New Number!');
 
 let backend: ReturnType<typeof fakeBackend>;
 
-function start(routes: Record<string, FakeRoute>, settings: Record<string, unknown> = { SMS_TYPE: 'Msg91', otp_auth: 'No', show_parcel: '1' }) {
+function start(
+  routes: Record<string, FakeRoute>,
+  settings: Record<string, unknown> = { SMS_TYPE: 'Msg91', otp_auth: 'No', show_parcel: '1' },
+) {
   backend = fakeBackend({
     '/api/agent_status.php': { body: env('200', 'true', 'ok', { agent_status: '1' }) },
     '/api/sms_type.php': { body: env('200', 'true', 'ok', settings) },
@@ -51,7 +54,10 @@ describe('password sign-in', () => {
   it('the first PROCEED only reveals the password field; the second signs in and replaces the stack', async () => {
     const u = start({
       '/api/mobile_check.php': { body: REGISTERED },
-      '/api/user_login.php': (b) => (b.password === 'pw' ? { body: env('200', 'true', 'Login successfully!', { UserLogin: user, currency: '₹' }) } : { body: env('401', 'false', 'Wrong password') }),
+      '/api/user_login.php': (b) =>
+        b.password === 'pw'
+          ? { body: env('200', 'true', 'Login successfully!', { UserLogin: user, currency: '₹' }) }
+          : { body: env('401', 'false', 'Wrong password') },
     });
     await u.type(screen.getByTestId('login-phone'), '9000000001');
     await u.click(proceed());
@@ -159,7 +165,11 @@ describe('sign-up', () => {
 
   it('with codes on: the code sheet takes the code of this request, a wrong code is refused, the right one registers', async () => {
     const u = start(
-      { '/api/mobile_check.php': { body: FREE }, '/api/msg_otp.php': { body: env('200', 'true', 'sent', { otp: 250731 }) }, '/api/reg_user.php': registered },
+      {
+        '/api/mobile_check.php': { body: FREE },
+        '/api/msg_otp.php': { body: env('200', 'true', 'sent', { otp: 250731 }) },
+        '/api/reg_user.php': registered,
+      },
       { SMS_TYPE: 'Msg91', otp_auth: 'Yes', show_parcel: '1' },
     );
     await waitFor(() => expect(backend.of('/api/sms_type.php')).toHaveLength(1));
@@ -275,7 +285,10 @@ describe('sign-up', () => {
 
 describe('password reset', () => {
   it('with codes off: the new-password sheet, a mismatch, then the reset', async () => {
-    const u = start({ '/api/mobile_check.php': { body: REGISTERED }, '/api/forget_password.php': { body: env('200', 'true', 'Password Changed Successfully!!!!!') } });
+    const u = start({
+      '/api/mobile_check.php': { body: REGISTERED },
+      '/api/forget_password.php': { body: env('200', 'true', 'Password Changed Successfully!!!!!') },
+    });
     await waitFor(() => expect(backend.of('/api/sms_type.php')).toHaveLength(1));
     await u.click(screen.getByTestId('forgot-password'));
     expect(shownMessages()).toEqual(['Enter Phone Number']);

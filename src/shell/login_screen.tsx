@@ -40,9 +40,26 @@ export function Login_Screen() {
   return (
     <div
       data-testid="Login_Screen"
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: n.backgroundgray, color: n.textcolor, position: 'relative' }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: n.backgroundgray,
+        color: n.textcolor,
+        position: 'relative',
+      }}
     >
-      <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 'max(20px, env(safe-area-inset-top))', gap: 6 }}>
+      <div
+        style={{
+          flex: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          paddingTop: 'max(20px, env(safe-area-inset-top))',
+          gap: 6,
+        }}
+      >
         <div
           style={{
             width: 84,
@@ -83,7 +100,9 @@ export function Login_Screen() {
         <AppForm form={state.loginForm}>
           <div>
             <div style={{ fontSize: sp(16), fontFamily: FONT_BOLD }}>{tr('Welcome To Tarnwick')}</div>
-            <div style={{ fontSize: sp(13), fontFamily: FONT_BOLD, color: n.mutedtext, marginTop: 4 }}>{tr('We Will send OTP on this mobile number.')}</div>
+            <div style={{ fontSize: sp(13), fontFamily: FONT_BOLD, color: n.mutedtext, marginTop: 4 }}>
+              {tr('We Will send OTP on this mobile number.')}
+            </div>
           </div>
           <PhoneField
             controller={state.loginNumber}
@@ -101,9 +120,19 @@ export function Login_Screen() {
               testId="login-password"
             />
           )}
-          <AppButton color={n.theamcolorelight} onTap={() => void state.proceed()} label={tr('PROCEED')} error={f.proceedBusy} testId="proceed" />
+          <AppButton
+            color={n.theamcolorelight}
+            onTap={() => void state.proceed()}
+            label={tr('PROCEED')}
+            error={f.proceedBusy}
+            testId="proceed"
+          />
         </AppForm>
-        <ButtonBase data-testid="forgot-password" onClick={() => void state.forgotPassword()} sx={{ ...link, fontSize: sp(16), color: n.textcolor }}>
+        <ButtonBase
+          data-testid="forgot-password"
+          onClick={() => void state.forgotPassword()}
+          sx={{ ...link, fontSize: sp(16), color: n.textcolor }}
+        >
           <bdi>{tr('Forgot Password ?')}</bdi>
         </ButtonBase>
         <Divider sx={{ borderColor: n.hairline }} />
@@ -126,7 +155,11 @@ export function Login_Screen() {
       </div>
 
       {f.loaderShown && (
-        <div role="progressbar" aria-label="Checking number" style={{ position: 'absolute', insetInline: 0, top: '30%', display: 'flex', justifyContent: 'center' }}>
+        <div
+          role="progressbar"
+          aria-label="Checking number"
+          style={{ position: 'absolute', insetInline: 0, top: '30%', display: 'flex', justifyContent: 'center' }}
+        >
           <CircularProgress sx={{ color: n.theamcolorelight }} />
         </div>
       )}

@@ -74,7 +74,15 @@ function PhoneTicket({ c }: { c: SlideColors }) {
         <rect x="76" y="82" width="50" height="6" rx="3" fill="#FFFFFF" opacity="0.9" />
         <rect x="76" y="94" width="34" height="5" rx="2.5" fill="#FFFFFF" opacity="0.6" />
         <line x1="136" y1="78" x2="136" y2="126" stroke="#FFFFFF" strokeDasharray="4 4" opacity="0.7" />
-        <path className="ls-check" d="M146 103 l8 8 l14 -16" fill="none" stroke="#FFFFFF" strokeWidth="5" strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          className="ls-check"
+          d="M146 103 l8 8 l14 -16"
+          fill="none"
+          stroke="#FFFFFF"
+          strokeWidth="5"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       </g>
       <rect x="96" y="156" width="48" height="10" rx="5" fill={c.fill} />
     </Frame>
@@ -92,7 +100,16 @@ function SeatPick({ c }: { c: SlideColors }) {
       <g style={{ ['--ls-seat-off' as string]: c.fill, ['--ls-seat-on' as string]: c.accent }}>
         {seats.map(([x, y], i) => (
           <g key={i}>
-            <rect className="ls-seat" x={x} y={y} width="22" height="20" rx="5" fill={c.fill} style={{ animationDelay: `${(i % 5) * 0.55}s` }} />
+            <rect
+              className="ls-seat"
+              x={x}
+              y={y}
+              width="22"
+              height="20"
+              rx="5"
+              fill={c.fill}
+              style={{ animationDelay: `${(i % 5) * 0.55}s` }}
+            />
             <rect x={x + 3} y={y + 17} width="16" height="4" rx="2" fill={c.line} />
           </g>
         ))}

@@ -19,6 +19,7 @@ import {
   mobileCheck,
   put,
   tagDevice,
+  type PlainAnswer,
 } from './sign_in_api';
 import type { Agentsignup } from './agent_signup_api_model';
 import type { MsgApiModel } from './msg_api_model';
@@ -26,8 +27,8 @@ import type { SmaApiModel } from './sms_api_model';
 import { callingCode, countryByCode, type Country } from './countries';
 import { resetNew } from './login_session';
 import { SignUpSheet, NewPasswordRoadSheet } from './sign_up_sheet';
-import { Otp_Screen } from './otp_verfication_screen';
-import { Otp_Verfication_Forgot, conformpasswordController, newpasswordController } from './otp_verfication_forgot_screen';
+import { Otp_Screen, finishSignUp } from './otp_verfication_screen';
+import { Otp_Verfication_Forgot, agreedNewPassword, sendNewPassword } from './otp_verfication_forgot_screen';
 
 export interface LoginFlags {
   passwordShown: boolean;
@@ -42,6 +43,23 @@ export interface LoginFlags {
 }
 
 export type UserType = 'USER' | 'AGENT';
+
+/**
+ * The number check; nothing, after a message, when it failed or the number
+ * field was emptied while it ran.
+ */
+async function checkNumber(mobile: string, ccode: string, field: TextEditingController): Promise<PlainAnswer | null> {
+  const check = await mobileCheck(mobile, ccode);
+  if (!check) {
+    showSnackBar(SOMETHING_WRONG);
+    return null;
+  }
+  if (field.text === '') {
+    showSnackBar(check.ResponseMsg);
+    return null;
+  }
+  return check;
+}
 
 function hideKeyboard(): void {
   const el = document.activeElement;
@@ -139,15 +157,8 @@ export class LoginState {
       this.set({ proceedBusy: true });
       hideKeyboard();
       const ccode = this.loginCallingCode;
-      const check = await mobileCheck(number, ccode);
-      if (!check) {
-        showSnackBar(SOMETHING_WRONG);
-        return;
-      }
-      if (this.loginNumber.text === '') {
-        showSnackBar(check.ResponseMsg);
-        return;
-      }
+      const check = await checkNumber(number, ccode, this.loginNumber);
+      if (!check) return;
       if (check.Result === 'true') {
         this.set({ passwordShown: false });
         showSnackBar(tr('Number is not register'));
@@ -240,15 +251,8 @@ export class LoginState {
       user_type: userType,
     };
     try {
-      const check = await mobileCheck(values.mobile, values.ccode);
-      if (!check) {
-        showSnackBar(SOMETHING_WRONG);
-        return;
-      }
-      if (this.signupNumber.text === '') {
-        showSnackBar(check.ResponseMsg);
-        return;
-      }
+      const check = await checkNumber(values.mobile, values.ccode, this.signupNumber);
+      if (!check) return;
       if (check.Result !== 'true') {
         showToast(check.ResponseMsg);
         return;
@@ -295,16 +299,7 @@ export class LoginState {
     }
     const sent = this.signup.signupapi(v.user_type, v.ccode, v.email, v.mobile, v.name, v.password, v.rcode);
     this.signupGuard = false;
-    const answer = await sent;
-    if (!answer) {
-      showToast(SOMETHING_WRONG);
-      return;
-    }
-    showToast(answer.ResponseMsg);
-    if (answer.ResponseCode === '200') {
-      tagDevice(answer);
-      void replaceAllWithScreen('Bottom_Navigation');
-    }
+    finishSignUp(await sent);
   }
 
   /** "Forgot Password ?": check the number, then a code sheet or the new-password sheet. */
@@ -319,15 +314,8 @@ export class LoginState {
     this.set({ loaderShown: true });
     const ccode = this.loginCallingCode;
     try {
-      const check = await mobileCheck(number, ccode);
-      if (!check) {
-        showSnackBar(SOMETHING_WRONG);
-        return;
-      }
-      if (this.loginNumber.text === '') {
-        showSnackBar(check.ResponseMsg);
-        return;
-      }
+      const check = await checkNumber(number, ccode, this.loginNumber);
+      if (!check) return;
       if (check.Result === 'true') {
         showSnackBar(tr('Number is not register'));
         return;
@@ -374,18 +362,9 @@ export class LoginState {
     this.newPasswordGuard = true;
     this.set({ newPasswordBusy: true });
     try {
-      const confirmed = conformpasswordController.text;
-      if (newpasswordController.text !== confirmed) {
-        showToast('Please enter current password');
-        return;
-      }
-      const answer = await this.forgot.Forgot(mobile, ccode, confirmed);
-      if (!answer) {
-        showToast(SOMETHING_WRONG);
-        return;
-      }
-      if (answer.ResponseCode === '200') navigator.popRoute(sheetId);
-      showToast(answer.ResponseMsg);
+      const confirmed = agreedNewPassword();
+      if (confirmed === null) return;
+      await sendNewPassword(this.forgot, mobile, ccode, confirmed, () => navigator.popRoute(sheetId));
     } finally {
       this.newPasswordGuard = false;
       this.set({ newPasswordBusy: false });

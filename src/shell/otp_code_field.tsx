@@ -8,7 +8,15 @@ import { sp } from '../config/text_scale';
 
 export const OTP_LENGTH = 6;
 
-export function OtpCodeField({ value, onChange, autoFocus = true }: { value: string; onChange: (code: string) => void; autoFocus?: boolean }) {
+export function OtpCodeField({
+  value,
+  onChange,
+  autoFocus = true,
+}: {
+  value: string;
+  onChange: (code: string) => void;
+  autoFocus?: boolean;
+}) {
   const n = useColorNotifier();
   const [focused, setFocused] = useState(false);
   const active = Math.min(value.length, OTP_LENGTH - 1);

@@ -17,14 +17,53 @@ import { SheetCard } from './sheet_card';
 export const newpasswordController = new TextEditingController();
 export const conformpasswordController = new TextEditingController();
 
+/** The new password when both fields agree; otherwise nothing, after a message. */
+export function agreedNewPassword(): string | null {
+  const confirmed = conformpasswordController.text;
+  if (newpasswordController.text === confirmed) return confirmed;
+  showToast('Please enter current password');
+  return null;
+}
+
+/** Sends the new password; `onReset` runs on a "200" answer, before its message shows. */
+export async function sendNewPassword(
+  forgot: ForGotApiController,
+  mobile: string,
+  ccode: string,
+  password: string,
+  onReset: () => void,
+): Promise<void> {
+  const answer = await forgot.Forgot(mobile, ccode, password);
+  if (!answer) {
+    showToast(SOMETHING_WRONG);
+    return;
+  }
+  if (answer.ResponseCode === '200') onReset();
+  showToast(answer.ResponseMsg);
+}
+
 /** "Create A New Password" with its two fields (hidden text) and Confirm. */
-export function NewPasswordFields({ onConfirm, busy = false, validated }: { onConfirm: () => void; busy?: boolean; validated: boolean }) {
+export function NewPasswordFields({
+  onConfirm,
+  busy = false,
+  validated,
+}: {
+  onConfirm: () => void;
+  busy?: boolean;
+  validated: boolean;
+}) {
   const n = useColorNotifier();
   const validator = validated ? requiredFieldValidator : undefined;
   return (
     <>
       <div style={{ fontFamily: FONT_BOLD, fontSize: sp(18) }}>Create A New Password</div>
-      <AppTextfiled10 controller={newpasswordController} hint="New Password" validator={validator} autoComplete="new-password" testId="new-password" />
+      <AppTextfiled10
+        controller={newpasswordController}
+        hint="New Password"
+        validator={validator}
+        autoComplete="new-password"
+        testId="new-password"
+      />
       <AppTextfiled10
         controller={conformpasswordController}
         hint="Confirm Password"
@@ -44,21 +83,11 @@ function ForgotNewPasswordSheet({ mobile, ccode }: { mobile: string; ccode: stri
   // Drops a repeated Confirm while the reset request runs.
   const running = useRef(false);
   const confirm = async () => {
-    const confirmed = conformpasswordController.text;
-    if (newpasswordController.text !== confirmed) {
-      showToast('Please enter current password');
-      return;
-    }
-    if (running.current) return;
+    const confirmed = agreedNewPassword();
+    if (confirmed === null || running.current) return;
     running.current = true;
     try {
-      const answer = await forgot.Forgot(mobile, ccode, confirmed);
-      if (!answer) {
-        showToast(SOMETHING_WRONG);
-        return;
-      }
-      if (answer.ResponseCode === '200') close();
-      showToast(answer.ResponseMsg);
+      await sendNewPassword(forgot, mobile, ccode, confirmed, close);
     } finally {
       running.current = false;
     }

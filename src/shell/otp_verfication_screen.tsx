@@ -9,6 +9,7 @@ import { useTr } from '../config/i18n';
 import { AppButton } from '../common_code/common_button';
 import { replaceAllWithScreen } from '../common_code/routes';
 import { MasgapiController, SignupApiController, SOMETHING_WRONG, TwilioapiController, put, tagDevice } from './sign_in_api';
+import type { SignInAnswer } from './user_login';
 import { OtpCodeField } from './otp_code_field';
 import { SheetCard } from './sheet_card';
 
@@ -23,6 +24,19 @@ export interface Otp_ScreenProps {
   user_type: string;
   /** The code as the decimal text of the answer's "otp". */
   otp: string;
+}
+
+/** The registration answer: its message, and for a "200" the signed-in app. */
+export function finishSignUp(answer: SignInAnswer | null): void {
+  if (!answer) {
+    showToast(SOMETHING_WRONG);
+    return;
+  }
+  showToast(answer.ResponseMsg);
+  if (answer.ResponseCode === '200') {
+    tagDevice(answer);
+    void replaceAllWithScreen('Bottom_Navigation');
+  }
 }
 
 export function OtpSheetHeader({ mobile }: { mobile: string }) {
@@ -60,16 +74,7 @@ export function Otp_Screen(p: Otp_ScreenProps) {
     busyRef.current = true;
     setBusy(true);
     try {
-      const answer = await signup.signupapi(p.user_type, p.ccode, p.email, p.mobile, p.name, p.password, p.rcode);
-      if (!answer) {
-        showToast(SOMETHING_WRONG);
-        return;
-      }
-      showToast(answer.ResponseMsg);
-      if (answer.ResponseCode === '200') {
-        tagDevice(answer);
-        void replaceAllWithScreen('Bottom_Navigation');
-      }
+      finishSignUp(await signup.signupapi(p.user_type, p.ccode, p.email, p.mobile, p.name, p.password, p.rcode));
     } finally {
       busyRef.current = false;
       setBusy(false);

@@ -12,6 +12,7 @@ import { config } from '../config/config';
 import { FONT_BOLD, FONT_MEDIUM } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { useControllerText, useFieldValidation, type TextEditingController } from '../common_code/form';
+import { filledFieldSx } from '../search/filled_field';
 import { callingCode, countries, phoneNumberError, type Country } from './countries';
 
 const RED = '#F44336';
@@ -28,13 +29,17 @@ function CountryPickerSheet() {
   const list = useMemo(() => {
     const q = query.trim().toLowerCase().replace(/^\+/, '');
     const all = countries();
-    if (q !== '') return all.filter((c) => c.name.toLowerCase().includes(q) || c.dialCode.startsWith(q) || c.code.toLowerCase() === q);
+    if (q !== '')
+      return all.filter((c) => c.name.toLowerCase().includes(q) || c.dialCode.startsWith(q) || c.code.toLowerCase() === q);
     // The app's first country heads the list.
     const first = config._instance.defaultCountryCode;
     return [...all.filter((c) => c.code === first), ...all.filter((c) => c.code !== first)];
   }, [query]);
   return (
-    <div data-testid="country-picker" style={{ background: n.cardbg, color: n.textcolor, height: '70vh', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="country-picker"
+      style={{ background: n.cardbg, color: n.textcolor, height: '70vh', display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ padding: '14px 16px 8px' }}>
         <div style={{ width: 44, height: 4, borderRadius: 4, background: n.hairline, margin: '0 auto 12px' }} />
         <InputBase
@@ -44,16 +49,7 @@ function CountryPickerSheet() {
           placeholder="Search country"
           inputProps={{ 'aria-label': 'Search country' }}
           startAdornment={<SearchRounded sx={{ color: n.mutedtext, marginInlineEnd: 1 }} />}
-          sx={{
-            width: '100%',
-            px: 1.5,
-            bgcolor: n.fieldfill,
-            borderRadius: '12px',
-            border: `1px solid ${n.hairline}`,
-            color: n.textcolor,
-            '& input': { py: 1.5, fontSize: sp(15) },
-            '& input::placeholder': { color: n.mutedtext, opacity: 1 },
-          }}
+          sx={{ ...filledFieldSx(n), '& input': { py: 1.5, fontSize: sp(15) } }}
         />
       </div>
       <div role="listbox" aria-label="Countries" style={{ flex: 1, overflowY: 'auto', paddingBottom: 12 }}>
@@ -146,7 +142,13 @@ export function PhoneField({ controller, country, onCountryChanged, hint, testId
             flex: 1,
             color: n.textcolor,
             '& input': { padding: '15px 12px', fontSize: sp(15) },
-            '& input::placeholder': { color: n.mutedtext, opacity: 1, fontSize: sp(14), fontWeight: 500, fontFamily: FONT_MEDIUM },
+            '& input::placeholder': {
+              color: n.mutedtext,
+              opacity: 1,
+              fontSize: sp(14),
+              fontWeight: 500,
+              fontFamily: FONT_MEDIUM,
+            },
           }}
         />
       </div>

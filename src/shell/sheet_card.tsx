@@ -19,7 +19,9 @@ export function SheetCard({ children, testId, handle = true }: { children: React
         gap: 14,
       }}
     >
-      {handle && <div aria-hidden style={{ width: 44, height: 4, borderRadius: 4, background: n.hairline, alignSelf: 'center' }} />}
+      {handle && (
+        <div aria-hidden style={{ width: 44, height: 4, borderRadius: 4, background: n.hairline, alignSelf: 'center' }} />
+      )}
       {children}
     </div>
   );

@@ -3,7 +3,16 @@ import { prefs } from '../platform/preferences';
 import { clearMessages, shownMessages } from '../platform/messages';
 import { addDebugLogSink, setDebugLogEnabled } from '../platform/log';
 import { setPushClientForTests, type PushClient } from '../platform/push';
-import { Forgot, MasgapiController, SignupApiController, SmstypeApiController, TwilioapiController, login, mobileCheck, tagDevice } from './sign_in_api';
+import {
+  Forgot,
+  MasgapiController,
+  SignupApiController,
+  SmstypeApiController,
+  TwilioapiController,
+  login,
+  mobileCheck,
+  tagDevice,
+} from './sign_in_api';
 import { env, fakeBackend } from './testing_fetch';
 
 const user = { id: '7', name: 'Asha', email: 'a@example.com', mobile: '9000000001', ccode: '+91', user_type: 'USER' };
@@ -19,7 +28,9 @@ afterEach(() => backend?.restore());
 describe('sign-in and sign-up answers', () => {
   it('a "200" stores the user without password and the currency as JSON text; the request is sent as typed', async () => {
     backend = fakeBackend({
-      '/api/user_login.php': { body: env('200', 'true', 'Login successfully!', { UserLogin: { ...user, password: 'pw' }, currency: '₹' }) },
+      '/api/user_login.php': {
+        body: env('200', 'true', 'Login successfully!', { UserLogin: { ...user, password: 'pw' }, currency: '₹' }),
+      },
     });
     const a = await login('9000000001', '+91', 'pw 1');
     expect(a?.ResponseCode).toBe('200');
@@ -46,7 +57,9 @@ describe('sign-in and sign-up answers', () => {
   });
 
   it('sign-up sends every value as text in the order name, email, mobile, password, ccode, rcode, user_type', async () => {
-    backend = fakeBackend({ '/api/reg_user.php': { body: env('200', 'true', 'Sign Up Done Successfully!', { UserLogin: user, currency: '₹' }) } });
+    backend = fakeBackend({
+      '/api/reg_user.php': { body: env('200', 'true', 'Sign Up Done Successfully!', { UserLogin: user, currency: '₹' }) },
+    });
     await new SignupApiController().signupapi('AGENT', '+91', 'a@example.com', '9000000001', 'Asha', 'pw', '');
     const sent = backend.of('/api/reg_user.php')[0].body;
     expect(Object.keys(sent)).toEqual(['name', 'email', 'mobile', 'password', 'ccode', 'rcode', 'user_type']);
@@ -55,14 +68,22 @@ describe('sign-in and sign-up answers', () => {
 
   it('tags the device with the user id', () => {
     const addTag = vi.fn(async () => {});
-    const client: PushClient = { setLogLevel: () => {}, initialize: async () => {}, requestPermission: async () => false, addTag };
+    const client: PushClient = {
+      setLogLevel: () => {},
+      initialize: async () => {},
+      requestPermission: async () => false,
+      addTag,
+    };
     setPushClientForTests(client);
     tagDevice({ ResponseCode: '200', ResponseMsg: '', UserLogin: user, currency: '₹' });
     expect(addTag).toHaveBeenCalledWith('user_id', '7');
   });
 
   it('the number check and the reset give back nothing on a failure, an answer otherwise', async () => {
-    backend = fakeBackend({ '/api/mobile_check.php': { body: { ResponseMsg: 'x' } }, '/api/forget_password.php': { status: 500, body: '' } });
+    backend = fakeBackend({
+      '/api/mobile_check.php': { body: { ResponseMsg: 'x' } },
+      '/api/forget_password.php': { status: 500, body: '' },
+    });
     expect(await mobileCheck('1', '+91')).toEqual({ ResponseCode: null, Result: null, ResponseMsg: 'x' });
     expect(await Forgot('1', '+91', 'new')).toBeNull();
   });
@@ -74,7 +95,9 @@ describe('text-message settings', () => {
     ['the number 0', 0, '0'],
     ['nothing', undefined, 'null'],
   ])('keep the record and store "showparcel" as JSON text: %s', async (_, value, stored) => {
-    backend = fakeBackend({ '/api/sms_type.php': { body: env('200', 'true', 'ok', { SMS_TYPE: 'Msg91', otp_auth: 'Yes', show_parcel: value }) } });
+    backend = fakeBackend({
+      '/api/sms_type.php': { body: env('200', 'true', 'ok', { SMS_TYPE: 'Msg91', otp_auth: 'Yes', show_parcel: value }) },
+    });
     const c = new SmstypeApiController();
     expect(await c.smsApi()).toBe('kept');
     expect(c.data?.otp_auth).toBe('Yes');

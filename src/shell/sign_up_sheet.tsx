@@ -33,7 +33,13 @@ export function SignUpSheet({ state, userType, title }: { state: LoginState; use
         <div style={{ fontFamily: FONT_BOLD, fontSize: sp(20) }}>
           <bdi>{tr(title)}</bdi>
         </div>
-        <AppTextfiled2 controller={state.signupName} hint={tr('Enter your name')} validator={requiredFieldValidator} autoComplete="name" testId="signup-name" />
+        <AppTextfiled2
+          controller={state.signupName}
+          hint={tr('Enter your name')}
+          validator={requiredFieldValidator}
+          autoComplete="name"
+          testId="signup-name"
+        />
         <AppTextfiled2
           controller={state.signupEmail}
           hint={tr('Enter your email id')}
@@ -68,7 +74,15 @@ export function SignUpSheet({ state, userType, title }: { state: LoginState; use
         <Divider sx={{ borderColor: n.hairline }} />
         <ButtonBase
           onClick={() => state.toggleReferral()}
-          sx={{ alignSelf: 'center', fontFamily: FONT_BOLD, fontSize: sp(15), color: n.theamcolorelight, px: 1, py: 0.5, borderRadius: 1 }}
+          sx={{
+            alignSelf: 'center',
+            fontFamily: FONT_BOLD,
+            fontSize: sp(15),
+            color: n.theamcolorelight,
+            px: 1,
+            py: 0.5,
+            borderRadius: 1,
+          }}
         >
           {tr('HAVE A REFERRAL CODE?')}
         </ButtonBase>

@@ -27,9 +27,21 @@ export interface SmaApiModel {
 
 export function smaApiModelFromJson(text: string): SmaApiModel {
   const v = Shape.parse(JSON.parse(text));
-  return { ResponseCode: v.ResponseCode, Result: v.Result, ResponseMsg: v.ResponseMsg, SMS_TYPE: v.SMS_TYPE, otp_auth: v.otp_auth };
+  return {
+    ResponseCode: v.ResponseCode,
+    Result: v.Result,
+    ResponseMsg: v.ResponseMsg,
+    SMS_TYPE: v.SMS_TYPE,
+    otp_auth: v.otp_auth,
+  };
 }
 
 export function smaApiModelToJson(m: SmaApiModel): string {
-  return JSON.stringify({ ResponseCode: m.ResponseCode, Result: m.Result, ResponseMsg: m.ResponseMsg, SMS_TYPE: m.SMS_TYPE, otp_auth: m.otp_auth });
+  return JSON.stringify({
+    ResponseCode: m.ResponseCode,
+    Result: m.Result,
+    ResponseMsg: m.ResponseMsg,
+    SMS_TYPE: m.SMS_TYPE,
+    otp_auth: m.otp_auth,
+  });
 }

@@ -30,7 +30,10 @@ export function Splase_Screen() {
     };
   }, []);
   return (
-    <div data-testid="splash" style={{ flex: 1, background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="splash"
+      style={{ flex: 1, background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <img src={splashImage} alt="" width={240} height={240} />
     </div>
   );

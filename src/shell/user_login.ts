@@ -53,7 +53,10 @@ const SignInShape = z
 /** Reads an answer of "/api/user_login.php" or "/api/reg_user.php"; throws on a wrong shape. */
 export function signInAnswerFromJson(text: string): SignInAnswer {
   const v = SignInShape.parse(JSON.parse(text));
-  const user = v.UserLogin && typeof v.UserLogin === 'object' && !Array.isArray(v.UserLogin) ? (v.UserLogin as Record<string, unknown>) : null;
+  const user =
+    v.UserLogin && typeof v.UserLogin === 'object' && !Array.isArray(v.UserLogin)
+      ? (v.UserLogin as Record<string, unknown>)
+      : null;
   return { ResponseCode: v.ResponseCode, ResponseMsg: v.ResponseMsg, UserLogin: user, currency: v.currency };
 }
 

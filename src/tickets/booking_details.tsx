@@ -8,7 +8,7 @@ import { FONT_BOLD } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { useTr } from '../config/i18n';
 import { getLoginData } from '../common_code/session';
-import { CenteredSpinner, EmptyNote, TabScaffold } from '../shell/tab_scaffold';
+import { CenteredSpinner, EmptyNote, TabScaffold } from '../common_code/tab_scaffold';
 
 const Ticket = z.object({ ticket_id: z.string() }).catchall(z.unknown());
 export type TicketDetails = z.infer<typeof Ticket>;
@@ -67,7 +67,10 @@ export function Booking_Details({ ticket_id, isUpcoming }: Booking_DetailsProps)
       ) : !t ? (
         <CenteredSpinner />
       ) : (
-        <div style={{ ...n.carddeco(16), padding: 16, display: 'flex', flexDirection: 'column', gap: 10 }} data-upcoming={isUpcoming}>
+        <div
+          style={{ ...n.carddeco(16), padding: 16, display: 'flex', flexDirection: 'column', gap: 10 }}
+          data-upcoming={isUpcoming}
+        >
           {SHOWN.filter(([k]) => typeof t[k] === 'string' && t[k] !== '').map(([k, label]) => (
             <div key={k} style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
               <span style={{ color: n.mutedtext, fontSize: sp(14) }}>{tr(label)}</span>

@@ -14,10 +14,16 @@ import { sp } from '../config/text_scale';
 import { useTr } from '../config/i18n';
 import { getCurrency, getLoginData } from '../common_code/session';
 import { pushScreen } from '../common_code/routes';
-import { CenteredSpinner, EmptyNote, TabScaffold } from '../shell/tab_scaffold';
+import { CenteredSpinner, EmptyNote, TabScaffold } from '../common_code/tab_scaffold';
 
 const Row = z
-  .object({ ticket_id: z.string(), bus_name: z.string(), boarding_city: z.string(), drop_city: z.string(), book_date: z.string() })
+  .object({
+    ticket_id: z.string(),
+    bus_name: z.string(),
+    boarding_city: z.string(),
+    drop_city: z.string(),
+    book_date: z.string(),
+  })
   .catchall(z.unknown());
 export type TicketRow = z.infer<typeof Row>;
 const History = z.object({ tickethistory: z.array(Row) });
@@ -108,7 +114,9 @@ export function Booking_Screen() {
         rows.map((t) => (
           <ButtonBase
             key={t.ticket_id}
-            onClick={() => void pushScreen('Booking_Details', { ticket_id: t.ticket_id, isUpcoming: tab === 0, showActionBar: tab !== 2 })}
+            onClick={() =>
+              void pushScreen('Booking_Details', { ticket_id: t.ticket_id, isUpcoming: tab === 0, showActionBar: tab !== 2 })
+            }
             sx={{ ...n.carddeco(16), display: 'block', textAlign: 'start', p: 2, color: 'inherit' }}
           >
             <div style={{ fontFamily: FONT_BOLD, fontSize: sp(16) }}>{t.bus_name}</div>

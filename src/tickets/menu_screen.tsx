@@ -11,7 +11,7 @@ import { config } from '../config/config';
 import { FONT_BOLD } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { useTr } from '../config/i18n';
-import { CenteredSpinner, EmptyNote, TabScaffold } from '../shell/tab_scaffold';
+import { CenteredSpinner, EmptyNote, TabScaffold } from '../common_code/tab_scaffold';
 
 const Operator = z.object({ id: z.string(), title: z.string(), address: z.string(), rate: z.string() }).catchall(z.unknown());
 export type OperatorRow = z.infer<typeof Operator>;
@@ -53,7 +53,10 @@ export function Menu_Screen() {
     <TabScaffold title={tr('Map')} testId="Menu_Screen">
       <div data-maps-key={mapsKey ? 'set' : 'none'} style={{ display: 'contents' }} />
       {position && (
-        <div data-testid="device-position" style={{ ...n.carddeco(16), padding: 14, display: 'flex', gap: 12, alignItems: 'center' }}>
+        <div
+          data-testid="device-position"
+          style={{ ...n.carddeco(16), padding: 14, display: 'flex', gap: 12, alignItems: 'center' }}
+        >
           <MyLocationRounded sx={{ color: n.theamcolorelight }} />
           <bdi style={{ fontSize: sp(14) }}>
             {position.latitude.toFixed(4)}, {position.longitude.toFixed(4)}
@@ -61,7 +64,11 @@ export function Menu_Screen() {
         </div>
       )}
       {failed ? (
-        <EmptyNote icon={<LocationOnRounded sx={{ fontSize: 56, color: n.mutedtext }} />} title={tr('Map')} text="Something went Wrong....!!!" />
+        <EmptyNote
+          icon={<LocationOnRounded sx={{ fontSize: 56, color: n.mutedtext }} />}
+          title={tr('Map')}
+          text="Something went Wrong....!!!"
+        />
       ) : !operators ? (
         <CenteredSpinner />
       ) : (

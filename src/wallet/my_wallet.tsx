@@ -7,7 +7,7 @@ import { sp } from '../config/text_scale';
 import { useTr } from '../config/i18n';
 import { CommonButtonwallete } from '../common_code/common_button';
 import { getCurrency, getJsonText, getLoginData } from '../common_code/session';
-import { CenteredSpinner, TabScaffold } from '../shell/tab_scaffold';
+import { CenteredSpinner, TabScaffold } from '../common_code/tab_scaffold';
 import { loadWalletReport, type WalletReport } from './wallet_report';
 
 export function My_Wallet() {
@@ -45,7 +45,10 @@ export function My_Wallet() {
         <CenteredSpinner />
       ) : (
         <>
-          <div style={{ ...n.carddeco(16), padding: 18, display: 'flex', flexDirection: 'column', gap: 12 }} data-withdraw-limit={withdrawLimit}>
+          <div
+            style={{ ...n.carddeco(16), padding: 18, display: 'flex', flexDirection: 'column', gap: 12 }}
+            data-withdraw-limit={withdrawLimit}
+          >
             <div style={{ color: n.mutedtext, fontSize: sp(14) }}>{tr('Wallet')}</div>
             <div data-testid="wallet-balance" style={{ fontFamily: FONT_BOLD, fontSize: sp(28) }}>
               {currency}

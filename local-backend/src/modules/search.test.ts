@@ -92,7 +92,11 @@ describe('bus search', () => {
   });
 
   it('answers an unknown route with an empty list', async () => {
-    const r = await app.inject({ method: 'POST', url: '/api/bus_search.php', payload: { uid: '1', boarding_id: '999', drop_id: '2' } });
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/bus_search.php',
+      payload: { uid: '1', boarding_id: '999', drop_id: '2' },
+    });
     const body = JSON.parse(r.body);
     expect(body.BusData).toEqual([]);
     expect(body.currency).toBe('₹');

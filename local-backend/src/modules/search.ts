@@ -44,8 +44,22 @@ CREATE TABLE IF NOT EXISTS pages (id INTEGER PRIMARY KEY, title TEXT NOT NULL, d
 `;
 
 const CITIES = [
-  'Mumbai', 'Pune', 'Bengaluru', 'Chennai', 'Hyderabad', 'Goa', 'Delhi', 'Jaipur', 'Ahmedabad', 'Nashik',
-  'Navi Mumbai', 'Surat', 'Nagpur', 'Indore', 'Mysuru', 'Kolhapur',
+  'Mumbai',
+  'Pune',
+  'Bengaluru',
+  'Chennai',
+  'Hyderabad',
+  'Goa',
+  'Delhi',
+  'Jaipur',
+  'Ahmedabad',
+  'Nashik',
+  'Navi Mumbai',
+  'Surat',
+  'Nagpur',
+  'Indore',
+  'Mysuru',
+  'Kolhapur',
 ];
 const city = (title: string): number => CITIES.indexOf(title) + 1;
 
@@ -86,40 +100,370 @@ interface SeedBus {
 
 // Times are "HH:mm:ss"; a drop time before the pick time arrives the next morning.
 const BUSES: SeedBus[] = [
-  { op: 1, title: 'Sahyadri Shivneri Volvo', no: 'MH12 KQ 4411', from: 'Mumbai', to: 'Pune', pick: '05:30:00', drop: '09:00:00', price: '549', ac: true, sleeper: false, comm: '5', fac: [1, 2, 3, 6] },
-  { op: 2, title: 'Konkan Morning Flyer', no: 'MH04 GP 2201', from: 'Mumbai', to: 'Pune', pick: '07:15:00', drop: '11:00:00', price: '349', ac: false, sleeper: false, comm: '4', fac: [2, 5] },
-  { op: 3, title: 'Deccan Voyager Royale', no: 'TS09 UB 7788', from: 'Mumbai', to: 'Pune', pick: '10:00:00', drop: '13:30:00', price: '699.50', ac: true, sleeper: false, comm: '7.5', fac: [1, 2, 3, 4, 5, 6, 7, 8] },
-  { op: 2, title: 'Konkan Midday Express', no: 'MH04 GP 2290', from: 'Mumbai', to: 'Pune', pick: '13:45:00', drop: '17:30:00', price: '399', ac: false, sleeper: false, comm: '4', fac: [3] },
-  { op: 1, title: 'Sahyadri Evening Sleeper', no: 'MH12 KQ 4470', from: 'Mumbai', to: 'Pune', pick: '16:30:00', drop: '20:15:00', price: '799', ac: true, sleeper: true, comm: '6', fac: [1, 2, 4, 5, 8] },
-  { op: 6, title: 'Kaveri Sunset Cruiser', no: 'KA01 AF 9012', from: 'Mumbai', to: 'Pune', pick: '19:00:00', drop: '22:45:00', price: '475', ac: true, sleeper: false, comm: '5', fac: [2, 6, 8] },
-  { op: 4, title: 'Coastal Night Rider', no: 'GA07 T 3344', from: 'Mumbai', to: 'Pune', pick: '22:30:00', drop: '02:15:00', price: '620', ac: false, sleeper: true, comm: '5', fac: [3, 4] },
-  { op: 5, title: 'NorthStar Owl Service', no: 'DL1P C 5566', from: 'Mumbai', to: 'Pune', pick: '23:45:00', drop: '03:20:00', price: '899', ac: true, sleeper: true, comm: '8', fac: [1, 2, 3, 4, 5, 6, 8] },
-  { op: 1, title: 'Sahyadri Shivneri Return', no: 'MH12 KQ 4412', from: 'Pune', to: 'Mumbai', pick: '06:00:00', drop: '09:30:00', price: '549', ac: true, sleeper: false, comm: '5', fac: [1, 2, 3] },
-  { op: 2, title: 'Konkan Deccan Queen Coach', no: 'MH04 GP 2205', from: 'Pune', to: 'Mumbai', pick: '12:30:00', drop: '16:15:00', price: '379', ac: false, sleeper: false, comm: '4', fac: [2] },
-  { op: 3, title: 'Deccan Voyager Twilight', no: 'TS09 UB 7790', from: 'Pune', to: 'Mumbai', pick: '18:15:00', drop: '21:45:00', price: '720', ac: true, sleeper: true, comm: '6', fac: [1, 4, 5, 8] },
-  { op: 4, title: 'Coastal Red-Eye', no: 'GA07 T 3350', from: 'Pune', to: 'Mumbai', pick: '01:30:00', drop: '05:00:00', price: '450', ac: false, sleeper: true, comm: '5', fac: [4] },
-  { op: 6, title: 'Kaveri Garden City Express', no: 'KA01 AF 9020', from: 'Bengaluru', to: 'Chennai', pick: '06:45:00', drop: '12:45:00', price: '650', ac: true, sleeper: false, comm: '5', fac: [1, 2, 3, 6] },
-  { op: 6, title: 'Kaveri Moonlight Sleeper', no: 'KA01 AF 9033', from: 'Bengaluru', to: 'Chennai', pick: '22:00:00', drop: '05:30:00', price: '1099', ac: true, sleeper: true, comm: '7', fac: [1, 2, 3, 4, 5, 8] },
-  { op: 3, title: 'Deccan Marina Link', no: 'TS09 UB 7802', from: 'Chennai', to: 'Bengaluru', pick: '14:00:00', drop: '20:00:00', price: '599', ac: false, sleeper: false, comm: '4', fac: [2, 3] },
-  { op: 3, title: 'Deccan Charminar Express', no: 'TS09 UB 7810', from: 'Hyderabad', to: 'Bengaluru', pick: '20:30:00', drop: '06:30:00', price: '1250', ac: true, sleeper: true, comm: '8', fac: [1, 2, 3, 4, 5, 6, 7, 8] },
-  { op: 6, title: 'Kaveri Plateau Seater', no: 'KA01 AF 9041', from: 'Hyderabad', to: 'Bengaluru', pick: '08:00:00', drop: '18:00:00', price: '899', ac: false, sleeper: false, comm: '5', fac: [2] },
-  { op: 5, title: 'NorthStar Pink City Volvo', no: 'DL1P C 5570', from: 'Delhi', to: 'Jaipur', pick: '07:00:00', drop: '12:30:00', price: '799', ac: true, sleeper: false, comm: '6', fac: [1, 2, 3, 6, 8] },
-  { op: 5, title: 'NorthStar Aravalli Night', no: 'DL1P C 5588', from: 'Delhi', to: 'Jaipur', pick: '23:00:00', drop: '04:45:00', price: '999', ac: true, sleeper: true, comm: '7', fac: [1, 4, 5] },
-  { op: 2, title: 'Konkan Sabarmati Link', no: 'MH04 GP 2240', from: 'Ahmedabad', to: 'Mumbai', pick: '21:15:00', drop: '06:45:00', price: '1150', ac: true, sleeper: true, comm: '6', fac: [1, 2, 3, 4] },
-  { op: 1, title: 'Sahyadri Gujarat Seater', no: 'MH12 KQ 4490', from: 'Ahmedabad', to: 'Mumbai', pick: '09:30:00', drop: '18:30:00', price: '699', ac: false, sleeper: false, comm: '5', fac: [2, 3] },
-  { op: 4, title: 'Coastal Beach Sleeper', no: 'GA07 T 3361', from: 'Mumbai', to: 'Goa', pick: '20:00:00', drop: '08:30:00', price: '1399', ac: true, sleeper: true, comm: '7.5', fac: [1, 2, 3, 4, 5, 8] },
-  { op: 4, title: 'Coastal Konkan Daylight', no: 'GA07 T 3370', from: 'Mumbai', to: 'Goa', pick: '06:30:00', drop: '18:00:00', price: '950', ac: false, sleeper: false, comm: '5', fac: [3, 7] },
-  { op: 1, title: 'Sahyadri Nashik Shuttle', no: 'MH12 KQ 4501', from: 'Mumbai', to: 'Nashik', pick: '08:30:00', drop: '12:00:00', price: '420', ac: true, sleeper: false, comm: '5', fac: [2, 3] },
+  {
+    op: 1,
+    title: 'Sahyadri Shivneri Volvo',
+    no: 'MH12 KQ 4411',
+    from: 'Mumbai',
+    to: 'Pune',
+    pick: '05:30:00',
+    drop: '09:00:00',
+    price: '549',
+    ac: true,
+    sleeper: false,
+    comm: '5',
+    fac: [1, 2, 3, 6],
+  },
+  {
+    op: 2,
+    title: 'Konkan Morning Flyer',
+    no: 'MH04 GP 2201',
+    from: 'Mumbai',
+    to: 'Pune',
+    pick: '07:15:00',
+    drop: '11:00:00',
+    price: '349',
+    ac: false,
+    sleeper: false,
+    comm: '4',
+    fac: [2, 5],
+  },
+  {
+    op: 3,
+    title: 'Deccan Voyager Royale',
+    no: 'TS09 UB 7788',
+    from: 'Mumbai',
+    to: 'Pune',
+    pick: '10:00:00',
+    drop: '13:30:00',
+    price: '699.50',
+    ac: true,
+    sleeper: false,
+    comm: '7.5',
+    fac: [1, 2, 3, 4, 5, 6, 7, 8],
+  },
+  {
+    op: 2,
+    title: 'Konkan Midday Express',
+    no: 'MH04 GP 2290',
+    from: 'Mumbai',
+    to: 'Pune',
+    pick: '13:45:00',
+    drop: '17:30:00',
+    price: '399',
+    ac: false,
+    sleeper: false,
+    comm: '4',
+    fac: [3],
+  },
+  {
+    op: 1,
+    title: 'Sahyadri Evening Sleeper',
+    no: 'MH12 KQ 4470',
+    from: 'Mumbai',
+    to: 'Pune',
+    pick: '16:30:00',
+    drop: '20:15:00',
+    price: '799',
+    ac: true,
+    sleeper: true,
+    comm: '6',
+    fac: [1, 2, 4, 5, 8],
+  },
+  {
+    op: 6,
+    title: 'Kaveri Sunset Cruiser',
+    no: 'KA01 AF 9012',
+    from: 'Mumbai',
+    to: 'Pune',
+    pick: '19:00:00',
+    drop: '22:45:00',
+    price: '475',
+    ac: true,
+    sleeper: false,
+    comm: '5',
+    fac: [2, 6, 8],
+  },
+  {
+    op: 4,
+    title: 'Coastal Night Rider',
+    no: 'GA07 T 3344',
+    from: 'Mumbai',
+    to: 'Pune',
+    pick: '22:30:00',
+    drop: '02:15:00',
+    price: '620',
+    ac: false,
+    sleeper: true,
+    comm: '5',
+    fac: [3, 4],
+  },
+  {
+    op: 5,
+    title: 'NorthStar Owl Service',
+    no: 'DL1P C 5566',
+    from: 'Mumbai',
+    to: 'Pune',
+    pick: '23:45:00',
+    drop: '03:20:00',
+    price: '899',
+    ac: true,
+    sleeper: true,
+    comm: '8',
+    fac: [1, 2, 3, 4, 5, 6, 8],
+  },
+  {
+    op: 1,
+    title: 'Sahyadri Shivneri Return',
+    no: 'MH12 KQ 4412',
+    from: 'Pune',
+    to: 'Mumbai',
+    pick: '06:00:00',
+    drop: '09:30:00',
+    price: '549',
+    ac: true,
+    sleeper: false,
+    comm: '5',
+    fac: [1, 2, 3],
+  },
+  {
+    op: 2,
+    title: 'Konkan Deccan Queen Coach',
+    no: 'MH04 GP 2205',
+    from: 'Pune',
+    to: 'Mumbai',
+    pick: '12:30:00',
+    drop: '16:15:00',
+    price: '379',
+    ac: false,
+    sleeper: false,
+    comm: '4',
+    fac: [2],
+  },
+  {
+    op: 3,
+    title: 'Deccan Voyager Twilight',
+    no: 'TS09 UB 7790',
+    from: 'Pune',
+    to: 'Mumbai',
+    pick: '18:15:00',
+    drop: '21:45:00',
+    price: '720',
+    ac: true,
+    sleeper: true,
+    comm: '6',
+    fac: [1, 4, 5, 8],
+  },
+  {
+    op: 4,
+    title: 'Coastal Red-Eye',
+    no: 'GA07 T 3350',
+    from: 'Pune',
+    to: 'Mumbai',
+    pick: '01:30:00',
+    drop: '05:00:00',
+    price: '450',
+    ac: false,
+    sleeper: true,
+    comm: '5',
+    fac: [4],
+  },
+  {
+    op: 6,
+    title: 'Kaveri Garden City Express',
+    no: 'KA01 AF 9020',
+    from: 'Bengaluru',
+    to: 'Chennai',
+    pick: '06:45:00',
+    drop: '12:45:00',
+    price: '650',
+    ac: true,
+    sleeper: false,
+    comm: '5',
+    fac: [1, 2, 3, 6],
+  },
+  {
+    op: 6,
+    title: 'Kaveri Moonlight Sleeper',
+    no: 'KA01 AF 9033',
+    from: 'Bengaluru',
+    to: 'Chennai',
+    pick: '22:00:00',
+    drop: '05:30:00',
+    price: '1099',
+    ac: true,
+    sleeper: true,
+    comm: '7',
+    fac: [1, 2, 3, 4, 5, 8],
+  },
+  {
+    op: 3,
+    title: 'Deccan Marina Link',
+    no: 'TS09 UB 7802',
+    from: 'Chennai',
+    to: 'Bengaluru',
+    pick: '14:00:00',
+    drop: '20:00:00',
+    price: '599',
+    ac: false,
+    sleeper: false,
+    comm: '4',
+    fac: [2, 3],
+  },
+  {
+    op: 3,
+    title: 'Deccan Charminar Express',
+    no: 'TS09 UB 7810',
+    from: 'Hyderabad',
+    to: 'Bengaluru',
+    pick: '20:30:00',
+    drop: '06:30:00',
+    price: '1250',
+    ac: true,
+    sleeper: true,
+    comm: '8',
+    fac: [1, 2, 3, 4, 5, 6, 7, 8],
+  },
+  {
+    op: 6,
+    title: 'Kaveri Plateau Seater',
+    no: 'KA01 AF 9041',
+    from: 'Hyderabad',
+    to: 'Bengaluru',
+    pick: '08:00:00',
+    drop: '18:00:00',
+    price: '899',
+    ac: false,
+    sleeper: false,
+    comm: '5',
+    fac: [2],
+  },
+  {
+    op: 5,
+    title: 'NorthStar Pink City Volvo',
+    no: 'DL1P C 5570',
+    from: 'Delhi',
+    to: 'Jaipur',
+    pick: '07:00:00',
+    drop: '12:30:00',
+    price: '799',
+    ac: true,
+    sleeper: false,
+    comm: '6',
+    fac: [1, 2, 3, 6, 8],
+  },
+  {
+    op: 5,
+    title: 'NorthStar Aravalli Night',
+    no: 'DL1P C 5588',
+    from: 'Delhi',
+    to: 'Jaipur',
+    pick: '23:00:00',
+    drop: '04:45:00',
+    price: '999',
+    ac: true,
+    sleeper: true,
+    comm: '7',
+    fac: [1, 4, 5],
+  },
+  {
+    op: 2,
+    title: 'Konkan Sabarmati Link',
+    no: 'MH04 GP 2240',
+    from: 'Ahmedabad',
+    to: 'Mumbai',
+    pick: '21:15:00',
+    drop: '06:45:00',
+    price: '1150',
+    ac: true,
+    sleeper: true,
+    comm: '6',
+    fac: [1, 2, 3, 4],
+  },
+  {
+    op: 1,
+    title: 'Sahyadri Gujarat Seater',
+    no: 'MH12 KQ 4490',
+    from: 'Ahmedabad',
+    to: 'Mumbai',
+    pick: '09:30:00',
+    drop: '18:30:00',
+    price: '699',
+    ac: false,
+    sleeper: false,
+    comm: '5',
+    fac: [2, 3],
+  },
+  {
+    op: 4,
+    title: 'Coastal Beach Sleeper',
+    no: 'GA07 T 3361',
+    from: 'Mumbai',
+    to: 'Goa',
+    pick: '20:00:00',
+    drop: '08:30:00',
+    price: '1399',
+    ac: true,
+    sleeper: true,
+    comm: '7.5',
+    fac: [1, 2, 3, 4, 5, 8],
+  },
+  {
+    op: 4,
+    title: 'Coastal Konkan Daylight',
+    no: 'GA07 T 3370',
+    from: 'Mumbai',
+    to: 'Goa',
+    pick: '06:30:00',
+    drop: '18:00:00',
+    price: '950',
+    ac: false,
+    sleeper: false,
+    comm: '5',
+    fac: [3, 7],
+  },
+  {
+    op: 1,
+    title: 'Sahyadri Nashik Shuttle',
+    no: 'MH12 KQ 4501',
+    from: 'Mumbai',
+    to: 'Nashik',
+    pick: '08:30:00',
+    drop: '12:00:00',
+    price: '420',
+    ac: true,
+    sleeper: false,
+    comm: '5',
+    fac: [2, 3],
+  },
 ];
 
 const REVIEWS: Array<[bus: number, name: string, rate: string, date: string | null, text: string]> = [
-  [1, 'Anjali Deshmukh', '5', '2025-03-05 14:20:00', 'Left on time and reached Pune before nine. Clean seats and a very polite crew.'],
+  [
+    1,
+    'Anjali Deshmukh',
+    '5',
+    '2025-03-05 14:20:00',
+    'Left on time and reached Pune before nine. Clean seats and a very polite crew.',
+  ],
   [1, 'Rohit Patil', '4', '2025-02-18', 'Good ride.\\n\\nBus **nice** and cool, the AC was a little strong near the front. '],
   [1, 'Sameer', '0', '2025-01-09', ''],
-  [1, 'Kavya Iyer', '4.5', '2024-12-22 08:10:00', 'Charging points worked at every seat and the driver took one short tea break at Lonavala. Would book again for the early morning run, it beats the traffic completely and you still get a full day in the city. The only small issue was that the water bottles ran out before the last row, so carry your own if you sit at the back.'],
+  [
+    1,
+    'Kavya Iyer',
+    '4.5',
+    '2024-12-22 08:10:00',
+    'Charging points worked at every seat and the driver took one short tea break at Lonavala. Would book again for the early morning run, it beats the traffic completely and you still get a full day in the city. The only small issue was that the water bottles ran out before the last row, so carry your own if you sit at the back.',
+  ],
   [2, '   ', '3', '2025-02-01', 'Budget option, does the job.'],
   [2, 'Manoj K', '2.5', 'yesterday', 'Windows rattled a lot on the ghat section.\\r\\nStill cheaper than the train.'],
-  [3, 'Priya Nair', '5', '2025-03-01', 'Best bus on this route. Wide seats, blankets, snacks and **live tracking** shared with my family.'],
+  [
+    3,
+    'Priya Nair',
+    '5',
+    '2025-03-01',
+    'Best bus on this route. Wide seats, blankets, snacks and **live tracking** shared with my family.',
+  ],
   [3, 'Arjun Mehta', '4.5', '2025-02-20 19:45:00', 'Comfortable and quiet.'],
   [3, 'Farah S', '4', '2025-01-30', 'Slightly late departure, made up for it on the expressway.'],
   [5, 'Neha Joshi', '4', '2025-02-11', 'Sleeper berths are clean. Reading lights are handy.'],
@@ -140,9 +484,18 @@ const REVIEWS: Array<[bus: number, name: string, rate: string, date: string | nu
 ];
 
 const PAGES: Array<[title: string, html: string]> = [
-  ['About Us', '<p>Tarnwick connects travellers with trusted bus operators across India. Search, pick your seat and pay in a few taps.</p>'],
-  ['Privacy Policy', '<p>We keep only what we need to book and serve your trips. We never sell your data.</p><ul><li>Contact details are shared with the operator of your bus only.</li><li>Payments are handled by the payment provider you choose.</li></ul>'],
-  ['Terms & Conditions', '<p>Tickets are issued on behalf of the bus operator. Please carry a valid photo ID and reach the boarding point 15 minutes before departure.</p>'],
+  [
+    'About Us',
+    '<p>Tarnwick connects travellers with trusted bus operators across India. Search, pick your seat and pay in a few taps.</p>',
+  ],
+  [
+    'Privacy Policy',
+    '<p>We keep only what we need to book and serve your trips. We never sell your data.</p><ul><li>Contact details are shared with the operator of your bus only.</li><li>Payments are handled by the payment provider you choose.</li></ul>',
+  ],
+  [
+    'Terms & Conditions',
+    '<p>Tickets are issued on behalf of the bus operator. Please carry a valid photo ID and reach the boarding point 15 minutes before departure.</p>',
+  ],
   [
     'Cancellation Policy',
     '<h3>Cancellation charges</h3><table border="1" cellpadding="6" style="border-collapse:collapse">' +
@@ -184,7 +537,8 @@ function seed(db: Db): void {
   // Ids deliberately differ from positions: the app filters by position.
   FACILITIES.forEach(([t, icon], i) => insFac.run(101 + i, t, `images/facility/${icon}.svg`));
   const facilityIdAt = (pos: number) => 100 + pos;
-  const insBus = db.prepare(`INSERT INTO buses (id, operator_id, title, bus_no, bus_img, from_city_id, to_city_id, pick_time, drop_time,
+  const insBus =
+    db.prepare(`INSERT INTO buses (id, operator_id, title, bus_no, bus_img, from_city_id, to_city_id, pick_time, drop_time,
     duration, ticket_price, decker, totl_seat, book_limit, bus_ac, is_sleeper, agent_commission, id_pickup_drop, facility_ids)
     VALUES (@id, @op, @title, @no, @img, @from, @to, @pick, @drop, @dur, @price, @decker, @seats, '6', @ac, @sleeper, @comm, @idpd, @fac)`);
   BUSES.forEach((b, i) => {
@@ -210,7 +564,9 @@ function seed(db: Db): void {
       fac: b.fac.map(facilityIdAt).join(','),
     });
   });
-  const insRev = db.prepare('INSERT INTO bus_reviews (bus_id, user_title, user_rate, review_date, user_desc) VALUES (?, ?, ?, ?, ?)');
+  const insRev = db.prepare(
+    'INSERT INTO bus_reviews (bus_id, user_title, user_rate, review_date, user_desc) VALUES (?, ?, ?, ?, ?)',
+  );
   for (const [bus, name, rate, date, text] of REVIEWS) insRev.run(bus, name, rate, date, text);
   const insBanner = db.prepare('INSERT INTO banners (id, img) VALUES (?, ?)');
   for (let i = 1; i <= BANNERS; i++) insBanner.run(i, `images/banner/${i}.svg`);
@@ -293,7 +649,8 @@ interface BusRow {
   to_title: string;
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const text = (v: unknown): string =>
+  v === null || v === undefined ? '' : typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 
 function parseData(raw: string): Record<string, unknown> {
   try {
@@ -381,7 +738,10 @@ export function searchBuses(db: Db, body: Record<string, unknown>): { buses: Rec
   }
 
   const facilities = new Map(
-    (db.prepare('SELECT id, title, img FROM facilities').all() as { id: number; title: string; img: string }[]).map((f) => [f.id, f]),
+    (db.prepare('SELECT id, title, img FROM facilities').all() as { id: number; title: string; img: string }[]).map((f) => [
+      f.id,
+      f,
+    ]),
   );
   const enriched = rows.map((r) => ({ r, rating: ratingOf(db, r.id), booked: tripDate ? bookedSeats(db, r.id, tripDate) : 0 }));
   const sort = code(body.sort);
@@ -425,7 +785,9 @@ export function searchBuses(db: Db, body: Record<string, unknown>): { buses: Rec
 /** The user's latest bookings (not cancelled), newest first, as home cards. */
 function recentTickets(db: Db, uid: string): Record<string, string>[] {
   const rows = db
-    .prepare("SELECT id, bus_id, data FROM tickets WHERE uid = ? AND status NOT IN ('Cancelled', 'Cancel') ORDER BY id DESC LIMIT 5")
+    .prepare(
+      "SELECT id, bus_id, data FROM tickets WHERE uid = ? AND status NOT IN ('Cancelled', 'Cancel') ORDER BY id DESC LIMIT 5",
+    )
     .all(uid) as { id: number; bus_id: string; data: string }[];
   const busStmt = db.prepare(
     `SELECT b.*, f.title AS from_title, t.title AS to_title FROM buses b
@@ -447,7 +809,8 @@ function recentTickets(db: Db, uid: string): Record<string, string>[] {
       drop_city: text(d.drop_city) || bus?.to_title || '',
       bus_picktime: pick,
       bus_droptime: drop,
-      Difference_pick_drop: bus?.duration ?? (pick && drop && /^\d+:\d+/.test(pick) && /^\d+:\d+/.test(drop) ? durationText(pick, drop) : ''),
+      Difference_pick_drop:
+        bus?.duration ?? (pick && drop && /^\d+:\d+/.test(pick) && /^\d+:\d+/.test(drop) ? durationText(pick, drop) : ''),
     };
   });
 }
@@ -524,7 +887,8 @@ const FACILITY_ICONS: Record<string, string> = {
   wifi: '<path d="M4 10a12 12 0 0 1 16 0M7 13a8 8 0 0 1 10 0M10 16a3.5 3.5 0 0 1 4 0" fill="none" stroke="#000" stroke-width="2" stroke-linecap="round"/><circle cx="12" cy="19" r="1.6"/>',
   charging: '<path d="M13 2 5 14h6l-1 8 8-12h-6z"/>',
   water: '<path d="M12 3s6 7 6 11a6 6 0 0 1-12 0c0-4 6-11 6-11z"/>',
-  blanket: '<rect x="3" y="6" width="18" height="12" rx="2" fill="none" stroke="#000" stroke-width="2"/><path d="M3 12h18" stroke="#000" stroke-width="2"/>',
+  blanket:
+    '<rect x="3" y="6" width="18" height="12" rx="2" fill="none" stroke="#000" stroke-width="2"/><path d="M3 12h18" stroke="#000" stroke-width="2"/>',
   light: '<path d="M9 18h6v2H9zM12 2a7 7 0 0 0-4 12.7V16h8v-1.3A7 7 0 0 0 12 2z"/>',
   cctv: '<path d="M3 7l12-3 2 6-12 3z"/><path d="M16 12l3 1-1 5h-3" fill="none" stroke="#000" stroke-width="2"/>',
   snacks: '<path d="M5 8h14l-2 12H7z"/><path d="M9 8V5h6v3" fill="none" stroke="#000" stroke-width="2"/>',
@@ -538,7 +902,11 @@ function operatorSvg(i: number): string {
     .slice(0, 2)
     .map((w) => w[0])
     .join('');
-  return svg(96, 96, `<rect width="96" height="96" rx="20" fill="${c}"/><text x="48" y="60" text-anchor="middle" font-family="Arial, sans-serif" font-weight="700" font-size="34" fill="#fff">${initials}</text>`);
+  return svg(
+    96,
+    96,
+    `<rect width="96" height="96" rx="20" fill="${c}"/><text x="48" y="60" text-anchor="middle" font-family="Arial, sans-serif" font-weight="700" font-size="34" fill="#fff">${initials}</text>`,
+  );
 }
 
 function registerImages(app: FastifyInstance): void {
@@ -555,7 +923,10 @@ function registerImages(app: FastifyInstance): void {
   app.get('/images/facility/:file', async (req, reply) => {
     const name = (req.params as { file: string }).file.replace(/\.svg$/, '');
     if (!Object.hasOwn(FACILITY_ICONS, name)) return reply.code(404).send({ error: 'not found' });
-    return reply.type('image/svg+xml').header('Cache-Control', 'max-age=3600').send(svg(24, 24, FACILITY_ICONS[name]));
+    return reply
+      .type('image/svg+xml')
+      .header('Cache-Control', 'max-age=3600')
+      .send(svg(24, 24, FACILITY_ICONS[name]));
   });
   app.get('/images/operator/:file', async (req, reply) => {
     const id = Number((req.params as { file: string }).file.replace(/\.svg$/, ''));
@@ -607,14 +978,16 @@ export const searchModule: BackendModule = {
     }));
 
     app.get('/api/facilitylist.php', async () => ({
-      facilitylist: (db.prepare('SELECT id, title, img FROM facilities ORDER BY id').all() as { id: number; title: string; img: string }[]).map(
-        (f) => ({ id: String(f.id), title: f.title, img: f.img }),
-      ),
+      facilitylist: (
+        db.prepare('SELECT id, title, img FROM facilities ORDER BY id').all() as { id: number; title: string; img: string }[]
+      ).map((f) => ({ id: String(f.id), title: f.title, img: f.img })),
       ...ok('Facility List'),
     }));
 
     app.get('/api/pagelist.php', async () => ({
-      pagelist: (db.prepare('SELECT title, description FROM pages ORDER BY id').all() as { title: string; description: string }[]).map((p) => ({
+      pagelist: (
+        db.prepare('SELECT title, description FROM pages ORDER BY id').all() as { title: string; description: string }[]
+      ).map((p) => ({
         title: p.title,
         description: p.description,
       })),
@@ -626,7 +999,9 @@ export const searchModule: BackendModule = {
       const rows = db
         .prepare('SELECT user_title, user_rate, review_date, user_desc FROM bus_reviews WHERE bus_id = ? ORDER BY id')
         .all(busId) as { user_title: string; user_rate: string; review_date: string | null; user_desc: string }[];
-      return rows.length ? ok('Review List', { reviewdata: rows }) : envelope('200', 'false', 'Review Not Found!', { reviewdata: [] });
+      return rows.length
+        ? ok('Review List', { reviewdata: rows })
+        : envelope('200', 'false', 'Review Not Found!', { reviewdata: [] });
     });
   },
 };

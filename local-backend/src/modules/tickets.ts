@@ -24,7 +24,11 @@ function dataOf(text: string): Record<string, unknown> {
 }
 
 // The app asks for "Pending", "Completed" or "cancel"; stored cancellations read "Cancelled".
-const STATUS_OF: Record<string, string[]> = { Pending: ['Pending'], Completed: ['Completed'], cancel: ['cancel', 'Cancelled', 'Cancel'] };
+const STATUS_OF: Record<string, string[]> = {
+  Pending: ['Pending'],
+  Completed: ['Completed'],
+  cancel: ['cancel', 'Cancelled', 'Cancel'],
+};
 
 function register(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;

@@ -1,8 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { initTranslations } from '../../config/i18n';
-import { clearMessages, shownMessages } from '../../platform/messages';
-import { NavigatorHost, navigator } from '../../platform/navigator';
-import { setBackendBaseUrlForTests } from '../../platform/http';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { shownMessages } from '../../platform/messages';
+import { navigator } from '../../platform/navigator';
+import { setUpGatewayPageHost } from '../fixtures/gateway_page_host';
 import { launchPageGateway, type LaunchParams } from './launchers';
 
 const payer = { name: 'Ravi Kumar', email: 'x&status=successful&transaction_id=1', mobile: '9876543210', uid: '1' };
@@ -22,19 +21,7 @@ const typeIn = (testId: string, text: string) => {
 };
 const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
 
-beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  setBackendBaseUrlForTests('http://app.test');
-  clearMessages();
-  navigator.reset();
-  render(<NavigatorHost />);
-  act(() => void navigator.push({ kind: 'page', name: 'Payment_Screen', render: () => <div>checkout</div> }));
-});
-afterEach(() => {
-  cleanup();
-  navigator.reset();
-  setBackendBaseUrlForTests(null);
-});
+setUpGatewayPageHost();
 
 describe('page gateways', () => {
   it.each([

@@ -1,8 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { initTranslations } from '../../config/i18n';
-import { clearMessages, shownMessages } from '../../platform/messages';
-import { NavigatorHost, navigator } from '../../platform/navigator';
-import { setBackendBaseUrlForTests } from '../../platform/http';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { shownMessages } from '../../platform/messages';
+import { navigator } from '../../platform/navigator';
+import { setUpGatewayPageHost } from '../fixtures/gateway_page_host';
 import { openPaypal } from './paypal_payment';
 import { CompletePayment } from './complete_payment';
 import type { ExecuteResult, PaypalServices } from './paypal_services';
@@ -39,20 +38,8 @@ const created: Answer = {
   },
 };
 
-beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  setBackendBaseUrlForTests('http://app.test');
-  clearMessages();
-  navigator.reset();
-  render(<NavigatorHost />);
-  act(() => void navigator.push({ kind: 'page', name: 'Payment_Screen', render: () => <div>checkout</div> }));
-});
-afterEach(() => {
-  cleanup();
-  navigator.reset();
-  setBackendBaseUrlForTests(null);
-  vi.unstubAllGlobals();
-});
+setUpGatewayPageHost();
+afterEach(() => vi.unstubAllGlobals());
 
 describe('the PayPal page', () => {
   it('shows the approval page after a token and a created payment', async () => {

@@ -119,7 +119,8 @@ export interface Filter {
   readonly value: DocValue;
 }
 
-export type QuerySource = { readonly kind: 'collection'; readonly path: string } | { readonly kind: 'group'; readonly collectionId: string };
+export type QuerySource =
+  { readonly kind: 'collection'; readonly path: string } | { readonly kind: 'group'; readonly collectionId: string };
 
 export interface Query {
   readonly source: QuerySource;

@@ -85,8 +85,14 @@ export function describeDocStoreContract(name: string, makeStore: () => DocStore
       it('replaces on set, merges on set with merge (nested maps too), and deletes', async () => {
         const store = makeStore();
         const ref = store.doc(`${freshRoot()}/d`);
-        await store.batch().set(ref, { a: 1, b: 2, m: { x: 1, y: 2 } }).commit();
-        await store.batch().set(ref, { b: 3, m: { y: 9 } }, { merge: true }).commit();
+        await store
+          .batch()
+          .set(ref, { a: 1, b: 2, m: { x: 1, y: 2 } })
+          .commit();
+        await store
+          .batch()
+          .set(ref, { b: 3, m: { y: 9 } }, { merge: true })
+          .commit();
         expect((await store.getDoc(ref)).data()).toEqual({ a: 1, b: 3, m: { x: 1, y: 9 } });
 
         await store.batch().set(ref, { c: 4 }).commit();
@@ -173,7 +179,10 @@ export function describeDocStoreContract(name: string, makeStore: () => DocStore
       it('lists only documents that exist, not the parents of nested ones', async () => {
         const store = makeStore();
         const root = freshRoot();
-        await store.batch().set(store.doc(`${root}/ghost/sub/child`), { a: 1 }).commit();
+        await store
+          .batch()
+          .set(store.doc(`${root}/ghost/sub/child`), { a: 1 })
+          .commit();
         expect((await store.getDocs(store.collection(root))).empty).toBe(true);
       });
     });
@@ -188,21 +197,36 @@ export function describeDocStoreContract(name: string, makeStore: () => DocStore
         await vi.waitFor(() => expect(snaps).toHaveLength(1));
         expect(snaps[0].empty).toBe(true);
 
-        await store.batch().set(store.doc(`${root}/a`), { open: true }).commit();
+        await store
+          .batch()
+          .set(store.doc(`${root}/a`), { open: true })
+          .commit();
         await vi.waitFor(() => expect(snaps).toHaveLength(2));
         expect(ids(snaps[1])).toEqual(['a']);
 
-        await store.batch().set(store.doc(`${root}/b`), { open: false }).commit();
-        await store.batch().set(store.doc(`${freshRoot()}/c`), { open: true }).commit();
+        await store
+          .batch()
+          .set(store.doc(`${root}/b`), { open: false })
+          .commit();
+        await store
+          .batch()
+          .set(store.doc(`${freshRoot()}/c`), { open: true })
+          .commit();
         await settle();
         expect(snaps).toHaveLength(2);
 
-        await store.batch().set(store.doc(`${root}/a`), { open: true, note: 'changed' }).commit();
+        await store
+          .batch()
+          .set(store.doc(`${root}/a`), { open: true, note: 'changed' })
+          .commit();
         await vi.waitFor(() => expect(snaps).toHaveLength(3));
         expect(snaps[2].docs[0].data().note).toBe('changed');
 
         stop();
-        await store.batch().delete(store.doc(`${root}/a`)).commit();
+        await store
+          .batch()
+          .delete(store.doc(`${root}/a`))
+          .commit();
         await settle();
         expect(snaps).toHaveLength(3);
       });

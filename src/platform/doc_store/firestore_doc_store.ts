@@ -37,9 +37,7 @@ interface Loaded {
   db: Sdk.Firestore;
 }
 
-type Write =
-  | { kind: 'set'; ref: DocRef; data: WriteData; merge: boolean }
-  | { kind: 'delete'; ref: DocRef };
+type Write = { kind: 'set'; ref: DocRef; data: WriteData; merge: boolean } | { kind: 'delete'; ref: DocRef };
 
 function toSdkValue(sdk: FirestoreSdk, value: WriteValue): unknown {
   if (value instanceof DocTimestamp) return new sdk.Timestamp(value.seconds, value.nanoseconds);
@@ -130,7 +128,10 @@ export class FirestoreDocStore implements DocStore {
   }
 
   private sdkQuery({ sdk, db }: Loaded, query: Query): Sdk.Query {
-    const base = query.source.kind === 'collection' ? sdk.collection(db, query.source.path) : sdk.collectionGroup(db, query.source.collectionId);
+    const base =
+      query.source.kind === 'collection'
+        ? sdk.collection(db, query.source.path)
+        : sdk.collectionGroup(db, query.source.collectionId);
     return sdk.query(base, ...query.filters.map((f) => sdk.where(f.field, f.op, toSdkValue(sdk, f.value))));
   }
 

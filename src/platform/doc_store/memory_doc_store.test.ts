@@ -22,7 +22,10 @@ describe('MemoryDocStore', () => {
 
   it('stores a Date as a timestamp', async () => {
     const store = new MemoryDocStore();
-    await store.batch().set(store.doc('c/d'), { at: new Date(5000) }).commit();
+    await store
+      .batch()
+      .set(store.doc('c/d'), { at: new Date(5000) })
+      .commit();
     const at = (await store.getDoc(store.doc('c/d'))).data()?.at;
     expect(at).toBeInstanceOf(DocTimestamp);
     expect((at as DocTimestamp).toDate().getTime()).toBe(5000);

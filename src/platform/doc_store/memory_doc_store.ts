@@ -38,9 +38,7 @@ import {
 
 const MAX_BATCH_WRITES = 500;
 
-type Write =
-  | { kind: 'set'; ref: DocRef; data: WriteData; merge: boolean }
-  | { kind: 'delete'; ref: DocRef };
+type Write = { kind: 'set'; ref: DocRef; data: WriteData; merge: boolean } | { kind: 'delete'; ref: DocRef };
 
 interface Listener {
   query: Query;
@@ -355,7 +353,8 @@ export class MemoryDocStore implements DocStore {
     const found: QueryDocSnapshot[] = [];
     for (const [path, data] of this.docs) {
       const parent = parentCollection(path);
-      const inSource = query.source.kind === 'collection' ? parent.path === query.source.path : parent.id === query.source.collectionId;
+      const inSource =
+        query.source.kind === 'collection' ? parent.path === query.source.path : parent.id === query.source.collectionId;
       if (inSource && query.filters.every((f) => matches(data, f))) {
         found.push(snapshotOf(makeDocRef(path), data) as QueryDocSnapshot);
       }

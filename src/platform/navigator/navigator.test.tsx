@@ -11,7 +11,9 @@ function Counter({ label }: { label: string }) {
   }, []);
   return (
     <div>
-      <button onClick={() => setN(n + 1)}>{label} {n}</button>
+      <button onClick={() => setN(n + 1)}>
+        {label} {n}
+      </button>
       <span data-testid={`${label}-ticks`}>{ticks}</span>
     </div>
   );

@@ -81,7 +81,9 @@ function RouteView({ entry, nav, visible, isTop }: { entry: RouteEntry; nav: Nav
           open={visible}
           onClose={dismiss}
           data-route={entry.spec.name}
-          slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '92vh', maxWidth: 560, mx: 'auto' } } }}
+          slotProps={{
+            paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '92vh', maxWidth: 560, mx: 'auto' } },
+          }}
         >
           {content}
         </Drawer>

@@ -26,7 +26,10 @@ export function TabScaffold({
   const n = useColorNotifier();
   const rtl = useTheme().direction === 'rtl';
   return (
-    <div data-testid={testId} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: n.background, color: n.textcolor }}>
+    <div
+      data-testid={testId}
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: n.background, color: n.textcolor }}
+    >
       <header
         style={{
           flex: 'none',
@@ -48,12 +51,25 @@ export function TabScaffold({
             </IconButton>
           )}
         </span>
-        <h1 style={{ margin: 0, textAlign: 'center', fontFamily: FONT_BOLD, fontSize: sp(20), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <h1
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            fontFamily: FONT_BOLD,
+            fontSize: sp(20),
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {title}
         </h1>
         <span style={{ justifySelf: 'end' }}>{action}</span>
       </header>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>{children}</div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
+        {children}
+      </div>
     </div>
   );
 }
@@ -71,7 +87,16 @@ export function CenteredSpinner() {
 export function EmptyNote({ icon, title, text }: { icon?: ReactNode; title: string; text?: string }) {
   const n = useColorNotifier();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 6, padding: '40px 16px' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: 6,
+        padding: '40px 16px',
+      }}
+    >
       {icon}
       <div style={{ fontFamily: FONT_BOLD, fontSize: sp(20) }}>{title}</div>
       {text && <div style={{ color: n.mutedtext, fontSize: sp(14) }}>{text}</div>}

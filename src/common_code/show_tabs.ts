@@ -1,6 +1,6 @@
 // The roads back to the tabs (and to the sign-in screen) that other screens take.
-import { findHomeController } from '../common_code/homecontroller';
-import { pushScreen, replaceAllWithScreen } from '../common_code/routes';
+import { findHomeController } from './homecontroller';
+import { pushScreen, replaceAllWithScreen } from './routes';
 
 /** Tab indices that name the same tab in both layouts. */
 export const TAB_HOME = 0;
