@@ -460,7 +460,7 @@ describe('Payment_Screen gateways', () => {
 
   it.each([
     ['a title that differs in case', 'razorpay', 'Not Valid'],
-    ['a known page title without its launcher yet', 'Midtrans', 'This payment method is not available yet'],
+    ['a title no launcher knows', 'Bitcoin', 'Not Valid'],
   ])('%s closes the sheet with a message', async (_, title, message) => {
     routes['/api/paymentgateway.php'] = () => json({ ...envelope, paymentdata: [gateway('4', title)] });
     await toSheet();

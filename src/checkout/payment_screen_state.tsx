@@ -55,10 +55,6 @@ export const bookingServerErrorText = (status: number) =>
   `Booking failed (server error ${status}). If money was deducted, please contact support.`;
 export const seatUnavailableText = (seats: readonly string[]) =>
   `Seat number(s) ${seats.join(', ')} is already booked. Please choose another seat.`;
-export const METHOD_NOT_AVAILABLE_TEXT = 'This payment method is not available yet';
-
-/** The gateway titles whose launchers are pages or PayPal (the native SDK's is "Razorpay"). */
-export const PAGE_GATEWAY_TITLES = ['Paypal', 'Stripe', 'FlutterWave', 'Paytm', 'SenangPay', 'Midtrans', 'MercadoPago'] as const;
 const SHEET_CLOSED_FIRST = new Set<string>(['Paypal', 'Stripe']);
 const SUCCESS_TOAST = new Set<string>(['FlutterWave', 'Paytm', 'MercadoPago']);
 
@@ -338,14 +334,9 @@ export class PaymentScreenState {
       this.closeGatewaySheet();
       return;
     }
-    if (!(PAGE_GATEWAY_TITLES as readonly string[]).includes(entry.title)) {
-      this.closeGatewaySheet();
-      showSnackBar(tr('Not Valid'));
-      return;
-    }
     if (!isPageGateway(entry.title)) {
       this.closeGatewaySheet();
-      showToast(METHOD_NOT_AVAILABLE_TEXT);
+      showSnackBar(tr('Not Valid'));
       return;
     }
     if (SHEET_CLOSED_FIRST.has(entry.title)) this.closeGatewaySheet();

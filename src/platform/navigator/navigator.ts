@@ -19,8 +19,6 @@ export interface RouteEntry {
   resolve: (value: unknown) => void;
   /** Back handlers registered by the route's screen; the last one registered is asked first. */
   backHandlers: Array<() => boolean>;
-  /** A sheet or dialog that is closing: still rendered for its exit animation. */
-  closing: boolean;
 }
 
 type Listener = () => void;
@@ -47,7 +45,7 @@ export class Navigator {
   private entry(spec: RouteSpec): { entry: RouteEntry; promise: Promise<unknown> } {
     let resolve!: (v: unknown) => void;
     const promise = new Promise<unknown>((r) => (resolve = r));
-    return { entry: { id: nextId++, spec, resolve, backHandlers: [], closing: false }, promise };
+    return { entry: { id: nextId++, spec, resolve, backHandlers: [] }, promise };
   }
 
   get depth(): number {
