@@ -9,6 +9,7 @@ import { initTranslations, isRtl, type StartLocale } from './config/i18n';
 import { applyTextScale } from './config/text_scale';
 import { MyApp } from './shell/my_app';
 import { Splase_Screen } from './shell/splase_screen';
+import { registerAllScreens } from './routes';
 
 export async function main(): Promise<void> {
   const rootEl = document.getElementById('root')!;
@@ -29,6 +30,7 @@ export async function main(): Promise<void> {
   // Direction is set before the first frame.
   document.documentElement.dir = isRtl(locale) ? 'rtl' : 'ltr';
   applyTextScale();
+  registerAllScreens();
   connectBrowserBack();
   navigator.replaceAll({ kind: 'page', name: 'Splase_Screen', render: () => <Splase_Screen /> });
   createRoot(rootEl).render(

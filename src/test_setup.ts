@@ -40,3 +40,7 @@ function installBrowserStubs(): void {
   });
   HTMLCanvasElement.prototype.getContext = (() => fakeContext) as unknown as HTMLCanvasElement['getContext'];
 }
+
+// Screens open each other by name: the route table registers as main.tsx does.
+import { registerAllScreens } from './routes';
+registerAllScreens();

@@ -1,36 +1,43 @@
-// The route table: one entry per screen, each a lazy import. Screens open the
-// screens of other folders only through here, which keeps the import graph free
-// of cycles and splits the build per screen.
+// Opening screens by route name. The table itself (src/routes.tsx) sits above
+// the features and registers itself at start, so nothing here imports a feature.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { navigator, type RouteKind, type RouteSpec } from '../platform/navigator';
+import { navigator, type RouteHandle, type RouteKind, type RouteSpec } from '../platform/navigator';
 
-const table = {
-  Login_Screen: () => import('../shell/login_screen').then((m) => m.Login_Screen),
-  Bottom_Navigation: () => import('../shell/bottom_navigation_bar_screen').then((m) => m.Bottom_Navigation),
-  Home_Screen: () => import('../search/home_screen').then((m) => m.Home_Screen),
-  Search_Bus_Screen: () => import('../search/search_bus_screen').then((m) => m.Search_Bus_Screen),
-  Booking_Screen: () => import('../tickets/booking_screen').then((m) => m.Booking_Screen),
-  Menu_Screen: () => import('../tickets/menu_screen').then((m) => m.Menu_Screen),
-  Booking_Details: () => import('../tickets/booking_details').then((m) => m.Booking_Details),
-  My_Wallet: () => import('../wallet/my_wallet').then((m) => m.My_Wallet),
-  ParcelScreen: () => import('../parcel/parcel_screen').then((m) => m.ParcelScreen),
-  MyAccount_Screen: () => import('../account/my_account_screen').then((m) => m.MyAccount_Screen),
-  Seat_Book_: () => import('../seats/seat_book_screen').then((m) => m.Seat_Book_),
-  Set_Location: () => import('../seats/set_location').then((m) => m.Set_Location),
-  Passenger_Information: () => import('../seats/passenger_information').then((m) => m.Passenger_Information),
-  Payment_Screen: () => import('../checkout/payment_screen').then((m) => m.Payment_Screen),
-};
+/** Screen name → props; filled in by the route table's declaration. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenRegistry {}
 
-export type ScreenName = keyof typeof table;
-type PropsOf<C> = C extends (props: infer P) => unknown ? P : never;
-export type ScreenProps<K extends ScreenName> = PropsOf<Awaited<ReturnType<(typeof table)[K]>>>;
+export type ScreenName = keyof ScreenRegistry & string;
+export type ScreenProps<K extends ScreenName> = ScreenRegistry[K];
 
-const lazies = new Map<ScreenName, LazyExoticComponent<ComponentType<object>>>();
+type Loader = () => Promise<unknown>;
+const loaders = new Map<string, Loader>();
+const lazies = new Map<string, LazyExoticComponent<ComponentType<object>>>();
 
-function lazyScreen(name: ScreenName): LazyExoticComponent<ComponentType<object>> {
+export function registerScreens(table: Record<string, Loader>): void {
+  for (const [name, load] of Object.entries(table)) loaders.set(name, load);
+  lazies.clear();
+}
+
+function loaderOf(name: string): Loader {
+  const l = loaders.get(name);
+  if (!l) throw new Error(`No screen is registered as "${name}"`);
+  return l;
+}
+
+function lazyScreen(name: string): LazyExoticComponent<ComponentType<object>> {
   let c = lazies.get(name);
   if (!c) {
-    c = lazy(() => table[name]().then((m) => ({ default: m as ComponentType<object> })));
+    c = lazy(() =>
+      loaderOf(name)().then(
+        (m) => ({ default: m as ComponentType<object> }),
+        (e: unknown) => {
+          // A failed chunk is fetched anew on Retry, not served from the cache.
+          lazies.delete(name);
+          throw e;
+        },
+      ),
+    );
     lazies.set(name, c);
   }
   return c;
@@ -38,7 +45,13 @@ function lazyScreen(name: ScreenName): LazyExoticComponent<ComponentType<object>
 
 /** Starts loading a screen's code ahead of need. */
 export function preloadScreen(name: ScreenName): void {
-  void table[name]().catch(() => {});
+  const l = loaders.get(name);
+  if (l) void l().catch(() => {});
+}
+
+function LazyRoute({ name, props }: { name: string; props: object }) {
+  const C = lazyScreen(name);
+  return <C {...props} />;
 }
 
 /** Builds a route for a screen of the table; props are the screen's constructor values. */
@@ -48,27 +61,33 @@ export function screenRoute<K extends ScreenName>(
   kind: RouteKind = 'page',
   dismissible?: boolean,
 ): RouteSpec {
-  const C = lazyScreen(name);
-  return { kind, name, dismissible, render: () => <C {...(props as object)} /> };
+  return {
+    kind,
+    name,
+    dismissible,
+    render: () => {
+      const C = lazyScreen(name);
+      return <C {...(props as object)} />;
+    },
+  };
 }
 
 type PropsArg<K extends ScreenName> = keyof ScreenProps<K> extends never ? [props?: ScreenProps<K>] : [props: ScreenProps<K>];
 
-export function pushScreen<K extends ScreenName, T = unknown>(name: K, ...[props]: PropsArg<K>): Promise<T | undefined> {
+export function pushScreen<K extends ScreenName, T = unknown>(name: K, ...[props]: PropsArg<K>): RouteHandle<T> {
   return navigator.push<T>(screenRoute(name, (props ?? {}) as ScreenProps<K>));
 }
 
-export function pushReplacementScreen<K extends ScreenName>(name: K, ...[props]: PropsArg<K>): Promise<unknown> {
+export function pushReplacementScreen<K extends ScreenName>(name: K, ...[props]: PropsArg<K>): RouteHandle {
   return navigator.pushReplacement(screenRoute(name, (props ?? {}) as ScreenProps<K>));
 }
 
 /** Replaces the whole stack (every route below is removed). */
-export function replaceAllWithScreen<K extends ScreenName>(name: K, ...[props]: PropsArg<K>): Promise<unknown> {
+export function replaceAllWithScreen<K extends ScreenName>(name: K, ...[props]: PropsArg<K>): RouteHandle {
   return navigator.replaceAll(screenRoute(name, (props ?? {}) as ScreenProps<K>));
 }
 
 /** Renders a screen of the table in place (the root tab screen's tabs). */
 export function ScreenView<K extends ScreenName>({ name, props }: { name: K; props?: ScreenProps<K> }) {
-  const C = lazyScreen(name);
-  return <C {...((props ?? {}) as object)} />;
+  return <LazyRoute name={name} props={(props ?? {}) as object} />;
 }

@@ -1,6 +1,24 @@
 // The toolkit theme: one light theme (the dark look comes from the notifier),
 // fonts, and the direction of the current language.
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, useTheme, type Theme } from '@mui/material/styles';
+import { appColors, type AppColors } from './app_colors';
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    roles: AppColors;
+  }
+  interface PaletteOptions {
+    roles?: AppColors;
+  }
+}
+
+const LIGHT = appColors(false);
+
+/** The colour roles of the current look. */
+export function useColors(): AppColors {
+  // Outside the app's theme (a bare component test) the light look applies.
+  return useTheme().palette.roles ?? LIGHT;
+}
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
@@ -11,10 +29,11 @@ export const FONT_LIGHT = `'SofiaProLight', ${SCRIPT_FALLBACKS}`;
 export const FONT_BOLD = `'SofiaProBold', ${SCRIPT_FALLBACKS}`;
 export const FONT_MEDIUM = `'Gilroy Medium', ${SCRIPT_FALLBACKS}`;
 
-export function appTheme(direction: 'ltr' | 'rtl'): Theme {
+export function appTheme(direction: 'ltr' | 'rtl', dark = false): Theme {
   return createTheme({
     direction,
-    palette: { mode: 'light', primary: { main: '#D30000' }, error: { main: '#F44336' } },
+    // The toolkit's own mode stays light: every surface takes its colour from the roles.
+    palette: { mode: 'light', primary: { main: '#D30000' }, error: { main: '#F44336' }, roles: appColors(dark) },
     typography: { fontFamily: FONT_LIGHT, button: { textTransform: 'none' } },
     shape: { borderRadius: 10 },
     components: {

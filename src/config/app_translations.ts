@@ -15,6 +15,9 @@ export const LOCALE_KEYS: readonly LocaleKey[] = [
   'en_Indonesiya',
 ];
 
+import { FEATURE_TEXT_TABLES } from './texts';
+import type { OtherLocale, TextRow } from './texts/text_table';
+
 type Table = Record<string, string>;
 
 // English key, then the texts of the other seven locales in LOCALE_KEYS order.
@@ -953,23 +956,29 @@ const ENGLISH_OVERRIDES = new Map<string, string>([
   ['on their first complete transaction', 'on their first complete\ntransaction'],
 ]);
 
-export const TRANSLATION_KEYS: readonly string[] = ROWS.map((row) => row[0]);
+const FEATURE_ROWS: Array<[string, TextRow]> = Object.values(FEATURE_TEXT_TABLES).flatMap((t) => Object.entries(t));
+
+export const TRANSLATION_KEYS: readonly string[] = [...ROWS.map((row) => row[0]), ...FEATURE_ROWS.map(([k]) => k)];
 
 export class AppTranslations {
   /** Every locale's table; built anew on each read. */
   get keys(): Record<LocaleKey, Table> {
     const english: Table = {};
     for (const [key] of ROWS) english[key] = ENGLISH_OVERRIDES.get(key) ?? key;
-    const column = (index: number): Table => Object.fromEntries(ROWS.map((row) => [row[0], row[index]]));
+    for (const [key, row] of FEATURE_ROWS) english[key] = row.en_English ?? key;
+    const column = (index: number, locale: OtherLocale): Table => ({
+      ...Object.fromEntries(ROWS.map((row) => [row[0], row[index]])),
+      ...Object.fromEntries(FEATURE_ROWS.map(([k, row]) => [k, row[locale]])),
+    });
     return {
       en_English: english,
-      en_spanse: column(1),
-      ur_arabic: column(2),
-      en_Hindi: column(3),
-      en_Gujarati: column(4),
-      en_African: column(5),
-      en_Bangali: column(6),
-      en_Indonesiya: column(7),
+      en_spanse: column(1, 'en_spanse'),
+      ur_arabic: column(2, 'ur_arabic'),
+      en_Hindi: column(3, 'en_Hindi'),
+      en_Gujarati: column(4, 'en_Gujarati'),
+      en_African: column(5, 'en_African'),
+      en_Bangali: column(6, 'en_Bangali'),
+      en_Indonesiya: column(7, 'en_Indonesiya'),
     };
   }
 }

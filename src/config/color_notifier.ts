@@ -2,35 +2,8 @@
 import type { CSSProperties } from 'react';
 import { ChangeNotifier, useNotifier } from './change_notifier';
 
-/** Accent of buttons, the same in both looks. */
-export const theamcolore = '#D30000';
-
-export interface Shadow {
-  color: string;
-  offsetX: number;
-  offsetY: number;
-  blur: number;
-  spread: number;
-}
-
-export function boxShadowCss(shadows: readonly Shadow[]): string {
-  if (shadows.length === 0) return 'none';
-  return shadows.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blur}px ${s.spread}px ${s.color}`).join(', ');
-}
-
-/** ARGB 0xAARRGGBB as CSS. */
-export function argb(v: number): string {
-  const a = ((v >>> 24) & 0xff) / 255;
-  const r = (v >>> 16) & 0xff;
-  const g = (v >>> 8) & 0xff;
-  const b = v & 0xff;
-  return a === 1
-    ? `#${[r, g, b].map((x) => x.toString(16).padStart(2, '0')).join('')}`.toUpperCase()
-    : `rgba(${r}, ${g}, ${b}, ${+a.toFixed(3)})`;
-}
-
-const WHITE = '#FFFFFF';
-const TRANSPARENT = 'rgba(0, 0, 0, 0)';
+export { theamcolore, boxShadowCss, argb, type Shadow } from './app_colors';
+import { appColors, boxShadowCss, type AppColors, type Shadow } from './app_colors';
 
 export class ColorNotifier extends ChangeNotifier {
   isDark = false;
@@ -41,62 +14,60 @@ export class ColorNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private pick(light: string, dark: string): string {
-    return this.isDark ? dark : light;
+  private get roles(): AppColors {
+    return appColors(this.isDark);
   }
-
   get theamcolorelight() {
-    return this.pick('#D60000', '#B50000');
+    return this.roles.theamcolorelight;
   }
   get appbarcolore() {
-    return this.pick('#C80000', '#1C1C1C');
+    return this.roles.appbarcolore;
   }
   get background() {
-    return this.pick(WHITE, '#161616');
+    return this.roles.background;
   }
   get backgroundgray() {
-    return this.pick('#F4F5F9', '#161616');
+    return this.roles.backgroundgray;
   }
   get cardbg() {
-    return this.pick(WHITE, '#1E1E1E');
+    return this.roles.cardbg;
   }
   get containercolore() {
-    return this.pick('#F5F5F5', '#1C1C1C');
+    return this.roles.containercolore;
   }
   get containercoloreproper() {
-    return this.pick(WHITE, '#1C1C1C');
+    return this.roles.containercoloreproper;
   }
   get languagecontainercolore() {
-    return this.pick('#EEEEEE', '#232323');
+    return this.roles.languagecontainercolore;
   }
   get fieldfill() {
-    return this.pick('#F4F5F9', '#262626');
+    return this.roles.fieldfill;
   }
   get hairline() {
-    return this.pick('#E9EBF1', '#2C2C2C');
+    return this.roles.hairline;
   }
   get mutedtext() {
-    return this.pick('#6B7280', '#9CA3AF');
+    return this.roles.mutedtext;
   }
   get tinted() {
-    return this.pick('#FDECEC', '#2A1717');
+    return this.roles.tinted;
   }
   get seattextcolore() {
-    return this.pick('#8E0000', WHITE);
+    return this.roles.seattextcolore;
   }
   get seatcontainere() {
-    return this.pick('#FDECEC', '#1C1C1C');
+    return this.roles.seatcontainere;
   }
   get seatbordercolore() {
-    return this.pick(TRANSPARENT, '#282828');
+    return this.roles.seatbordercolore;
   }
-  /** Plain text colour of screens that test the flag themselves. */
   get textcolor() {
-    return this.pick('#212121', WHITE);
+    return this.roles.textcolor;
   }
 
   get softshadow(): Shadow[] {
-    return this.isDark ? [] : [{ color: argb(0x14101828), offsetX: 0, offsetY: 6, blur: 18, spread: 0 }];
+    return this.roles.softshadow;
   }
 
   /** Card decoration for a corner radius in px. */

@@ -7,6 +7,8 @@ export interface HttpResult {
   status: number;
   body: string;
   error?: 'timeout' | 'network';
+  /** The caller aborted the request. */
+  aborted?: boolean;
 }
 
 export const READ_TIMEOUT_MS = 30_000;
@@ -19,6 +21,8 @@ export interface RequestOptions {
   maskKeys?: readonly string[];
   /** Hide the whole body of request and answer from the debug log. */
   hideBody?: boolean;
+  /** The caller's abort signal (the screen went). */
+  signal?: AbortSignal;
 }
 
 let baseUrlOverride: string | null = null;
@@ -56,6 +60,8 @@ export async function request(
           controller.abort();
         }, opts.timeoutMs)
       : undefined;
+  const onAbort = () => controller.abort();
+  opts.signal?.addEventListener('abort', onAbort, { once: true });
   const logBody = (t: string) => (opts.hideBody ? `<${t.length} chars>` : maskJsonText(t, opts.maskKeys));
   debugLog(`--> ${method} ${url}${typeof body === 'string' ? ' ' + logBody(body) : ''}`);
   try {
@@ -64,11 +70,16 @@ export async function request(
     debugLog(`<-- ${res.status} ${url} ${logBody(text)}`);
     return { status: res.status, body: text };
   } catch (e) {
+    if (opts.signal?.aborted && !timedOut) {
+      debugLog(`<-- aborted ${url}`);
+      return { status: 0, body: '', error: 'network', aborted: true };
+    }
     const error = timedOut ? 'timeout' : 'network';
     debugLog(`<-- ${error} ${url} ${e instanceof Error ? e.message : String(e)}`);
     return { status: 0, body: '', error };
   } finally {
     if (timer) clearTimeout(timer);
+    opts.signal?.removeEventListener('abort', onAbort);
   }
 }
 
@@ -83,4 +94,64 @@ export function getJson(path: string, opts: RequestOptions = {}): Promise<HttpRe
 export function postJson(path: string, body: unknown, opts: RequestOptions = {}): Promise<HttpResult> {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   return request('POST', path, text, { ...opts, headers: { 'Content-Type': 'application/json', ...opts.headers } });
+}
+
+/** Why a request gave no record. */
+export type FailureKind = 'network' | 'timeout' | 'status' | 'unreadable' | 'aborted';
+
+export interface Failure {
+  kind: FailureKind;
+  /** HTTP status for 'status'; 0 otherwise. */
+  status: number;
+  /** A short technical detail for the debug log (never shown as is). */
+  detail: string;
+}
+
+export type Outcome<T> = { ok: true; value: T; body: string } | { ok: false; failure: Failure };
+
+/** One endpoint of the back end: where it is, how long a read may take, and its reader. */
+export interface Endpoint<T> {
+  method?: 'GET' | 'POST';
+  path: string;
+  /** Parses the answer's body text; throws on a wrong shape. */
+  read: (text: string) => T;
+  /** Time limit in ms; absent or null waits without a limit (writes). */
+  timeoutMs?: number | null;
+  /** Extra JSON keys to mask in the debug log. */
+  maskKeys?: readonly string[];
+  /** Hide both bodies from the debug log. */
+  hideBody?: boolean;
+}
+
+/**
+ * Sends one request and reads its answer with the endpoint's reader. Only 200
+ * counts; never throws. An aborted request (the screen went) reports 'aborted',
+ * which callers drop without a message.
+ */
+export async function send<T>(
+  endpoint: Endpoint<T>,
+  body?: unknown,
+  opts: { signal?: AbortSignal } = {},
+): Promise<Outcome<T>> {
+  const { signal } = opts;
+  if (signal?.aborted) return { ok: false, failure: { kind: 'aborted', status: 0, detail: 'aborted' } };
+  const method = endpoint.method ?? (body === undefined ? 'GET' : 'POST');
+  const text = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
+  const r = await request(method, endpoint.path, text, {
+    timeoutMs: endpoint.timeoutMs ?? null,
+    maskKeys: endpoint.maskKeys,
+    hideBody: endpoint.hideBody,
+    headers: text === undefined ? undefined : { 'Content-Type': 'application/json' },
+    signal,
+  });
+  if (signal?.aborted) return { ok: false, failure: { kind: 'aborted', status: 0, detail: 'aborted' } };
+  if (r.error) return { ok: false, failure: { kind: r.error, status: 0, detail: r.error } };
+  if (r.status !== 200) return { ok: false, failure: { kind: 'status', status: r.status, detail: `status ${r.status}` } };
+  try {
+    return { ok: true, value: endpoint.read(r.body), body: r.body };
+  } catch (e) {
+    const detail = e instanceof Error ? e.message : String(e);
+    debugLog(`unreadable answer of ${endpoint.path}: ${detail}`);
+    return { ok: false, failure: { kind: 'unreadable', status: 200, detail } };
+  }
 }

@@ -32,7 +32,8 @@ export function MyApp({ locale }: { locale: StartLocale }) {
     document.documentElement.lang = current.languageCode === 'ur' ? 'ar' : current.languageCode;
   }, [direction, current.languageCode]);
   useColorNotifier();
-  const theme = useMemo(() => appTheme(direction), [direction]);
+  const dark = colorNotifier.isDark;
+  const theme = useMemo(() => appTheme(direction, dark), [direction, dark]);
   return (
     <CacheProvider value={emotionCache(direction)}>
       <ThemeProvider theme={theme}>

@@ -1,2 +1,3 @@
 export * from './navigator';
+export { RouteErrorBoundary, isChunkLoadError } from './route_error_boundary';
 export { NavigatorHost, useNavigator, useRoute, useBackHandler } from './navigator_host';

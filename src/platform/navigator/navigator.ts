@@ -23,6 +23,15 @@ export interface RouteEntry {
 
 type Listener = () => void;
 
+/**
+ * What `push` gives back: a promise of the value the route is closed with, and
+ * `close` for that route alone (a no-op once it has gone).
+ */
+export type RouteHandle<T = unknown> = Promise<T | undefined> & {
+  readonly id: number;
+  close: (value?: T) => void;
+};
+
 let nextId = 1;
 
 export class Navigator {
@@ -60,12 +69,24 @@ export class Navigator {
     return this.stack.map((e) => e.spec.name);
   }
 
-  /** Pushes a route; resolves with the value it is popped with (undefined when none). */
-  push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+  private handle<T>(entry: RouteEntry, promise: Promise<unknown>): RouteHandle<T> {
+    return Object.assign(promise as Promise<T | undefined>, {
+      id: entry.id,
+      close: (value?: T) => this.popRoute(entry.id, value),
+    });
+  }
+
+  /** Pushes a route; the handle resolves with the value it is closed with (undefined when none). */
+  push<T = unknown>(spec: RouteSpec): RouteHandle<T> {
     const { entry, promise } = this.entry(spec);
     this.stack.push(entry);
     this.emit();
-    return promise as Promise<T | undefined>;
+    return this.handle<T>(entry, promise);
+  }
+
+  /** Whether the route with this id is still on the stack. */
+  isOpen(id: number): boolean {
+    return this.stack.some((e) => e.id === id);
   }
 
   /** Closes the top route, whatever its kind. */
@@ -86,23 +107,23 @@ export class Navigator {
     removed.reverse().forEach((e, k) => e.resolve(k === removed.length - 1 ? value : undefined));
   }
 
-  pushReplacement<T = unknown>(spec: RouteSpec, result?: unknown): Promise<T | undefined> {
+  pushReplacement<T = unknown>(spec: RouteSpec, result?: unknown): RouteHandle<T> {
     const old = this.stack.pop();
     const { entry, promise } = this.entry(spec);
     this.stack.push(entry);
     this.emit();
     old?.resolve(result);
-    return promise as Promise<T | undefined>;
+    return this.handle<T>(entry, promise);
   }
 
   /** Replaces the whole stack by one route. */
-  replaceAll<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
+  replaceAll<T = unknown>(spec: RouteSpec): RouteHandle<T> {
     const old = this.stack.splice(0);
     const { entry, promise } = this.entry(spec);
     this.stack.push(entry);
     this.emit();
     old.reverse().forEach((e) => e.resolve(undefined));
-    return promise as Promise<T | undefined>;
+    return this.handle<T>(entry, promise);
   }
 
   /** Pops routes until the predicate holds for the top one (or one route is left). */

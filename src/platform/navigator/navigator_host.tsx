@@ -3,6 +3,7 @@ import Drawer from '@mui/material/Drawer';
 import Dialog from '@mui/material/Dialog';
 import CircularProgress from '@mui/material/CircularProgress';
 import { navigator as defaultNavigator, type Navigator, type RouteEntry } from './navigator';
+import { RouteErrorBoundary } from './route_error_boundary';
 
 interface RouteContextValue {
   navigator: Navigator;
@@ -51,11 +52,25 @@ function Loading() {
   );
 }
 
-function RouteView({ entry, nav, visible, isTop }: { entry: RouteEntry; nav: Navigator; visible: boolean; isTop: boolean }) {
+function RouteView({
+  entry,
+  nav,
+  visible,
+  isTop,
+  depth,
+}: {
+  entry: RouteEntry;
+  nav: Navigator;
+  visible: boolean;
+  isTop: boolean;
+  depth: number;
+}) {
   const value: RouteContextValue = { navigator: nav, routeId: entry.id, visible, isTop };
   const content = (
     <RouteContext.Provider value={value}>
-      <Suspense fallback={<Loading />}>{entry.spec.render()}</Suspense>
+      <RouteErrorBoundary onBack={() => nav.popRoute(entry.id)} canGoBack={depth > 0}>
+        <Suspense fallback={<Loading />}>{entry.spec.render()}</Suspense>
+      </RouteErrorBoundary>
     </RouteContext.Provider>
   );
   const dismiss = () => {
@@ -108,7 +123,7 @@ export function NavigatorHost({ nav = defaultNavigator, children }: { nav?: Navi
     <NavigatorContext.Provider value={nav}>
       <div className="navigator">
         {routes.map((r, i) => (
-          <RouteView key={r.id} entry={r} nav={nav} visible={i >= lastPage} isTop={i === routes.length - 1} />
+          <RouteView key={r.id} entry={r} nav={nav} visible={i >= lastPage} isTop={i === routes.length - 1} depth={i} />
         ))}
       </div>
       {children}

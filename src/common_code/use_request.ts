@@ -1,0 +1,65 @@
+// Loading through the request layer from screens. Answers that arrive after the
+// screen has gone are dropped by aborting the request, never by flags.
+import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import { send, type Endpoint, type Failure, type Outcome } from '../platform/http';
+
+export interface LoadState<T> {
+  /** The last record read; kept while a reload runs. */
+  data: T | undefined;
+  loading: boolean;
+  /** Why the last load failed (aborted loads leave it unset). */
+  failure: Failure | undefined;
+  /** Runs the load again (no automatic retry anywhere). */
+  reload: () => void;
+}
+
+/**
+ * Runs `load` when the screen mounts and whenever `deps` change; the signal is
+ * aborted when the screen goes or a newer load starts. `load` may chain several
+ * requests: it returns an Outcome, so a failure in the middle stops the chain.
+ */
+export function useLoad<T>(load: (signal: AbortSignal) => Promise<Outcome<T>>, deps: DependencyList): LoadState<T> {
+  const [state, setState] = useState<{ data: T | undefined; loading: boolean; failure: Failure | undefined }>({
+    data: undefined,
+    loading: true,
+    failure: undefined,
+  });
+  const [round, setRound] = useState(0);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  useEffect(() => {
+    const controller = new AbortController();
+    setState((s) => ({ ...s, loading: true }));
+    void loadRef.current(controller.signal).then((o) => {
+      if (controller.signal.aborted) return;
+      if (o.ok) setState({ data: o.value, loading: false, failure: undefined });
+      else if (o.failure.kind !== 'aborted') setState((s) => ({ ...s, loading: false, failure: o.failure }));
+    });
+    return () => controller.abort();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps decide when to load again
+  }, [...deps, round]);
+  const reload = useCallback(() => setRound((r) => r + 1), []);
+  return { ...state, reload };
+}
+
+/** One endpoint, one body: the common case of `useLoad`. */
+export function useEndpoint<T>(endpoint: Endpoint<T>, body: unknown, deps: DependencyList): LoadState<T> {
+  return useLoad((signal) => send(endpoint, body, { signal }), deps);
+}
+
+/**
+ * A signal for requests started by taps: aborted when the screen unmounts, so a
+ * late answer changes nothing.
+ */
+export function useScreenSignal(): () => AbortSignal {
+  const ref = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const c = new AbortController();
+    ref.current = c;
+    return () => c.abort();
+  }, []);
+  return useCallback(() => {
+    ref.current ??= new AbortController();
+    return ref.current.signal;
+  }, []);
+}

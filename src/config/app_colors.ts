@@ -1,0 +1,91 @@
+// The colour roles of the two looks. The MUI theme carries them as
+// `theme.palette.roles`; screens read them with `useColors()`.
+import type { CSSProperties } from 'react';
+
+export interface Shadow {
+  color: string;
+  offsetX: number;
+  offsetY: number;
+  blur: number;
+  spread: number;
+}
+
+export function boxShadowCss(shadows: readonly Shadow[]): string {
+  if (shadows.length === 0) return 'none';
+  return shadows.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blur}px ${s.spread}px ${s.color}`).join(', ');
+}
+
+/** ARGB 0xAARRGGBB as CSS. */
+export function argb(v: number): string {
+  const a = ((v >>> 24) & 0xff) / 255;
+  const r = (v >>> 16) & 0xff;
+  const g = (v >>> 8) & 0xff;
+  const b = v & 0xff;
+  return a === 1
+    ? `#${[r, g, b].map((x) => x.toString(16).padStart(2, '0')).join('')}`.toUpperCase()
+    : `rgba(${r}, ${g}, ${b}, ${+a.toFixed(3)})`;
+}
+
+/** Accent of buttons, the same in both looks. */
+export const theamcolore = '#D30000';
+
+const WHITE = '#FFFFFF';
+const TRANSPARENT = 'rgba(0, 0, 0, 0)';
+
+export interface AppColors {
+  isDark: boolean;
+  theamcolore: string;
+  theamcolorelight: string;
+  appbarcolore: string;
+  background: string;
+  backgroundgray: string;
+  cardbg: string;
+  containercolore: string;
+  containercoloreproper: string;
+  languagecontainercolore: string;
+  fieldfill: string;
+  hairline: string;
+  mutedtext: string;
+  tinted: string;
+  seattextcolore: string;
+  seatcontainere: string;
+  seatbordercolore: string;
+  /** Plain text colour. */
+  textcolor: string;
+  softshadow: Shadow[];
+}
+
+export function appColors(isDark: boolean): AppColors {
+  const pick = (light: string, dark: string) => (isDark ? dark : light);
+  return {
+    isDark,
+    theamcolore,
+    theamcolorelight: pick('#D60000', '#B50000'),
+    appbarcolore: pick('#C80000', '#1C1C1C'),
+    background: pick(WHITE, '#161616'),
+    backgroundgray: pick('#F4F5F9', '#161616'),
+    cardbg: pick(WHITE, '#1E1E1E'),
+    containercolore: pick('#F5F5F5', '#1C1C1C'),
+    containercoloreproper: pick(WHITE, '#1C1C1C'),
+    languagecontainercolore: pick('#EEEEEE', '#232323'),
+    fieldfill: pick('#F4F5F9', '#262626'),
+    hairline: pick('#E9EBF1', '#2C2C2C'),
+    mutedtext: pick('#6B7280', '#9CA3AF'),
+    tinted: pick('#FDECEC', '#2A1717'),
+    seattextcolore: pick('#8E0000', WHITE),
+    seatcontainere: pick('#FDECEC', '#1C1C1C'),
+    seatbordercolore: pick(TRANSPARENT, '#282828'),
+    textcolor: pick('#212121', WHITE),
+    softshadow: isDark ? [] : [{ color: argb(0x14101828), offsetX: 0, offsetY: 6, blur: 18, spread: 0 }],
+  };
+}
+
+/** Card decoration for a corner radius in px. */
+export function carddeco(c: AppColors, radius: number): CSSProperties {
+  return {
+    backgroundColor: c.cardbg,
+    border: `1px solid ${c.hairline}`,
+    borderRadius: radius,
+    boxShadow: boxShadowCss(c.softshadow),
+  };
+}
