@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { resetBackend, sentRequests, table } from './helpers';
+import { resetBackend, sentRequests, setStoreDoc, table } from './helpers';
 import { expectBookingConfirmed, openGatewaySheet, payWith, signInToHome, toCheckout, viewTransaction, type Trip } from './roads';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
@@ -79,37 +79,18 @@ test('paid through the payment dialog: a failed try, then Pay books with the pay
 test('a seat taken meanwhile by another user shows "Seat Unavailable" with its number', async ({ page, request }) => {
   await signInToHome(page);
   const seat = await toCheckout(page, PUNE_TO_MUMBAI);
-  // Seat holds live in the page's in-process document store: another user's live hold is written into it.
-  const taken = await page.evaluate(async (seatNumber) => {
-    interface Ref {
-      path: string;
-    }
-    interface Store {
-      collectionGroup(id: string): Ref;
-      where(q: Ref, field: string, op: string, value: unknown): Ref;
-      getDocs(q: Ref): Promise<{ docs: Ref[] }>;
-      doc(path: string): Ref;
-      batch(): { set(ref: Ref, data: object): { commit(): Promise<void> } };
-    }
-    const s = (globalThis as unknown as { __tarnwickMemoryStore: Store }).__tarnwickMemoryStore;
-    const mine = await s.getDocs(
-      s.where(s.where(s.collectionGroup('seats'), 'userId', '==', '1'), 'seatNumber', '==', seatNumber),
-    );
-    const path = mine.docs[0].path;
-    await s
-      .batch()
-      .set(s.doc(path), {
-        seatNumber,
-        userId: '77',
-        isUpper: false,
-        isBooked: false,
-        expireAt: new Date(Date.now() + 600_000),
-        status: 'holding',
-      })
-      .commit();
-    return path;
-  }, seat);
-  expect(taken).toContain(`/seats/${seat}`);
+  // Another user's live hold replaces ours in the shared document store.
+  const [layoutSent] = (await sentRequests(request, '/api/bus_layout.php')).slice(-1);
+  const trip = JSON.parse(layoutSent.body) as { bus_id: string; trip_date: string };
+  const taken = `velmora_select_seat/${trip.trip_date}/buses/${trip.bus_id}/seats/${seat}`;
+  await setStoreDoc(request, taken, {
+    seatNumber: seat,
+    userId: '77',
+    isUpper: false,
+    isBooked: false,
+    expireAt: { $timestamp: Date.now() + 600_000 },
+    status: 'holding',
+  });
 
   await page.getByTestId('proceed').click();
   const dialog = page.getByTestId('seat-unavailable');

@@ -40,8 +40,47 @@ export async function table<T = Record<string, unknown>>(request: APIRequestCont
   return (await r.json()) as T[];
 }
 
-/** Opens the app with these preference values stored before it starts. */
-export async function openApp(page: Page, stored: Record<string, string> = {}): Promise<void> {
+/**
+ * Writes a document into the back end's document store as the server does (seat holds of other users,
+ * driver documents); data null deletes it. Times are given as {"$timestamp": <ms>}.
+ */
+export async function setStoreDoc(request: APIRequestContext, path: string, data: Record<string, unknown> | null): Promise<void> {
+  const r = await request.post('/__control/docstore/doc', { data: { path, data } });
+  expect(r.ok()).toBeTruthy();
+}
+
+/**
+ * Signs in through the sign-in request in the page's browser context, so the page carries that user's
+ * session cookie (the back end answers a request naming a user only for the session's user).
+ */
+export async function signInRequest(page: Page, who: { ccode?: string; mobile: string; password: string } = USER): Promise<void> {
+  const r = await page.context().request.post('/api/user_login.php', {
+    data: { ccode: who.ccode ?? '+91', mobile: who.mobile, password: who.password },
+  });
+  expect(((await r.json()) as { Result: string }).Result).toBe('true');
+}
+
+/** The demo account whose stored loginData these preferences hold, if any. */
+function storedAccount(stored: Record<string, string>): typeof USER | null {
+  if (!stored.loginData) return null;
+  try {
+    const u = JSON.parse(stored.loginData) as { mobile?: unknown; ccode?: unknown };
+    return [USER, AGENT].find((a) => a.mobile === u.mobile && a.ccode === (u.ccode ?? '+91')) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Opens the app with these preference values stored before it starts. When they hold a demo account's
+ * loginData, that account signs in first for real (pass `signInAs: null` to skip it, or another account).
+ */
+export async function openApp(
+  page: Page,
+  stored: Record<string, string> = {},
+  { signInAs = storedAccount(stored) }: { signInAs?: { ccode?: string; mobile: string; password: string } | null } = {},
+): Promise<void> {
+  if (signInAs) await signInRequest(page, signInAs);
   await page.addInitScript((values) => {
     if (sessionStorage.getItem('__seeded_prefs')) return;
     sessionStorage.setItem('__seeded_prefs', '1');

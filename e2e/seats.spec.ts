@@ -1,17 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetBackend, sentRequests, setFault } from './helpers';
+import { resetBackend, sentRequests, setFault, setStoreDoc } from './helpers';
 import { choosePoints, fillPassengers, openBus, openHome, searchBuses } from './roads';
 
 interface Cell {
   seat_number: string;
   seat_price: number | null;
   is_booked: boolean;
-}
-
-/** The app's in-process document store, as far as this test writes to it. */
-interface MemoryStoreHandle {
-  doc(path: string): unknown;
-  batch(): { set(ref: unknown, data: Record<string, unknown>): { commit(): Promise<void> } };
 }
 
 test.beforeEach(async ({ request }) => {
@@ -56,16 +50,12 @@ test('a two-deck bus from the seat map to the checkout', async ({ page, request 
 
   // Another app user holds a seat: it shows as taken at once.
   const taken = deck.lower_layout.flat().filter((c) => c.seat_number !== '' && !c.is_booked)[1];
-  await page.evaluate(
-    async ({ path, seat }) => {
-      const s = (globalThis as unknown as { __tarnwickMemoryStore: MemoryStoreHandle }).__tarnwickMemoryStore;
-      await s
-        .batch()
-        .set(s.doc(path), { seatNumber: seat, userId: '42', isBooked: false, expireAt: new Date(Date.now() + 600_000) })
-        .commit();
-    },
-    { path: `velmora_select_seat/${sentBody.trip_date}/buses/5/seats/${taken.seat_number}`, seat: taken.seat_number },
-  );
+  await setStoreDoc(request, `velmora_select_seat/${sentBody.trip_date}/buses/5/seats/${taken.seat_number}`, {
+    seatNumber: taken.seat_number,
+    userId: '42',
+    isBooked: false,
+    expireAt: { $timestamp: Date.now() + 600_000 },
+  });
   await expect(map.getByTestId(`seat-lower-${taken.seat_number}`)).toHaveAttribute('data-state', 'booked');
 
   await map.getByTestId('seat-proceed').click();

@@ -1,4 +1,9 @@
 import '@testing-library/jest-dom/vitest';
+import { afterAll, afterEach } from 'vitest';
+import { resetFakeBackend, stopFakeBackend } from './test/fake_backend';
+
+afterEach(() => resetFakeBackend());
+afterAll(() => stopFakeBackend());
 
 if (typeof window !== 'undefined') installBrowserStubs();
 

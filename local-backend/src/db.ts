@@ -26,16 +26,6 @@ CREATE TABLE IF NOT EXISTS users (
   created_at TEXT NOT NULL DEFAULT (datetime('now')),
   UNIQUE (ccode, mobile)
 );
--- One row per booked ticket; data holds the booking as the app sent it plus what the server added.
-CREATE TABLE IF NOT EXISTS tickets (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  uid INTEGER NOT NULL,
-  bus_id TEXT NOT NULL,
-  trip_date TEXT NOT NULL,
-  status TEXT NOT NULL DEFAULT 'Pending',
-  created_at TEXT NOT NULL DEFAULT (datetime('now')),
-  data TEXT NOT NULL DEFAULT '{}'
-);
 CREATE TABLE IF NOT EXISTS wallet_history (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   uid INTEGER NOT NULL,

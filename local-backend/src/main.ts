@@ -1,12 +1,12 @@
 // Starts the local back end: the built app and its API on one origin.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { buildServer } from './server.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const testMode = process.env.TARNWICK_TEST_MODE === '1';
-const dbPath =
-  process.env.TARNWICK_DB ?? (testMode ? join(tmpdir(), `tarnwick-test-${process.pid}.db`) : 'local-backend/data/tarnwick.db');
+// Test mode without a database path: one file per port, kept over a restart, deleted on a clean exit.
+const testDbPath = testMode && !process.env.TARNWICK_DB ? `local-backend/data/test-${port}.db` : null;
+const dbPath = process.env.TARNWICK_DB ?? testDbPath ?? 'local-backend/data/tarnwick.db';
 
 const { app } = await buildServer({
   dbPath,
@@ -25,6 +25,9 @@ for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {
     if (closing) return;
     closing = true;
-    void app.close().then(() => process.exit(0));
+    void app.close().then(() => {
+      if (testDbPath) for (const f of [testDbPath, `${testDbPath}-wal`, `${testDbPath}-shm`]) rmSync(f, { force: true });
+      process.exit(0);
+    });
   });
 }

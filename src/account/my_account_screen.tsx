@@ -1,211 +1,104 @@
-// The account tab: the signed-in user, the menu back to the tabs, the language
-// sheet, the dark-mode switch, the information pages and logout.
-import { useEffect, useState, type ReactNode } from 'react';
-import { z } from 'zod';
-import DOMPurify from 'dompurify';
+// The account tab: the signed-in user, the menu, the information pages,
+// account deletion and logout.
+import { Fragment, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import ConfirmationNumberRounded from '@mui/icons-material/ConfirmationNumberRounded';
-import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import ConfirmationNumberOutlined from '@mui/icons-material/ConfirmationNumberOutlined';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
-import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
-import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
+import EditOutlined from '@mui/icons-material/EditOutlined';
 import { useTheme } from '@mui/material/styles';
-import { getJson, READ_TIMEOUT_MS } from '../platform/http';
-import { navigator, useRoute } from '../platform/navigator';
-import { openPreferences } from '../platform/preferences';
-import { useColorNotifier } from '../config/color_notifier';
-import { FONT_BOLD } from '../config/app_theme';
+import { colorNotifier } from '../config/color_notifier';
+import { useColors, FONT_BOLD } from '../config/app_theme';
+import { carddeco, type AppColors } from '../config/app_colors';
 import { sp } from '../config/text_scale';
-import { getLocale, localeKeyOf, setLocale, useTr } from '../config/i18n';
-import { getLoginData } from '../common_code/session';
-import { TabScaffold } from '../common_code/tab_scaffold';
-import { showLoginScreen, showTabs, TAB_HOME, TAB_MY_TICKET, TAB_WALLET } from '../common_code/show_tabs';
-import { resetNew } from './my_account_session';
+import { useTr } from '../config/i18n';
+import { pushScreen, type ScreenName } from '../common_code/routes';
+import { showTabs, TAB_MY_TICKET, TAB_WALLET } from '../common_code/show_tabs';
+import { useEndpoint } from '../common_code/use_request';
+import type { StoredUser } from '../common_code/session';
+import { pageListEndpoint, type Pagelist } from './account_api';
+import { useStoredUser } from './stored_user';
+import { fun, openLanguageSheet } from './language_sheet';
+import { openDeleteSheet, openLogoutSheet } from './confirm_sheets';
+import { openProfileSheet } from './profile_sheet';
+import { AccountPage, Spinner } from './account_parts';
 
-export { resetNew, markSignedOut } from './my_account_session';
-export { referdataFromJson, type Referdata } from './referdata';
+export { resetNew, markSignedOut, signOutHere } from './my_account_session';
+export { referdataFromJson, type Referdata } from './account_api';
 
-/** The eight languages in the sheet's order: shown name, badge, language and country code. */
-export const LANGUAGES: ReadonlyArray<{ name: string; badge: string; languageCode: string; countryCode: string }> = [
-  { name: 'English', badge: 'En', languageCode: 'en', countryCode: 'English' },
-  { name: 'Spanish', badge: 'Es', languageCode: 'en', countryCode: 'spanse' },
-  { name: 'Arabic', badge: 'ع', languageCode: 'ur', countryCode: 'arabic' },
-  { name: 'Hindi', badge: 'हि', languageCode: 'en', countryCode: 'Hindi' },
-  { name: 'Gujarati', badge: 'ગુ', languageCode: 'en', countryCode: 'Gujarati' },
-  { name: 'Afrikaans', badge: 'Af', languageCode: 'en', countryCode: 'African' },
-  { name: 'Bengali', badge: 'বা', languageCode: 'en', countryCode: 'Bangali' },
-  { name: 'Indonesian', badge: 'Id', languageCode: 'en', countryCode: 'Indonesiya' },
+/** The red of the "Logout" label and icon. */
+const LOGOUT_RED = '#E53935';
+
+/** The parcel list, opened by its name (it belongs to the luggage screens). */
+const PARCEL_LIST = 'ParcelListScreen';
+
+export const menuTitles = [
+  'Personal info',
+  'My Ticket',
+  'Luggage',
+  'My Wallet',
+  'Refer and earn',
+  'Language',
+  'Faq',
+  'Dark Mode',
+] as const;
+
+const MENU_ICONS: readonly ReactNode[] = [
+  <PersonOutlineRounded key="0" />,
+  <ConfirmationNumberOutlined key="1" />,
+  <Inventory2Outlined key="2" />,
+  <AccountBalanceWalletOutlined key="3" />,
+  <CardGiftcardRounded key="4" />,
+  <TranslateRounded key="5" />,
+  <HelpOutlineRounded key="6" />,
+  <DarkModeOutlined key="7" />,
 ];
 
-/** The row of the current locale; 0 (English) when none matches. */
-export function currentLanguageIndex(): number {
-  const key = localeKeyOf(getLocale());
-  const i = LANGUAGES.findIndex((l) => localeKeyOf(l) === key);
-  return i < 0 ? 0 : i;
+const MENU_TEST_IDS = ['profile', 'tickets', 'luggage', 'wallet', 'refer', 'language', 'faq', 'dark'];
+
+function openByName(name: string): void {
+  // A screen of another area that may be registered later: opened by name only.
+  void pushScreen(name as ScreenName);
 }
 
-/** Stores the pair for the next start: "lang_code" first, then "country_code". */
-export async function saveLocale(languageCode: string, countryCode: string): Promise<void> {
-  const p = await openPreferences();
-  p.setString('lang_code', languageCode);
-  p.setString('country_code', countryCode);
+function menuAction(index: number, user: StoredUser | null): (() => void) | undefined {
+  switch (index) {
+    case 0:
+      return user ? () => void openProfileSheet(user) : undefined;
+    case 1:
+      return () => showTabs({ index: TAB_MY_TICKET, replace: false });
+    case 2:
+      return () => openByName(PARCEL_LIST);
+    case 3:
+      return () => showTabs({ index: TAB_WALLET, replace: false });
+    case 4:
+      return () => void pushScreen('ReferFriendScreen');
+    case 5:
+      return () => void openLanguageSheet(fun());
+    case 6:
+      return () => void pushScreen('Faq_Screeen');
+    default:
+      return undefined;
+  }
 }
 
-const PageListShape = z.object({ pagelist: z.array(z.object({ title: z.string(), description: z.string() })) });
-export type InfoPage = { title: string; description: string };
-
-export function infoPagesFromJson(text: string): InfoPage[] {
-  return PageListShape.parse(JSON.parse(text)).pagelist;
+function Divider({ c }: { c: AppColors }) {
+  return <div style={{ height: 1, background: c.hairline, marginInlineStart: 66, marginInlineEnd: 14 }} />;
 }
 
-function LanguageSheet() {
-  const n = useColorNotifier();
-  const { close } = useRoute();
-  const [selected, setSelected] = useState(currentLanguageIndex);
-  const choose = (i: number, showHome: boolean) => {
-    const l = LANGUAGES[i];
-    setSelected(i);
-    void saveLocale(l.languageCode, l.countryCode);
-    setLocale({ languageCode: l.languageCode, countryCode: l.countryCode });
-    close();
-    if (showHome) showTabs({ index: TAB_HOME, replace: false });
-  };
-  return (
-    <div
-      data-testid="Language_Sheet"
-      style={{ background: n.backgroundgray, color: n.textcolor, padding: '16px 16px 24px', maxHeight: 610, overflowY: 'auto' }}
-    >
-      {LANGUAGES.map((l, i) => (
-        <div
-          key={l.countryCode}
-          role="button"
-          tabIndex={0}
-          data-testid={`language-${l.countryCode}`}
-          onClick={() => choose(i, true)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' || e.key === ' ') choose(i, true);
-          }}
-          style={{
-            height: 60,
-            margin: '7px 0',
-            borderRadius: 10,
-            background: n.languagecontainercolore,
-            border: `1px solid ${i === selected ? n.theamcolorelight : 'transparent'}`,
-            display: 'flex',
-            alignItems: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <span style={{ width: 45, display: 'flex', justifyContent: 'center' }}>
-            <span
-              aria-hidden
-              style={{
-                width: 32,
-                height: 32,
-                borderRadius: '50%',
-                background: n.cardbg,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                fontFamily: FONT_BOLD,
-                fontSize: 13,
-              }}
-            >
-              {l.badge}
-            </span>
-          </span>
-          <span style={{ fontSize: sp(14), fontWeight: 600, flex: 1 }}>{l.name}</span>
-          <IconButton
-            aria-label={`Use ${l.name}`}
-            onClick={(e) => {
-              e.stopPropagation();
-              choose(i, false);
-            }}
-            sx={{
-              width: 24,
-              height: 24,
-              p: 0,
-              bgcolor: '#EEEEEE',
-              borderRadius: '6px',
-              '&:hover': { bgcolor: '#E0E0E0' },
-              marginInlineEnd: '15px',
-            }}
-          >
-            <CheckRounded sx={{ fontSize: 18, color: i === selected ? '#000000' : 'transparent' }} />
-          </IconButton>
-        </div>
-      ))}
-    </div>
-  );
-}
-
-function LogoutSheet() {
-  const n = useColorNotifier();
-  const tr = useTr();
-  const { close } = useRoute();
-  return (
-    <div
-      data-testid="Logout_Sheet"
-      style={{
-        background: n.containercoloreproper,
-        color: n.textcolor,
-        padding: 24,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-        alignItems: 'center',
-      }}
-    >
-      <div style={{ color: n.theamcolorelight, fontFamily: FONT_BOLD, fontSize: sp(20) }}>{tr('Logout')}</div>
-      <div style={{ fontFamily: FONT_BOLD, fontSize: sp(16), textAlign: 'center' }}>
-        {tr('Are you sure you want to log out?')}
-      </div>
-      <div style={{ display: 'flex', gap: 16, marginTop: 8 }}>
-        <ButtonBase
-          onClick={() => close()}
-          sx={{
-            width: 120,
-            height: 40,
-            borderRadius: '15px',
-            bgcolor: '#FFFFFF',
-            color: '#000000',
-            border: `1px solid ${n.hairline}`,
-          }}
-        >
-          {tr('Cancel')}
-        </ButtonBase>
-        <ButtonBase
-          data-testid="confirm-logout"
-          onClick={() => {
-            void resetNew();
-            showLoginScreen({ resetTab: true });
-          }}
-          sx={{ width: 120, height: 40, borderRadius: '10px', bgcolor: n.theamcolorelight, color: '#FFFFFF' }}
-        >
-          {tr('Yes,Logout')}
-        </ButtonBase>
-      </div>
-    </div>
-  );
-}
-
-function PageSheet({ page }: { page: InfoPage }) {
-  const n = useColorNotifier();
-  return (
-    <div style={{ background: n.cardbg, color: n.textcolor, padding: 20, maxHeight: '80vh', overflowY: 'auto' }}>
-      <div style={{ fontFamily: FONT_BOLD, fontSize: sp(18), marginBottom: 8 }}>{page.title}</div>
-      <div
-        style={{ fontSize: sp(14), lineHeight: 1.5 }}
-        dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(page.description) }}
-      />
-    </div>
-  );
+function Chevron({ c }: { c: AppColors }) {
+  const rtl = useTheme().direction === 'rtl';
+  return <ChevronRightRounded sx={{ color: c.mutedtext, transform: rtl ? 'scaleX(-1)' : undefined }} />;
 }
 
 function MenuRow({
@@ -214,136 +107,199 @@ function MenuRow({
   onTap,
   end,
   testId,
+  labelColor,
+  iconColor,
 }: {
   icon: ReactNode;
   label: string;
   onTap?: () => void;
   end?: ReactNode;
   testId?: string;
+  labelColor?: string;
+  iconColor?: string;
 }) {
-  const n = useColorNotifier();
-  const rtl = useTheme().direction === 'rtl';
+  const c = useColors();
+  const body = (
+    <>
+      <span
+        style={{
+          width: 38,
+          height: 38,
+          flex: 'none',
+          borderRadius: 12,
+          background: c.tinted,
+          color: iconColor ?? c.theamcolorelight,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {icon}
+      </span>
+      <span style={{ flex: 1, minWidth: 0, fontSize: sp(15), color: labelColor, textAlign: 'start' }}>{label}</span>
+      {end}
+    </>
+  );
+  const sx = { width: '100%', display: 'flex', alignItems: 'center', gap: '14px', px: '14px', py: '11px', color: 'inherit' };
+  // A row without an action (the dark-mode row) is not a button: only its switch reacts.
+  return onTap ? (
+    <ButtonBase data-testid={testId} onClick={onTap} sx={sx}>
+      {body}
+    </ButtonBase>
+  ) : (
+    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '11px 14px' }}>
+      {body}
+    </div>
+  );
+}
+
+function Heading({ text, c }: { text: string; c: AppColors }) {
+  return (
+    <div style={{ fontSize: sp(13), color: c.mutedtext, letterSpacing: 0.8, margin: '18px 6px 8px' }}>{text}</div>
+  );
+}
+
+function ProfileCard({ user, c }: { user: StoredUser | null; c: AppColors }) {
+  const name = user?.name ?? '';
+  const initial = name.trim().charAt(0).toUpperCase();
   return (
     <ButtonBase
-      component="div"
-      data-testid={testId}
-      onClick={onTap}
-      disableRipple={!onTap}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        px: 2,
-        py: 1.5,
-        borderBottom: `1px solid ${n.hairline}`,
-        color: 'inherit',
-        textAlign: 'start',
-      }}
+      data-testid="profile-card"
+      onClick={user ? () => void openProfileSheet(user) : undefined}
+      sx={{ ...carddeco(c, 20), width: '100%', display: 'flex', alignItems: 'center', gap: '14px', p: '16px', color: 'inherit' }}
     >
-      <span style={{ color: n.theamcolorelight, display: 'inline-flex' }}>{icon}</span>
-      <span style={{ flex: 1, fontSize: sp(15) }}>{label}</span>
-      {end ?? <ChevronRightRounded sx={{ color: n.mutedtext, transform: rtl ? 'scaleX(-1)' : undefined }} />}
+      <span
+        aria-hidden
+        style={{
+          width: 60,
+          height: 60,
+          flex: 'none',
+          borderRadius: '50%',
+          background: c.tinted,
+          color: c.theamcolorelight,
+          fontFamily: FONT_BOLD,
+          fontSize: 22,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {initial || <PersonOutlineRounded />}
+      </span>
+      <span style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+        <span
+          data-testid="account-name"
+          style={{
+            display: 'block',
+            fontFamily: FONT_BOLD,
+            fontSize: sp(18),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {name}
+        </span>
+        <span
+          data-testid="account-mobile"
+          dir="ltr"
+          style={{ display: 'block', fontSize: sp(14), color: c.mutedtext, marginTop: 2, unicodeBidi: 'plaintext' }}
+        >
+          {user?.mobile ?? ''}
+        </span>
+      </span>
+      <span
+        style={{
+          width: 36,
+          height: 36,
+          flex: 'none',
+          borderRadius: '50%',
+          background: c.tinted,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <EditOutlined sx={{ fontSize: 18, color: c.theamcolorelight }} />
+      </span>
     </ButtonBase>
   );
 }
 
 export function MyAccount_Screen() {
-  const n = useColorNotifier();
-  const tr = useTr();
-  const [user] = useState(getLoginData);
-  const [pages, setPages] = useState<InfoPage[]>([]);
+  const c = useColors();
+  const t = useTr();
+  const user = useStoredUser();
+  // The menu and the account rows never wait for the pages: a failed list leaves only its own rows out.
+  const pages = useEndpoint(pageListEndpoint, undefined, []);
+  const pageRows: Pagelist[] = pages.data?.pagelist ?? [];
 
-  useEffect(() => {
-    let alive = true;
-    void getJson('/api/pagelist.php', { timeoutMs: READ_TIMEOUT_MS }).then((r) => {
-      if (!alive || r.status !== 200) return;
-      try {
-        setPages(infoPagesFromJson(r.body));
-      } catch {
-        /* the menu stays usable without the pages */
-      }
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  const sheet = (name: string, render: () => ReactNode) => void navigator.push({ kind: 'sheet', name, render });
   return (
-    <TabScaffold title={tr('My Account')} testId="MyAccount_Screen">
-      <div style={{ ...n.carddeco(16), padding: 16, display: 'flex', alignItems: 'center', gap: 14 }}>
-        <span
-          style={{
-            width: 52,
-            height: 52,
-            borderRadius: '50%',
-            background: n.tinted,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <PersonRounded sx={{ color: n.theamcolorelight, fontSize: 30 }} />
-        </span>
-        <div style={{ minWidth: 0 }}>
-          <div data-testid="account-name" style={{ fontFamily: FONT_BOLD, fontSize: sp(17) }}>
-            {user?.name ?? ''}
-          </div>
-          <div dir="ltr" style={{ color: n.mutedtext, fontSize: sp(14), textAlign: 'start' }}>
-            {user ? `${user.ccode} ${user.mobile}` : ''}
-          </div>
-        </div>
-      </div>
-      <div style={{ ...n.carddeco(16), overflow: 'hidden' }}>
-        <MenuRow
-          icon={<ConfirmationNumberRounded />}
-          label={tr('My Ticket')}
-          onTap={() => showTabs({ index: TAB_MY_TICKET, replace: false })}
-          testId="menu-tickets"
-        />
-        <MenuRow
-          icon={<AccountBalanceWalletRounded />}
-          label={tr('My Wallet')}
-          onTap={() => showTabs({ index: TAB_WALLET, replace: false })}
-          testId="menu-wallet"
-        />
-        <MenuRow
-          icon={<TranslateRounded />}
-          label={tr('Language')}
-          onTap={() => sheet('Language_Sheet', () => <LanguageSheet />)}
-          testId="menu-language"
-        />
-        <MenuRow
-          icon={<DarkModeRounded />}
-          label={tr('Dark Mode')}
-          end={
-            <Switch
-              checked={n.isDark}
-              onChange={(_, v) => n.isAvailable(v)}
-              slotProps={{ input: { 'aria-label': tr('Dark Mode') } }}
-              sx={{
-                '& .MuiSwitch-switchBase.Mui-checked': { color: n.theamcolorelight },
-                '& .Mui-checked + .MuiSwitch-track': { bgcolor: n.theamcolorelight },
-              }}
+    <AccountPage title={t('My Account')} testId="MyAccount_Screen" bodyStyle={{ padding: '16px 16px 28px' }}>
+      <ProfileCard user={user} c={c} />
+      <Heading text={t('General')} c={c} />
+      <div style={{ ...carddeco(c, 20), overflow: 'hidden' }}>
+        {menuTitles.map((title, i) => (
+          <Fragment key={title}>
+            {i > 0 && <Divider c={c} />}
+            <MenuRow
+              icon={MENU_ICONS[i]}
+              label={t(title)}
+              testId={`menu-${MENU_TEST_IDS[i]}`}
+              onTap={menuAction(i, user)}
+              end={
+                i === 7 ? (
+                  <span style={{ width: 44, display: 'inline-flex', justifyContent: 'flex-end' }}>
+                    <Switch
+                      size="small"
+                      checked={c.isDark}
+                      onChange={(_, v) => colorNotifier.isAvailable(v)}
+                      slotProps={{ input: { 'aria-label': t('Dark Mode') } }}
+                      sx={{
+                        '& .MuiSwitch-switchBase.Mui-checked': { color: '#FFFFFF' },
+                        '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: c.theamcolorelight, opacity: 1 },
+                      }}
+                    />
+                  </span>
+                ) : (
+                  <Chevron c={c} />
+                )
+              }
             />
-          }
-        />
-        {pages.map((p) => (
-          <MenuRow
-            key={p.title}
-            icon={<DescriptionRounded />}
-            label={p.title}
-            onTap={() => sheet('Page_Sheet', () => <PageSheet page={p} />)}
-          />
+          </Fragment>
+        ))}
+      </div>
+      <Heading text={t('About')} c={c} />
+      <div data-testid="about-card" style={{ ...carddeco(c, 20), overflow: 'hidden' }}>
+        {pages.loading && !pages.data && <Spinner color={c.theamcolorelight} fill={false} />}
+        {pageRows.map((p, i) => (
+          <Fragment key={`${i}-${p.title}`}>
+            {i > 0 && <Divider c={c} />}
+            <MenuRow
+              icon={<DescriptionOutlined />}
+              label={p.title}
+              testId="page-row"
+              onTap={() => void pushScreen('Page_List_description', { title: p.title, description: p.description })}
+              end={<Chevron c={c} />}
+            />
+          </Fragment>
         ))}
         <MenuRow
+          icon={<DeleteOutlineRounded />}
+          label={t('Delete Account')}
+          testId="menu-delete"
+          onTap={user ? () => void openDeleteSheet(user.id) : undefined}
+          end={<Chevron c={c} />}
+        />
+        <MenuRow
           icon={<LogoutRounded />}
-          label={tr('Logout')}
-          onTap={() => sheet('Logout_Sheet', () => <LogoutSheet />)}
+          iconColor={LOGOUT_RED}
+          labelColor={LOGOUT_RED}
+          label={t('Logout')}
           testId="menu-logout"
+          onTap={() => void openLogoutSheet()}
         />
       </div>
-    </TabScaffold>
+    </AccountPage>
   );
 }

@@ -1,7 +1,11 @@
-// Signing out on this device: the flag that sends the next start to the sign-in screen.
-import { openPreferences } from '../platform/preferences';
+// Signing out on this device.
+import { openPreferences, prefs } from '../platform/preferences';
+import { send } from '../platform/http';
+import { runSignOutHooks } from '../common_code/session';
+import { showLoginScreen } from '../common_code/show_tabs';
+import { logoutEndpoint } from './account_api';
 
-/** Stores "isLogin" = true; "loginData" and every other value stay. Callers do not wait for it. */
+/** Stores "isLogin" = true, so the next start opens the sign-in screen. Callers do not wait for it. */
 export async function resetNew(): Promise<void> {
   const p = await openPreferences();
   p.setBool('isLogin', true);
@@ -9,3 +13,21 @@ export async function resetNew(): Promise<void> {
 
 /** The account tab's `resetNew`, named for what it does (the sign-in's one does the opposite). */
 export const markSignedOut = resetNew;
+
+/**
+ * Logout and account deletion: marks the device signed out, shows only the
+ * sign-in screen on the Home index, forgets the stored user record (a shared
+ * browser keeps no name, e-mail or number) and resets every feature's stores.
+ */
+export function signOutHere(): void {
+  void resetNew();
+  showLoginScreen({ resetTab: true });
+  prefs.remove('loginData');
+  runSignOutHooks();
+}
+
+/** "Yes,Logout": the back end ends this browser's session too (not waited for). */
+export function logout(): void {
+  void send(logoutEndpoint, {});
+  signOutHere();
+}

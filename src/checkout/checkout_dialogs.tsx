@@ -6,12 +6,16 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import { useBackHandler, useRoute } from '../platform/navigator';
-import { theamcolore, useColorNotifier } from '../config/color_notifier';
-import { FONT_BOLD, FONT_MEDIUM } from '../config/app_theme';
+import { theamcolore } from '../config/app_colors';
+import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import { showTabs, TAB_HOME, TAB_MY_TICKET } from '../common_code/show_tabs';
+import { BUTTON_TEXT } from './checkout_parts';
 import ticketConfirmAnimation from './assets/lottie/ticket-confirm.json?url';
+
+/** "Back to Home" is white with an accent outline in both looks. */
+const OUTLINE_BUTTON_FILL = '#FFFFFF';
 
 // The animation engine is large and only this dialog needs it.
 const LottieLight = lazy(() => import('lottie-react').then((m) => ({ default: m.LottieLight })));
@@ -27,12 +31,12 @@ export const confirmationActions = {
 
 /** Covers the checkout while the seats are held; neither a tap outside nor back closes it. */
 export function LoadingDialog() {
-  const n = useColorNotifier();
+  const c = useColors();
   useBackHandler(() => true);
   return (
     <Box
       data-testid="checkout-loading"
-      sx={{ bgcolor: n.cardbg, p: 3.5, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{ bgcolor: c.cardbg, p: 3.5, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <CircularProgress size={40} sx={{ color: theamcolore }} aria-label="Loading" />
     </Box>
@@ -40,13 +44,13 @@ export function LoadingDialog() {
 }
 
 export function SeatUnavailableDialog({ seats }: { seats: readonly string[] }) {
-  const n = useColorNotifier();
+  const c = useColors();
   const tr = useTr();
   const { close } = useRoute();
   return (
     <Box
       data-testid="seat-unavailable"
-      sx={{ bgcolor: n.cardbg, px: 3, pt: 3, pb: 2.5, width: 'min(320px, 80vw)', textAlign: 'center' }}
+      sx={{ bgcolor: c.cardbg, px: 3, pt: 3, pb: 2.5, width: 'min(320px, 80vw)', textAlign: 'center' }}
     >
       <Box
         sx={{
@@ -54,7 +58,7 @@ export function SeatUnavailableDialog({ seats }: { seats: readonly string[] }) {
           height: 64,
           mx: 'auto',
           borderRadius: '50%',
-          bgcolor: n.tinted,
+          bgcolor: c.tinted,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -68,7 +72,7 @@ export function SeatUnavailableDialog({ seats }: { seats: readonly string[] }) {
       <Box
         component="p"
         dir="auto"
-        sx={{ mt: 1.25, mb: 2.5, color: n.mutedtext, fontFamily: FONT_MEDIUM, fontSize: sp(14), lineHeight: 1.45 }}
+        sx={{ mt: 1.25, mb: 2.5, color: c.mutedtext, fontFamily: FONT_MEDIUM, fontSize: sp(14), lineHeight: 1.45 }}
       >
         {`Seat number(s) ${seats.join(', ')} is already booked. Please choose another seat.`}
       </Box>
@@ -79,7 +83,7 @@ export function SeatUnavailableDialog({ seats }: { seats: readonly string[] }) {
           height: 46,
           borderRadius: '12px',
           bgcolor: theamcolore,
-          color: '#FFFFFF',
+          color: BUTTON_TEXT,
           fontFamily: FONT_BOLD,
           fontSize: sp(15),
         }}
@@ -91,7 +95,7 @@ export function SeatUnavailableDialog({ seats }: { seats: readonly string[] }) {
 }
 
 export function BookingConfirmedDialog() {
-  const n = useColorNotifier();
+  const c = useColors();
   const tr = useTr();
   useBackHandler(() => {
     confirmationActions.back();
@@ -100,7 +104,7 @@ export function BookingConfirmedDialog() {
   return (
     <Box
       data-testid="booking-confirmed"
-      sx={{ bgcolor: n.cardbg, px: 3, pt: 2.5, pb: 3, width: 'min(330px, 84vw)', textAlign: 'center' }}
+      sx={{ bgcolor: c.cardbg, px: 3, pt: 2.5, pb: 3, width: 'min(330px, 84vw)', textAlign: 'center' }}
     >
       <Box sx={{ width: 150, height: 150, mx: 'auto' }}>
         <Suspense fallback={null}>
@@ -112,7 +116,7 @@ export function BookingConfirmedDialog() {
       </Box>
       <Box
         component="p"
-        sx={{ mt: 1.25, mb: 2.75, color: n.textcolor, fontFamily: FONT_MEDIUM, fontSize: sp(14), lineHeight: 1.5 }}
+        sx={{ mt: 1.25, mb: 2.75, color: c.textcolor, fontFamily: FONT_MEDIUM, fontSize: sp(14), lineHeight: 1.5 }}
       >
         {tr('Congratulation! your bus ticket is confirmed. For more details check the My Booking tab.')}
       </Box>
@@ -123,7 +127,7 @@ export function BookingConfirmedDialog() {
           height: 48,
           borderRadius: '12px',
           bgcolor: theamcolore,
-          color: '#FFFFFF',
+          color: BUTTON_TEXT,
           fontFamily: FONT_BOLD,
           fontSize: sp(15),
         }}
@@ -137,7 +141,7 @@ export function BookingConfirmedDialog() {
           width: '100%',
           height: 48,
           borderRadius: '12px',
-          bgcolor: '#FFFFFF',
+          bgcolor: OUTLINE_BUTTON_FILL,
           color: theamcolore,
           border: `1.5px solid ${theamcolore}`,
           fontFamily: FONT_BOLD,

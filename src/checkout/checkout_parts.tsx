@@ -2,7 +2,10 @@
 import type { SyntheticEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { theamcolore } from '../config/color_notifier';
+import { theamcolore } from '../config/app_colors';
+
+/** White button texts, the same in both looks. */
+export const BUTTON_TEXT = '#FFFFFF';
 
 /** A server picture that fails to load leaves the drawing under it showing. */
 export function hideBrokenPicture(e: SyntheticEvent<HTMLImageElement>) {

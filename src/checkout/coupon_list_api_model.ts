@@ -1,7 +1,7 @@
 // The coupons of "/api/u_couponlist.php". Every key is required and every value
 // a JSON text; one bad coupon fails the whole answer.
 import { z } from 'zod';
-import { envelopeOf, readAnswer, strictEnvelope } from '../search/read_json';
+import { envelopeOf, readAnswer, strictEnvelope } from '../common_code/read_json';
 
 const text = z.string();
 

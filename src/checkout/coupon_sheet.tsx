@@ -1,13 +1,14 @@
 // The coupon sheet: every coupon of the answer with its rule; "Apply" takes it
 // when the fare before tax reaches the coupon's minimum amount.
-import { useSyncExternalStore, type SyntheticEvent } from 'react';
+import type { SyntheticEvent } from 'react';
+import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import { theamcolore, useColorNotifier } from '../config/color_notifier';
-import { FONT_BOLD, FONT_LIGHT, FONT_MEDIUM } from '../config/app_theme';
+import { carddeco, theamcolore } from '../config/app_colors';
+import { FONT_BOLD, FONT_LIGHT, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { imageUrl } from '../config/config';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
@@ -17,6 +18,8 @@ import type { PaymentScreenState } from './payment_screen_state';
 import couponPicture from './assets/coupon.svg';
 
 const PALE_PINK = '#F6D0D0';
+const APPLY_TEXT = '#FFFFFF';
+const APPLY_TEXT_OFF = '#000000';
 
 function fallbackPicture(e: SyntheticEvent<HTMLImageElement>) {
   const img = e.currentTarget;
@@ -34,28 +37,28 @@ function CouponItem({
   index: number;
   expanded: boolean;
 }) {
-  const n = useColorNotifier();
+  const c = useColors();
   const tr = useTr();
   const applies = couponApplies(state.ctx.subtotal, coupon) === true;
   return (
-    <Box data-testid={`coupon-${index}`} style={n.carddeco(16)} sx={{ p: 1.75 }}>
+    <Box data-testid={`coupon-${index}`} style={carddeco(c, 16)} sx={{ p: 1.75 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           component="img"
           src={imageUrl(coupon.coupon_img)}
           onError={fallbackPicture}
           alt=""
-          sx={{ width: 48, height: 48, borderRadius: '12px', objectFit: 'cover', flexShrink: 0, bgcolor: n.tinted }}
+          sx={{ width: 48, height: 48, borderRadius: '12px', objectFit: 'cover', flexShrink: 0, bgcolor: c.tinted }}
         />
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Box sx={{ fontFamily: FONT_BOLD, fontSize: sp(16), color: n.textcolor, overflowWrap: 'anywhere' }}>
+          <Box sx={{ fontFamily: FONT_BOLD, fontSize: sp(16), color: c.textcolor, overflowWrap: 'anywhere' }}>
             <bdi>{coupon.coupon_title}</bdi>
           </Box>
           <Box
             sx={{
               fontFamily: FONT_MEDIUM,
               fontSize: sp(13),
-              color: n.mutedtext,
+              color: c.mutedtext,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -74,7 +77,7 @@ function CouponItem({
             fontFamily: FONT_LIGHT,
             fontSize: sp(13),
             lineHeight: 1.45,
-            color: n.textcolor,
+            color: c.textcolor,
             overflowWrap: 'anywhere',
             ...(expanded ? {} : { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }),
           }}
@@ -86,24 +89,24 @@ function CouponItem({
           aria-label="more"
           aria-expanded={expanded}
           onClick={() => state.toggleExpanded(index)}
-          sx={{ color: n.mutedtext, transform: expanded ? 'rotate(180deg)' : 'none', transition: 'transform 150ms' }}
+          sx={{ color: c.mutedtext, transform: expanded ? 'rotate(180deg)' : 'none', transition: 'transform 150ms' }}
         >
           <ExpandMoreRounded fontSize="small" />
         </IconButton>
       </Box>
-      <Box sx={{ height: '1px', bgcolor: n.hairline, my: 1.25 }} />
+      <Box sx={{ height: '1px', bgcolor: c.hairline, my: 1.25 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0, fontSize: sp(12.5), fontFamily: FONT_MEDIUM, color: n.mutedtext }}>
+        <Box sx={{ flex: 1, minWidth: 0, fontSize: sp(12.5), fontFamily: FONT_MEDIUM, color: c.mutedtext }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
             <AccessTimeRounded sx={{ fontSize: 15, color: theamcolore }} />
             <span>{tr('Valid untill')}</span>
-            <Box component="span" sx={{ color: n.textcolor, fontFamily: FONT_BOLD }}>
+            <Box component="span" sx={{ color: c.textcolor, fontFamily: FONT_BOLD }}>
               {expireDateText(coupon.expire_date)}
             </Box>
           </Box>
           <Box sx={{ mt: 0.5 }}>
             <span>{tr('Min Amount')} </span>
-            <Box component="span" sx={{ color: n.textcolor, fontFamily: FONT_BOLD }}>
+            <Box component="span" sx={{ color: c.textcolor, fontFamily: FONT_BOLD }}>
               {`${state.ctx.currency} ${coupon.min_amt}`}
             </Box>
           </Box>
@@ -116,7 +119,7 @@ function CouponItem({
             height: 38,
             borderRadius: '10px',
             bgcolor: applies ? theamcolore : PALE_PINK,
-            color: applies ? '#FFFFFF' : '#000000',
+            color: applies ? APPLY_TEXT : APPLY_TEXT_OFF,
             fontFamily: FONT_BOLD,
             fontSize: sp(14),
             flexShrink: 0,
@@ -130,19 +133,25 @@ function CouponItem({
 }
 
 export function CouponSheet({ state }: { state: PaymentScreenState }) {
-  const view = useSyncExternalStore(state.subscribe, state.getView, state.getView);
-  const n = useColorNotifier();
+  const view = useStore(state.store);
+  const c = useColors();
   const tr = useTr();
   const coupons = view.couponList?.couponlist ?? [];
   return (
-    <Box data-testid="coupon-sheet" sx={{ bgcolor: n.background, px: 2, pt: 1.5, pb: 3 }}>
-      <Box sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: n.hairline, mx: 'auto', mb: 1.75 }} />
-      <Box component="h2" sx={{ m: 0, mb: 1.75, fontFamily: FONT_BOLD, fontSize: sp(18), color: n.textcolor }}>
+    <Box data-testid="coupon-sheet" sx={{ bgcolor: c.background, px: 2, pt: 1.5, pb: 3 }}>
+      <Box sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: c.hairline, mx: 'auto', mb: 1.75 }} />
+      <Box component="h2" sx={{ m: 0, mb: 1.75, fontFamily: FONT_BOLD, fontSize: sp(18), color: c.textcolor }}>
         {tr('Apply Coupon')}
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '15px' }}>
-        {coupons.map((c, i) => (
-          <CouponItem key={`${c.id}-${i}`} state={state} coupon={c} index={i} expanded={view.expandedCoupons.includes(i)} />
+        {coupons.map((coupon, i) => (
+          <CouponItem
+            key={`${coupon.id}-${i}`}
+            state={state}
+            coupon={coupon}
+            index={i}
+            expanded={view.expandedCoupons.includes(i)}
+          />
         ))}
       </Box>
     </Box>

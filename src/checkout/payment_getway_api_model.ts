@@ -1,7 +1,7 @@
 // The gateway list of "/api/paymentgateway.php", shared by every paying screen.
 // Every key is required and every entry value a JSON text.
 import { z } from 'zod';
-import { envelopeOf, readAnswer, strictEnvelope } from '../search/read_json';
+import { envelopeOf, readAnswer, strictEnvelope } from '../common_code/read_json';
 
 const text = z.string();
 

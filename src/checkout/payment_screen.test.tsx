@@ -422,7 +422,7 @@ describe('Payment_Screen gateways', () => {
     expect(bookings()).toHaveLength(0);
     expect(launch).toHaveBeenLastCalledWith(
       expect.objectContaining({
-        amount: 1050,
+        amount: '1050.00',
         payer: { name: 'Ravi Kumar', email: 'ravi.kumar@example.com', mobile: '9876543210', uid: '1' },
         gateway: { title: 'FlutterWave', attributes: '' },
         currency: '₹',

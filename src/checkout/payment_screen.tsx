@@ -1,6 +1,7 @@
 // The checkout: the trip, the contact and the passengers once more, the fare
 // with tax, one coupon, the wallet share, and PROCEED to hold, pay and book.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,30 +9,40 @@ import Switch from '@mui/material/Switch';
 import { useTheme } from '@mui/material/styles';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DirectionsBusRounded from '@mui/icons-material/DirectionsBusRounded';
-import { useBackHandler, useRoute } from '../platform/navigator';
-import { theamcolore, useColorNotifier, type ColorNotifier } from '../config/color_notifier';
-import { FONT_BOLD, FONT_LIGHT, FONT_MEDIUM } from '../config/app_theme';
+import { navigator, useBackHandler, useRoute } from '../platform/navigator';
+import { carddeco, theamcolore } from '../config/app_colors';
+import { FONT_BOLD, FONT_LIGHT, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { imageUrl } from '../config/config';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
-import { convertTimeTo12HourFormat } from '../search/time_format';
+import { useLoad, useScreenSignal } from '../common_code/use_request';
+import { convertTimeTo12HourFormat } from '../common_code/time_format';
 import type { CheckoutContext } from '../seats/booking_context';
 import { BookingAppBar } from '../seats/booking_app_bar';
 import { BookingBottomBar } from '../seats/booking_bottom_bar';
 import { shownAmounts } from './fare';
-import { PaymentScreenState } from './payment_screen_state';
-import { BusyCover, hideBrokenPicture } from './checkout_parts';
+import { PaymentScreenState, type CheckoutUi } from './payment_screen_state';
+import { openGatewaySheet } from './pay_with_gateway';
+import { BusyCover, BUTTON_TEXT, hideBrokenPicture } from './checkout_parts';
+import { BookingConfirmedDialog, LoadingDialog, SeatUnavailableDialog } from './checkout_dialogs';
+import { CouponSheet } from './coupon_sheet';
 import routePicture from './assets/route_line.svg';
 import couponPicture from './assets/coupon.svg';
 import walletPicture from './assets/credit_card.svg';
 
 const GREEN = '#1E9E4A';
 const BLUE = '#1E6FD9';
+const REMOVE_RED = '#E53935';
+const PROCEED_SHADOW = '0 6px 14px rgba(211,0,0,0.28)';
+const BUSY_VEIL_LIGHT = 'rgba(255,255,255,0.55)';
+const BUSY_VEIL_DARK = 'rgba(0,0,0,0.45)';
+const SHEET_BUSY_VEIL = 'rgba(0,0,0,0.25)';
 
-function Card({ n, children, testId, title }: { n: ColorNotifier; children: ReactNode; testId?: string; title?: string }) {
+function Card({ children, testId, title }: { children: ReactNode; testId?: string; title?: string }) {
+  const c = useColors();
   return (
-    <Box data-testid={testId} style={n.carddeco(16)} sx={{ p: 2, mt: 1.5 }}>
-      {title !== undefined && <Box sx={{ fontFamily: FONT_BOLD, fontSize: sp(16), color: n.textcolor, mb: 1.25 }}>{title}</Box>}
+    <Box data-testid={testId} style={carddeco(c, 16)} sx={{ p: 2, mt: 1.5 }}>
+      {title !== undefined && <Box sx={{ fontFamily: FONT_BOLD, fontSize: sp(16), color: c.textcolor, mb: 1.25 }}>{title}</Box>}
       {children}
     </Box>
   );
@@ -40,25 +51,24 @@ function Card({ n, children, testId, title }: { n: ColorNotifier; children: Reac
 function Row({
   label,
   value,
-  n,
   color,
   testId,
   strong,
 }: {
   label: string;
   value: string;
-  n: ColorNotifier;
   color?: string;
   testId?: string;
   strong?: boolean;
 }) {
+  const c = useColors();
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 2, py: 0.6 }}>
       <Box
         sx={{
           flex: 1,
           minWidth: 0,
-          color: strong ? n.textcolor : n.mutedtext,
+          color: strong ? c.textcolor : c.mutedtext,
           fontFamily: strong ? FONT_BOLD : FONT_MEDIUM,
           fontSize: sp(strong ? 15 : 14),
         }}
@@ -68,7 +78,7 @@ function Row({
       <Box
         data-testid={testId}
         sx={{
-          color: color ?? n.textcolor,
+          color: color ?? c.textcolor,
           fontFamily: FONT_BOLD,
           fontSize: sp(strong ? 16 : 14),
           textAlign: 'end',
@@ -82,7 +92,8 @@ function Row({
   );
 }
 
-function Chip({ n, children }: { n: ColorNotifier; children: ReactNode }) {
+function Chip({ children }: { children: ReactNode }) {
+  const c = useColors();
   return (
     <Box
       component="span"
@@ -90,8 +101,8 @@ function Chip({ n, children }: { n: ColorNotifier; children: ReactNode }) {
         px: 1,
         py: 0.25,
         borderRadius: '8px',
-        bgcolor: n.tinted,
-        color: n.seattextcolore,
+        bgcolor: c.tinted,
+        color: c.seattextcolore,
         fontFamily: FONT_MEDIUM,
         fontSize: sp(11.5),
         whiteSpace: 'nowrap',
@@ -103,14 +114,15 @@ function Chip({ n, children }: { n: ColorNotifier; children: ReactNode }) {
 }
 
 /** One end of the journey row: the city on one line above the time. */
-function StopColumn({ n, city, time, end = false }: { n: ColorNotifier; city: string; time: string; end?: boolean }) {
+function StopColumn({ city, time, end = false }: { city: string; time: string; end?: boolean }) {
+  const c = useColors();
   return (
     <Box sx={{ minWidth: 0, textAlign: end ? 'end' : undefined }}>
       <Box
         sx={{
           fontFamily: FONT_BOLD,
           fontSize: sp(14),
-          color: n.textcolor,
+          color: c.textcolor,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -118,7 +130,7 @@ function StopColumn({ n, city, time, end = false }: { n: ColorNotifier; city: st
       >
         <bdi>{city}</bdi>
       </Box>
-      <Box sx={{ fontFamily: FONT_MEDIUM, fontSize: sp(12.5), color: n.mutedtext }}>
+      <Box sx={{ fontFamily: FONT_MEDIUM, fontSize: sp(12.5), color: c.mutedtext }}>
         <bdi>{convertTimeTo12HourFormat(time)}</bdi>
       </Box>
     </Box>
@@ -126,23 +138,58 @@ function StopColumn({ n, city, time, end = false }: { n: ColorNotifier; city: st
 }
 
 /** The picture and the title of a card's action row. */
-function CardAction({ n, picture, text }: { n: ColorNotifier; picture: string; text: string }) {
+function CardAction({ picture, text }: { picture: string; text: string }) {
+  const c = useColors();
   return (
     <>
       <Box component="img" src={picture} alt="" sx={{ width: 36, height: 36 }} />
-      <Box sx={{ flex: 1, fontFamily: FONT_BOLD, fontSize: sp(15), color: n.textcolor }}>{text}</Box>
+      <Box sx={{ flex: 1, fontFamily: FONT_BOLD, fontSize: sp(15), color: c.textcolor }}>{text}</Box>
     </>
   );
 }
 
+/** The routes the checkout opens, built here so that its state draws nothing. */
+function checkoutUi(route: ReturnType<typeof useRoute>, state: () => PaymentScreenState): CheckoutUi {
+  return {
+    loadingDialog: () =>
+      navigator.push({ kind: 'dialog', name: 'LoadingDialog', dismissible: false, render: () => <LoadingDialog /> }),
+    seatUnavailableDialog: (seats) =>
+      navigator.push({ kind: 'dialog', name: 'SeatUnavailableDialog', render: () => <SeatUnavailableDialog seats={seats} /> }),
+    couponSheet: () => navigator.push({ kind: 'sheet', name: 'CouponSheet', render: () => <CouponSheet state={state()} /> }),
+    gatewaySheet: () =>
+      openGatewaySheet(state().pay, { Overlay: () => <SheetBusy state={state()} />, refusesBack: () => state().refusesBack }),
+    bookingConfirmedDialog: () =>
+      navigator.push({ kind: 'dialog', name: 'BookingConfirmedDialog', dismissible: false, render: () => <BookingConfirmedDialog /> }),
+    checkoutIsOpen: () => route.navigator.isOpen(route.routeId),
+    closeCheckout: () => route.close(),
+  };
+}
+
+/** The spinner over the gateway sheet while the booking runs. */
+function SheetBusy({ state }: { state: PaymentScreenState }) {
+  const busy = useStore(state.store, (v) => v.showBusy);
+  return busy ? <BusyCover veil={SHEET_BUSY_VEIL} /> : null;
+}
+
 export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
-  const [state] = useState(() => new PaymentScreenState(ctx));
-  useEffect(() => state.open(), [state]);
-  const view = useSyncExternalStore(state.subscribe, state.getView, state.getView);
-  const n = useColorNotifier();
+  const route = useRoute();
+  const [state] = useState(() => {
+    const s: PaymentScreenState = new PaymentScreenState(
+      ctx,
+      checkoutUi(route, () => s),
+    );
+    return s;
+  });
+  useEffect(() => state.pay.attach(), [state]);
+  useLoad((signal) => state.Referdata_Api(signal), [state]);
+  useLoad((signal) => state.CouponList_Api(signal), [state]);
+  useLoad((signal) => state.pay.Payment_Getway(signal), [state]);
+  const screenSignal = useScreenSignal();
+  const view = useStore(state.store);
+  const c = useColors();
   const tr = useTr();
   const rtl = useTheme().direction === 'rtl';
-  const { close } = useRoute();
+  const { close } = route;
   useBackHandler(() => state.refusesBack);
 
   const fare = state.fare;
@@ -154,7 +201,7 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
   return (
     <Box
       data-testid="Payment_Screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', bgcolor: n.backgroundgray }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', bgcolor: c.backgroundgray }}
     >
       <BookingAppBar
         boardingCity={ctx.boarding_city}
@@ -171,14 +218,14 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
             </Box>
           ) : (
             <>
-              <Card n={n} testId="bus-card">
+              <Card testId="bus-card">
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
                   <Box
                     sx={{
                       width: 46,
                       height: 46,
                       borderRadius: '50%',
-                      bgcolor: n.tinted,
+                      bgcolor: c.tinted,
                       flexShrink: 0,
                       position: 'relative',
                       overflow: 'hidden',
@@ -194,13 +241,13 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
                     />
                   </Box>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Box sx={{ fontFamily: FONT_BOLD, fontSize: sp(15.5), color: n.textcolor, overflowWrap: 'anywhere' }}>
+                    <Box sx={{ fontFamily: FONT_BOLD, fontSize: sp(15.5), color: c.textcolor, overflowWrap: 'anywhere' }}>
                       <bdi>{ctx.bus_title}</bdi>
                     </Box>
                     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.5 }}>
-                      {ctx.bus_ac === '1' && <Chip n={n}>{tr('AC Seater')}</Chip>}
-                      {ctx.is_sleeper === '1' && <Chip n={n}>{tr('Non Ac / Sleeper')}</Chip>}
-                      <Chip n={n}>
+                      {ctx.bus_ac === '1' && <Chip>{tr('AC Seater')}</Chip>}
+                      {ctx.is_sleeper === '1' && <Chip>{tr('Non Ac / Sleeper')}</Chip>}
+                      <Chip>
                         <bdi>{`${ctx.totl_seat} Seats`}</bdi>
                       </Chip>
                     </Box>
@@ -217,9 +264,9 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
                     {money(ctx.ticket_price)}
                   </Box>
                 </Box>
-                <Box sx={{ height: '1px', bgcolor: n.hairline, my: 1.5 }} />
+                <Box sx={{ height: '1px', bgcolor: c.hairline, my: 1.5 }} />
                 <Box sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', gap: 1 }}>
-                  <StopColumn n={n} city={ctx.boarding_city} time={ctx.bus_picktime} />
+                  <StopColumn city={ctx.boarding_city} time={ctx.bus_picktime} />
                   <Box sx={{ textAlign: 'center' }}>
                     <Box
                       component="img"
@@ -227,32 +274,32 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
                       alt=""
                       sx={{ width: 96, height: 20, display: 'block', mx: 'auto', transform: rtl ? 'scaleX(-1)' : undefined }}
                     />
-                    <Box sx={{ fontFamily: FONT_MEDIUM, fontSize: sp(11.5), color: n.mutedtext, mt: 0.25, whiteSpace: 'nowrap' }}>
+                    <Box sx={{ fontFamily: FONT_MEDIUM, fontSize: sp(11.5), color: c.mutedtext, mt: 0.25, whiteSpace: 'nowrap' }}>
                       <bdi>{ctx.Difference_pick_drop}</bdi>
                     </Box>
                   </Box>
-                  <StopColumn n={n} city={ctx.drop_city} time={ctx.bus_droptime} end />
+                  <StopColumn city={ctx.drop_city} time={ctx.bus_droptime} end />
                 </Box>
               </Card>
 
-              <Card n={n} title={tr('Contact Details')} testId="contact-card">
-                <Row n={n} label={tr('Full Name')} value={ctx.name} />
-                <Row n={n} label={tr('Email')} value={ctx.email} />
-                <Row n={n} label={tr('Phone Number')} value={ctx.mobile} />
+              <Card title={tr('Contact Details')} testId="contact-card">
+                <Row label={tr('Full Name')} value={ctx.name} />
+                <Row label={tr('Email')} value={ctx.email} />
+                <Row label={tr('Phone Number')} value={ctx.mobile} />
               </Card>
 
-              <Card n={n} title={tr('Passenger(S)')} testId="passenger-card">
+              <Card title={tr('Passenger(S)')} testId="passenger-card">
                 <Box
                   component="table"
-                  sx={{ width: '100%', borderCollapse: 'collapse', fontSize: sp(13.5), color: n.textcolor, tableLayout: 'fixed' }}
+                  sx={{ width: '100%', borderCollapse: 'collapse', fontSize: sp(13.5), color: c.textcolor, tableLayout: 'fixed' }}
                 >
                   <thead>
                     <Box
                       component="tr"
                       sx={{
-                        color: n.mutedtext,
+                        color: c.mutedtext,
                         fontFamily: FONT_MEDIUM,
-                        '& th': { textAlign: 'start', pb: 0.75, fontWeight: 500, borderBottom: `1px solid ${n.hairline}` },
+                        '& th': { textAlign: 'start', pb: 0.75, fontWeight: 500, borderBottom: `1px solid ${c.hairline}` },
                       }}
                     >
                       <Box component="th" sx={{ width: '56%' }}>
@@ -287,7 +334,7 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
               </Card>
 
               {hasCoupons && fare.fareTotal !== 0 && (
-                <Card n={n} testId="coupon-card">
+                <Card testId="coupon-card">
                   <ButtonBase
                     onClick={() => state.openCouponSheet()}
                     sx={{
@@ -299,17 +346,17 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
                       borderRadius: '10px',
                     }}
                   >
-                    <CardAction n={n} picture={couponPicture} text={tr('Apply Coupon')} />
-                    <ChevronRightRounded sx={{ color: n.mutedtext, transform: rtl ? 'scaleX(-1)' : undefined }} />
+                    <CardAction picture={couponPicture} text={tr('Apply Coupon')} />
+                    <ChevronRightRounded sx={{ color: c.mutedtext, transform: rtl ? 'scaleX(-1)' : undefined }} />
                   </ButtonBase>
                   {view.choice.couponAmount !== 0 && (
                     <Box
-                      sx={{ display: 'flex', alignItems: 'center', mt: 1.25, pt: 1.25, borderTop: `1px dashed ${n.hairline}` }}
+                      sx={{ display: 'flex', alignItems: 'center', mt: 1.25, pt: 1.25, borderTop: `1px dashed ${c.hairline}` }}
                     >
                       <Box sx={{ flex: 1, color: GREEN, fontFamily: FONT_BOLD, fontSize: sp(14) }}>{tr('Coupon Applied !')}</Box>
                       <ButtonBase
                         onClick={() => state.removeCoupon()}
-                        sx={{ color: '#E53935', fontFamily: FONT_BOLD, fontSize: sp(14), px: 1, py: 0.5, borderRadius: '8px' }}
+                        sx={{ color: REMOVE_RED, fontFamily: FONT_BOLD, fontSize: sp(14), px: 1, py: 0.5, borderRadius: '8px' }}
                       >
                         {tr('Remove')}
                       </ButtonBase>
@@ -319,9 +366,9 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
               )}
 
               {ctx.wallet !== '0' && fare.fareTotal !== 0 && (
-                <Card n={n} testId="wallet-card">
+                <Card testId="wallet-card">
                   <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, cursor: 'pointer' }}>
-                    <CardAction n={n} picture={walletPicture} text={tr('Pay from Wallet')} />
+                    <CardAction picture={walletPicture} text={tr('Pay from Wallet')} />
                     <Switch
                       checked={view.choice.walletOn}
                       onChange={(e) => state.onWalletSwitch(e.target.checked)}
@@ -333,7 +380,7 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
                     />
                   </Box>
                   <Box sx={{ display: 'flex', alignItems: 'center', mt: 0.5, paddingInlineStart: '48px' }}>
-                    <Box sx={{ flex: 1, color: n.mutedtext, fontFamily: FONT_MEDIUM, fontSize: sp(13.5) }}>{tr('My Wallet')}</Box>
+                    <Box sx={{ flex: 1, color: c.mutedtext, fontFamily: FONT_MEDIUM, fontSize: sp(13.5) }}>{tr('My Wallet')}</Box>
                     <Box data-testid="my-wallet" sx={{ color: BLUE, fontFamily: FONT_BOLD, fontSize: sp(14) }}>
                       {money(shown.myWallet)}
                     </Box>
@@ -341,29 +388,29 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
                 </Card>
               )}
 
-              <Card n={n} title={tr('Price Details')} testId="price-details">
-                <Row n={n} label={tr('Price')} value={money(shown.price)} testId="price-row" />
-                {shown.wallet !== null && <Row n={n} label={tr('Wallet')} value={money(shown.wallet)} testId="wallet-row" />}
-                <Row n={n} label={shown.taxLabel} value={money(shown.tax)} testId="tax-row" />
+              <Card title={tr('Price Details')} testId="price-details">
+                <Row label={tr('Price')} value={money(shown.price)} testId="price-row" />
+                {shown.wallet !== null && <Row label={tr('Wallet')} value={money(shown.wallet)} testId="wallet-row" />}
+                <Row label={shown.taxLabel} value={money(shown.tax)} testId="tax-row" />
                 {shown.discount !== null && (
-                  <Row n={n} label={tr('Discount')} value={money(shown.discount)} color={GREEN} testId="discount-row" />
+                  <Row label={tr('Discount')} value={money(shown.discount)} color={GREEN} testId="discount-row" />
                 )}
-                <Box sx={{ height: '1px', bgcolor: n.hairline, my: 1 }} />
-                <Row n={n} label={tr('Total Price')} value={money(shown.totalPrice)} testId="total-price-row" strong />
+                <Box sx={{ height: '1px', bgcolor: c.hairline, my: 1 }} />
+                <Row label={tr('Total Price')} value={money(shown.totalPrice)} testId="total-price-row" strong />
               </Card>
             </>
           )}
         </Box>
-        {view.showBusy && <BusyCover testId="booking-busy" veil={n.isDark ? 'rgba(0,0,0,0.45)' : 'rgba(255,255,255,0.55)'} />}
+        {view.showBusy && <BusyCover testId="booking-busy" veil={c.isDark ? BUSY_VEIL_DARK : BUSY_VEIL_LIGHT} />}
       </Box>
 
       <BookingBottomBar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ color: n.mutedtext, fontFamily: FONT_LIGHT, fontSize: sp(13) }}>{tr('Total Pay')}</Box>
+          <Box sx={{ color: c.mutedtext, fontFamily: FONT_LIGHT, fontSize: sp(13) }}>{tr('Total Pay')}</Box>
           <Box
             data-testid="total-pay"
             sx={{
-              color: n.textcolor,
+              color: c.textcolor,
               fontFamily: FONT_BOLD,
               fontSize: sp(19),
               whiteSpace: 'nowrap',
@@ -376,18 +423,18 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
         </Box>
         <ButtonBase
           data-testid="proceed"
-          onClick={() => void state.proceed()}
+          onClick={() => void state.proceed(screenSignal())}
           sx={{
             minWidth: 150,
             height: 50,
             px: 3,
             borderRadius: '14px',
             bgcolor: theamcolore,
-            color: '#FFFFFF',
+            color: BUTTON_TEXT,
             fontFamily: FONT_BOLD,
             fontSize: sp(15),
             letterSpacing: 0.4,
-            boxShadow: '0 6px 14px rgba(211,0,0,0.28)',
+            boxShadow: PROCEED_SHADOW,
           }}
         >
           {tr('PROCEED')}

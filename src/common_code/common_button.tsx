@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
-import { colorNotifier } from '../config/color_notifier';
-import { FONT_BOLD, FONT_MEDIUM } from '../config/app_theme';
+import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { useControllerText, useFieldValidation, type TextEditingController, type Validator } from './form';
+import { ON_ACCENT, ERROR_RED } from '../config/app_colors';
 
 function alpha(hex: string, a: number): string {
   const h = hex.replace('#', '');
@@ -15,7 +15,7 @@ function alpha(hex: string, a: number): string {
 }
 
 /** White dots in a staggered wave: the busy look of buttons. */
-export function WaveDots({ size = 30, color = '#FFFFFF' }: { size?: number; color?: string }) {
+export function WaveDots({ size = 30, color = ON_ACCENT }: { size?: number; color?: string }) {
   const dot = size / 5;
   return (
     <span
@@ -57,7 +57,7 @@ export function AppButton({ color, onTap, label, error = false, txt2, testId }: 
         px: 2,
         borderRadius: '14px',
         bgcolor: color,
-        color: '#FFFFFF',
+        color: ON_ACCENT,
         boxShadow: `0 6px 14px 0 ${alpha(color, 0.28)}`,
       }}
     >
@@ -104,12 +104,10 @@ function AppField({
   testId,
   maxLength,
 }: FieldProps & { hidden: boolean }) {
-  // The shared notifier is read without subscribing: the surrounding screen rebuilds the field.
-  const n = colorNotifier;
+  const n = useColors();
   const text = useControllerText(controller);
   const error = useFieldValidation(controller, validator);
   const invalid = error !== null;
-  const red = '#F44336';
   return (
     <InputBase
       value={text}
@@ -124,9 +122,9 @@ function AppField({
         width: '100%',
         bgcolor: n.fieldfill,
         borderRadius: '12px',
-        border: `1px solid ${invalid ? red : n.hairline}`,
-        color: n.isDark ? '#FFFFFF' : '#212121',
-        '&.Mui-focused': { borderWidth: '1.5px', borderColor: invalid ? red : n.theamcolorelight, margin: '-0.5px' },
+        border: `1px solid ${invalid ? ERROR_RED : n.hairline}`,
+        color: n.textcolor,
+        '&.Mui-focused': { borderWidth: '1.5px', borderColor: invalid ? ERROR_RED : n.theamcolorelight, margin: '-0.5px' },
         '& input': { padding: '16px', fontSize: 15 },
         '& input::placeholder': { color: n.mutedtext, opacity: 1, fontSize: 14, fontWeight: 500, fontFamily: FONT_MEDIUM },
       }}
@@ -153,7 +151,7 @@ export function WalletButton({ color, onTap, icon, text }: { color: string; onTa
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ width: '100%', height: 45, borderRadius: '20px', bgcolor: color, color: '#FFFFFF', boxShadow: 2 }}
+      sx={{ width: '100%', height: 45, borderRadius: '20px', bgcolor: color, color: ON_ACCENT, boxShadow: 2 }}
     >
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
         <span style={{ width: 20, height: 20, display: 'inline-flex' }}>{icon}</span>

@@ -1,17 +1,23 @@
 // The root tab screen's selected index, shared for the whole run.
-import { ChangeNotifier, useNotifier } from '../config/change_notifier';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { useStore } from 'zustand';
 
-export class HomeController extends ChangeNotifier {
-  selectpage = 0;
+export class HomeController {
+  /** Holds the index; the root tab screen follows it with `useHomeController()`. */
+  readonly store: StoreApi<{ selectpage: number }> = createStore(() => ({ selectpage: 0 }));
+
+  get selectpage(): number {
+    return this.store.getState().selectpage;
+  }
 
   /** Sets the index and rebuilds every root tab screen bound to the controller. */
   setselectpage(index: number): void {
-    this.selectpage = index;
-    this.update();
+    this.store.setState({ selectpage: index });
   }
 
+  /** Rebuilds the bound screens without changing the index. */
   update(): void {
-    this.notifyListeners();
+    this.store.setState({ selectpage: this.selectpage });
   }
 }
 
@@ -27,6 +33,9 @@ export function resetHomeControllerForTests(): void {
   registered = null;
 }
 
+/** The controller; the caller re-renders whenever the index is set. */
 export function useHomeController(): HomeController {
-  return useNotifier(findHomeController());
+  const controller = findHomeController();
+  useStore(controller.store);
+  return controller;
 }

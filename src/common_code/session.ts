@@ -40,3 +40,25 @@ export function getJsonText(key: 'currency' | 'tax' | 'withdrawlimit' | 'showpar
 }
 
 export const getCurrency = (): string => getJsonText('currency');
+
+const signOutHooks = new Set<() => void>();
+
+/**
+ * Registers a reset that runs when the user signs out or deletes the account
+ * (a feature's stores forget the user). Gives the function that unregisters it.
+ */
+export function onSignOut(fn: () => void): () => void {
+  signOutHooks.add(fn);
+  return () => signOutHooks.delete(fn);
+}
+
+/** Runs every registered reset; one that throws does not stop the others. */
+export function runSignOutHooks(): void {
+  for (const fn of [...signOutHooks]) {
+    try {
+      fn();
+    } catch {
+      /* a feature's reset must not keep the others from running */
+    }
+  }
+}

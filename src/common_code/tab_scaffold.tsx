@@ -5,9 +5,9 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import { useColorNotifier } from '../config/color_notifier';
-import { FONT_BOLD } from '../config/app_theme';
+import { FONT_BOLD, useColors } from '../config/app_theme';
 import { sp } from '../config/text_scale';
+import { ON_ACCENT } from '../config/app_colors';
 
 export function TabScaffold({
   title,
@@ -23,18 +23,18 @@ export function TabScaffold({
   testId?: string;
   action?: ReactNode;
 }) {
-  const n = useColorNotifier();
+  const c = useColors();
   const rtl = useTheme().direction === 'rtl';
   return (
     <div
       data-testid={testId}
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: n.background, color: n.textcolor }}
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: c.background, color: c.textcolor }}
     >
       <header
         style={{
           flex: 'none',
-          background: n.appbarcolore,
-          color: '#FFFFFF',
+          background: c.appbarcolore,
+          color: ON_ACCENT,
           borderBottomLeftRadius: 20,
           borderBottomRightRadius: 20,
           padding: 'max(12px, env(safe-area-inset-top)) 8px 12px',
@@ -46,7 +46,7 @@ export function TabScaffold({
       >
         <span>
           {onBack && (
-            <IconButton aria-label="Back" onClick={onBack} sx={{ color: '#FFFFFF' }}>
+            <IconButton aria-label="Back" onClick={onBack} sx={{ color: ON_ACCENT }}>
               <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
             </IconButton>
           )}
@@ -75,17 +75,17 @@ export function TabScaffold({
 }
 
 export function CenteredSpinner() {
-  const n = useColorNotifier();
+  const c = useColors();
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 32 }}>
-      <CircularProgress size={30} sx={{ color: n.theamcolorelight }} />
+      <CircularProgress size={30} sx={{ color: c.theamcolorelight }} />
     </div>
   );
 }
 
 /** A centred note for an empty or unavailable list. */
 export function EmptyNote({ icon, title, text }: { icon?: ReactNode; title: string; text?: string }) {
-  const n = useColorNotifier();
+  const c = useColors();
   return (
     <div
       style={{
@@ -99,7 +99,7 @@ export function EmptyNote({ icon, title, text }: { icon?: ReactNode; title: stri
     >
       {icon}
       <div style={{ fontFamily: FONT_BOLD, fontSize: sp(20) }}>{title}</div>
-      {text && <div style={{ color: n.mutedtext, fontSize: sp(14) }}>{text}</div>}
+      {text && <div style={{ color: c.mutedtext, fontSize: sp(14) }}>{text}</div>}
     </div>
   );
 }

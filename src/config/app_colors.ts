@@ -89,3 +89,16 @@ export function carddeco(c: AppColors, radius: number): CSSProperties {
     boxShadow: boxShadowCss(c.softshadow),
   };
 }
+
+// Fixed colours, the same in both looks.
+/** Text and icons on the red bars and buttons. */
+export const ON_ACCENT = '#FFFFFF';
+/** The white disc behind the logo, and the splash. */
+export const LOGO_DISC = '#FFFFFF';
+export const SPLASH_BACKGROUND = '#FFFFFF';
+/** Field borders and texts of an invalid input. */
+export const ERROR_RED = '#F44336';
+/** Accent text on dark surfaces (the dark accent is too dim for text there). */
+export const DARK_ACCENT_TEXT = '#FF6B6B';
+/** The lifted shadow of the search card and the offer banners. */
+export const LIFTED_SHADOW = '0 6px 18px rgba(16, 24, 40, 0.08)';

@@ -1,16 +1,21 @@
-import { AppTranslations, LOCALE_KEYS, TRANSLATION_KEYS } from './app_translations';
+import { AppTranslations, LOCALE_KEYS, TRANSLATION_KEYS, appTexts, duplicateTextKeys } from './app_translations';
 
 const TWO_LINE_KEY = 'on their first complete transaction';
 const keys = () => new AppTranslations().keys;
 const otherLocales = LOCALE_KEYS.filter((l) => l !== 'en_English');
 
 describe('AppTranslations', () => {
-  it('holds the same 160 keys, in order, in all eight tables', () => {
-    expect(TRANSLATION_KEYS).toHaveLength(160);
-    expect(new Set(TRANSLATION_KEYS).size).toBe(160);
+  it("holds the 160 app keys and the features' keys, in order, in all eight tables", () => {
+    expect(Object.keys(appTexts)).toHaveLength(160);
+    expect(TRANSLATION_KEYS.slice(0, 160)).toEqual(Object.keys(appTexts));
     const tables = keys();
     expect(Object.keys(tables)).toEqual([...LOCALE_KEYS]);
     for (const locale of LOCALE_KEYS) expect(Object.keys(tables[locale])).toEqual([...TRANSLATION_KEYS]);
+  });
+
+  it('no key is in two tables, or both translated and listed as untranslated', () => {
+    expect(duplicateTextKeys()).toEqual([]);
+    expect(new Set(TRANSLATION_KEYS).size).toBe(TRANSLATION_KEYS.length);
   });
 
   it('keeps keys that differ only in blanks or punctuation apart', () => {

@@ -1,18 +1,26 @@
-// The theme notifier: one dark flag, never stored; colour getters by role.
+// The theme switch: one dark flag, never stored. The app's MUI theme is built
+// from it (screens read the colours with `useColors()`); the role getters are
+// kept for code that has not moved to the theme yet.
 import type { CSSProperties } from 'react';
-import { ChangeNotifier, useNotifier } from './change_notifier';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { useStore } from 'zustand';
 
 export { theamcolore, boxShadowCss, argb, type Shadow } from './app_colors';
 import { appColors, boxShadowCss, type AppColors, type Shadow } from './app_colors';
 
-export class ColorNotifier extends ChangeNotifier {
-  isDark = false;
+export class ColorNotifier {
+  readonly store: StoreApi<{ isDark: boolean }> = createStore(() => ({ isDark: false }));
+
+  get isDark(): boolean {
+    return this.store.getState().isDark;
+  }
 
   /** Sets the dark flag and tells every listener, even when it did not change. */
   isAvailable(value: boolean): void {
-    this.isDark = value;
-    this.notifyListeners();
+    this.store.setState({ isDark: value });
   }
+
+  subscribe = (l: () => void): (() => void) => this.store.subscribe(l);
 
   private get roles(): AppColors {
     return appColors(this.isDark);
@@ -89,5 +97,11 @@ export const notifier = new ColorNotifier();
 
 /** Gets the shared notifier and re-renders the caller whenever it changes. */
 export function useColorNotifier(): ColorNotifier {
-  return useNotifier(colorNotifier);
+  useStore(colorNotifier.store);
+  return colorNotifier;
+}
+
+/** The dark flag; the caller re-renders when it flips. */
+export function useIsDark(): boolean {
+  return useStore(colorNotifier.store, (s) => s.isDark);
 }

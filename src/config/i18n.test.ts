@@ -1,15 +1,15 @@
-import { initTranslations, setLocale, tr } from './i18n';
+import { initTranslations, setLocale, tr, trDynamic } from './i18n';
 
 describe('translation lookup', () => {
   it('looks texts up exactly and shows a missing key as itself', () => {
     initTranslations({ languageCode: 'en', countryCode: 'English' });
     expect(tr('Home')).toBe('Home');
     expect(tr('on their first complete transaction')).toBe('on their first complete\ntransaction');
-    expect(tr('Tax')).toBe('Tax');
-    expect(tr('home')).toBe('home');
+    expect(trDynamic('Tax')).toBe('Tax');
+    expect(trDynamic('home')).toBe('home');
     setLocale({ languageCode: 'en', countryCode: 'Hindi' });
     expect(tr('Home')).not.toBe('Home');
-    expect(tr('Tax')).toBe('Tax');
+    expect(trDynamic('Tax')).toBe('Tax');
   });
 
   it('switches tables at run time and keeps the Spanish fixed rows', () => {

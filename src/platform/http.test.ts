@@ -1,5 +1,7 @@
+import { z } from 'zod';
+import { backend, reply } from '../test/fake_backend';
 import { addDebugLogSink } from './log';
-import { getJson, postJson, setBackendBaseUrlForTests } from './http';
+import { getJson, postJson, send, type Endpoint } from './http';
 
 describe('http', () => {
   let lines: string[];
@@ -7,62 +9,71 @@ describe('http', () => {
   beforeEach(() => {
     lines = [];
     off = addDebugLogSink((l) => lines.push(l));
-    setBackendBaseUrlForTests('https://api.example.test');
   });
   afterEach(() => {
     off();
-    vi.unstubAllGlobals();
     vi.useRealTimers();
   });
 
   it('posts JSON to the base address and logs both sides with secrets masked', async () => {
-    const fetchMock = vi.fn(async () => new Response('{"ResponseCode":"200","otp":"123456"}', { status: 200 }));
-    vi.stubGlobal('fetch', fetchMock);
+    backend.answer('/api/user_login.php', '{"ResponseCode":"200","otp":"123456"}');
     const r = await postJson('/api/user_login.php', { mobile: '98765', ccode: '+91', password: 'hunter2' });
     expect(r).toEqual({ status: 200, body: '{"ResponseCode":"200","otp":"123456"}' });
-    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
-    expect(url).toBe('https://api.example.test/api/user_login.php');
-    expect(init.headers).toMatchObject({ 'Content-Type': 'application/json' });
+    const [req] = backend.requests('/api/user_login.php');
+    expect(req.headers.get('content-type')).toBe('application/json');
     const log = lines.join('\n');
+    expect(log).toContain('http://backend.test/api/user_login.php');
     expect(log).not.toContain('hunter2');
     expect(log).not.toContain('123456');
     expect(log).toContain('98765');
   });
 
   it('sends a string body as it stands', async () => {
-    const fetchMock = vi.fn(async () => new Response('{}', { status: 200 }));
-    vi.stubGlobal('fetch', fetchMock);
+    backend.answer('/api/x.php', {});
     await postJson('/api/x.php', '{"subtotal":1000.0}');
-    expect((fetchMock.mock.calls[0] as unknown as [string, RequestInit])[1].body).toBe('{"subtotal":1000.0}');
+    expect(backend.requests('/api/x.php')[0].text).toBe('{"subtotal":1000.0}');
   });
 
   it('reports a network failure and a timeout as status 0 without throwing', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
-    );
+    backend.failNetwork('/api/citylist.php');
     await expect(getJson('/api/citylist.php')).resolves.toMatchObject({ status: 0, error: 'network' });
 
-    vi.useFakeTimers();
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        (_u: string, init: RequestInit) =>
-          new Promise((_, reject) =>
-            init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
-          ),
-      ),
-    );
+    backend.hang('/api/citylist.php');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const p = getJson('/api/citylist.php', { timeoutMs: 30_000 });
     await vi.advanceTimersByTimeAsync(30_000);
     await expect(p).resolves.toMatchObject({ status: 0, error: 'timeout' });
   });
 
   it('gives non-200 answers back with their status', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => new Response('oops', { status: 500 })),
-    );
+    backend.answer('/api/citylist.php', 'oops', 500);
     await expect(getJson('/api/citylist.php')).resolves.toEqual({ status: 500, body: 'oops' });
+  });
+});
+
+describe('send', () => {
+  const cities: Endpoint<string[]> = {
+    path: '/api/citylist.php',
+    read: (t) => z.object({ citylist: z.array(z.string()) }).parse(JSON.parse(t)).citylist,
+  };
+
+  it.each([
+    ['a readable 200', { citylist: ['Pune'] }, { ok: true, value: ['Pune'] }],
+    ['another status', reply(404, '{"citylist":[]}'), { ok: false, failure: { kind: 'status', status: 404 } }],
+    ['a wrong shape', { citylist: [1] }, { ok: false, failure: { kind: 'unreadable', status: 200 } }],
+    ['no connection', 'refuse', { ok: false, failure: { kind: 'network' } }],
+  ])('%s', async (_, answer, outcome) => {
+    backend.answer('/api/citylist.php', answer);
+    expect(await send(cities)).toMatchObject(outcome);
+  });
+
+  it('an aborted request reports "aborted", also when it was aborted before it started', async () => {
+    backend.hang('/api/citylist.php');
+    const c = new AbortController();
+    const p = send(cities, { uid: '1' }, { signal: c.signal });
+    c.abort();
+    expect(await p).toMatchObject({ ok: false, failure: { kind: 'aborted' } });
+    expect(await send(cities, undefined, { signal: c.signal })).toMatchObject({ failure: { kind: 'aborted' } });
+    expect(backend.requests('/api/citylist.php')).toHaveLength(1);
   });
 });

@@ -3,15 +3,15 @@ import { memo, useEffect, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
-import type { ColorNotifier } from '../config/color_notifier';
-import { FONT_BOLD } from '../config/app_theme';
+import { FONT_BOLD, useColors } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { useTr } from '../config/i18n';
 import { agentCommission } from '../seats/booking_context';
 import type { BusDatum } from './search_bus_api_model';
-import { convertTimeTo12HourFormat } from './time_format';
+import { convertTimeTo12HourFormat } from '../common_code/time_format';
 import { CircleImage, RouteGraphic, TintedIcon } from './pictures';
-import { accentText } from './accent_text';
+import { accentText } from '../common_code/accent_text';
+import { carddeco } from '../config/app_colors';
 
 const GREEN = '#2E7D32';
 const HINT_MS = 2000;
@@ -23,7 +23,6 @@ export interface BusCardProps {
   day: string;
   isAgent: boolean;
   expanded: boolean;
-  n: ColorNotifier;
   onOpen: (bus: BusDatum) => void;
   onToggleAmenities: (index: number) => void;
   onReviews: (bus: BusDatum) => void;
@@ -72,15 +71,15 @@ function BusCardView({
   day,
   isAgent,
   expanded,
-  n,
   onOpen,
   onToggleAmenities,
   onReviews,
   onPolicy,
 }: BusCardProps) {
+  const c = useColors();
   const tr = useTr();
-  const accent = accentText(n);
-  const text = n.textcolor;
+  const accent = accentText(c);
+  const text = c.textcolor;
   const city = {
     fontFamily: FONT_BOLD,
     fontSize: sp(13),
@@ -89,10 +88,10 @@ function BusCardView({
     textOverflow: 'ellipsis',
   } as const;
   const time = { fontFamily: FONT_BOLD, fontSize: sp(14), color: accent } as const;
-  const small = { fontSize: sp(11), color: n.mutedtext } as const;
+  const small = { fontSize: sp(11), color: c.mutedtext } as const;
   const link = { color: accent, fontFamily: FONT_BOLD, fontSize: sp(13), py: '6px', borderRadius: 1 } as const;
   return (
-    <article data-testid="bus-card" data-bus-id={bus.bus_id} style={{ ...n.carddeco(18), color: text, overflow: 'hidden' }}>
+    <article data-testid="bus-card" data-bus-id={bus.bus_id} style={{ ...carddeco(c, 18), color: text, overflow: 'hidden' }}>
       <ButtonBase
         component="div"
         data-testid="bus-card-open"
@@ -100,7 +99,7 @@ function BusCardView({
         sx={{ display: 'block', width: '100%', textAlign: 'start', p: '14px 14px 0' }}
       >
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
-          <CircleImage path={bus.bus_img} size={35} background={n.theamcolorelight} />
+          <CircleImage path={bus.bus_img} size={35} background={c.theamcolorelight} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <div
               data-testid="bus-title"
@@ -125,9 +124,9 @@ function BusCardView({
                 borderRadius: 8,
                 fontSize: sp(11),
                 fontFamily: FONT_BOLD,
-                background: n.seatcontainere,
-                border: `1px solid ${n.seatbordercolore}`,
-                color: n.seattextcolore,
+                background: c.seatcontainere,
+                border: `1px solid ${c.seatbordercolore}`,
+                color: c.seattextcolore,
               }}
             >
               {`${bus.totl_seat} Seats`}
@@ -151,7 +150,7 @@ function BusCardView({
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
             <RouteGraphic color={accent} width={90} height={36} />
-            <div style={{ fontSize: sp(12), color: n.mutedtext }}>{bus.Difference_pick_drop}</div>
+            <div style={{ fontSize: sp(12), color: c.mutedtext }}>{bus.Difference_pick_drop}</div>
           </div>
           <div style={{ flex: 1, minWidth: 0, textAlign: 'end' }}>
             <div style={city}>{bus.drop_city}</div>

@@ -1,8 +1,7 @@
 // The cancellation policy: the fourth information page, server HTML made safe.
 import { useMemo } from 'react';
 import DOMPurify from 'dompurify';
-import type { ColorNotifier } from '../config/color_notifier';
-import { FONT_BOLD } from '../config/app_theme';
+import { FONT_BOLD, useColors } from '../config/app_theme';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import type { PageList } from './page_list_api_model';
@@ -10,12 +9,13 @@ import { SheetSurface } from './sheet_surface';
 
 export const CANCELLATION_PAGE_INDEX = 3;
 
-export function CancellationPolicySheet({ pages, n }: { pages: PageList | null; n: ColorNotifier }) {
+export function CancellationPolicySheet({ pages }: { pages: PageList | null }) {
+  const c = useColors();
   const tr = useTr();
   const page = pages?.pagelist[CANCELLATION_PAGE_INDEX];
   const html = useMemo(() => (page ? DOMPurify.sanitize(page.description) : ''), [page]);
   return (
-    <SheetSurface dark={n.isDark} testId="cancellation-sheet" style={{ maxHeight: 'calc(100vh - 100px)' }}>
+    <SheetSurface testId="cancellation-sheet" style={{ maxHeight: 'calc(100vh - 100px)' }}>
       <div
         style={{
           overflowY: 'auto',
@@ -35,7 +35,7 @@ export function CancellationPolicySheet({ pages, n }: { pages: PageList | null; 
         ) : (
           <div
             data-testid="cancellation-missing"
-            style={{ fontSize: sp(16), color: n.mutedtext, padding: '24px 0', textAlign: 'center' }}
+            style={{ fontSize: sp(16), color: c.mutedtext, padding: '24px 0', textAlign: 'center' }}
           >
             {tr('The cancellation policy is not available right now. Please try again later.')}
           </div>

@@ -4,13 +4,14 @@ import { useRef, useState } from 'react';
 import Autocomplete from '@mui/material/Autocomplete';
 import InputBase from '@mui/material/InputBase';
 import DirectionsBusRounded from '@mui/icons-material/DirectionsBusRounded';
-import type { ColorNotifier } from '../config/color_notifier';
 import { sp } from '../config/text_scale';
 import { useControllerText, type TextEditingController } from '../common_code/form';
 import type { Citylist } from './search_get_api_model';
-import { filledFieldSx } from './filled_field';
+import { filledFieldSx } from '../common_code/filled_field';
 
 export const MAX_SUGGESTIONS = 5;
+
+import { useColors } from '../config/app_theme';
 
 export function suggestCities(cities: readonly Citylist[], typed: string): Citylist[] {
   if (typed === '') return [];
@@ -26,7 +27,6 @@ export function CityField({
   hint,
   cities,
   onPick,
-  n,
   testId,
 }: {
   controller: TextEditingController;
@@ -34,9 +34,9 @@ export function CityField({
   cities: readonly Citylist[];
   /** A suggestion was picked: the id is set first, then the field shows the title. */
   onPick: (city: Citylist) => void;
-  n: ColorNotifier;
   testId: string;
 }) {
+  const c = useColors();
   const text = useControllerText(controller);
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement | null>(null);
@@ -72,14 +72,14 @@ export function CityField({
             {...rest}
             key={option.id}
             data-testid={`${testId}-option`}
-            style={{ padding: 20, background: n.containercolore, color: n.textcolor }}
+            style={{ padding: 20, background: c.containercolore, color: c.textcolor }}
           >
             {option.title}
           </li>
         );
       }}
       slotProps={{
-        paper: { sx: { bgcolor: n.containercolore, color: n.textcolor, mt: 0.5, borderRadius: '12px' } },
+        paper: { sx: { bgcolor: c.containercolore, color: c.textcolor, mt: 0.5, borderRadius: '12px' } },
         listbox: { sx: { py: 0 } },
       }}
       renderInput={(params) => (
@@ -91,12 +91,12 @@ export function CityField({
             input.current = el;
           }}
           placeholder={hint}
-          startAdornment={<DirectionsBusRounded sx={{ color: n.mutedtext, fontSize: 22, marginInlineEnd: 1 }} />}
+          startAdornment={<DirectionsBusRounded sx={{ color: c.mutedtext, fontSize: 22, marginInlineEnd: 1 }} />}
           sx={{
-            ...filledFieldSx(n),
+            ...filledFieldSx(c),
             height: 50,
             fontSize: sp(16),
-            '&.Mui-focused': { border: `1.5px solid ${n.theamcolorelight}` },
+            '&.Mui-focused': { border: `1.5px solid ${c.theamcolorelight}` },
           }}
         />
       )}

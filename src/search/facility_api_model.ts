@@ -1,6 +1,6 @@
 // The bus facilities of "/api/facilitylist.php", offered by the filter sheet.
 import { z } from 'zod';
-import { readAnswer, strictEnvelope } from './read_json';
+import { readAnswer, strictEnvelope } from '../common_code/read_json';
 
 export const facilitylistSchema = z.object({ id: z.string(), title: z.string(), img: z.string() });
 export type Facilitylist = z.infer<typeof facilitylistSchema>;

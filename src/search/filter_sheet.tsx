@@ -16,15 +16,15 @@ import EventSeatRounded from '@mui/icons-material/EventSeatRounded';
 import HotelRounded from '@mui/icons-material/HotelRounded';
 import AcUnitRounded from '@mui/icons-material/AcUnitRounded';
 import AirRounded from '@mui/icons-material/AirRounded';
-import type { ColorNotifier } from '../config/color_notifier';
-import { FONT_BOLD } from '../config/app_theme';
+import { FONT_BOLD, useColors } from '../config/app_theme';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import { useBackHandler } from '../platform/navigator';
-import { Observable, useObservable } from './observable';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { useStore } from 'zustand';
 import { SheetSurface } from './sheet_surface';
 import { TintedIcon } from './pictures';
-import { accentText } from './accent_text';
+import { accentText } from '../common_code/accent_text';
 import {
   BUS_TYPES,
   SORT_OPTIONS,
@@ -39,6 +39,7 @@ import {
 } from './filter_state';
 import type { Operator } from './oprator_api_model';
 import type { Fasillity } from './facility_api_model';
+import { ON_ACCENT } from '../config/app_colors';
 
 export interface FilterLists {
   operators: Operator | null;
@@ -46,9 +47,8 @@ export interface FilterLists {
 }
 
 export interface FilterSheetProps {
-  filter: Observable<FilterState>;
-  lists: Observable<FilterLists>;
-  n: ColorNotifier;
+  filter: StoreApi<FilterState>;
+  lists: StoreApi<FilterLists>;
   /** False once the results screen has closed: choices are then ignored. */
   isOpen: () => boolean;
   onApply: () => void;
@@ -73,16 +73,16 @@ const TYPE_ICONS: Record<BusTypeIcon, typeof WbSunnyRounded> = {
 
 export const PALE_APPLY = '#E59A9A';
 
-export function FilterSheet({ filter, lists, n, isOpen, onApply, onReset, close }: FilterSheetProps) {
-  const f = useObservable(filter);
-  const { operators, facilities } = useObservable(lists);
+export function FilterSheet({ filter, lists, isOpen, onApply, onReset, close }: FilterSheetProps) {
+  const c = useColors();
+  const f = useStore(filter);
+  const { operators, facilities } = useStore(lists);
   const tr = useTr();
   // Sections start collapsed with every opening; this state goes with the sheet.
   const [open, setOpen] = useState<ReadonlySet<Section>>(new Set());
-  const dark = n.isDark;
-  const text = dark ? '#FFFFFF' : '#212121';
-  const accent = n.theamcolorelight;
-  const accentInk = accentText(n);
+  const text = c.textcolor;
+  const accent = c.theamcolorelight;
+  const accentInk = accentText(c);
   const enabled = hasAnyChoice(f);
 
   const collapseAndClose = () => {
@@ -95,7 +95,7 @@ export function FilterSheet({ filter, lists, n, isOpen, onApply, onReset, close 
   });
 
   const pick = (group: ChoiceGroup, index: number, label: string) => {
-    if (isOpen()) filter.set(choose(filter.get(), group, index, label));
+    if (isOpen()) filter.setState(choose(filter.getState(), group, index, label));
   };
   const toggle = (s: Section) =>
     setOpen((o) => {
@@ -127,21 +127,21 @@ export function FilterSheet({ filter, lists, n, isOpen, onApply, onReset, close 
           checked={selected}
           tabIndex={-1}
           disableRipple
-          sx={{ color: n.mutedtext, '&.Mui-checked': { color: accent }, p: 0.5 }}
+          sx={{ color: c.mutedtext, '&.Mui-checked': { color: accent }, p: 0.5 }}
         />
       ) : (
         <Checkbox
           checked={selected}
           tabIndex={-1}
           disableRipple
-          sx={{ color: n.mutedtext, '&.Mui-checked': { color: accent }, p: 0.5 }}
+          sx={{ color: c.mutedtext, '&.Mui-checked': { color: accent }, p: 0.5 }}
         />
       )}
     </ButtonBase>
   );
 
   const section = (s: Section, title: string, body: ReactNode) => (
-    <div key={s} style={{ borderTop: `1px solid ${n.hairline}` }}>
+    <div key={s} style={{ borderTop: `1px solid ${c.hairline}` }}>
       <ButtonBase
         data-testid={`section-${s}`}
         aria-expanded={open.has(s)}
@@ -185,7 +185,7 @@ export function FilterSheet({ filter, lists, n, isOpen, onApply, onReset, close 
     });
 
   return (
-    <SheetSurface dark={dark} testId="filter-sheet" style={{ height: 'min(600px, 92vh)' }}>
+    <SheetSurface testId="filter-sheet" style={{ height: 'min(600px, 92vh)' }}>
       <div
         style={{ display: 'flex', alignItems: 'center', paddingInlineStart: 16, paddingInlineEnd: 8, height: 56, flexShrink: 0 }}
       >
@@ -234,7 +234,7 @@ export function FilterSheet({ filter, lists, n, isOpen, onApply, onReset, close 
               `${fac.id}-${i}`,
               f.facilityCodes.includes(i + 1),
               () => {
-                if (isOpen()) filter.set(toggleFacility(filter.get(), i));
+                if (isOpen()) filter.setState(toggleFacility(filter.getState(), i));
               },
               <>
                 <TintedIcon path={fac.img} size={24} color={text} />
@@ -260,7 +260,7 @@ export function FilterSheet({ filter, lists, n, isOpen, onApply, onReset, close 
           ),
         )}
       </div>
-      <div style={{ display: 'flex', gap: 12, padding: 16, borderTop: `1px solid ${n.hairline}`, flexShrink: 0 }}>
+      <div style={{ display: 'flex', gap: 12, padding: 16, borderTop: `1px solid ${c.hairline}`, flexShrink: 0 }}>
         <ButtonBase
           data-testid="filter-reset"
           onClick={() => {
@@ -292,7 +292,7 @@ export function FilterSheet({ filter, lists, n, isOpen, onApply, onReset, close 
             height: 48,
             borderRadius: '12px',
             bgcolor: enabled ? accent : PALE_APPLY,
-            color: '#FFFFFF',
+            color: ON_ACCENT,
             fontFamily: FONT_BOLD,
             fontSize: sp(15),
           }}

@@ -1,7 +1,7 @@
 // The home data of "/api/home_data.php": recent tickets, banners and the server
 // settings that other screens read from the preference store.
 import { z } from 'zod';
-import { readAnswer, strictEnvelope } from './read_json';
+import { readAnswer, strictEnvelope } from '../common_code/read_json';
 
 export const bannerSchema = z.object({ id: z.string(), img: z.string() });
 export type Banner = z.infer<typeof bannerSchema>;

@@ -6,8 +6,8 @@ import { prefs } from '../platform/preferences';
 import { config } from '../config/config';
 import { initTranslations } from '../config/i18n';
 import { Home_Screen } from './home_screen';
-import { renderPage } from './test_host';
-import { ENVELOPE, FakeBackend, deferred, json, type FakeAnswer } from './test_backend';
+import { renderPage } from '../test/test_host';
+import { backend, deferred, ENVELOPE, type Answer } from '../test/fake_backend';
 
 const CITIES = [
   { id: '1', title: 'Mumbai' },
@@ -40,14 +40,11 @@ const HOME = {
   g_key: 'maps-key-1',
 };
 
-let backend: FakeBackend;
-
 function setup(
-  home: FakeAnswer | (() => Promise<FakeAnswer>) = json(HOME),
-  cities: FakeAnswer | (() => Promise<FakeAnswer>) = json({ citylist: CITIES, ...ENVELOPE }),
+  home: Answer | (() => Promise<Answer>) = HOME,
+  cities: Answer | (() => Promise<Answer>) = { citylist: CITIES, ...ENVELOPE },
 ) {
-  backend = new FakeBackend().on('/api/home_data.php', home).on('/api/citylist.php', cities);
-  backend.install();
+  backend.answer('/api/home_data.php', home).answer('/api/citylist.php', cities);
   return renderPage('Bottom_Navigation', () => <Home_Screen />);
 }
 
@@ -63,13 +60,13 @@ const toField = () => screen.getByTestId('to-city') as HTMLInputElement;
 
 describe('home tab loading', () => {
   it('shows only a spinner until both loads have answered, then writes the settings as JSON texts', async () => {
-    const cities = deferred<FakeAnswer>();
-    setup(json(HOME), () => cities.promise);
-    await waitFor(() => expect(backend.bodies('/api/home_data.php')).toEqual([{ uid: '1' }]));
+    const cities = deferred<Answer>();
+    setup(HOME, () => cities.promise);
+    await waitFor(() => expect(backend.sent('/api/home_data.php')).toEqual([{ uid: '1' }]));
     await waitFor(() => expect(prefs.getString('tax')).toBe('"5"'));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByTestId('search-buses')).toBeNull();
-    cities.resolve(json({ citylist: CITIES, ...ENVELOPE }));
+    cities.resolve({ citylist: CITIES, ...ENVELOPE });
     expect(await screen.findByTestId('search-buses')).toBeInTheDocument();
     expect(prefs.getString('currency')).toBe('"₹"');
     expect(prefs.getJson('currency')).toBe('₹');
@@ -82,19 +79,19 @@ describe('home tab loading', () => {
   });
 
   it('keeps the spinner and writes nothing when the home data has a number where text belongs', async () => {
-    setup(json({ ...HOME, tax: 5 }));
-    await waitFor(() => expect(backend.sent.length).toBe(2));
+    setup({ ...HOME, tax: 5 });
+    await waitFor(() => expect(backend.requests().length).toBe(2));
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByTestId('search-buses')).toBeNull();
     expect(prefs.getString('tax')).toBeNull();
   });
 
   it('writes nothing when the answer arrives after the tab closed', async () => {
-    const home = deferred<FakeAnswer>();
+    const home = deferred<Answer>();
     const view = setup(() => home.promise);
-    await waitFor(() => expect(backend.sent.length).toBe(2));
+    await waitFor(() => expect(backend.requests().length).toBe(2));
     view.unmount();
-    home.resolve(json({ ...HOME, tax: '9' }));
+    home.resolve({ ...HOME, tax: '9' });
     await new Promise((r) => setTimeout(r, 30));
     expect(prefs.getString('tax')).toBeNull();
   });
@@ -102,15 +99,15 @@ describe('home tab loading', () => {
   it('pull to refresh loads both again a second later and rewrites the settings', async () => {
     setup();
     await screen.findByTestId('search-buses');
-    backend.on('/api/home_data.php', json({ ...HOME, g_key: 'maps-key-2', tax: '12' }));
+    backend.answer('/api/home_data.php', { ...HOME, g_key: 'maps-key-2', tax: '12' });
     const scroller = screen.getByTestId('home-scroll');
     fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientY: 260 }] });
     fireEvent.touchEnd(scroller);
-    expect(backend.sent.length).toBe(2);
+    expect(backend.requests().length).toBe(2);
     await waitFor(() => expect(config._instance.mapsApiKey).toBe('maps-key-2'), { timeout: 3000 });
     expect(prefs.getJson('tax')).toBe('12');
-    expect(backend.bodies('/api/citylist.php').length).toBe(2);
+    expect(backend.sent('/api/citylist.php').length).toBe(2);
   });
 });
 
@@ -171,7 +168,7 @@ describe('route search form', () => {
 
   it('a blocked profile goes to the sign-in screen and stores isLogin true', async () => {
     prefs.setBool('isLogin', false);
-    setup(json({ ...HOME, is_block: '1' }));
+    setup({ ...HOME, is_block: '1' });
     const user = userEvent.setup();
     await screen.findByTestId('search-buses');
     await user.click(screen.getByTestId('search-buses'));

@@ -7,11 +7,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import SwapVertRounded from '@mui/icons-material/SwapVertRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { useColorNotifier, type ColorNotifier } from '../config/color_notifier';
 import { config } from '../config/config';
-import { useTr } from '../config/i18n';
+import { useTr, type UiText } from '../config/i18n';
 import { sp } from '../config/text_scale';
-import { FONT_BOLD } from '../config/app_theme';
+import { FONT_BOLD, useColors } from '../config/app_theme';
 import { getLoginData, type StoredUser } from '../common_code/session';
 import { useTextEditingController } from '../common_code/form';
 import { pushScreen, replaceAllWithScreen } from '../common_code/routes';
@@ -24,12 +23,13 @@ import { fromtoModelFromJson, type Citylist, type FromtoModel } from './search_g
 import { homedataFromJson, type Homedata } from './home_data_api_model';
 import { CityField } from './city_field';
 import { PullToRefresh } from './pull_to_refresh';
-import { pickDate } from './date_picker';
+import { pickDate } from '../common_code/date_picker';
 import { checkHomeSearch, dateRowText, tomorrowOf } from './home_search';
 import { Offers, PopularDestinations, RecentTickets, SocialLinks } from './home_sections';
 import { openOutside } from '../platform/url_launcher';
 import { resetNew } from '../account/my_account_session';
-import { accentText } from './accent_text';
+import { accentText } from '../common_code/accent_text';
+import { carddeco, LOGO_DISC, ON_ACCENT, theamcolore, LIFTED_SHADOW } from '../config/app_colors';
 
 const REFRESH_DELAY_MS = 1000;
 const LAST_PICKER_DAY = new Date(2080, 0, 1);
@@ -40,7 +40,7 @@ interface Session {
 }
 
 export function Home_Screen() {
-  const n = useColorNotifier();
+  const c = useColors();
   const tr = useTr();
   const session = useRef<Session>({ alive: false });
   const userRecord = useRef<StoredUser | null>(null);
@@ -203,7 +203,7 @@ export function Home_Screen() {
   return (
     <div
       data-testid="Home_Screen"
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, height: '100%', minHeight: 0, background: n.backgroundgray }}
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, height: '100%', minHeight: 0, background: c.backgroundgray }}
     >
       <header
         style={{
@@ -213,7 +213,7 @@ export function Home_Screen() {
           alignItems: 'center',
           gap: 12,
           paddingInline: 16,
-          background: n.appbarcolore,
+          background: c.appbarcolore,
           borderBottomLeftRadius: 20,
           borderBottomRightRadius: 20,
         }}
@@ -223,7 +223,7 @@ export function Home_Screen() {
             width: 44,
             height: 44,
             borderRadius: '50%',
-            background: '#FFFFFF',
+            background: LOGO_DISC,
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -232,23 +232,22 @@ export function Home_Screen() {
         >
           <img src={logo} alt="" width={34} height={34} />
         </span>
-        <span style={{ color: '#FFFFFF', fontFamily: FONT_BOLD, fontSize: sp(20) }}>{tr('Tarnwick')}</span>
+        <span style={{ color: ON_ACCENT, fontFamily: FONT_BOLD, fontSize: sp(20) }}>{tr('Tarnwick')}</span>
       </header>
       {loading ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: n.theamcolorelight }} />
+          <CircularProgress sx={{ color: c.theamcolorelight }} />
         </div>
       ) : (
         <PullToRefresh
           onRefresh={_refresh}
-          color="#D30000"
-          background={n.cardbg}
+          color={theamcolore}
+          background={c.cardbg}
           style={{ flex: 1, minHeight: 0 }}
           testId="home-scroll"
         >
           <div style={{ padding: '15px 15px 0' }}>
             <FormCard
-              n={n}
               tr={tr}
               cities={cities?.citylist ?? []}
               fromText={fromText}
@@ -269,10 +268,10 @@ export function Home_Screen() {
               onPickDate={() => void selectDateAndTime()}
               onSearch={onSearch}
             />
-            <RecentTickets n={n} tr={tr} tickets={homeData?.tickethistory ?? []} currency={homeData?.currency ?? ''} />
-            <Offers n={n} tr={tr} banners={homeData?.banner ?? []} />
-            <PopularDestinations n={n} tr={tr} cities={cities?.citylist ?? []} onPick={pickDestination} />
-            <SocialLinks n={n} tr={tr} open={_openLink} />
+            <RecentTickets tr={tr} tickets={homeData?.tickethistory ?? []} currency={homeData?.currency ?? ''} />
+            <Offers tr={tr} banners={homeData?.banner ?? []} />
+            <PopularDestinations tr={tr} cities={cities?.citylist ?? []} onPick={pickDestination} />
+            <SocialLinks tr={tr} open={_openLink} />
           </div>
         </PullToRefresh>
       )}
@@ -281,8 +280,7 @@ export function Home_Screen() {
 }
 
 interface FormCardProps {
-  n: ColorNotifier;
-  tr: (t: string) => string;
+  tr: (t: UiText) => string;
   cities: readonly Citylist[];
   fromText: ReturnType<typeof useTextEditingController>;
   toText: ReturnType<typeof useTextEditingController>;
@@ -298,8 +296,9 @@ interface FormCardProps {
 }
 
 function FormCard(p: FormCardProps) {
-  const { n, tr } = p;
-  const accent = n.theamcolorelight;
+  const { tr } = p;
+  const c = useColors();
+  const accent = c.theamcolorelight;
   const chip = (label: string, on: boolean, onTap: () => void, testId: string) => (
     <ButtonBase
       data-testid={testId}
@@ -309,8 +308,8 @@ function FormCard(p: FormCardProps) {
         height: 30,
         px: 1.25,
         borderRadius: '10px',
-        bgcolor: on ? accent : n.tinted,
-        color: on ? '#FFFFFF' : accentText(n),
+        bgcolor: on ? accent : c.tinted,
+        color: on ? ON_ACCENT : accentText(c),
         fontFamily: FONT_BOLD,
         fontSize: sp(12),
         whiteSpace: 'nowrap',
@@ -320,10 +319,10 @@ function FormCard(p: FormCardProps) {
     </ButtonBase>
   );
   return (
-    <div style={{ ...n.carddeco(20), padding: 15 }}>
+    <div style={{ ...carddeco(c, 20), padding: 15 }}>
       <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <CityField controller={p.fromText} hint={tr('From')} cities={p.cities} onPick={p.onPickFrom} n={n} testId="from-city" />
-        <CityField controller={p.toText} hint={tr('to')} cities={p.cities} onPick={p.onPickTo} n={n} testId="to-city" />
+        <CityField controller={p.fromText} hint={tr('From')} cities={p.cities} onPick={p.onPickFrom} testId="from-city" />
+        <CityField controller={p.toText} hint={tr('to')} cities={p.cities} onPick={p.onPickTo} testId="to-city" />
         <ButtonBase
           aria-label="swap"
           data-testid="swap"
@@ -335,13 +334,13 @@ function FormCard(p: FormCardProps) {
             width: 40,
             height: 40,
             borderRadius: '12px',
-            bgcolor: n.cardbg,
-            border: `1px solid ${n.hairline}`,
-            boxShadow: '0 6px 18px rgba(16, 24, 40, 0.08)',
+            bgcolor: c.cardbg,
+            border: `1px solid ${c.hairline}`,
+            boxShadow: LIFTED_SHADOW,
             zIndex: 1,
           }}
         >
-          <SwapVertRounded sx={{ fontSize: 25, color: n.textcolor }} />
+          <SwapVertRounded sx={{ fontSize: 25, color: c.textcolor }} />
         </ButtonBase>
       </div>
       <div style={{ height: 50, marginTop: 15, display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -352,10 +351,10 @@ function FormCard(p: FormCardProps) {
         >
           <CalendarMonthRounded sx={{ color: accent, fontSize: 24 }} />
           <span style={{ minWidth: 0 }}>
-            <span style={{ display: 'block', color: n.mutedtext, fontSize: sp(12) }}>{tr('Date')}</span>
+            <span style={{ display: 'block', color: c.mutedtext, fontSize: sp(12) }}>{tr('Date')}</span>
             <span
               data-testid="date-text"
-              style={{ display: 'block', fontFamily: FONT_BOLD, fontSize: sp(16), color: n.textcolor }}
+              style={{ display: 'block', fontFamily: FONT_BOLD, fontSize: sp(16), color: c.textcolor }}
             >
               {dateRowText(p.selectedDate)}
             </span>
@@ -374,7 +373,7 @@ function FormCard(p: FormCardProps) {
           gap: '8px',
           borderRadius: '14px',
           bgcolor: accent,
-          color: '#FFFFFF',
+          color: ON_ACCENT,
           boxShadow: `0 6px 14px ${accent}4D`,
           fontFamily: FONT_BOLD,
           fontSize: sp(16),

@@ -1,5 +1,6 @@
 // The home tab below the search form: recent tickets, offers, popular
 // destinations, social links and the support card.
+import type { UiText } from '../config/i18n';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
@@ -7,17 +8,17 @@ import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import { boxShadowCss, theamcolore, type ColorNotifier } from '../config/color_notifier';
 import { imageUrl } from '../config/config';
-import { FONT_BOLD } from '../config/app_theme';
+import { FONT_BOLD, useColors } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { pushScreen } from '../common_code/routes';
 import type { Banner, Tickethistory } from './home_data_api_model';
 import type { Citylist } from './search_get_api_model';
-import { convertTimeTo12HourFormat } from './time_format';
+import { convertTimeTo12HourFormat } from '../common_code/time_format';
 import { CircleImage, RouteGraphic } from './pictures';
-import { accentText } from './accent_text';
+import { accentText } from '../common_code/accent_text';
 import { FacebookMark, InstagramMark, TelegramMark, YouTubeMark } from './social_marks';
+import { boxShadowCss, theamcolore, carddeco, LIFTED_SHADOW } from '../config/app_colors';
 
 export const LINKS = {
   instagram: 'https://www.instagram.com/tarnwick.travel',
@@ -28,27 +29,27 @@ export const LINKS = {
 
 const POPULAR_COUNT = 10;
 
-function Heading({ n, children }: { n: ColorNotifier; children: ReactNode }) {
-  return <div style={{ fontFamily: FONT_BOLD, fontSize: sp(18), color: n.textcolor }}>{children}</div>;
+function Heading({ children }: { children: ReactNode }) {
+  const c = useColors();
+  return <div style={{ fontFamily: FONT_BOLD, fontSize: sp(18), color: c.textcolor }}>{children}</div>;
 }
 
 export function RecentTickets({
-  n,
   tr,
   tickets,
   currency,
 }: {
-  n: ColorNotifier;
-  tr: (t: string) => string;
+  tr: (t: UiText) => string;
   tickets: readonly Tickethistory[];
   currency: string;
 }) {
+  const c = useColors();
   if (tickets.length === 0) return null;
-  const accent = accentText(n);
+  const accent = accentText(c);
   const city = {
     fontFamily: FONT_BOLD,
     fontSize: sp(12),
-    color: n.textcolor,
+    color: c.textcolor,
     whiteSpace: 'nowrap',
     overflow: 'hidden',
     textOverflow: 'ellipsis',
@@ -63,7 +64,7 @@ export function RecentTickets({
   } as const;
   return (
     <section style={{ marginTop: 22 }} data-testid="recent-tickets">
-      <Heading n={n}>{tr('Recent Booking')}</Heading>
+      <Heading>{tr('Recent Booking')}</Heading>
       <div style={{ display: 'flex', gap: 10, overflowX: 'auto', marginTop: 15, paddingBottom: 12, scrollbarWidth: 'none' }}>
         {tickets.map((t) => (
           <ButtonBase
@@ -75,11 +76,11 @@ export function RecentTickets({
               display: 'block',
               textAlign: 'start',
               p: '14px',
-              bgcolor: n.cardbg,
-              border: `1px solid ${n.hairline}`,
+              bgcolor: c.cardbg,
+              border: `1px solid ${c.hairline}`,
               borderRadius: '20px',
-              boxShadow: boxShadowCss(n.softshadow),
-              color: n.textcolor,
+              boxShadow: boxShadowCss(c.softshadow),
+              color: c.textcolor,
             }}
           >
             <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -96,7 +97,7 @@ export function RecentTickets({
                 >
                   {t.bus_name}
                 </div>
-                {t.is_ac === '1' && <div style={{ fontSize: sp(12), color: n.mutedtext }}>{tr('AC Seater')}</div>}
+                {t.is_ac === '1' && <div style={{ fontSize: sp(12), color: c.mutedtext }}>{tr('AC Seater')}</div>}
               </div>
               <div style={{ fontFamily: FONT_BOLD, fontSize: sp(15), color: accent, textAlign: 'end' }}>
                 {currency}
@@ -112,7 +113,7 @@ export function RecentTickets({
               </div>
               <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
                 <RouteGraphic color={accent} width={90} height={40} />
-                <div style={{ fontSize: sp(12), color: n.mutedtext }}>{t.Difference_pick_drop}</div>
+                <div style={{ fontSize: sp(12), color: c.mutedtext }}>{t.Difference_pick_drop}</div>
               </div>
               <div style={{ width: 100, minWidth: 0, textAlign: 'end' }}>
                 <div style={city}>{t.drop_city}</div>
@@ -147,7 +148,7 @@ function BannerPage({ banner, height }: { banner: Banner; height: number }) {
   const [failed, setFailed] = useState(false);
   return (
     <div style={{ flex: '0 0 80%', minWidth: 0, paddingInlineEnd: 10, boxSizing: 'border-box' }}>
-      <div style={{ height, borderRadius: 20, overflow: 'hidden', boxShadow: '0 6px 18px rgba(16, 24, 40, 0.08)' }}>
+      <div style={{ height, borderRadius: 20, overflow: 'hidden', boxShadow: LIFTED_SHADOW }}>
         {!failed && (
           <img
             src={imageUrl(banner.img)}
@@ -162,7 +163,7 @@ function BannerPage({ banner, height }: { banner: Banner; height: number }) {
   );
 }
 
-export function Offers({ n, tr, banners }: { n: ColorNotifier; tr: (t: string) => string; banners: readonly Banner[] }) {
+export function Offers({ tr, banners }: { tr: (t: UiText) => string; banners: readonly Banner[] }) {
   const [ref, width] = useWidth<HTMLDivElement>();
   const wide = width > 380;
   const direction = useTheme().direction;
@@ -171,7 +172,7 @@ export function Offers({ n, tr, banners }: { n: ColorNotifier; tr: (t: string) =
   ]);
   return (
     <section style={{ marginTop: 15 }} ref={ref}>
-      <Heading n={n}>{tr('Special Offer')}</Heading>
+      <Heading>{tr('Special Offer')}</Heading>
       <div style={{ height: wide ? 180 : 150, marginTop: 15, marginBottom: 15 }} data-testid="offers">
         <div ref={emblaRef} style={{ overflow: 'hidden', height: '100%' }}>
           <div style={{ display: 'flex', height: '100%', alignItems: 'center' }}>
@@ -186,21 +187,20 @@ export function Offers({ n, tr, banners }: { n: ColorNotifier; tr: (t: string) =
 }
 
 export function PopularDestinations({
-  n,
   tr,
   cities,
   onPick,
 }: {
-  n: ColorNotifier;
-  tr: (t: string) => string;
+  tr: (t: UiText) => string;
   cities: readonly Citylist[];
   onPick: (c: Citylist) => void;
 }) {
+  const c = useColors();
   if (cities.length === 0) return null;
-  const accent = accentText(n);
+  const accent = accentText(c);
   return (
     <section>
-      <Heading n={n}>{tr('Popular Destinations')}</Heading>
+      <Heading>{tr('Popular Destinations')}</Heading>
       <div
         style={{
           display: 'flex',
@@ -213,18 +213,18 @@ export function PopularDestinations({
           alignItems: 'center',
         }}
       >
-        {cities.slice(0, POPULAR_COUNT).map((c) => (
+        {cities.slice(0, POPULAR_COUNT).map((city) => (
           <ButtonBase
-            key={c.id}
+            key={city.id}
             data-testid="popular-destination"
-            onClick={() => onPick(c)}
+            onClick={() => onPick(city)}
             sx={{
               flexShrink: 0,
               height: 36,
               px: 1.5,
               gap: '6px',
               borderRadius: '30px',
-              bgcolor: n.tinted,
+              bgcolor: c.tinted,
               border: `1px solid ${accent}4D`,
               color: accent,
               fontFamily: FONT_BOLD,
@@ -232,7 +232,7 @@ export function PopularDestinations({
             }}
           >
             <LocationOnRounded sx={{ fontSize: 15 }} />
-            {c.title}
+            {city.title}
           </ButtonBase>
         ))}
       </div>
@@ -240,7 +240,8 @@ export function PopularDestinations({
   );
 }
 
-export function SocialLinks({ n, tr, open }: { n: ColorNotifier; tr: (t: string) => string; open: (address: string) => void }) {
+export function SocialLinks({ tr, open }: { tr: (t: UiText) => string; open: (address: string) => void }) {
+  const c = useColors();
   const tiles: Array<[ReactNode, string, string]> = [
     [<InstagramMark key="i" />, 'Instagram', LINKS.instagram],
     [<YouTubeMark key="y" />, 'YouTube', LINKS.youtube],
@@ -249,13 +250,13 @@ export function SocialLinks({ n, tr, open }: { n: ColorNotifier; tr: (t: string)
   const rtl = useTheme().direction === 'rtl';
   return (
     <section>
-      <Heading n={n}>{tr('Connect With Us')}</Heading>
+      <Heading>{tr('Connect With Us')}</Heading>
       <div style={{ display: 'flex', gap: 12, marginTop: 12, marginBottom: 12 }}>
         {tiles.map(([mark, label, address]) => (
           <ButtonBase
             key={label}
             onClick={() => open(address)}
-            sx={{ ...n.carddeco(16), flex: 1, flexDirection: 'column', gap: '8px', py: '14px', color: n.textcolor }}
+            sx={{ ...carddeco(c, 16), flex: 1, flexDirection: 'column', gap: '8px', py: '14px', color: c.textcolor }}
           >
             {mark}
             <span style={{ fontFamily: FONT_BOLD, fontSize: sp(12.5) }}>{label}</span>
@@ -265,32 +266,32 @@ export function SocialLinks({ n, tr, open }: { n: ColorNotifier; tr: (t: string)
       <ButtonBase
         onClick={() => open(LINKS.telegram)}
         sx={{
-          ...n.carddeco(16),
+          ...carddeco(c, 16),
           width: '100%',
           justifyContent: 'flex-start',
           gap: '14px',
           p: '14px',
-          color: n.textcolor,
+          color: c.textcolor,
           textAlign: 'start',
         }}
       >
         <TelegramMark />
         <span style={{ flex: 1, minWidth: 0 }}>
           <span style={{ display: 'block', fontFamily: FONT_BOLD, fontSize: sp(15) }}>{tr('Customer Support')}</span>
-          <span style={{ display: 'block', fontSize: sp(12), color: n.mutedtext }}>{tr('Chat with us on Telegram')}</span>
+          <span style={{ display: 'block', fontSize: sp(12), color: c.mutedtext }}>{tr('Chat with us on Telegram')}</span>
         </span>
         <span
           style={{
             width: 36,
             height: 36,
             borderRadius: '50%',
-            background: n.tinted,
+            background: c.tinted,
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <ArrowForwardRounded sx={{ color: accentText(n), fontSize: 20, transform: rtl ? 'scaleX(-1)' : undefined }} />
+          <ArrowForwardRounded sx={{ color: accentText(c), fontSize: 20, transform: rtl ? 'scaleX(-1)' : undefined }} />
         </span>
       </ButtonBase>
       <div style={{ height: 30 }} />

@@ -1,7 +1,7 @@
 // The bus operators of "/api/operatorlist.php": the filter sheet offers their
 // titles, the Map tab pins them.
 import { z } from 'zod';
-import { readAnswer, strictEnvelope } from './read_json';
+import { readAnswer, strictEnvelope } from '../common_code/read_json';
 
 export const operatorlistSchema = z.object({
   id: z.string(),

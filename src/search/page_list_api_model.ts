@@ -1,6 +1,6 @@
 // The information pages of "/api/pagelist.php"; the fourth is the cancellation policy.
 import { z } from 'zod';
-import { readAnswer, strictEnvelope } from './read_json';
+import { readAnswer, strictEnvelope } from '../common_code/read_json';
 
 export const pagelistSchema = z.object({ title: z.string(), description: z.string() });
 export type Pagelist = z.infer<typeof pagelistSchema>;

@@ -1,7 +1,7 @@
 // The reviews of one bus, "/api/ratelist.php". Lenient: missing or null keys
 // are empty, other values are taken by their text form; only a reviewdata that
 // is not an array of objects (or a body that is not an object) fails.
-import { AnswerReadError } from './read_json';
+import { AnswerReadError } from '../common_code/read_json';
 
 export interface Reviewdatum {
   user_title: string;

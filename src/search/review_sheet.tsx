@@ -11,16 +11,16 @@ import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import RateReviewRounded from '@mui/icons-material/RateReviewRounded';
 import { format } from 'date-fns';
-import { theamcolore, type ColorNotifier } from '../config/color_notifier';
-import { FONT_BOLD } from '../config/app_theme';
+import { FONT_BOLD, useColors } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { useTr } from '../config/i18n';
 import { postJson, READ_TIMEOUT_MS } from '../platform/http';
 import { navigator } from '../platform/navigator';
 import { debugLog } from '../platform/log';
-import { Observable, useObservable } from './observable';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { useStore } from 'zustand';
 import { SheetSurface } from './sheet_surface';
-import { fixedAccentText } from './accent_text';
+import { fixedAccentText } from '../common_code/accent_text';
 import {
   _cleanReviewText,
   _fmtRating,
@@ -31,6 +31,8 @@ import {
   type Reviewdatum,
   type Reviewlist,
 } from './review_api_model';
+import { theamcolore } from '../config/app_colors';
+import { alpha } from '@mui/material/styles';
 
 const STAR = '#FFB400';
 const MAX_LINES = 4;
@@ -41,26 +43,31 @@ export interface ReviewSheetValues {
   sheetReviews: Reviewlist | null;
 }
 
-const textColour = (dark: boolean) => (dark ? '#FFFFFF' : '#212121');
-const withAlpha = (dark: boolean, a: number) => (dark ? `rgba(255, 255, 255, ${a})` : `rgba(33, 33, 33, ${a})`);
-const cardFill = (dark: boolean) => (dark ? '#1F1F1F' : '#F7F8FA');
+// The review cards' own fill, a shade off the sheet in both looks.
+const REVIEW_CARD_LIGHT = '#F7F8FA';
+const REVIEW_CARD_DARK = '#1F1F1F';
+const cardFill = (dark: boolean) => (dark ? REVIEW_CARD_DARK : REVIEW_CARD_LIGHT);
 
 /**
  * Opens the reviews sheet of a bus and fetches its reviews. A cached list is
  * shown at once and replaced by the fresh answer; a failure shows only when
  * nothing is cached. The fetch always fills the cache, even after the sheet closed.
  */
-export async function Review_list(bus_id: string, cache: Map<string, Reviewlist>, n: ColorNotifier): Promise<void> {
+export async function Review_list(bus_id: string, cache: Map<string, Reviewlist>): Promise<void> {
   const cached = cache.get(bus_id) ?? null;
-  const values = new Observable<ReviewSheetValues>({ sheetLoading: cached === null, sheetFailed: false, sheetReviews: cached });
+  const values = createStore<ReviewSheetValues>()(() => ({
+    sheetLoading: cached === null,
+    sheetFailed: false,
+    sheetReviews: cached,
+  }));
   const onRetry = () => {
     navigator.pop();
-    void Review_list(bus_id, cache, n);
+    void Review_list(bus_id, cache);
   };
   void navigator.push({
     kind: 'sheet',
     name: 'ReviewSheet',
-    render: () => <ReviewSheet values={values} n={n} onRetry={onRetry} />,
+    render: () => <ReviewSheet values={values} onRetry={onRetry} />,
   });
   const r = await postJson('/api/ratelist.php', { bus_id }, { timeoutMs: READ_TIMEOUT_MS });
   let fresh: Reviewlist | null = null;
@@ -73,32 +80,25 @@ export async function Review_list(bus_id: string, cache: Map<string, Reviewlist>
   }
   if (fresh) {
     cache.set(bus_id, fresh);
-    values.update((v) => ({ ...v, sheetReviews: fresh, sheetFailed: false }));
+    values.setState((v) => ({ ...v, sheetReviews: fresh, sheetFailed: false }));
   } else {
     debugLog(`ratelist failed for bus ${bus_id}: ${r.error ?? r.status}`);
-    values.update((v) => (v.sheetReviews === null ? { ...v, sheetFailed: true } : v));
+    values.setState((v) => (v.sheetReviews === null ? { ...v, sheetFailed: true } : v));
   }
-  values.update((v) => ({ ...v, sheetLoading: false }));
+  values.setState((v) => ({ ...v, sheetLoading: false }));
 }
 
-export function ReviewSheet({
-  values,
-  n,
-  onRetry,
-}: {
-  values: Observable<ReviewSheetValues>;
-  n: ColorNotifier;
-  onRetry: () => void;
-}) {
-  const { sheetLoading, sheetFailed, sheetReviews } = useObservable(values);
+export function ReviewSheet({ values, onRetry }: { values: StoreApi<ReviewSheetValues>; onRetry: () => void }) {
+  const c = useColors();
+  const { sheetLoading, sheetFailed, sheetReviews } = useStore(values);
   const tr = useTr();
-  const dark = n.isDark;
+  const dark = c.isDark;
   const reviews = sheetReviews?.reviewdata ?? [];
   const dragStart = useRef<number | null>(null);
   const close = () => navigator.pop();
   const count = reviews.length;
   return (
-    <SheetSurface dark={dark} testId="review-sheet" style={{ maxHeight: '78vh', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+    <SheetSurface testId="review-sheet" style={{ maxHeight: '78vh', paddingBottom: 'env(safe-area-inset-bottom)' }}>
       <div
         onPointerDown={(e) => (dragStart.current = e.clientY)}
         onPointerUp={(e) => {
@@ -109,7 +109,7 @@ export function ReviewSheet({
         style={{ touchAction: 'none' }}
       >
         <div style={{ height: 10 }} />
-        <div style={{ width: 40, height: 4, borderRadius: 4, background: withAlpha(dark, 0.35), margin: '0 auto' }} />
+        <div style={{ width: 40, height: 4, borderRadius: 4, background: alpha(c.textcolor, 0.35), margin: '0 auto' }} />
         <div
           style={{
             display: 'flex',
@@ -127,14 +127,14 @@ export function ReviewSheet({
                 <StarRounded sx={{ color: STAR, fontSize: 18 }} />
                 <span style={{ width: 4 }} />
                 <span style={{ fontFamily: FONT_BOLD, fontSize: sp(14) }}>{averageRating(reviews)}</span>
-                <span style={{ fontSize: sp(13), color: withAlpha(dark, 0.6), whiteSpace: 'pre' }}>
+                <span style={{ fontSize: sp(13), color: alpha(c.textcolor, 0.6), whiteSpace: 'pre' }}>
                   {'  •  '}
                   <bdi dir="ltr">{`${count} ${count === 1 ? 'review' : 'reviews'}`}</bdi>
                 </span>
               </div>
             )}
           </div>
-          <IconButton aria-label="close" onClick={close} sx={{ color: withAlpha(dark, 0.6) }}>
+          <IconButton aria-label="close" onClick={close} sx={{ color: alpha(c.textcolor, 0.6) }}>
             <CloseRounded />
           </IconButton>
         </div>
@@ -160,7 +160,7 @@ export function ReviewSheet({
             }}
           >
             {reviews.map((r, i) => (
-              <ReviewTile key={i} review={r} n={n} />
+              <ReviewTile key={i} review={r} />
             ))}
           </div>
         ) : sheetLoading ? (
@@ -168,13 +168,13 @@ export function ReviewSheet({
             style={{ padding: '12px 16px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}
             data-testid="review-skeletons"
           >
-            <ReviewSkeleton n={n} />
-            <ReviewSkeleton n={n} />
-            <ReviewSkeleton n={n} />
+            <ReviewSkeleton />
+            <ReviewSkeleton />
+            <ReviewSkeleton />
           </div>
         ) : sheetFailed ? (
           <div style={{ padding: 32, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
-            <WifiOffRounded sx={{ fontSize: 40, color: withAlpha(dark, 0.6) }} />
+            <WifiOffRounded sx={{ fontSize: 40, color: alpha(c.textcolor, 0.6) }} />
             <div style={{ fontSize: sp(15) }}>Unable to load reviews</div>
             <ButtonBase
               onClick={onRetry}
@@ -185,7 +185,7 @@ export function ReviewSheet({
           </div>
         ) : (
           <div style={{ padding: 32, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
-            <RateReviewRounded sx={{ fontSize: 42, color: withAlpha(dark, 0.6) }} />
+            <RateReviewRounded sx={{ fontSize: 42, color: alpha(c.textcolor, 0.6) }} />
             <div style={{ fontSize: sp(15) }}>{tr('No reviews found')}</div>
           </div>
         )}
@@ -194,8 +194,9 @@ export function ReviewSheet({
   );
 }
 
-export function ReviewTile({ review, n }: { review: Reviewdatum; n: ColorNotifier }) {
-  const dark = n.isDark;
+export function ReviewTile({ review }: { review: Reviewdatum }) {
+  const c = useColors();
+  const dark = c.isDark;
   const [expanded, setExpanded] = useState(false);
   const [overflows, setOverflows] = useState(false);
   const body = useRef<HTMLDivElement>(null);
@@ -217,9 +218,9 @@ export function ReviewTile({ review, n }: { review: Reviewdatum; n: ColorNotifie
       style={{
         background: cardFill(dark),
         borderRadius: 16,
-        border: `1px solid ${withAlpha(dark, 0.06)}`,
+        border: `1px solid ${alpha(c.textcolor, 0.06)}`,
         padding: 14,
-        color: textColour(dark),
+        color: c.textcolor,
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -253,7 +254,7 @@ export function ReviewTile({ review, n }: { review: Reviewdatum; n: ColorNotifie
             <bdi>{name}</bdi>
           </div>
           {date !== '' && (
-            <div style={{ marginTop: 2, fontSize: sp(12), color: withAlpha(dark, 0.6) }}>
+            <div style={{ marginTop: 2, fontSize: sp(12), color: alpha(c.textcolor, 0.6) }}>
               <bdi dir="ltr">{date}</bdi>
             </div>
           )}
@@ -297,7 +298,7 @@ export function ReviewTile({ review, n }: { review: Reviewdatum; n: ColorNotifie
               marginTop: 10,
               fontSize: sp(14),
               lineHeight: 1.45,
-              color: withAlpha(dark, 0.85),
+              color: alpha(c.textcolor, 0.85),
               whiteSpace: 'pre-line',
               overflowWrap: 'anywhere',
               ...(expanded
@@ -321,15 +322,16 @@ export function ReviewTile({ review, n }: { review: Reviewdatum; n: ColorNotifie
   );
 }
 
-export function ReviewSkeleton({ n }: { n: ColorNotifier }) {
-  const dark = n.isDark;
+export function ReviewSkeleton() {
+  const c = useColors();
+  const dark = c.isDark;
   const bar = (w: number | string, h: number) => (
-    <div style={{ width: w, height: h, borderRadius: 6, background: withAlpha(dark, 0.08) }} />
+    <div style={{ width: w, height: h, borderRadius: 6, background: alpha(c.textcolor, 0.08) }} />
   );
   return (
     <div style={{ background: cardFill(dark), borderRadius: 16, padding: 14 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <div style={{ width: 40, height: 40, borderRadius: '50%', background: withAlpha(dark, 0.08) }} />
+        <div style={{ width: 40, height: 40, borderRadius: '50%', background: alpha(c.textcolor, 0.08) }} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           {bar(110, 12)}
           {bar(70, 10)}

@@ -1,6 +1,6 @@
 // The bus search of "/api/bus_search.php": its request body and its answer.
 import { z } from 'zod';
-import { readAnswer } from './read_json';
+import { readAnswer } from '../common_code/read_json';
 import type { FilterState } from './filter_state';
 
 export const busFacilitySchema = z.object({ facilityname: z.string(), facilityimg: z.string() });

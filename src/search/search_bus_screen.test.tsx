@@ -7,8 +7,8 @@ import { emitLifecycle } from '../platform/lifecycle';
 import { initTranslations } from '../config/i18n';
 import { SeatFirestoreService } from '../seats/seat_firestore_service';
 import { Search_Bus_Screen, _resetSelectedDate, dateTimeText } from './search_bus_screen';
-import { renderPage } from './test_host';
-import { ENVELOPE, FakeBackend, deferred, json, type FakeAnswer } from './test_backend';
+import { renderPage } from '../test/test_host';
+import { backend, deferred, ENVELOPE, reply, type Answer, type Handler } from '../test/fake_backend';
 import type { BusDatum } from './search_bus_api_model';
 
 function bus(id: number, over: Partial<BusDatum> = {}): BusDatum {
@@ -38,15 +38,15 @@ function bus(id: number, over: Partial<BusDatum> = {}): BusDatum {
     ...over,
   };
 }
-const answer = (buses: BusDatum[]) => json({ BusData: buses, currency: '₹', ...ENVELOPE });
-const PAGES = json({
+const answer = (buses: BusDatum[]) => ({ BusData: buses, currency: '₹', ...ENVELOPE });
+const PAGES = {
   pagelist: ['About', 'Privacy', 'Terms', 'Cancellation Policy'].map((title) => ({
     title,
     description: `<p>${title} text</p><img src=x onerror="window.__hacked = true"><script>window.__hacked = true</script>`,
   })),
   ...ENVELOPE,
-});
-const OPERATORS = json({
+};
+const OPERATORS = {
   operatorlist: [1, 2, 3].map((i) => ({
     id: String(40 + i),
     title: `Operator ${i}`,
@@ -57,11 +57,11 @@ const OPERATORS = json({
     rate: '4',
   })),
   ...ENVELOPE,
-});
-const FACILITIES = json({
+};
+const FACILITIES = {
   facilitylist: ['WiFi', 'Water', 'Blanket'].map((t, i) => ({ id: String(90 + i), title: t, img: '' })),
   ...ENVELOPE,
-});
+};
 
 const PROPS = {
   boarding_city_id: '1',
@@ -72,17 +72,12 @@ const PROPS = {
   is_verify: '1',
 };
 
-let backend: FakeBackend;
-function setup(
-  search: FakeAnswer | ((body: string) => FakeAnswer | Promise<FakeAnswer>) = answer([bus(1), bus(2)]),
-  pages: FakeAnswer = PAGES,
-) {
-  backend = new FakeBackend()
-    .on('/api/bus_search.php', search)
-    .on('/api/pagelist.php', pages)
-    .on('/api/operatorlist.php', OPERATORS)
-    .on('/api/facilitylist.php', FACILITIES);
-  backend.install();
+function setup(search: Answer | Handler = answer([bus(1), bus(2)]), pages: Answer = PAGES) {
+  backend
+    .answer('/api/bus_search.php', search)
+    .answer('/api/pagelist.php', pages)
+    .answer('/api/operatorlist.php', OPERATORS)
+    .answer('/api/facilitylist.php', FACILITIES);
   return renderPage('Search_Bus_Screen', () => <Search_Bus_Screen {...PROPS} />);
 }
 
@@ -101,7 +96,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const searches = () => backend.bodies('/api/bus_search.php') as Array<Record<string, string>>;
+const searches = () => backend.sent('/api/bus_search.php') as Array<Record<string, string>>;
 
 describe('results', () => {
   it('searches the handed route and day and shows the cards', async () => {
@@ -199,7 +194,7 @@ describe('results', () => {
 
 describe('filter and sort sheet', () => {
   it('an older answer arriving late does not replace the list of the latest search', async () => {
-    const slow = deferred<FakeAnswer>();
+    const slow = deferred<Answer>();
     let n = 0;
     setup(() => {
       n++;
@@ -221,7 +216,7 @@ describe('filter and sort sheet', () => {
   });
 
   it('sends the chosen codes, keeps the button when a filter empties the list, and Reset searches again', async () => {
-    setup((body) => (JSON.parse(body).bustype === '2' ? answer([]) : answer([bus(1), bus(2)])));
+    setup((body) => (body.bustype === '2' ? answer([]) : answer([bus(1), bus(2)])));
     const user = userEvent.setup();
     await screen.findAllByTestId('bus-card');
     await user.click(screen.getByTestId('filters-fab'));
@@ -278,19 +273,19 @@ describe('filter and sort sheet', () => {
 });
 
 describe('reviews and cancellation policy', () => {
-  const REVIEWS = json({
+  const REVIEWS = {
     ...ENVELOPE,
     reviewdata: [
       { user_title: '   ', user_rate: '3.6', review_date: '2025-03-05 14:20:00', user_desc: 'Good\\n\\nBus **nice** ' },
       { user_title: 'Asha', user_rate: '5' },
       { user_title: 'Ben', user_rate: '0' },
     ],
-  });
+  };
 
   it('shows placeholders, then the reviews with their average; a second opening shows the cached list at once', async () => {
     setup();
-    const late = deferred<FakeAnswer>();
-    backend.on('/api/ratelist.php', () => late.promise);
+    const late = deferred<Answer>();
+    backend.answer('/api/ratelist.php', () => late.promise);
     const user = userEvent.setup();
     const [card] = await screen.findAllByTestId('bus-card');
     await user.click(within(card).getByTestId('link-review'));
@@ -304,26 +299,26 @@ describe('reviews and cancellation policy', () => {
     expect(tile).toHaveTextContent('05 Mar 2025');
     expect(within(tile).getByTestId('review-text').textContent).toBe('Good\nBus nice');
     expect(within(unrated).queryByTestId('review-badge')).toBeNull();
-    expect(backend.bodies('/api/ratelist.php')).toEqual([{ bus_id: '1' }]);
+    expect(backend.sent('/api/ratelist.php')).toEqual([{ bus_id: '1' }]);
 
     await user.click(within(sheet).getByLabelText('close'));
     await waitFor(() => expect(screen.queryByTestId('review-sheet')).toBeNull());
-    backend.on('/api/ratelist.php', { status: 500, body: '' });
+    backend.answer('/api/ratelist.php', reply(500, ''));
     await user.click(within(screen.getAllByTestId('bus-card')[0]).getByTestId('link-review'));
     const again = await screen.findByTestId('review-sheet');
     expect(within(again).getAllByTestId('review-tile')).toHaveLength(3);
-    await waitFor(() => expect(backend.bodies('/api/ratelist.php')).toHaveLength(2));
+    await waitFor(() => expect(backend.sent('/api/ratelist.php')).toHaveLength(2));
     expect(within(again).queryByText('Unable to load reviews')).toBeNull();
   });
 
   it('offers Retry when nothing is cached and the fetch fails; an answer without reviews says so', async () => {
     setup();
-    backend.on('/api/ratelist.php', { status: 500, body: '' });
+    backend.answer('/api/ratelist.php', reply(500, ''));
     const user = userEvent.setup();
     const [card] = await screen.findAllByTestId('bus-card');
     await user.click(within(card).getByTestId('link-review'));
     expect(await screen.findByText('Unable to load reviews')).toBeInTheDocument();
-    backend.on('/api/ratelist.php', json({ Result: 'false' }));
+    backend.answer('/api/ratelist.php', { Result: 'false' });
     await user.click(screen.getByText('Retry'));
     expect(await screen.findByText('No reviews found')).toBeInTheDocument();
   });
@@ -332,7 +327,7 @@ describe('reviews and cancellation policy', () => {
     setup();
     const user = userEvent.setup();
     const [card] = await screen.findAllByTestId('bus-card');
-    await waitFor(() => expect(backend.bodies('/api/pagelist.php')).toHaveLength(1));
+    await waitFor(() => expect(backend.sent('/api/pagelist.php')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 10));
     await user.click(within(card).getByTestId('link-policy'));
     const sheet = await screen.findByTestId('cancellation-sheet');
@@ -342,7 +337,7 @@ describe('reviews and cancellation policy', () => {
   });
 
   it('shows a message instead of failing when the page is missing', async () => {
-    setup(answer([bus(1)]), { status: 500, body: '' });
+    setup(answer([bus(1)]), reply(500, ''));
     const user = userEvent.setup();
     const [card] = await screen.findAllByTestId('bus-card');
     await user.click(within(card).getByTestId('link-policy'));
@@ -353,7 +348,7 @@ describe('reviews and cancellation policy', () => {
 describe('date change', () => {
   it('searches the picked day, keeps the old list meanwhile, and hands the new day on', async () => {
     let n = 0;
-    const late = deferred<FakeAnswer>();
+    const late = deferred<Answer>();
     setup(() => (++n === 3 ? late.promise : answer([bus(n)])));
     const user = userEvent.setup();
     await screen.findAllByTestId('bus-card');

@@ -9,8 +9,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { format, parse } from 'date-fns';
-import { useColorNotifier } from '../config/color_notifier';
-import { FONT_BOLD } from '../config/app_theme';
+import { FONT_BOLD, useColors } from '../config/app_theme';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import { getLoginData, type StoredUser } from '../common_code/session';
@@ -27,19 +26,21 @@ import { operatorFromJson } from './oprator_api_model';
 import { fasillityFromJson } from './facility_api_model';
 import type { Reviewlist } from './review_api_model';
 import { EMPTY_FILTER, hasAnyChoice, type FilterState } from './filter_state';
-import { Observable, useObservable } from './observable';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { useStore } from 'zustand';
 import { FilterSheet, type FilterLists } from './filter_sheet';
 import { Review_list } from './review_sheet';
 import { CancellationPolicySheet } from './cancellation_policy_sheet';
 import { BusCard, estimateCardHeight } from './bus_card';
 import { WindowedList } from './windowed_list';
 import { NoBusPicture } from './pictures';
-import { pickDate } from './date_picker';
+import { pickDate } from '../common_code/date_picker';
 import { ymd, type SearchBusProps } from './home_search';
 import { useStableCallback } from './use_stable_callback';
+import { ON_ACCENT } from '../config/app_colors';
 
-export { convertTimeTo12HourFormat } from './time_format';
-export { datePickerTheme } from './date_picker';
+export { convertTimeTo12HourFormat } from '../common_code/time_format';
+export { datePickerTheme } from '../common_code/date_picker';
 
 const FIRST_PICKER_DAY = new Date(2010, 0, 1);
 const LAST_PICKER_DAY = new Date(2030, 0, 1);
@@ -67,7 +68,7 @@ export function Search_Bus_Screen({
   from_title,
   is_verify,
 }: SearchBusProps) {
-  const n = useColorNotifier();
+  const c = useColors();
   const tr = useTr();
   const route = useRoute();
   const rtl = useTheme().direction === 'rtl';
@@ -81,13 +82,13 @@ export function Search_Bus_Screen({
   const [userRecord, setUserRecord] = useState<StoredUser | null>(null);
   const from12 = useRef<PageList | null>(null);
   const [expandedCards, setExpandedCards] = useState<ReadonlySet<number>>(() => new Set());
-  const [filter] = useState(() => new Observable<FilterState>(EMPTY_FILTER));
-  const [lists] = useState(() => new Observable<FilterLists>({ operators: null, facilities: null }));
+  const [filter] = useState(() => createStore<FilterState>()(() => EMPTY_FILTER));
+  const [lists] = useState(() => createStore<FilterLists>()(() => ({ operators: null, facilities: null })));
   const reviewsCache = useRef(new Map<string, Reviewlist>());
   const latestSearch = useRef(0);
   const opening = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
-  const filterNow = useObservable(filter);
+  const filterNow = useStore(filter);
 
   const setSelectedDate = (d: Date) => {
     selectedDateRef.current = d;
@@ -99,7 +100,7 @@ export function Search_Bus_Screen({
     async (uid: string, boardingId: string, dropId: string, day: string): Promise<SearchBus | null> => {
       const s = session.current;
       const seq = ++latestSearch.current;
-      const r = await postJson('/api/bus_search.php', searchBusBody(uid, boardingId, dropId, day, filter.get()), {
+      const r = await postJson('/api/bus_search.php', searchBusBody(uid, boardingId, dropId, day, filter.getState()), {
         timeoutMs: READ_TIMEOUT_MS,
       });
       if (r.status !== 200) return null;
@@ -139,8 +140,8 @@ export function Search_Bus_Screen({
       }
     };
     void read('/api/pagelist.php', pageListFromJson, (v) => (from12.current = v));
-    void read('/api/facilitylist.php', fasillityFromJson, (v) => lists.update((l) => ({ ...l, facilities: v })));
-    void read('/api/operatorlist.php', operatorFromJson, (v) => lists.update((l) => ({ ...l, operators: v })));
+    void read('/api/facilitylist.php', fasillityFromJson, (v) => lists.setState((l) => ({ ...l, facilities: v })));
+    void read('/api/operatorlist.php', operatorFromJson, (v) => lists.setState((l) => ({ ...l, operators: v })));
     return () => {
       s.alive = false;
     };
@@ -203,10 +204,10 @@ export function Search_Bus_Screen({
     void navigator.push({
       kind: 'sheet',
       name: 'CancellationPolicy',
-      render: () => <CancellationPolicySheet pages={from12.current} n={n} />,
+      render: () => <CancellationPolicySheet pages={from12.current} />,
     });
   });
-  const openReviews = useStableCallback((b: BusDatum) => void Review_list(b.bus_id, reviewsCache.current, n));
+  const openReviews = useStableCallback((b: BusDatum) => void Review_list(b.bus_id, reviewsCache.current));
 
   const openFilters = () => {
     let id = -1;
@@ -218,11 +219,10 @@ export function Search_Bus_Screen({
         <FilterSheet
           filter={filter}
           lists={lists}
-          n={n}
           isOpen={() => session.current.alive}
           onApply={searchAgain}
           onReset={() => {
-            filter.set(EMPTY_FILTER);
+            filter.setState(EMPTY_FILTER);
             // The list may be empty because of the filter: show every bus again.
             searchAgain();
           }}
@@ -249,7 +249,7 @@ export function Search_Bus_Screen({
         display: 'flex',
         flexDirection: 'column',
         minHeight: 0,
-        background: n.backgroundgray,
+        background: c.backgroundgray,
         position: 'relative',
       }}
     >
@@ -261,13 +261,13 @@ export function Search_Bus_Screen({
           alignItems: 'center',
           gap: 4,
           paddingInlineEnd: 12,
-          background: n.appbarcolore,
-          color: '#FFFFFF',
+          background: c.appbarcolore,
+          color: ON_ACCENT,
           borderBottomLeftRadius: 20,
           borderBottomRightRadius: 20,
         }}
       >
-        <IconButton aria-label="back" onClick={() => route.close()} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="back" onClick={() => route.close()} sx={{ color: ON_ACCENT }}>
           <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
         </IconButton>
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -288,7 +288,7 @@ export function Search_Bus_Screen({
             borderRadius: '8px',
             px: 1.25,
             height: 32,
-            color: '#FFFFFF',
+            color: ON_ACCENT,
             fontFamily: FONT_BOLD,
             fontSize: sp(13),
           }}
@@ -303,7 +303,7 @@ export function Search_Bus_Screen({
       >
         {isLoading ? (
           <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress sx={{ color: n.theamcolorelight }} />
+            <CircularProgress sx={{ color: c.theamcolorelight }} />
           </div>
         ) : buses.length === 0 ? (
           <div
@@ -318,7 +318,7 @@ export function Search_Bus_Screen({
               padding: 24,
             }}
           >
-            <NoBusPicture color={n.theamcolorelight} muted={n.mutedtext} />
+            <NoBusPicture color={c.theamcolorelight} muted={c.mutedtext} />
             <div style={{ color: 'grey', fontFamily: FONT_BOLD, fontSize: sp(16), textAlign: 'center' }}>
               {tr('No buses found')}
             </div>
@@ -340,7 +340,6 @@ export function Search_Bus_Screen({
                   day={day}
                   isAgent={isAgent}
                   expanded={expandedCards.has(i)}
-                  n={n}
                   onOpen={openSeatMap}
                   onToggleAmenities={toggleAmenities}
                   onReviews={openReviews}
@@ -363,8 +362,8 @@ export function Search_Bus_Screen({
             px: 2,
             gap: '8px',
             borderRadius: '18px',
-            bgcolor: n.theamcolorelight,
-            color: '#FFFFFF',
+            bgcolor: c.theamcolorelight,
+            color: ON_ACCENT,
             boxShadow: '0 6px 14px rgba(0, 0, 0, 0.25)',
             fontFamily: FONT_BOLD,
             fontSize: sp(12),

@@ -1,6 +1,6 @@
 // The city list of "/api/citylist.php", read by the home form and the parcel form.
 import { z } from 'zod';
-import { readAnswer, strictEnvelope } from './read_json';
+import { readAnswer, strictEnvelope } from '../common_code/read_json';
 
 export const citylistSchema = z.object({ id: z.string(), title: z.string() });
 export type Citylist = z.infer<typeof citylistSchema>;

@@ -2,6 +2,7 @@
 // route's own paper is made transparent around it.
 import type { CSSProperties, ReactNode } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
+import { useColors } from '../config/app_theme';
 
 const transparentPaper = (
   <GlobalStyles
@@ -11,24 +12,15 @@ const transparentPaper = (
   />
 );
 
-export function SheetSurface({
-  dark,
-  children,
-  style,
-  testId,
-}: {
-  dark: boolean;
-  children: ReactNode;
-  style?: CSSProperties;
-  testId?: string;
-}) {
+export function SheetSurface({ children, style, testId }: { children: ReactNode; style?: CSSProperties; testId?: string }) {
+  const c = useColors();
   return (
     <div
       data-own-surface
       data-testid={testId}
       style={{
-        background: dark ? '#161616' : '#FFFFFF',
-        color: dark ? '#FFFFFF' : '#212121',
+        background: c.background,
+        color: c.textcolor,
         borderTopLeftRadius: 24,
         borderTopRightRadius: 24,
         display: 'flex',

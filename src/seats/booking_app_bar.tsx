@@ -5,21 +5,23 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { useColorNotifier } from '../config/color_notifier';
-import { FONT_BOLD } from '../config/app_theme';
+import { FONT_BOLD, useColors } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { tripDatePart } from './booking_context';
 
+/** Texts and icons on the bar are white in both looks. */
+const BAR_TEXT = '#FFFFFF';
+
 /** The bar itself: the back arrow, `children` as the text column and `end` after it. */
 export function AppBarFrame({ onBack, children, end }: { onBack: () => void; children: ReactNode; end?: ReactNode }) {
-  const n = useColorNotifier();
+  const c = useColors();
   const rtl = useTheme().direction === 'rtl';
   return (
     <Box
       component="header"
       sx={{
-        bgcolor: n.appbarcolore,
-        color: '#FFFFFF',
+        bgcolor: c.appbarcolore,
+        color: BAR_TEXT,
         borderBottomLeftRadius: 20,
         borderBottomRightRadius: 20,
         display: 'flex',
@@ -30,7 +32,7 @@ export function AppBarFrame({ onBack, children, end }: { onBack: () => void; chi
         flexShrink: 0,
       }}
     >
-      <IconButton onClick={onBack} aria-label="back" sx={{ color: '#FFFFFF' }}>
+      <IconButton onClick={onBack} aria-label="back" sx={{ color: BAR_TEXT }}>
         <ArrowBackRounded sx={rtl ? { transform: 'scaleX(-1)' } : undefined} />
       </IconButton>
       <Box sx={{ flex: 1, minWidth: 0, lineHeight: 1.35 }}>{children}</Box>

@@ -1,7 +1,9 @@
 // The fixed bar under the booking screens: rounded at the top, a soft shadow above.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { useColorNotifier } from '../config/color_notifier';
+import { useColors } from '../config/app_theme';
+
+const BAR_SHADOW = '0 -4px 16px rgba(16, 24, 40, 0.10)';
 
 /**
  * In a row by default (what was chosen at the start, the next step at the end);
@@ -16,7 +18,7 @@ export function BookingBottomBar({
   testId?: string;
   stacked?: boolean;
 }) {
-  const n = useColorNotifier();
+  const c = useColors();
   return (
     <Box
       data-testid={testId}
@@ -28,10 +30,10 @@ export function BookingBottomBar({
         px: 2,
         pt: 1.5,
         pb: stacked ? 2 : 1.5,
-        bgcolor: n.containercoloreproper,
+        bgcolor: c.containercoloreproper,
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
-        boxShadow: '0 -4px 16px rgba(16, 24, 40, 0.10)',
+        boxShadow: BAR_SHADOW,
         flexShrink: 0,
       }}
     >

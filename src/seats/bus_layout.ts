@@ -2,8 +2,6 @@
 // rows, cells, the booking limit and the user's wallet balance. The reader is
 // strict: one cell of the wrong shape makes the whole answer unreadable.
 import { z } from 'zod';
-import { postJson, READ_TIMEOUT_MS, type HttpResult } from '../platform/http';
-import { tripDatePart, type SeatMapContext } from './booking_context';
 
 const price = z.number().int().nullish();
 
@@ -171,23 +169,6 @@ export function buslayoutToJson(b: Buslayout): Record<string, unknown> {
     ResponseMsg: b.ResponseMsg,
     wallet: b.wallet,
   };
-}
-
-/** The layout request of the seat map: the origin and destination cities, not stops. */
-export function busLayoutRequest(
-  ctx: Pick<SeatMapContext, 'uid' | 'bus_id' | 'trip_date' | 'boarding_city_id' | 'drop_city_id'>,
-): Promise<HttpResult> {
-  return postJson(
-    '/api/bus_layout.php',
-    {
-      uid: ctx.uid,
-      bus_id: ctx.bus_id,
-      trip_date: tripDatePart(ctx.trip_date),
-      boarding_id: ctx.boarding_city_id,
-      drop_id: ctx.drop_city_id,
-    },
-    { timeoutMs: READ_TIMEOUT_MS },
-  );
 }
 
 /** A cell's price: its own when above 0, else the bus's ticket price. */

@@ -6,26 +6,29 @@ import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import ManRounded from '@mui/icons-material/ManRounded';
 import WomanRounded from '@mui/icons-material/WomanRounded';
-import { useColorNotifier, type ColorNotifier } from '../config/color_notifier';
+import { carddeco } from '../config/app_colors';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
-import { FONT_BOLD, FONT_MEDIUM } from '../config/app_theme';
+import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { AppButton, AppTextfiled2, requiredFieldValidator } from '../common_code/common_button';
 import { AppForm, TextEditingController, useControllerText, useFormState } from '../common_code/form';
 import { pushScreen } from '../common_code/routes';
 import { showSnackBar } from '../platform/messages';
-import { navigator as appNavigator, useRoute } from '../platform/navigator';
+import { useRoute } from '../platform/navigator';
 import { checkoutContextFrom, seatListOf, type PassengerGender, type PassengersContext } from './booking_context';
 import { BookingAppBar } from './booking_app_bar';
 import { BookingBottomBar } from './booking_bottom_bar';
 import { HeadingBarPicture, JourneyLinePicture } from './seat_pictures';
-import { accentText } from '../search/accent_text';
+import { accentText } from '../common_code/accent_text';
 
 const MUTED_BORDER = 'rgba(158, 158, 158, 0.4)';
 const RED = '#F44336';
+const ICON_ON = '#FFFFFF';
+const ICON_OFF_LIGHT = '#424242';
+const ICON_OFF_DARK = '#E0E0E0';
 
 export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
-  const n = useColorNotifier();
+  const c = useColors();
   const tr = useTr();
   const route = useRoute();
   const form = useFormState();
@@ -45,10 +48,10 @@ export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
   const ages = useRef<string[]>([]);
 
   const submitData = () => {
-    names.current = nameFields.map((c) => c.text);
+    names.current = nameFields.map((f) => f.text);
   };
   const submitData1 = () => {
-    ages.current = ageFields.map((c) => c.text);
+    ages.current = ageFields.map((f) => f.text);
   };
 
   const toggleGender = (row: number, g: PassengerGender) => {
@@ -64,7 +67,7 @@ export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
     const allGenders = chosen.length === ctx.length && chosen.length > 0;
     const filled = names.current.every((t) => t !== '') && ages.current.every((t) => t !== '');
     if (allGenders && filled && !flags.name && !flags.email && !flags.mobile) {
-      if (appNavigator.getRoutes().at(-1)?.id !== route.routeId) return;
+      if (!route.isTop) return;
       const next = checkoutContextFrom(ctx, {
         contact: { name: contact.name.text, email: contact.email.text, mobile: contact.mobile.text },
         passengers: chosen.map((gender, i) => ({ name: names.current[i], age: ages.current[i], gender })),
@@ -79,7 +82,7 @@ export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
   return (
     <Box
       data-testid="passenger-information"
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: n.backgroundgray, minHeight: 0 }}
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: c.backgroundgray, minHeight: 0 }}
     >
       <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
         <BookingAppBar
@@ -89,14 +92,14 @@ export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
           onBack={() => route.close()}
         />
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <JourneyCard ctx={ctx} n={n} />
+          <JourneyCard ctx={ctx} />
           <AppForm form={form}>
-            <Box style={n.carddeco(16)} sx={{ p: 1.75 }}>
-              <CardHeading n={n} text={tr('Passenger Details')} />
+            <Box style={carddeco(c, 16)} sx={{ p: 1.75 }}>
+              <CardHeading text={tr('Passenger Details')} />
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: '25px', mt: 1.5 }}>
                 {nameFields.map((nameField, i) => (
                   <Box key={i} data-testid={`passenger-row-${i}`}>
-                    <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(14), color: n.textcolor, mb: 1 }}>
+                    <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(14), color: c.textcolor, mb: 1 }}>
                       {`${tr('Passenger')} ${i + 1} || ${tr('Seats')}-`}
                       <bdi>{seatList[i] ?? ''}</bdi>
                     </Box>
@@ -110,8 +113,8 @@ export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
                       }}
                     >
                       <span />
-                      <ColumnHeading n={n} text={tr('Age')} />
-                      <ColumnHeading n={n} text={tr('Gender')} />
+                      <ColumnHeading text={tr('Age')} />
+                      <ColumnHeading text={tr('Gender')} />
                       <AppTextfiled2
                         controller={nameField}
                         hint={tr('Enter Full Name')}
@@ -130,7 +133,7 @@ export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
                         {(['MALE', 'FEMALE'] as const).map((g) => (
                           <GenderBox
                             key={g}
-                            n={n}
+                           
                             gender={g}
                             row={i}
                             chosen={genders[i] === g}
@@ -144,11 +147,11 @@ export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
               </Box>
             </Box>
           </AppForm>
-          <Box style={n.carddeco(16)} sx={{ p: 1.75 }}>
-            <CardHeading n={n} text={tr('Contact Details')} />
+          <Box style={carddeco(c, 16)} sx={{ p: 1.75 }}>
+            <CardHeading text={tr('Contact Details')} />
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1.5 }}>
               <ContactField
-                n={n}
+               
                 label={tr('Name')}
                 hint={tr('Enter Your Name')}
                 controller={contact.name}
@@ -157,7 +160,7 @@ export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
                 testId="contact-name"
               />
               <ContactField
-                n={n}
+               
                 label={tr('Email Id')}
                 hint={tr('Enter Email id')}
                 controller={contact.email}
@@ -167,7 +170,7 @@ export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
                 inputMode="email"
               />
               <ContactField
-                n={n}
+               
                 label={tr('Contact Details')}
                 hint={tr('Enter Mobile Number')}
                 controller={contact.mobile}
@@ -185,7 +188,7 @@ export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
           <Box
             data-testid="passenger-amount"
             sx={{
-              color: accentText(n),
+              color: accentText(c),
               fontFamily: FONT_BOLD,
               fontWeight: 700,
               fontSize: sp(17),
@@ -197,50 +200,51 @@ export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
             {`${tr('Amount :')} `}
             <span dir="ltr">{`${ctx.currency} ${ctx.subtotal.toFixed(2)}`}</span>
           </Box>
-          <Box sx={{ color: n.mutedtext, fontSize: sp(12) }}>{tr('(Exclusive of Taxes)')}</Box>
+          <Box sx={{ color: c.mutedtext, fontSize: sp(12) }}>{tr('(Exclusive of Taxes)')}</Box>
         </Box>
         <Box sx={{ width: '44%', flexShrink: 0 }}>
-          <AppButton color={n.theamcolorelight} onTap={proceed} label={tr('PROCEED')} testId="passenger-proceed" />
+          <AppButton color={c.theamcolorelight} onTap={proceed} label={tr('PROCEED')} testId="passenger-proceed" />
         </Box>
       </BookingBottomBar>
     </Box>
   );
 }
 
-function CardHeading({ n, text }: { n: ColorNotifier; text: string }) {
+function CardHeading({ text }: { text: string }) {
+  const c = useColors();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, height: 40 }}>
-      <HeadingBarPicture color={n.theamcolorelight} />
-      <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(16), color: n.textcolor }}>{text}</Box>
+      <HeadingBarPicture color={c.theamcolorelight} />
+      <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(16), color: c.textcolor }}>{text}</Box>
     </Box>
   );
 }
 
-function ColumnHeading({ n, text }: { n: ColorNotifier; text: string }) {
-  return <Box sx={{ fontSize: sp(12), color: n.mutedtext, fontFamily: FONT_MEDIUM, mb: 0.5, whiteSpace: 'nowrap' }}>{text}</Box>;
+function ColumnHeading({ text }: { text: string }) {
+  const c = useColors();
+  return <Box sx={{ fontSize: sp(12), color: c.mutedtext, fontFamily: FONT_MEDIUM, mb: 0.5, whiteSpace: 'nowrap' }}>{text}</Box>;
 }
 
 function GenderBox({
-  n,
   gender,
   row,
   chosen,
   onTap,
 }: {
-  n: ColorNotifier;
   gender: PassengerGender;
   row: number;
   chosen: boolean;
   onTap: () => void;
 }) {
-  const iconColor = chosen ? '#FFFFFF' : n.isDark ? '#E0E0E0' : '#424242';
+  const c = useColors();
+  const iconColor = chosen ? ICON_ON : c.isDark ? ICON_OFF_DARK : ICON_OFF_LIGHT;
   return (
     <ButtonBase
       onClick={onTap}
       aria-pressed={chosen}
       aria-label={gender === 'MALE' ? 'male' : 'female'}
       data-testid={`gender-${gender.toLowerCase()}-${row}`}
-      sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: chosen ? n.theamcolorelight : 'rgba(158, 158, 158, 0.4)' }}
+      sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: chosen ? c.theamcolorelight : MUTED_BORDER }}
     >
       {gender === 'MALE' ? (
         <ManRounded sx={{ fontSize: 30, color: iconColor }} />
@@ -251,36 +255,36 @@ function GenderBox({
   );
 }
 
-function JourneyCard({ ctx, n }: { ctx: PassengersContext; n: ColorNotifier }) {
+function JourneyCard({ ctx }: { ctx: PassengersContext }) {
+  const c = useColors();
   return (
-    <Box data-testid="journey-card" style={n.carddeco(16)} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.75 }}>
-      <JourneyEnd n={n} place={ctx.sub_pick_place_copy} city={ctx.from_title} time={ctx.sub_pick_time_12h} />
-      <JourneyLinePicture color={n.theamcolorelight} />
-      <JourneyEnd n={n} place={ctx.sub_drop_place_copy} city={ctx.to_title} time={ctx.sub_drop_time_12h} end />
+    <Box data-testid="journey-card" style={carddeco(c, 16)} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.75 }}>
+      <JourneyEnd place={ctx.sub_pick_place_copy} city={ctx.from_title} time={ctx.sub_pick_time_12h} />
+      <JourneyLinePicture color={c.theamcolorelight} />
+      <JourneyEnd place={ctx.sub_drop_place_copy} city={ctx.to_title} time={ctx.sub_drop_time_12h} end />
     </Box>
   );
 }
 
 /** One end of the journey card: the stop, its city and the stop time. */
 function JourneyEnd({
-  n,
   place,
   city,
   time,
   end = false,
 }: {
-  n: ColorNotifier;
   place: string;
   city: string;
   time: string;
   end?: boolean;
 }) {
+  const c = useColors();
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: end ? 'end' : undefined }}>
-      <Box sx={{ ...line, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(15), color: n.textcolor }}>{place}</Box>
-      <Box sx={{ ...line, fontSize: sp(13), color: n.mutedtext }}>{city}</Box>
-      <Box sx={{ ...line, fontSize: sp(13), color: accentText(n), fontFamily: FONT_MEDIUM, mt: 1.5 }}>
+      <Box sx={{ ...line, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(15), color: c.textcolor }}>{place}</Box>
+      <Box sx={{ ...line, fontSize: sp(13), color: c.mutedtext }}>{city}</Box>
+      <Box sx={{ ...line, fontSize: sp(13), color: accentText(c), fontFamily: FONT_MEDIUM, mt: 1.5 }}>
         <span dir="ltr">{time}</span>
       </Box>
     </Box>
@@ -288,7 +292,6 @@ function JourneyEnd({
 }
 
 function ContactField(props: {
-  n: ColorNotifier;
   label: string;
   hint: string;
   controller: TextEditingController;
@@ -297,11 +300,12 @@ function ContactField(props: {
   testId: string;
   inputMode?: 'numeric' | 'email';
 }) {
-  const { n, label, hint, controller, red, onRed, testId, inputMode } = props;
+  const { label, hint, controller, red, onRed, testId, inputMode } = props;
+  const c = useColors();
   const text = useControllerText(controller);
   return (
     <Box>
-      <Box sx={{ fontSize: sp(13), color: n.textcolor, fontFamily: FONT_MEDIUM, mb: 0.75 }}>{label}</Box>
+      <Box sx={{ fontSize: sp(13), color: c.textcolor, fontFamily: FONT_MEDIUM, mb: 0.75 }}>{label}</Box>
       <InputBase
         value={text}
         onChange={(e) => {
@@ -312,13 +316,13 @@ function ContactField(props: {
         inputProps={{ 'aria-label': hint, 'aria-invalid': red, 'data-testid': testId, inputMode }}
         sx={{
           width: '100%',
-          bgcolor: n.fieldfill,
+          bgcolor: c.fieldfill,
           borderRadius: '12px',
           border: `1px solid ${red ? RED : MUTED_BORDER}`,
-          color: n.textcolor,
-          '&.Mui-focused': { borderColor: red ? RED : n.theamcolorelight },
+          color: c.textcolor,
+          '&.Mui-focused': { borderColor: red ? RED : c.theamcolorelight },
           '& input': { padding: '14px 16px', fontSize: sp(15) },
-          '& input::placeholder': { color: n.mutedtext, opacity: 1, fontSize: sp(14), fontFamily: FONT_MEDIUM },
+          '& input::placeholder': { color: c.mutedtext, opacity: 1, fontSize: sp(14), fontFamily: FONT_MEDIUM },
         }}
       />
     </Box>

@@ -1,7 +1,6 @@
 // The boarding and dropping stops of one bus ("/api/boarding_dropping_point.php").
 // Every key is required and every value but the two lists is a text.
 import { z } from 'zod';
-import { postJson, READ_TIMEOUT_MS, type HttpResult } from '../platform/http';
 
 const pickUpStopSchema = z.object({
   pick_id: z.string(),
@@ -73,13 +72,4 @@ export function pickupAndDropFromJson(text: string): PickupAndDrop {
 
 export function pickupAndDropToJson(p: PickupAndDrop): string {
   return JSON.stringify(p);
-}
-
-/** The stops request. */
-export function Pickup_And_Drop_Api(uid: string, idPickupDrop: string, busId: string): Promise<HttpResult> {
-  return postJson(
-    '/api/boarding_dropping_point.php',
-    { bus_id: busId, uid, id_pickup_drop: idPickupDrop },
-    { timeoutMs: READ_TIMEOUT_MS },
-  );
 }

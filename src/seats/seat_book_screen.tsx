@@ -1,6 +1,7 @@
 // The seat map of one bus on one trip date: both decks, live holds of other
 // users, the running amount and PROCEED to the boarding and dropping points.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,12 +10,13 @@ import { useTheme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { useColorNotifier, theamcolore, type ColorNotifier } from '../config/color_notifier';
-import { useTr } from '../config/i18n';
+import { carddeco, theamcolore } from '../config/app_colors';
+import { useTr, type UiText } from '../config/i18n';
 import { sp } from '../config/text_scale';
-import { FONT_BOLD, FONT_MEDIUM } from '../config/app_theme';
+import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { AppButton } from '../common_code/common_button';
 import { pushScreen } from '../common_code/routes';
+import { useLoad } from '../common_code/use_request';
 import { navigator as appNavigator, useRoute } from '../platform/navigator';
 import { useLifecycle } from '../platform/lifecycle';
 import { tripDatePart, type SeatMapContext } from './booking_context';
@@ -22,10 +24,15 @@ import { isFemaleCell, type DeckRows, type ErLayout } from './bus_layout';
 import { SeatFirestoreService } from './seat_firestore_service';
 import { AppBarFrame, AppBarTitle } from './booking_app_bar';
 import { BookingBottomBar } from './booking_bottom_bar';
+import { LiveUpdatesPausedNotice } from './live_updates_notice';
 import { SeatBookState, busKindOf, type BusKind, type SeatBookView } from './seat_book_state';
 import { BerthPicture, SeatPicture, SteeringPicture, cellNumberColor, type CellState } from './seat_pictures';
 
 const UNIT_WIDTH: Record<BusKind, number> = { mixed: 59, sleeper: 50, seater: 61 };
+const RATING_FILL = '#FFB733';
+const ON_COLOUR = '#FFFFFF';
+const DECK_RULE_LIGHT = '#212121';
+const DECK_RULE_DARK = '#000000';
 
 function useBackIconFlip(): object {
   return useTheme().direction === 'rtl' ? { transform: 'scaleX(-1)' } : {};
@@ -33,13 +40,14 @@ function useBackIconFlip(): object {
 
 export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
   const [state] = useState(() => new SeatBookState(ctx, new SeatFirestoreService()));
-  const view = useSyncExternalStore(state.subscribe, state.getView, state.getView);
-  const n = useColorNotifier();
+  const view = useStore(state.store);
+  const c = useColors();
   const tr = useTr();
   const route = useRoute();
   const proceeding = useRef(false);
 
   useEffect(() => state.attach(), [state]);
+  const layout = useLoad((signal) => state.searchBusApi(signal), [state]);
   useLifecycle((s) => {
     if (s === 'paused' || s === 'detached') state.clearUserSeats();
   });
@@ -47,13 +55,13 @@ export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
     if (route.visible) proceeding.current = false;
   }, [route.visible]);
 
-  const pageBg = n.isDark ? '#161616' : '#F4F5F9';
+  const pageBg = c.backgroundgray;
 
   if (view.status !== 'loaded') {
     return (
       <Box data-testid="seat-map-loading" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: pageBg }}>
         {view.status === 'failed' && (
-          <FailedLayout n={n} onBack={() => route.close()} onRetry={() => void state.searchBusApi()} />
+          <FailedLayout onBack={() => route.close()} onRetry={layout.reload} />
         )}
         {view.status === 'loading' && (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -70,7 +78,7 @@ export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
 
   const proceed = () => {
     // One push per tap, even when taps come faster than the next screen covers this one.
-    if (proceeding.current || appNavigator.getRoutes().at(-1)?.id !== route.routeId) return;
+    if (proceeding.current || !route.isTop) return;
     const next = state.proceed();
     if (!next) return;
     proceeding.current = true;
@@ -80,6 +88,7 @@ export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
   return (
     <Box data-testid="seat-map" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: pageBg, minHeight: 0 }}>
       <SeatMapAppBar ctx={ctx} kind={kind} onBack={() => route.close()} />
+      <LiveUpdatesPausedNotice />
       <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
         {datum ? (
           <Box sx={{ overflowX: 'auto', py: 2 }}>
@@ -91,23 +100,23 @@ export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
                 kind={kind}
                 view={view}
                 state={state}
-                n={n}
+               
                 title={tr('Lower Berth')}
               />
               {datum.upper_layout.length > 0 && (
-                <DeckCard rows={datum.upper_layout} upper kind={kind} view={view} state={state} n={n} title={tr('Upper Berth')} />
+                <DeckCard rows={datum.upper_layout} upper kind={kind} view={view} state={state} title={tr('Upper Berth')} />
               )}
             </Box>
           </Box>
         ) : (
-          <Box sx={{ p: 4, textAlign: 'center', color: n.mutedtext, fontFamily: FONT_MEDIUM, fontSize: sp(15) }}>
+          <Box sx={{ p: 4, textAlign: 'center', color: c.mutedtext, fontFamily: FONT_MEDIUM, fontSize: sp(15) }}>
             {tr('The seat layout of this bus is not available')}
           </Box>
         )}
       </Box>
       {count > 0 && (
         <BookingBottomBar testId="seat-bottom-bar" stacked>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: n.textcolor }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: c.textcolor }}>
             <Box sx={{ flex: 1, minWidth: 0, fontSize: sp(13), fontFamily: FONT_MEDIUM, lineHeight: 1.5 }}>
               {view.lower.length > 0 && (
                 <div data-testid="lower-seat-line">
@@ -127,20 +136,21 @@ export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
               <span dir="ltr">{`${ctx.currency} ${state.subtotal.toFixed(2)}`}</span>
             </Box>
           </Box>
-          <AppButton color={n.theamcolorelight} onTap={proceed} label={tr('PROCEED')} testId="seat-proceed" />
+          <AppButton color={c.theamcolorelight} onTap={proceed} label={tr('PROCEED')} testId="seat-proceed" />
         </BookingBottomBar>
       )}
     </Box>
   );
 }
 
-function FailedLayout({ n, onBack, onRetry }: { n: ColorNotifier; onBack: () => void; onRetry: () => void }) {
+function FailedLayout({ onBack, onRetry }: { onBack: () => void; onRetry: () => void }) {
+  const c = useColors();
   const tr = useTr();
   const flip = useBackIconFlip();
   return (
     <>
       <Box sx={{ px: 1, pt: 1 }}>
-        <IconButton onClick={onBack} aria-label="back" sx={{ color: n.textcolor }}>
+        <IconButton onClick={onBack} aria-label="back" sx={{ color: c.textcolor }}>
           <ArrowBackRounded sx={flip} />
         </IconButton>
       </Box>
@@ -156,11 +166,11 @@ function FailedLayout({ n, onBack, onRetry }: { n: ColorNotifier; onBack: () => 
           textAlign: 'center',
         }}
       >
-        <Box role="alert" sx={{ color: n.textcolor, fontFamily: FONT_MEDIUM, fontSize: sp(15) }}>
+        <Box role="alert" sx={{ color: c.textcolor, fontFamily: FONT_MEDIUM, fontSize: sp(15) }}>
           {tr('Could not load the seat layout. Please try again.')}
         </Box>
         <Box sx={{ width: 180 }}>
-          <AppButton color={n.theamcolorelight} onTap={onRetry} label={tr('Retry')} testId="seat-layout-retry" />
+          <AppButton color={c.theamcolorelight} onTap={onRetry} label={tr('Retry')} testId="seat-layout-retry" />
         </Box>
       </Box>
     </>
@@ -176,8 +186,8 @@ function SeatMapAppBar({ ctx, kind, onBack }: { ctx: SeatMapContext; kind: BusKi
           display: 'inline-flex',
           alignItems: 'center',
           gap: 0.25,
-          bgcolor: '#FFB733',
-          color: '#FFFFFF',
+          bgcolor: RATING_FILL,
+          color: ON_COLOUR,
           borderRadius: '6px',
           px: 0.75,
           py: 0.25,
@@ -186,7 +196,7 @@ function SeatMapAppBar({ ctx, kind, onBack }: { ctx: SeatMapContext; kind: BusKi
           fontWeight: 700,
         }}
       >
-        <StarRounded sx={{ fontSize: 14, color: '#FFFFFF' }} />
+        <StarRounded sx={{ fontSize: 14, color: ON_COLOUR }} />
         {ctx.bus_rate}
       </Box>
       <IconButton
@@ -196,7 +206,7 @@ function SeatMapAppBar({ ctx, kind, onBack }: { ctx: SeatMapContext; kind: BusKi
         onClick={() =>
           void appNavigator.push({ kind: 'sheet', name: 'Know_Seat_Types', render: () => <KnowSeatTypesSheet kind={kind} /> })
         }
-        sx={{ color: '#FFFFFF', p: 0.25 }}
+        sx={{ color: ON_COLOUR, p: 0.25 }}
       >
         <InfoOutlined sx={{ fontSize: 22 }} />
       </IconButton>
@@ -224,14 +234,14 @@ function DeckCard(props: {
   kind: BusKind;
   view: SeatBookView;
   state: SeatBookState;
-  n: ColorNotifier;
   title: string;
 }) {
-  const { rows, upper, kind, view, state, n, title } = props;
+  const { rows, upper, kind, view, state, title } = props;
+  const c = useColors();
   const width = (rows[0]?.length ?? 0) * UNIT_WIDTH[kind];
   const deck = upper ? 'upper' : 'lower';
   return (
-    <Box data-testid={`deck-${deck}`} style={{ ...n.carddeco(16), padding: 10, width, boxSizing: 'content-box' }}>
+    <Box data-testid={`deck-${deck}`} style={{ ...carddeco(c, 16), padding: 10, width, boxSizing: 'content-box' }}>
       <Box
         sx={{
           display: 'flex',
@@ -241,14 +251,14 @@ function DeckCard(props: {
           px: 0.5,
         }}
       >
-        <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(14), color: n.textcolor }}>{title}</Box>
-        {!upper && <SteeringPicture color={n.isDark ? '#FFFFFF' : '#212121'} />}
+        <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(14), color: c.textcolor }}>{title}</Box>
+        {!upper && <SteeringPicture color={c.textcolor} />}
       </Box>
-      <Box sx={{ height: '1px', bgcolor: n.isDark ? '#000000' : '#212121', opacity: n.isDark ? 1 : 0.85, my: 1 }} />
+      <Box sx={{ height: '1px', bgcolor: c.isDark ? DECK_RULE_DARK : DECK_RULE_LIGHT, opacity: c.isDark ? 1 : 0.85, my: 1 }} />
       {rows.map((row, r) => (
         <Box key={r} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: rowHeight(row, kind) }}>
-          {row.map((cell, c) => (
-            <SeatCell key={c} cell={cell} upper={upper} kind={kind} view={view} state={state} n={n} />
+          {row.map((cell, i) => (
+            <SeatCell key={i} cell={cell} upper={upper} kind={kind} view={view} state={state} />
           ))}
         </Box>
       ))}
@@ -269,15 +279,14 @@ function SeatCell({
   kind,
   view,
   state,
-  n,
 }: {
   cell: ErLayout;
   upper: boolean;
   kind: BusKind;
   view: SeatBookView;
   state: SeatBookState;
-  n: ColorNotifier;
 }) {
+  const c = useColors();
   if (cell.seat_number === '') {
     return <Box aria-hidden="true" sx={{ width: kind === 'sleeper' ? 45 : 55, flexShrink: 0 }} />;
   }
@@ -307,9 +316,9 @@ function SeatCell({
       sx={{ width, height, m: '5px', flexShrink: 0, position: 'relative', borderRadius: '6px', opacity: pending ? 0.75 : 1 }}
     >
       {berth ? (
-        <BerthPicture state={cellState} dark={n.isDark} width={width} height={height} />
+        <BerthPicture state={cellState} dark={c.isDark} width={width} height={height} />
       ) : (
-        <SeatPicture state={cellState} dark={n.isDark} width={width} height={height} />
+        <SeatPicture state={cellState} dark={c.isDark} width={width} height={height} />
       )}
       <Box
         component="span"
@@ -321,7 +330,7 @@ function SeatCell({
           justifyContent: 'center',
           fontSize: sp(10),
           fontFamily: FONT_MEDIUM,
-          color: cellNumberColor(cellState, n.isDark),
+          color: cellNumberColor(cellState, c.isDark),
           pointerEvents: 'none',
           pb: berth ? '6px' : '4px',
         }}
@@ -332,7 +341,7 @@ function SeatCell({
   );
 }
 
-const LEGEND: ReadonlyArray<{ label: string; state: CellState }> = [
+const LEGEND: ReadonlyArray<{ label: UiText; state: CellState }> = [
   { label: 'Available', state: 'available' },
   { label: 'Booked by Others', state: 'booked' },
   { label: 'Selected by you', state: 'selected' },
@@ -341,13 +350,13 @@ const LEGEND: ReadonlyArray<{ label: string; state: CellState }> = [
 
 /** The seat-type legend sheet. */
 export function KnowSeatTypesSheet({ kind }: { kind: BusKind }) {
-  const n = useColorNotifier();
+  const c = useColors();
   const tr = useTr();
   return (
     <Box
       data-testid="seat-types-sheet"
       sx={{
-        bgcolor: n.isDark ? '#1C1C1C' : '#FFFFFF',
+        bgcolor: c.containercoloreproper,
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
         px: 3,
@@ -356,20 +365,20 @@ export function KnowSeatTypesSheet({ kind }: { kind: BusKind }) {
         maxHeight: 'calc(100vh - 100px)',
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: n.hairline, mx: 'auto', mb: 2 }} />
-      <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(18), color: n.textcolor, mb: 2 }}>
+      <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: c.hairline, mx: 'auto', mb: 2 }} />
+      <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(18), color: c.textcolor, mb: 2 }}>
         {tr('Know about seat types')}
       </Box>
       {LEGEND.map((row) => (
         <Box key={row.label} sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1 }}>
           <Box sx={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {kind === 'sleeper' ? (
-              <BerthPicture state={row.state} dark={n.isDark} width={30} height={50} />
+              <BerthPicture state={row.state} dark={c.isDark} width={30} height={50} />
             ) : (
-              <SeatPicture state={row.state} dark={n.isDark} width={50} height={50} />
+              <SeatPicture state={row.state} dark={c.isDark} width={50} height={50} />
             )}
           </Box>
-          <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(15), color: n.textcolor }}>{tr(row.label)}</Box>
+          <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(15), color: c.textcolor }}>{tr(row.label)}</Box>
         </Box>
       ))}
     </Box>

@@ -4,6 +4,7 @@ import { clearMessages, shownMessages } from '../platform/messages';
 import { DocTimestamp, MemoryDocStore, type DocStore, type Transaction } from '../platform/doc_store';
 import { SeatFirestoreService } from './seat_firestore_service';
 import { SeatBookState } from './seat_book_state';
+import { backend } from '../test/fake_backend';
 import { layoutAnswer, seatMapContext, stubLayoutFetch } from './seat_test_fixture';
 
 const SEATS = 'velmora_select_seat/2030-04-12/buses/5/seats';
@@ -59,12 +60,23 @@ async function otherHolds(env: Env, seat: string): Promise<void> {
   await vi.waitFor(() => expect(env.state.isHeldByOtherUser(seat)).toBe(true));
 }
 
+/** Opens the map as its screen does: attached, with the layout loading; gives the closing step. */
+function openMap(state: SeatBookState): () => void {
+  const detach = state.attach();
+  const load = new AbortController();
+  void state.searchBusApi(load.signal);
+  return () => {
+    load.abort();
+    detach();
+  };
+}
+
 async function openState(datum: Record<string, unknown> = {}, ticketPrice = '500'): Promise<Env> {
   stubLayoutFetch(layoutAnswer(datum));
   const store = new MemoryDocStore();
   const gated = new GatedStore(store);
   const state = new SeatBookState(seatMapContext({ ticket_price: ticketPrice }), new SeatFirestoreService(gated));
-  const detach = state.attach();
+  const detach = openMap(state);
   await vi.waitFor(() => expect(state.getView().status).toBe('loaded'));
   return { store, gated, state, other: new SeatFirestoreService(store), detach };
 }
@@ -363,20 +375,16 @@ describe('seat map layout request', () => {
   it('posts the trip day and the chosen cities', async () => {
     const { bodies } = stubLayoutFetch(layoutAnswer());
     const state = new SeatBookState(seatMapContext(), new SeatFirestoreService(new MemoryDocStore()));
-    const detach = state.attach();
+    const detach = openMap(state);
     await vi.waitFor(() => expect(state.getView().status).toBe('loaded'));
     detach();
-    expect(bodies).toEqual(['{"uid":"1","bus_id":"5","trip_date":"2030-04-12","boarding_id":"1","drop_id":"2"}']);
+    expect(bodies()).toEqual(['{"uid":"1","bus_id":"5","trip_date":"2030-04-12","boarding_id":"1","drop_id":"2"}']);
   });
 
   it.each([
     [
       'a refused request',
-      () =>
-        vi.stubGlobal(
-          'fetch',
-          vi.fn(async () => Promise.reject(new TypeError('network'))),
-        ),
+      () => backend.failNetwork('/api/bus_layout.php'),
     ],
     ['status 500', () => stubLayoutFetch('<h1>oops</h1>', 500)],
     [
@@ -386,10 +394,10 @@ describe('seat map layout request', () => {
   ])('offers a retry after %s', async (_, fail) => {
     fail();
     const state = new SeatBookState(seatMapContext(), new SeatFirestoreService(new MemoryDocStore()));
-    const detach = state.attach();
+    const detach = openMap(state);
     await vi.waitFor(() => expect(state.getView().status).toBe('failed'));
     stubLayoutFetch(layoutAnswer());
-    await state.searchBusApi();
+    await state.searchBusApi(new AbortController().signal);
     expect(state.getView().status).toBe('loaded');
     detach();
   });
@@ -397,7 +405,7 @@ describe('seat map layout request', () => {
   it('draws nothing and takes no tap when the answer has no layout', async () => {
     stubLayoutFetch({ ...layoutAnswer(), BusLayoutData: [] });
     const state = new SeatBookState(seatMapContext(), new SeatFirestoreService(new MemoryDocStore()));
-    const detach = state.attach();
+    const detach = openMap(state);
     await vi.waitFor(() => expect(state.getView().status).toBe('loaded'));
     expect(state.datum).toBeNull();
     await state.onSeatTap('1', false);

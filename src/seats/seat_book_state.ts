@@ -1,13 +1,13 @@
 // The seat map's state: the layout, the user's choice on both decks, the
 // seats other users hold (live), and the tap rules. Kept outside React so the
 // rules can be driven directly against a document store.
-import { tr } from '../config/i18n';
-import { debugLog } from '../platform/log';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { send, type Outcome } from '../platform/http';
 import { showSnackBar } from '../platform/messages';
+import { tr } from '../config/i18n';
 import { stopsContextFrom, type SeatMapContext, type StopsContext } from './booking_context';
+import { BUS_LAYOUT, busLayoutBody } from './seats_api';
 import {
-  busLayoutRequest,
-  buslayoutFromJson,
   cellPrice,
   findSeat,
   type BusLayoutDatum,
@@ -67,19 +67,18 @@ export class SeatBookState {
   readonly ticketPrice: number;
   private readonly service: SeatFirestoreService;
   private readonly clock: () => number;
-  private view: SeatBookView = {
+  readonly store: StoreApi<SeatBookView> = createStore<SeatBookView>(() => ({
     status: 'loading',
     layout: null,
     lower: [],
     upper: [],
     heldByOthers: new Set(),
     pending: new Set(),
-  };
-  private readonly listeners = new Set<() => void>();
+  }));
   private liveDocs: readonly LiveSeatSelection[] = [];
-  private attached = false;
+  /** Aborted when the screen goes. */
+  private lifetime: AbortController | null = null;
   private opened = false;
-  private layoutInFlight = false;
   private unsubscribeStream: (() => void) | null = null;
   private expiryTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -90,37 +89,35 @@ export class SeatBookState {
     this.ticketPrice = parseTicketPrice(ctx.ticket_price);
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  getView = (): SeatBookView => this.store.getState();
 
-  getView = (): SeatBookView => this.view;
+  private get view(): SeatBookView {
+    return this.store.getState();
+  }
 
   private update(patch: Partial<SeatBookView>): void {
-    this.view = { ...this.view, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.store.setState(patch);
   }
 
   /**
-   * The screen is shown: sweeps stale holds once, loads the layout, follows the
-   * live holds. Returns the detach function (the screen is gone: the user's
-   * unbooked holds of this trip are deleted).
+   * The screen is shown: sweeps stale holds once and follows the live holds
+   * (the screen loads the layout with searchBusApi). Returns the detach
+   * function (the screen is gone: the user's unbooked holds of this trip are deleted).
    */
   attach(): () => void {
-    this.attached = true;
+    const lifetime = new AbortController();
+    this.lifetime = lifetime;
     if (!this.opened) {
       this.opened = true;
       void this.service.clearStaleTripSeats(this.ctx.bus_id, this.ctx.uid, this.ctx.trip_date);
       void this.service.deletePastDatesData();
-      void this.searchBusApi();
     }
     this.unsubscribeStream = this.service.getSeatSelectionsStream(this.ctx.bus_id, this.ctx.trip_date).subscribe(
       (docs) => this.takeLiveDocs(docs),
       () => this.takeLiveDocs([]),
     );
     return () => {
-      this.attached = false;
+      lifetime.abort();
       this.unsubscribeStream?.();
       this.unsubscribeStream = null;
       if (this.expiryTimer !== null) clearTimeout(this.expiryTimer);
@@ -135,26 +132,16 @@ export class SeatBookState {
   }
 
   /** The layout request; a failure leaves the screen with a retry. */
-  async searchBusApi(): Promise<void> {
-    if (this.layoutInFlight || this.view.status === 'loaded') return;
-    this.layoutInFlight = true;
+  async searchBusApi(signal: AbortSignal): Promise<Outcome<Buslayout>> {
     if (this.view.status !== 'loading') this.update({ status: 'loading' });
-    const res = await busLayoutRequest(this.ctx);
-    this.layoutInFlight = false;
-    if (!this.attached) return;
-    if (res.status === 200) {
-      try {
-        const layout = buslayoutFromJson(res.body);
-        this.update({ status: 'loaded', layout });
-        this.takeLiveDocs(this.liveDocs);
-        return;
-      } catch (e) {
-        debugLog(`bus_layout: unreadable answer: ${e instanceof Error ? e.message : String(e)}`);
-      }
-    } else {
-      debugLog(`bus_layout: failed (${res.error ?? res.status})`);
+    const o = await send(BUS_LAYOUT, busLayoutBody(this.ctx), { signal });
+    if (o.ok) {
+      this.update({ status: 'loaded', layout: o.value });
+      this.takeLiveDocs(this.liveDocs);
+    } else if (o.failure.kind !== 'aborted') {
+      this.update({ status: 'failed' });
     }
-    this.update({ status: 'failed' });
+    return o;
   }
 
   get datum(): BusLayoutDatum | null {
@@ -193,7 +180,7 @@ export class SeatBookState {
    */
   private takeLiveDocs(docs: readonly LiveSeatSelection[]): void {
     this.liveDocs = docs;
-    if (!this.attached) return;
+    if (!this.lifetime || this.lifetime.signal.aborted) return;
     const now = this.clock();
     const held = new Set<string>();
     let nextExpiry = Number.POSITIVE_INFINITY;
@@ -271,7 +258,7 @@ export class SeatBookState {
     this.setPending(seatNumber, true);
     const held = await this.service.selectSingleSeat({ ...this.holdArgs(seatNumber), isUpper });
     this.setPending(seatNumber, false);
-    if (!this.attached) {
+    if (this.lifetime?.signal.aborted) {
       // The screen went away while the store decided: do not leave the hold behind.
       if (held) void this.service.deselectSingleSeat(this.holdArgs(seatNumber));
       return;

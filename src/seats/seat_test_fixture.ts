@@ -1,6 +1,6 @@
 // Shared fixture of the seat map tests: a small two-deck layout, a seat-map
-// context and a fetch stub that answers the layout request.
-import { vi } from 'vitest';
+// context and the fake back end's answer to the layout request.
+import { backend } from '../test/fake_backend';
 import type { SeatMapContext } from './booking_context';
 
 type Json = Record<string, unknown>;
@@ -81,15 +81,8 @@ export function seatMapContext(over: Partial<SeatMapContext> = {}): SeatMapConte
   };
 }
 
-/** Answers POST /api/bus_layout.php with `body` (a status 200 JSON text); records the request bodies. */
-export function stubLayoutFetch(body: Json | string, status = 200): { bodies: string[] } {
-  const bodies: string[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init?: RequestInit) => {
-      if (String(url).endsWith('/api/bus_layout.php')) bodies.push(String(init?.body ?? ''));
-      return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
-    }),
-  );
-  return { bodies };
+/** Answers POST /api/bus_layout.php with `body` (JSON or a text) and this status; gives the bodies posted there. */
+export function stubLayoutFetch(body: Json | string, status = 200): { bodies: () => string[] } {
+  backend.answer('/api/bus_layout.php', body, status);
+  return { bodies: () => backend.requests('/api/bus_layout.php').map((r) => r.text) };
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { initTranslations } from '../config/i18n';
 import { clearMessages, shownMessages } from '../platform/messages';
+import { backend } from '../test/fake_backend';
 import { NavigatorHost, navigator } from '../platform/navigator';
 import { Set_Location } from './set_location';
 import { pickupAndDropFromJson } from './pickup_and_drop';
@@ -27,16 +28,10 @@ function answer(picks = [pick(1), pick(2), pick(3)], drops = [drop(1), drop(2)])
   return { PickUpStops: picks, DropStops: drops, ResponseCode: '200', Result: 'true', ResponseMsg: 'Points found' };
 }
 
-function stubStops(body: unknown, status = 200): string[] {
-  const bodies: string[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (_url: string, init?: RequestInit) => {
-      bodies.push(String(init?.body ?? ''));
-      return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
-    }),
-  );
-  return bodies;
+/** Answers the stops request; gives the bodies posted, as sent. */
+function stubStops(body: unknown, status = 200): () => string[] {
+  backend.answer('/api/boarding_dropping_point.php', body as object, status);
+  return () => backend.requests('/api/boarding_dropping_point.php').map((r) => r.text);
 }
 
 const ctx = stopsContextFrom(seatMapContext({ id_pickup_drop: '77' }), {
@@ -65,7 +60,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   navigator.reset();
-  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
@@ -75,7 +69,7 @@ describe('Set_Location', () => {
     const push = vi.spyOn(navigator, 'push');
     open();
     await waitFor(() => expect(rows()).toHaveLength(3));
-    expect(sent).toEqual(['{"bus_id":"5","uid":"1","id_pickup_drop":"77"}']);
+    expect(sent()).toEqual(['{"bus_id":"5","uid":"1","id_pickup_drop":"77"}']);
     expect(rows()[2]).toHaveTextContent('3:15 AM');
 
     fireEvent.click(rows()[2]);
@@ -148,7 +142,8 @@ describe('Set_Location', () => {
   it('keeps loading, with the back arrow, when the answer is unreadable', async () => {
     stubStops({ ...answer(), ResponseMsg: null });
     open();
-    await waitFor(() => expect(fetch).toHaveBeenCalled());
+    await waitFor(() => expect(backend.requests('/api/boarding_dropping_point.php')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
     expect(screen.getByLabelText('loading')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'back' })).toBeInTheDocument();
   });

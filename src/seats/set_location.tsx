@@ -1,6 +1,6 @@
 // Boarding and dropping points: two tabs of stops, one choice each, then the
 // passenger details.
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,20 +8,20 @@ import Radio from '@mui/material/Radio';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useTheme } from '@mui/material/styles';
-import { useColorNotifier } from '../config/color_notifier';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
-import { FONT_BOLD, FONT_MEDIUM } from '../config/app_theme';
+import { carddeco } from '../config/app_colors';
+import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { pushScreen } from '../common_code/routes';
-import { debugLog } from '../platform/log';
+import { useLoad } from '../common_code/use_request';
 import { showSnackBar } from '../platform/messages';
-import { navigator as appNavigator, useRoute } from '../platform/navigator';
-import { convertTimeTo12HourFormat } from '../search/time_format';
+import { useRoute } from '../platform/navigator';
+import { convertTimeTo12HourFormat } from '../common_code/time_format';
 import { passengersContextFrom, type StopsContext } from './booking_context';
 import { BookingAppBar } from './booking_app_bar';
 import { BookingBottomBar } from './booking_bottom_bar';
-import { accentText } from '../search/accent_text';
-import { Pickup_And_Drop_Api, pickupAndDropFromJson, type PickupAndDrop } from './pickup_and_drop';
+import { accentText } from '../common_code/accent_text';
+import { Pickup_And_Drop_Api } from './seats_api';
 
 interface Chosen {
   index: number;
@@ -31,6 +31,9 @@ interface Chosen {
 }
 
 const NONE: Chosen = { index: 0, place: '', id: '', time12: '' };
+const NEXT_OFF_FILL = '#F6D0D0';
+const NEXT_TEXT = '#FFFFFF';
+const NEXT_OFF_TEXT = '#000000';
 
 interface StopRow {
   key: string;
@@ -40,34 +43,18 @@ interface StopRow {
 }
 
 export function Set_Location({ ctx }: { ctx: StopsContext }) {
-  const n = useColorNotifier();
+  const c = useColors();
   const tr = useTr();
   const route = useRoute();
   const rtl = useTheme().direction === 'rtl';
-  const [answer, setAnswer] = useState<PickupAndDrop | null>(null);
+  const { data: answer } = useLoad(
+    (signal) => Pickup_And_Drop_Api(ctx.uid, ctx.id_pickup_drop, ctx.bus_id, signal),
+    [ctx.uid, ctx.id_pickup_drop, ctx.bus_id],
+  );
   const [tab, setTab] = useState(0);
   const [pick, setPick] = useState<Chosen>(NONE);
   const [drop, setDrop] = useState<Chosen>(NONE);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
-
-  useEffect(() => {
-    let open = true;
-    void Pickup_And_Drop_Api(ctx.uid, ctx.id_pickup_drop, ctx.bus_id).then((res) => {
-      if (!open) return;
-      if (res.status !== 200) {
-        debugLog(`boarding_dropping_point: failed (${res.error ?? res.status})`);
-        return;
-      }
-      try {
-        setAnswer(pickupAndDropFromJson(res.body));
-      } catch (e) {
-        debugLog(`boarding_dropping_point: unreadable answer: ${e instanceof Error ? e.message : String(e)}`);
-      }
-    });
-    return () => {
-      open = false;
-    };
-  }, [ctx.uid, ctx.id_pickup_drop, ctx.bus_id]);
 
   const choosePick = (i: number) => {
     const s = answer?.PickUpStops[i];
@@ -95,7 +82,7 @@ export function Set_Location({ ctx }: { ctx: StopsContext }) {
       setTab(1);
       return;
     }
-    if (appNavigator.getRoutes().at(-1)?.id !== route.routeId) return;
+    if (!route.isTop) return;
     const p = answer.PickUpStops[pick.index];
     const d = answer.DropStops[drop.index];
     if (!p || !d) return;
@@ -133,7 +120,7 @@ export function Set_Location({ ctx }: { ctx: StopsContext }) {
   return (
     <Box
       data-testid="set-location"
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: n.backgroundgray, minHeight: 0 }}
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: c.backgroundgray, minHeight: 0 }}
     >
       <BookingAppBar
         boardingCity={ctx.boarding_city}
@@ -143,7 +130,7 @@ export function Set_Location({ ctx }: { ctx: StopsContext }) {
       />
       {!answer ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: n.theamcolorelight }} aria-label="loading" />
+          <CircularProgress sx={{ color: c.theamcolorelight }} aria-label="loading" />
         </Box>
       ) : (
         <>
@@ -155,17 +142,17 @@ export function Set_Location({ ctx }: { ctx: StopsContext }) {
               mx: 2,
               mt: 1.5,
               borderRadius: '12px',
-              bgcolor: n.cardbg,
-              border: `1px solid ${n.hairline}`,
+              bgcolor: c.cardbg,
+              border: `1px solid ${c.hairline}`,
               '& .MuiTab-root': {
-                color: n.mutedtext,
+                color: c.mutedtext,
                 fontFamily: FONT_BOLD,
                 fontWeight: 700,
                 fontSize: sp(14),
                 textTransform: 'none',
               },
-              '& .MuiTab-root.Mui-selected': { color: accentText(n) },
-              '& .MuiTabs-indicator': { bgcolor: n.theamcolorelight, height: 3, borderRadius: '2px' },
+              '& .MuiTab-root.Mui-selected': { color: accentText(c) },
+              '& .MuiTabs-indicator': { bgcolor: c.theamcolorelight, height: 3, borderRadius: '2px' },
             }}
           >
             <Tab label={tr('Boarding Point')} data-testid="tab-boarding" />
@@ -190,14 +177,14 @@ export function Set_Location({ ctx }: { ctx: StopsContext }) {
           </Box>
           <BookingBottomBar>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box sx={{ fontSize: sp(12.5), color: n.mutedtext, fontFamily: FONT_MEDIUM }}>{tabLabel}</Box>
+              <Box sx={{ fontSize: sp(12.5), color: c.mutedtext, fontFamily: FONT_MEDIUM }}>{tabLabel}</Box>
               <Box
                 data-testid="chosen-place"
                 sx={{
                   fontSize: sp(15),
                   fontFamily: FONT_BOLD,
                   fontWeight: 700,
-                  color: n.textcolor,
+                  color: c.textcolor,
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
@@ -216,8 +203,8 @@ export function Set_Location({ ctx }: { ctx: StopsContext }) {
                 px: 3,
                 height: 46,
                 borderRadius: '12px',
-                bgcolor: pickChosen ? n.theamcolorelight : '#F6D0D0',
-                color: pickChosen ? '#FFFFFF' : '#000000',
+                bgcolor: pickChosen ? c.theamcolorelight : NEXT_OFF_FILL,
+                color: pickChosen ? NEXT_TEXT : NEXT_OFF_TEXT,
                 fontFamily: FONT_BOLD,
                 fontWeight: 700,
                 fontSize: sp(15),
@@ -235,7 +222,7 @@ export function Set_Location({ ctx }: { ctx: StopsContext }) {
 }
 
 function StopRowView({ row, checked, onChoose }: { row: StopRow; checked: boolean; onChoose: () => void }) {
-  const n = useColorNotifier();
+  const c = useColors();
   const time = convertTimeTo12HourFormat(row.time);
   return (
     <ButtonBase
@@ -244,16 +231,16 @@ function StopRowView({ row, checked, onChoose }: { row: StopRow; checked: boolea
       aria-checked={checked}
       data-testid="stop-row"
       onClick={onChoose}
-      style={n.carddeco(14)}
+      style={carddeco(c, 14)}
       sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1, textAlign: 'start', p: 1.5, mb: 1.25 }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box data-testid="stop-place" sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(15), color: n.textcolor }}>
+        <Box data-testid="stop-place" sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(15), color: c.textcolor }}>
           {row.place}
         </Box>
-        <Box sx={{ fontSize: sp(12.5), color: n.mutedtext, mt: 0.25 }}>{row.address}</Box>
+        <Box sx={{ fontSize: sp(12.5), color: c.mutedtext, mt: 0.25 }}>{row.address}</Box>
         {time !== '' && (
-          <Box sx={{ fontSize: sp(13), color: accentText(n), fontFamily: FONT_MEDIUM, mt: 0.5 }}>
+          <Box sx={{ fontSize: sp(13), color: accentText(c), fontFamily: FONT_MEDIUM, mt: 0.5 }}>
             <span dir="ltr">{time}</span>
           </Box>
         )}
@@ -263,7 +250,7 @@ function StopRowView({ row, checked, onChoose }: { row: StopRow; checked: boolea
         tabIndex={-1}
         disableRipple
         slotProps={{ input: { 'aria-hidden': true } }}
-        sx={{ pointerEvents: 'none', color: n.mutedtext, '&.Mui-checked': { color: accentText(n) } }}
+        sx={{ pointerEvents: 'none', color: c.mutedtext, '&.Mui-checked': { color: accentText(c) } }}
       />
     </ButtonBase>
   );

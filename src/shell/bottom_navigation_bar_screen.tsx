@@ -1,7 +1,7 @@
 // The root tab screen: the selected tab's screen above a tab bar of five or six
 // tabs. The index lives in the shared HomeController; a tab is built anew on
 // every switch, so it loads its data again.
-import { Suspense, useEffect, useReducer, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,15 +13,15 @@ import LuggageRounded from '@mui/icons-material/LuggageRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { prefs } from '../platform/preferences';
-import { boxShadowCss, useColorNotifier } from '../config/color_notifier';
-import { FONT_BOLD } from '../config/app_theme';
+import { FONT_BOLD, useColors } from '../config/app_theme';
 import { sp } from '../config/text_scale';
-import { useTr } from '../config/i18n';
+import { useTr, type UiText } from '../config/i18n';
 import { useHomeController } from '../common_code/homecontroller';
 import { preloadScreen, ScreenView, type ScreenName } from '../common_code/routes';
+import { boxShadowCss } from '../config/app_colors';
 
 export interface TabEntry {
-  label: string;
+  label: UiText;
   Icon: SvgIconComponent;
   screen: ScreenName;
 }
@@ -51,7 +51,7 @@ let mounts = 0;
 /** Holds one tab's screen; a new one (new key) per switch. The mount id lets tests see a fresh build. */
 function TabPage({ entry }: { entry: TabEntry }) {
   const [mountId] = useState(() => ++mounts);
-  const n = useColorNotifier();
+  const c = useColors();
   return (
     <div
       data-tab={entry.screen}
@@ -61,7 +61,7 @@ function TabPage({ entry }: { entry: TabEntry }) {
       <Suspense
         fallback={
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress size={28} sx={{ color: n.theamcolorelight }} />
+            <CircularProgress size={28} sx={{ color: c.theamcolorelight }} />
           </div>
         }
       >
@@ -99,11 +99,10 @@ function TabIcon({
 
 export function Bottom_Navigation() {
   const controller = useHomeController();
-  const n = useColorNotifier();
+  const c = useColors();
   const tr = useTr();
   // The preference store is synchronous here, so the switch is known before the first frame.
   const [parcelSwitch] = useState(readParcelSwitch);
-  const [, rebuild] = useReducer((x: number) => x + 1, 0);
   const tabs = tabsFor(parcelSwitch);
   // Callers set only 0, 1 or 3; an index past the bar (a layout change) shows the last tab.
   const index = Math.min(Math.max(0, controller.selectpage), tabs.length - 1);
@@ -114,23 +113,22 @@ export function Bottom_Navigation() {
 
   const select = (i: number) => {
     if (i === index) return;
-    controller.selectpage = i;
-    rebuild();
+    controller.setselectpage(i);
   };
 
   return (
     <div
       data-testid="Bottom_Navigation"
       data-tab-count={tabs.length}
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: n.background }}
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: c.background }}
     >
       <TabPage key={index} entry={tabs[index]} />
       <div
         style={{
           flex: 'none',
-          background: n.cardbg,
-          borderTop: `1px solid ${n.hairline}`,
-          boxShadow: boxShadowCss(n.softshadow),
+          background: c.cardbg,
+          borderTop: `1px solid ${c.hairline}`,
+          boxShadow: boxShadowCss(c.softshadow),
           paddingBottom: 'env(safe-area-inset-bottom)',
           position: 'relative',
           zIndex: 1,
@@ -146,14 +144,14 @@ export function Bottom_Navigation() {
         >
           {tabs.map((t, i) => {
             const selected = i === index;
-            const color = selected ? n.theamcolorelight : n.mutedtext;
+            const color = selected ? c.theamcolorelight : c.mutedtext;
             return (
               <BottomNavigationAction
                 key={t.screen}
                 value={i}
                 label={tr(t.label)}
                 data-testid={`tab-${t.screen}`}
-                icon={<TabIcon Icon={t.Icon} selected={selected} pill={n.tinted} color={color} />}
+                icon={<TabIcon Icon={t.Icon} selected={selected} pill={c.tinted} color={color} />}
                 sx={{
                   minWidth: 0,
                   px: 0.25,

@@ -4,14 +4,13 @@ import { useEffect, useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
-import { useColorNotifier } from '../config/color_notifier';
-import { FONT_BOLD } from '../config/app_theme';
+import { FONT_BOLD, useColors } from '../config/app_theme';
 import { sp } from '../config/text_scale';
-import { useTr } from '../config/i18n';
+import { useTr, type UiText } from '../config/i18n';
 import { SLIDE_PICTURES } from './login_slides';
 
 /** Title (looked up) and subtitle (as it stands) of each slide. */
-export const SLIDES: ReadonlyArray<{ title: string; subtitle: string }> = [
+export const SLIDES: ReadonlyArray<{ title: UiText; subtitle: string }> = [
   { title: 'Your Journey, Your Way', subtitle: 'Customize your travel effortlessly.' },
   { title: 'Seamless Travel Simplified', subtitle: 'Easy booking and boarding for a stress-free journey.' },
   { title: 'Book, Ride, Enjoy', subtitle: 'Swift booking and delightful bus rides.' },
@@ -21,7 +20,7 @@ export const SLIDES: ReadonlyArray<{ title: string; subtitle: string }> = [
 const SIDE_SCALE = 0.7;
 
 export function LoginCarousel() {
-  const n = useColorNotifier();
+  const c = useColors();
   const tr = useTr();
   const direction = useTheme().direction;
   const [ref, api] = useEmblaCarousel({ loop: true, align: 'center', duration: 32, direction }, [
@@ -36,7 +35,7 @@ export function LoginCarousel() {
       api.off('select', onSelect);
     };
   }, [api]);
-  const colors = { accent: n.theamcolorelight, surface: n.cardbg, line: n.hairline, muted: n.mutedtext, fill: n.fieldfill };
+  const colors = { accent: c.theamcolorelight, surface: c.cardbg, line: c.hairline, muted: c.mutedtext, fill: c.fieldfill };
   return (
     <div ref={ref} data-testid="login-carousel" style={{ overflow: 'hidden', height: '100%' }} dir={direction}>
       <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
@@ -62,13 +61,13 @@ export function LoginCarousel() {
               <div style={{ flex: '1 1 200px', maxHeight: 200, minHeight: 0, width: '100%' }}>
                 <Picture c={colors} />
               </div>
-              <div dir="auto" style={{ fontFamily: FONT_BOLD, fontSize: sp(18), color: n.textcolor, textAlign: 'center' }}>
+              <div dir="auto" style={{ fontFamily: FONT_BOLD, fontSize: sp(18), color: c.textcolor, textAlign: 'center' }}>
                 {tr(s.title)}
               </div>
-              <div style={{ width: 70, height: 2, background: n.theamcolorelight, flex: 'none' }} />
+              <div style={{ width: 70, height: 2, background: c.theamcolorelight, flex: 'none' }} />
               <div
                 dir="auto"
-                style={{ width: 200, color: n.mutedtext, fontSize: sp(13), fontFamily: FONT_BOLD, textAlign: 'center' }}
+                style={{ width: 200, color: c.mutedtext, fontSize: sp(13), fontFamily: FONT_BOLD, textAlign: 'center' }}
               >
                 {s.subtitle}
               </div>

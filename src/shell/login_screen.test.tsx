@@ -7,21 +7,19 @@ import { initTranslations } from '../config/i18n';
 import { Login_Screen } from './login_screen';
 import { resetControllersForTests } from './sign_in_api';
 import { conformpasswordController, newpasswordController } from './otp_verfication_forgot_screen';
-import { env, fakeBackend, type FakeRoute } from './testing_fetch';
+import { backend, env, reply, type Answer, type Handler } from '../test/fake_backend';
 
 const user = { id: '11', name: 'Asha Rao', email: 'asha@example.com', mobile: '9000000001', ccode: '+91', user_type: 'USER' };
 const REGISTERED = env('401', 'false', 'Already Exist Mobile Number!');
 const FREE = env('200', 'true', 'New Number!');
 
-let backend: ReturnType<typeof fakeBackend>;
-
 function start(
-  routes: Record<string, FakeRoute>,
+  routes: Record<string, Answer | Handler>,
   settings: Record<string, unknown> = { SMS_TYPE: 'Msg91', otp_auth: 'No', show_parcel: '1' },
 ) {
-  backend = fakeBackend({
-    '/api/agent_status.php': { body: env('200', 'true', 'ok', { agent_status: '1' }) },
-    '/api/sms_type.php': { body: env('200', 'true', 'ok', settings) },
+  backend.answerAll({
+    '/api/agent_status.php': env('200', 'true', 'ok', { agent_status: '1' }),
+    '/api/sms_type.php': env('200', 'true', 'ok', settings),
     ...routes,
   });
   navigator.reset();
@@ -46,18 +44,17 @@ beforeEach(() => {
   conformpasswordController.clear();
 });
 afterEach(() => {
-  backend.restore();
   act(() => navigator.reset());
 });
 
 describe('password sign-in', () => {
   it('the first PROCEED only reveals the password field; the second signs in and replaces the stack', async () => {
     const u = start({
-      '/api/mobile_check.php': { body: REGISTERED },
+      '/api/mobile_check.php': REGISTERED,
       '/api/user_login.php': (b) =>
         b.password === 'pw'
-          ? { body: env('200', 'true', 'Login successfully!', { UserLogin: user, currency: '₹' }) }
-          : { body: env('401', 'false', 'Wrong password') },
+          ? env('200', 'true', 'Login successfully!', { UserLogin: user, currency: '₹' })
+          : env('401', 'false', 'Wrong password'),
     });
     await u.type(screen.getByTestId('login-phone'), '9000000001');
     await u.click(proceed());
@@ -68,7 +65,7 @@ describe('password sign-in', () => {
     await settled();
     await u.click(proceed());
     expect(screen.getByTestId('login-password')).toHaveAttribute('aria-invalid', 'true');
-    expect(backend.of('/api/mobile_check.php')).toHaveLength(1);
+    expect(backend.requests('/api/mobile_check.php')).toHaveLength(1);
 
     await u.type(screen.getByTestId('login-password'), 'bad');
     await u.click(proceed());
@@ -82,13 +79,13 @@ describe('password sign-in', () => {
     await waitFor(() => expect(navigator.names()).toEqual(['Bottom_Navigation']));
     expect(shownMessages()).toContain('Login successfully!');
     expect(prefs.getBool('isLogin')).toBe(false);
-    expect(backend.of('/api/mobile_check.php')).toHaveLength(3);
-    expect(backend.of('/api/user_login.php')[1].body).toEqual({ mobile: '9000000001', ccode: '+91', password: 'pw' });
+    expect(backend.requests('/api/mobile_check.php')).toHaveLength(3);
+    expect(backend.requests('/api/user_login.php')[1].body).toEqual({ mobile: '9000000001', ccode: '+91', password: 'pw' });
   });
 
   it('an unknown number hides the password field again with "Number is not register"', async () => {
     let registered = true;
-    const u = start({ '/api/mobile_check.php': () => ({ body: registered ? REGISTERED : FREE }) });
+    const u = start({ '/api/mobile_check.php': () => (registered ? REGISTERED : FREE) });
     await u.type(screen.getByTestId('login-phone'), '9000000001');
     await u.click(proceed());
     await screen.findByTestId('login-password');
@@ -102,8 +99,8 @@ describe('password sign-in', () => {
 
   it.each([
     ['refused', 'refuse' as const],
-    ['HTTP 500', { status: 500, body: '' }],
-    ['malformed', { body: '{"Result": tr' }],
+    ['HTTP 500', reply(500, '')],
+    ['malformed', '{"Result": tr'],
   ])('a %s number check ends the busy state with a message, and PROCEED works again', async (_, answer) => {
     const u = start({ '/api/mobile_check.php': answer });
     await u.type(screen.getByTestId('login-phone'), '9000000001');
@@ -111,11 +108,11 @@ describe('password sign-in', () => {
     await waitFor(() => expect(shownMessages()).toEqual(['Something went Wrong....!!!']));
     await settled();
     await u.click(proceed());
-    await waitFor(() => expect(backend.of('/api/mobile_check.php')).toHaveLength(2));
+    await waitFor(() => expect(backend.requests('/api/mobile_check.php')).toHaveLength(2));
   });
 
   it('sends the calling code shown in the country button, also when the country was changed after typing', async () => {
-    const u = start({ '/api/mobile_check.php': { body: FREE } });
+    const u = start({ '/api/mobile_check.php': FREE });
     await u.type(screen.getByTestId('login-phone'), '9000000001');
     await u.click(screen.getByTestId('login-phone-country'));
     const picker = await screen.findByTestId('country-picker');
@@ -124,8 +121,8 @@ describe('password sign-in', () => {
     await u.click(within(picker).getByRole('option', { name: /Germany/ }));
     await waitFor(() => expect(screen.getByTestId('login-phone-country')).toHaveTextContent('+49'));
     await u.click(proceed());
-    await waitFor(() => expect(backend.of('/api/mobile_check.php')).toHaveLength(1));
-    expect(backend.of('/api/mobile_check.php')[0].body).toEqual({ mobile: '9000000001', ccode: '+49' });
+    await waitFor(() => expect(backend.requests('/api/mobile_check.php')).toHaveLength(1));
+    expect(backend.requests('/api/mobile_check.php')[0].body).toEqual({ mobile: '9000000001', ccode: '+49' });
   });
 
   it('checks the number length against the country as the user types', async () => {
@@ -139,13 +136,13 @@ describe('password sign-in', () => {
   });
 
   it.each([
-    ['"1"', true, { body: env('200', 'true', 'ok', { agent_status: '1' }) }],
-    ['"0"', false, { body: env('200', 'true', 'ok', { agent_status: '0' }) }],
-    ['a failed request', false, { status: 500, body: '' }],
-    ['an unreadable answer', false, { body: env('200', 'true', 'ok', { agent_status: 1 }) }],
+    ['"1"', true, env('200', 'true', 'ok', { agent_status: '1' })],
+    ['"0"', false, env('200', 'true', 'ok', { agent_status: '0' })],
+    ['a failed request', false, reply(500, '')],
+    ['an unreadable answer', false, env('200', 'true', 'ok', { agent_status: 1 })],
   ])('the partner link with agent status %s: shown %s', async (_, shown, answer) => {
     start({ '/api/agent_status.php': answer });
-    await waitFor(() => expect(backend.of('/api/agent_status.php')).toHaveLength(1));
+    await waitFor(() => expect(backend.requests('/api/agent_status.php')).toHaveLength(1));
     await act(async () => {});
     expect(screen.queryByTestId('partner-link') !== null).toBe(shown);
   });
@@ -161,35 +158,35 @@ async function fillSignUp(u: ReturnType<typeof userEvent.setup>, mobile = '90000
 }
 
 describe('sign-up', () => {
-  const registered = { body: env('200', 'true', 'Sign Up Done Successfully!', { UserLogin: user, currency: '₹' }) };
+  const registered = env('200', 'true', 'Sign Up Done Successfully!', { UserLogin: user, currency: '₹' });
 
   it('with codes on: the code sheet takes the code of this request, a wrong code is refused, the right one registers', async () => {
     const u = start(
       {
-        '/api/mobile_check.php': { body: FREE },
-        '/api/msg_otp.php': { body: env('200', 'true', 'sent', { otp: 250731 }) },
+        '/api/mobile_check.php': FREE,
+        '/api/msg_otp.php': env('200', 'true', 'sent', { otp: 250731 }),
         '/api/reg_user.php': registered,
       },
       { SMS_TYPE: 'Msg91', otp_auth: 'Yes', show_parcel: '1' },
     );
-    await waitFor(() => expect(backend.of('/api/sms_type.php')).toHaveLength(1));
+    await waitFor(() => expect(backend.requests('/api/sms_type.php')).toHaveLength(1));
     await u.click(screen.getByTestId('signup-link'));
     const sheet = await fillSignUp(u);
     await u.click(within(sheet).getByTestId('generate-otp'));
     const otp = await screen.findByTestId('Otp_Screen');
     await waitFor(() => expect(screen.queryByTestId('Sign_Up_Sheet')).toBeNull());
-    expect(backend.of('/api/msg_otp.php')[0].body).toEqual({ mobile: '+919000000001' });
+    expect(backend.requests('/api/msg_otp.php')[0].body).toEqual({ mobile: '+919000000001' });
     expect(otp).toHaveTextContent('We have sent the OTP to 9000000001');
 
     await u.type(within(otp).getByTestId('otp-input'), '25073');
     await u.click(within(otp).getByTestId('verify-otp'));
     expect(shownMessages()).toEqual(['opt not valid']);
-    expect(backend.of('/api/reg_user.php')).toHaveLength(0);
+    expect(backend.requests('/api/reg_user.php')).toHaveLength(0);
 
     await u.type(within(otp).getByTestId('otp-input'), '1');
     await u.click(within(otp).getByTestId('verify-otp'));
     await waitFor(() => expect(navigator.names()).toEqual(['Bottom_Navigation']));
-    expect(backend.of('/api/reg_user.php')[0].body).toEqual({
+    expect(backend.requests('/api/reg_user.php')[0].body).toEqual({
       name: 'Asha Rao',
       email: 'asha@example.com',
       mobile: '9000000001',
@@ -204,10 +201,10 @@ describe('sign-up', () => {
 
   it('with codes on through the second provider; a failed code request closes the sheet and ends the busy state', async () => {
     const u = start(
-      { '/api/mobile_check.php': { body: FREE }, '/api/twilio_otp.php': { status: 500, body: '' } },
+      { '/api/mobile_check.php': FREE, '/api/twilio_otp.php': reply(500, '') },
       { SMS_TYPE: 'Twilio', otp_auth: 'Yes', show_parcel: '1' },
     );
-    await waitFor(() => expect(backend.of('/api/sms_type.php')).toHaveLength(1));
+    await waitFor(() => expect(backend.requests('/api/sms_type.php')).toHaveLength(1));
     await u.click(screen.getByTestId('signup-link'));
     const sheet = await fillSignUp(u);
     await u.click(within(sheet).getByTestId('generate-otp'));
@@ -220,10 +217,10 @@ describe('sign-up', () => {
 
   it('closing the code sheet ends the busy state of the sign-up', async () => {
     const u = start(
-      { '/api/mobile_check.php': { body: FREE }, '/api/msg_otp.php': { body: env('200', 'true', 'sent', { otp: 111222 }) } },
+      { '/api/mobile_check.php': FREE, '/api/msg_otp.php': env('200', 'true', 'sent', { otp: 111222 }) },
       { SMS_TYPE: 'Msg91', otp_auth: 'Yes', show_parcel: '1' },
     );
-    await waitFor(() => expect(backend.of('/api/sms_type.php')).toHaveLength(1));
+    await waitFor(() => expect(backend.requests('/api/sms_type.php')).toHaveLength(1));
     await u.click(screen.getByTestId('signup-link'));
     await u.click(within(await fillSignUp(u)).getByTestId('generate-otp'));
     await screen.findByTestId('Otp_Screen');
@@ -239,23 +236,23 @@ describe('sign-up', () => {
     ['codes off registers at once', { SMS_TYPE: 'Msg91', otp_auth: 'No' }, ['Sign Up Done Successfully!'], 1],
     ['a missing "otp_auth" counts as codes off', { SMS_TYPE: 'Msg91' }, ['Sign Up Done Successfully!'], 1],
   ])('%s', async (_, settings, messages, registrations) => {
-    const u = start({ '/api/mobile_check.php': { body: FREE }, '/api/reg_user.php': registered }, settings);
-    await waitFor(() => expect(backend.of('/api/sms_type.php')).toHaveLength(1));
+    const u = start({ '/api/mobile_check.php': FREE, '/api/reg_user.php': registered }, settings);
+    await waitFor(() => expect(backend.requests('/api/sms_type.php')).toHaveLength(1));
     await u.click(screen.getByTestId('signup-link'));
     const sheet = await fillSignUp(u);
     await u.click(within(sheet).getByTestId('generate-otp'));
     await waitFor(() => expect(shownMessages()).toEqual(messages));
-    expect(backend.of('/api/reg_user.php')).toHaveLength(registrations);
+    expect(backend.requests('/api/reg_user.php')).toHaveLength(registrations);
     if (registrations) await waitFor(() => expect(navigator.names()).toEqual(['Bottom_Navigation']));
     else await waitFor(() => expect(within(sheet).getByTestId('generate-otp')).not.toHaveAttribute('aria-busy'));
   });
 
   it('a taken number shows the server message and keeps the sheet; a short number sends nothing', async () => {
-    const u = start({ '/api/mobile_check.php': { body: REGISTERED } });
+    const u = start({ '/api/mobile_check.php': REGISTERED });
     await u.click(screen.getByTestId('signup-link'));
     let sheet = await fillSignUp(u, '900000');
     await u.click(within(sheet).getByTestId('generate-otp'));
-    expect(backend.of('/api/mobile_check.php')).toHaveLength(0);
+    expect(backend.requests('/api/mobile_check.php')).toHaveLength(0);
     act(() => navigator.pop());
     await u.click(screen.getByTestId('signup-link'));
     sheet = await fillSignUp(u);
@@ -286,10 +283,10 @@ describe('sign-up', () => {
 describe('password reset', () => {
   it('with codes off: the new-password sheet, a mismatch, then the reset', async () => {
     const u = start({
-      '/api/mobile_check.php': { body: REGISTERED },
-      '/api/forget_password.php': { body: env('200', 'true', 'Password Changed Successfully!!!!!') },
+      '/api/mobile_check.php': REGISTERED,
+      '/api/forget_password.php': env('200', 'true', 'Password Changed Successfully!!!!!'),
     });
-    await waitFor(() => expect(backend.of('/api/sms_type.php')).toHaveLength(1));
+    await waitFor(() => expect(backend.requests('/api/sms_type.php')).toHaveLength(1));
     await u.click(screen.getByTestId('forgot-password'));
     expect(shownMessages()).toEqual(['Enter Phone Number']);
     await u.type(screen.getByTestId('login-phone'), '9000000001');
@@ -304,19 +301,23 @@ describe('password reset', () => {
     await u.click(within(sheet).getByTestId('confirm-new-password'));
     await waitFor(() => expect(screen.queryByTestId('New_Password_Sheet')).toBeNull());
     expect(shownMessages()).toContain('Password Changed Successfully!!!!!');
-    expect(backend.of('/api/forget_password.php')[0].body).toEqual({ mobile: '9000000001', ccode: '+91', password: 'abc1' });
+    expect(backend.requests('/api/forget_password.php')[0].body).toEqual({
+      mobile: '9000000001',
+      ccode: '+91',
+      password: 'abc1',
+    });
   });
 
   it('with codes on: the reset code sheet, a wrong code, then the new password', async () => {
     const u = start(
       {
-        '/api/mobile_check.php': { body: REGISTERED },
-        '/api/msg_otp.php': { body: env('200', 'true', 'sent', { otp: 908172 }) },
-        '/api/forget_password.php': { body: env('200', 'true', 'Password Changed Successfully!!!!!') },
+        '/api/mobile_check.php': REGISTERED,
+        '/api/msg_otp.php': env('200', 'true', 'sent', { otp: 908172 }),
+        '/api/forget_password.php': env('200', 'true', 'Password Changed Successfully!!!!!'),
       },
       { SMS_TYPE: 'Msg91', otp_auth: 'Yes', show_parcel: '1' },
     );
-    await waitFor(() => expect(backend.of('/api/sms_type.php')).toHaveLength(1));
+    await waitFor(() => expect(backend.requests('/api/sms_type.php')).toHaveLength(1));
     await u.type(screen.getByTestId('login-phone'), '9000000001');
     await u.click(screen.getByTestId('forgot-password'));
     const otp = await screen.findByTestId('Otp_Verfication_Forgot');
@@ -330,11 +331,11 @@ describe('password reset', () => {
     await u.type(within(sheet).getByTestId('confirm-password'), 'n3w');
     await u.click(within(sheet).getByTestId('confirm-new-password'));
     await waitFor(() => expect(screen.queryByTestId('Forgot_New_Password')).toBeNull());
-    expect(backend.of('/api/forget_password.php')[0].body).toEqual({ mobile: '9000000001', ccode: '+91', password: 'n3w' });
+    expect(backend.requests('/api/forget_password.php')[0].body).toEqual({ mobile: '9000000001', ccode: '+91', password: 'n3w' });
   });
 
   it('an unknown number ends with "Number is not register" and the loader goes', async () => {
-    const u = start({ '/api/mobile_check.php': { body: FREE } });
+    const u = start({ '/api/mobile_check.php': FREE });
     await u.type(screen.getByTestId('login-phone'), '9000000001');
     await u.click(screen.getByTestId('forgot-password'));
     await waitFor(() => expect(shownMessages()).toEqual(['Number is not register']));

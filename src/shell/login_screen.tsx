@@ -6,8 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import { useBackHandler } from '../platform/navigator';
-import { boxShadowCss, useColorNotifier } from '../config/color_notifier';
-import { FONT_BOLD, FONT_LIGHT } from '../config/app_theme';
+import { FONT_BOLD, FONT_LIGHT, useColors } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { useTr } from '../config/i18n';
 import { AppButton, AppTextfiled10, requiredFieldValidator } from '../common_code/common_button';
@@ -17,13 +16,14 @@ import logo from '../assets/logo.svg';
 import { LoginState } from './login_state';
 import { LoginCarousel } from './login_carousel';
 import { PhoneField } from './phone_field';
+import { boxShadowCss, LOGO_DISC } from '../config/app_colors';
 
 export { resetNew, markSignedIn } from './login_session';
 
 const PARTNER_GREEN = '#1E9E4A';
 
 export function Login_Screen() {
-  const n = useColorNotifier();
+  const c = useColors();
   const tr = useTr();
   const [state] = useState(() => new LoginState());
   const f = useStore(state.flags);
@@ -45,8 +45,8 @@ export function Login_Screen() {
         minHeight: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: n.backgroundgray,
-        color: n.textcolor,
+        background: c.backgroundgray,
+        color: c.textcolor,
         position: 'relative',
       }}
     >
@@ -65,8 +65,8 @@ export function Login_Screen() {
             width: 84,
             height: 84,
             borderRadius: '50%',
-            background: '#FFFFFF',
-            boxShadow: boxShadowCss(n.softshadow),
+            background: LOGO_DISC,
+            boxShadow: boxShadowCss(c.softshadow),
             overflow: 'hidden',
             display: 'flex',
             alignItems: 'center',
@@ -75,7 +75,7 @@ export function Login_Screen() {
         >
           <img src={logo} alt="" width={84} height={84} style={{ borderRadius: '50%' }} />
         </div>
-        <div style={{ fontFamily: FONT_BOLD, fontSize: sp(20), color: n.theamcolorelight }}>{tr('Tarnwick')}</div>
+        <div style={{ fontFamily: FONT_BOLD, fontSize: sp(20), color: c.theamcolorelight }}>{tr('Tarnwick')}</div>
       </div>
 
       <div style={{ flex: '1 1 345px', maxHeight: 345, minHeight: 0, padding: '8px 0' }}>
@@ -86,11 +86,11 @@ export function Login_Screen() {
         style={{
           flex: 'none',
           marginTop: 'auto',
-          background: n.cardbg,
-          borderTop: `1px solid ${n.hairline}`,
+          background: c.cardbg,
+          borderTop: `1px solid ${c.hairline}`,
           borderTopLeftRadius: 24,
           borderTopRightRadius: 24,
-          boxShadow: boxShadowCss(n.softshadow),
+          boxShadow: boxShadowCss(c.softshadow),
           padding: '18px 20px calc(14px + env(safe-area-inset-bottom))',
           display: 'flex',
           flexDirection: 'column',
@@ -100,7 +100,7 @@ export function Login_Screen() {
         <AppForm form={state.loginForm}>
           <div>
             <div style={{ fontSize: sp(16), fontFamily: FONT_BOLD }}>{tr('Welcome To Tarnwick')}</div>
-            <div style={{ fontSize: sp(13), fontFamily: FONT_BOLD, color: n.mutedtext, marginTop: 4 }}>
+            <div style={{ fontSize: sp(13), fontFamily: FONT_BOLD, color: c.mutedtext, marginTop: 4 }}>
               {tr('We Will send OTP on this mobile number.')}
             </div>
           </div>
@@ -121,7 +121,7 @@ export function Login_Screen() {
             />
           )}
           <AppButton
-            color={n.theamcolorelight}
+            color={c.theamcolorelight}
             onTap={() => void state.proceed()}
             label={tr('PROCEED')}
             error={f.proceedBusy}
@@ -131,15 +131,15 @@ export function Login_Screen() {
         <ButtonBase
           data-testid="forgot-password"
           onClick={() => void state.forgotPassword()}
-          sx={{ ...link, fontSize: sp(16), color: n.textcolor }}
+          sx={{ ...link, fontSize: sp(16), color: c.textcolor }}
         >
           <bdi>{tr('Forgot Password ?')}</bdi>
         </ButtonBase>
-        <Divider sx={{ borderColor: n.hairline }} />
+        <Divider sx={{ borderColor: c.hairline }} />
         <ButtonBase
           data-testid="signup-link"
           onClick={() => state.bottomSheet('USER', 'Create Account Or Sign in')}
-          sx={{ ...link, color: n.theamcolorelight, fontFamily: FONT_BOLD }}
+          sx={{ ...link, color: c.theamcolorelight, fontFamily: FONT_BOLD }}
         >
           <bdi>{tr('Don’t Have an account yet? Sign Up')}</bdi>
         </ButtonBase>
@@ -160,7 +160,7 @@ export function Login_Screen() {
           aria-label="Checking number"
           style={{ position: 'absolute', insetInline: 0, top: '30%', display: 'flex', justifyContent: 'center' }}
         >
-          <CircularProgress sx={{ color: n.theamcolorelight }} />
+          <CircularProgress sx={{ color: c.theamcolorelight }} />
         </div>
       )}
     </div>

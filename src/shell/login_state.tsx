@@ -3,7 +3,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { navigator } from '../platform/navigator';
 import { showSnackBar, showToast } from '../platform/messages';
-import { tr } from '../config/i18n';
+import { tr, type UiText } from '../config/i18n';
 import { config } from '../config/config';
 import { FormState, TextEditingController } from '../common_code/form';
 import { replaceAllWithScreen } from '../common_code/routes';
@@ -185,7 +185,7 @@ export class LoginState {
   }
 
   /** Opens the sign-up sheet for a user type with its title. */
-  bottomSheet(userType: UserType, title: string): void {
+  bottomSheet(userType: UserType, title: UiText): void {
     this.signupName.clear();
     this.signupEmail.clear();
     this.signupNumber.clear();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -6,14 +6,10 @@ import { I18nextProvider } from 'react-i18next';
 import { NavigatorHost } from '../platform/navigator';
 import { MessageHost } from '../platform/messages';
 import { config } from '../config/config';
-import { colorNotifier, useColorNotifier } from '../config/color_notifier';
+import { useIsDark } from '../config/color_notifier';
 import { appTheme, emotionCache } from '../config/app_theme';
-import { getLocale, isRtl, onLocaleChange, translations, type StartLocale } from '../config/i18n';
+import { isRtl, translations, useLocale, type StartLocale } from '../config/i18n';
 import { initPlatformState } from '../config/push_setup';
-
-function useLocale(): StartLocale {
-  return useSyncExternalStore(onLocaleChange, getLocale, getLocale);
-}
 
 /** The root view: configuration, push start, theme, translations and the navigator. */
 export function MyApp({ locale }: { locale: StartLocale }) {
@@ -31,15 +27,14 @@ export function MyApp({ locale }: { locale: StartLocale }) {
     document.documentElement.dir = direction;
     document.documentElement.lang = current.languageCode === 'ur' ? 'ar' : current.languageCode;
   }, [direction, current.languageCode]);
-  useColorNotifier();
-  const dark = colorNotifier.isDark;
+  const dark = useIsDark();
   const theme = useMemo(() => appTheme(direction, dark), [direction, dark]);
   return (
     <CacheProvider value={emotionCache(direction)}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <I18nextProvider i18n={translations()}>
-          <div className="app-root" dir={direction} data-started={started} data-dark={colorNotifier.isDark}>
+          <div className="app-root" dir={direction} data-started={started} data-dark={dark}>
             <NavigatorHost>
               <MessageHost />
             </NavigatorHost>

@@ -2,8 +2,7 @@
 // six digits and the system's one-time-code autofill all work.
 import { useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
-import { useColorNotifier } from '../config/color_notifier';
-import { FONT_BOLD } from '../config/app_theme';
+import { FONT_BOLD, useColors } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 
 export const OTP_LENGTH = 6;
@@ -17,7 +16,7 @@ export function OtpCodeField({
   onChange: (code: string) => void;
   autoFocus?: boolean;
 }) {
-  const n = useColorNotifier();
+  const c = useColors();
   const [focused, setFocused] = useState(false);
   const active = Math.min(value.length, OTP_LENGTH - 1);
   return (
@@ -31,14 +30,14 @@ export function OtpCodeField({
             width: 45,
             height: 52,
             borderRadius: 12,
-            border: `${focused && i === active ? 1.5 : 1}px solid ${focused && i === active ? n.theamcolorelight : n.hairline}`,
-            background: n.fieldfill,
+            border: `${focused && i === active ? 1.5 : 1}px solid ${focused && i === active ? c.theamcolorelight : c.hairline}`,
+            background: c.fieldfill,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             fontFamily: FONT_BOLD,
             fontSize: sp(17),
-            color: n.textcolor,
+            color: c.textcolor,
           }}
         >
           {value[i] ?? ''}

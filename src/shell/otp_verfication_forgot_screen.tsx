@@ -3,8 +3,7 @@
 import { useRef, useState } from 'react';
 import { navigator, useRoute } from '../platform/navigator';
 import { showToast } from '../platform/messages';
-import { useColorNotifier } from '../config/color_notifier';
-import { FONT_BOLD } from '../config/app_theme';
+import { FONT_BOLD, useColors } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { useTr } from '../config/i18n';
 import { AppButton, AppTextfiled10, requiredFieldValidator } from '../common_code/common_button';
@@ -52,7 +51,7 @@ export function NewPasswordFields({
   busy?: boolean;
   validated: boolean;
 }) {
-  const n = useColorNotifier();
+  const c = useColors();
   const validator = validated ? requiredFieldValidator : undefined;
   return (
     <>
@@ -71,7 +70,7 @@ export function NewPasswordFields({
         autoComplete="new-password"
         testId="confirm-password"
       />
-      <AppButton color={n.theamcolorelight} onTap={onConfirm} label="Confirm" error={busy} testId="confirm-new-password" />
+      <AppButton color={c.theamcolorelight} onTap={onConfirm} label="Confirm" error={busy} testId="confirm-new-password" />
     </>
   );
 }
@@ -106,7 +105,7 @@ export interface Otp_Verfication_ForgotProps {
 }
 
 export function Otp_Verfication_Forgot({ mobile, otp, ccode }: Otp_Verfication_ForgotProps) {
-  const n = useColorNotifier();
+  const c = useColors();
   const tr = useTr();
   const { close } = useRoute();
   useState(() => {
@@ -132,7 +131,7 @@ export function Otp_Verfication_Forgot({ mobile, otp, ccode }: Otp_Verfication_F
     <SheetCard testId="Otp_Verfication_Forgot">
       <OtpSheetHeader mobile={mobile} />
       <OtpCodeField value={code} onChange={setCode} />
-      <AppButton color={n.theamcolorelight} onTap={verify} label="VERIFY OTP" testId="verify-otp" />
+      <AppButton color={c.theamcolorelight} onTap={verify} label="VERIFY OTP" testId="verify-otp" />
     </SheetCard>
   );
 }

@@ -2,8 +2,7 @@
 // brought, then registers the user.
 import { useRef, useState } from 'react';
 import { showToast } from '../platform/messages';
-import { useColorNotifier } from '../config/color_notifier';
-import { FONT_BOLD } from '../config/app_theme';
+import { FONT_BOLD, useColors } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { useTr } from '../config/i18n';
 import { AppButton } from '../common_code/common_button';
@@ -40,13 +39,13 @@ export function finishSignUp(answer: SignInAnswer | null): void {
 }
 
 export function OtpSheetHeader({ mobile }: { mobile: string }) {
-  const n = useColorNotifier();
+  const c = useColors();
   return (
     <>
       <div style={{ fontFamily: FONT_BOLD, fontSize: sp(20) }}>
         <bdi>Awesome</bdi>
       </div>
-      <div style={{ color: n.mutedtext, fontSize: sp(13), fontFamily: FONT_BOLD, marginTop: -6 }}>
+      <div style={{ color: c.mutedtext, fontSize: sp(13), fontFamily: FONT_BOLD, marginTop: -6 }}>
         <bdi>We have sent the OTP to {mobile}</bdi>
       </div>
     </>
@@ -54,7 +53,7 @@ export function OtpSheetHeader({ mobile }: { mobile: string }) {
 }
 
 export function Otp_Screen(p: Otp_ScreenProps) {
-  const n = useColorNotifier();
+  const c = useColors();
   const tr = useTr();
   const [signup] = useState(() => {
     put(MasgapiController);
@@ -85,7 +84,7 @@ export function Otp_Screen(p: Otp_ScreenProps) {
     <SheetCard testId="Otp_Screen">
       <OtpSheetHeader mobile={p.mobile} />
       <OtpCodeField value={code} onChange={setCode} />
-      <AppButton color={n.theamcolorelight} onTap={() => void verify()} label="VERIFY OTP" error={busy} testId="verify-otp" />
+      <AppButton color={c.theamcolorelight} onTap={() => void verify()} label="VERIFY OTP" error={busy} testId="verify-otp" />
     </SheetCard>
   );
 }

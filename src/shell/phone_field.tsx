@@ -7,15 +7,13 @@ import InputBase from '@mui/material/InputBase';
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { navigator, useRoute } from '../platform/navigator';
-import { useColorNotifier } from '../config/color_notifier';
 import { config } from '../config/config';
-import { FONT_BOLD, FONT_MEDIUM } from '../config/app_theme';
+import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
+import { ERROR_RED } from '../config/app_colors';
 import { sp } from '../config/text_scale';
 import { useControllerText, useFieldValidation, type TextEditingController } from '../common_code/form';
-import { filledFieldSx } from '../search/filled_field';
+import { filledFieldSx } from '../common_code/filled_field';
 import { callingCode, countries, phoneNumberError, type Country } from './countries';
-
-const RED = '#F44336';
 
 /** Opens the country list; resolves with the chosen country, or undefined when closed. */
 export function pickCountry(): Promise<Country | undefined> {
@@ -23,7 +21,7 @@ export function pickCountry(): Promise<Country | undefined> {
 }
 
 function CountryPickerSheet() {
-  const n = useColorNotifier();
+  const c = useColors();
   const { close } = useRoute();
   const [query, setQuery] = useState('');
   const list = useMemo(() => {
@@ -38,36 +36,36 @@ function CountryPickerSheet() {
   return (
     <div
       data-testid="country-picker"
-      style={{ background: n.cardbg, color: n.textcolor, height: '70vh', display: 'flex', flexDirection: 'column' }}
+      style={{ background: c.cardbg, color: c.textcolor, height: '70vh', display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ padding: '14px 16px 8px' }}>
-        <div style={{ width: 44, height: 4, borderRadius: 4, background: n.hairline, margin: '0 auto 12px' }} />
+        <div style={{ width: 44, height: 4, borderRadius: 4, background: c.hairline, margin: '0 auto 12px' }} />
         <InputBase
           autoFocus
           value={query}
           onChange={(e) => setQuery(e.target.value)}
           placeholder="Search country"
           inputProps={{ 'aria-label': 'Search country' }}
-          startAdornment={<SearchRounded sx={{ color: n.mutedtext, marginInlineEnd: 1 }} />}
-          sx={{ ...filledFieldSx(n), '& input': { py: 1.5, fontSize: sp(15) } }}
+          startAdornment={<SearchRounded sx={{ color: c.mutedtext, marginInlineEnd: 1 }} />}
+          sx={{ ...filledFieldSx(c), '& input': { py: 1.5, fontSize: sp(15) } }}
         />
       </div>
       <div role="listbox" aria-label="Countries" style={{ flex: 1, overflowY: 'auto', paddingBottom: 12 }}>
-        {list.map((c) => (
+        {list.map((country) => (
           <ButtonBase
-            key={c.code}
+            key={country.code}
             role="option"
             aria-selected={false}
-            onClick={() => close(c)}
-            sx={{ width: '100%', justifyContent: 'space-between', px: 2.5, py: 1.5, borderBottom: `1px solid ${n.hairline}` }}
+            onClick={() => close(country)}
+            sx={{ width: '100%', justifyContent: 'space-between', px: 2.5, py: 1.5, borderBottom: `1px solid ${c.hairline}` }}
           >
-            <span style={{ fontSize: sp(15), textAlign: 'start' }}>{c.name}</span>
-            <span dir="ltr" style={{ fontFamily: FONT_BOLD, fontSize: sp(14), color: n.mutedtext }}>
-              {callingCode(c)}
+            <span style={{ fontSize: sp(15), textAlign: 'start' }}>{country.name}</span>
+            <span dir="ltr" style={{ fontFamily: FONT_BOLD, fontSize: sp(14), color: c.mutedtext }}>
+              {callingCode(country)}
             </span>
           </ButtonBase>
         ))}
-        {list.length === 0 && <div style={{ padding: 24, textAlign: 'center', color: n.mutedtext }}>—</div>}
+        {list.length === 0 && <div style={{ padding: 24, textAlign: 'center', color: c.mutedtext }}>—</div>}
       </div>
     </div>
   );
@@ -82,14 +80,14 @@ export interface PhoneFieldProps {
 }
 
 export function PhoneField({ controller, country, onCountryChanged, hint, testId }: PhoneFieldProps) {
-  const n = useColorNotifier();
+  const c = useColors();
   const text = useControllerText(controller);
   const formError = useFieldValidation(controller, (v) => phoneNumberError(v ?? '', country));
   const [dirty, setDirty] = useState(false);
   const [focused, setFocused] = useState(false);
   const error = dirty ? phoneNumberError(text, country) : formError;
   const invalid = error !== null;
-  const borderColor = invalid ? RED : focused ? n.theamcolorelight : n.hairline;
+  const borderColor = invalid ? ERROR_RED : focused ? c.theamcolorelight : c.hairline;
   const choose = () => {
     void pickCountry().then((c) => {
       if (c) onCountryChanged(c);
@@ -102,7 +100,7 @@ export function PhoneField({ controller, country, onCountryChanged, hint, testId
         style={{
           display: 'flex',
           alignItems: 'stretch',
-          background: n.fieldfill,
+          background: c.fieldfill,
           borderRadius: 12,
           border: `${focused ? 1.5 : 1}px solid ${borderColor}`,
           margin: focused ? -0.5 : 0,
@@ -112,12 +110,12 @@ export function PhoneField({ controller, country, onCountryChanged, hint, testId
           onClick={choose}
           aria-label={`Country ${country.name} ${callingCode(country)}`}
           data-testid={testId ? `${testId}-country` : undefined}
-          sx={{ pl: 1.5, pr: 0.5, borderRadius: '12px 0 0 12px', color: n.textcolor, fontFamily: FONT_BOLD, fontSize: sp(15) }}
+          sx={{ pl: 1.5, pr: 0.5, borderRadius: '12px 0 0 12px', color: c.textcolor, fontFamily: FONT_BOLD, fontSize: sp(15) }}
         >
           {callingCode(country)}
-          <ArrowDropDownRounded sx={{ color: n.mutedtext }} />
+          <ArrowDropDownRounded sx={{ color: c.mutedtext }} />
         </ButtonBase>
-        <span style={{ width: 1, margin: '12px 0', background: n.hairline }} />
+        <span style={{ width: 1, margin: '12px 0', background: c.hairline }} />
         <InputBase
           value={text}
           onChange={(e) => {
@@ -140,10 +138,10 @@ export function PhoneField({ controller, country, onCountryChanged, hint, testId
           }}
           sx={{
             flex: 1,
-            color: n.textcolor,
+            color: c.textcolor,
             '& input': { padding: '15px 12px', fontSize: sp(15) },
             '& input::placeholder': {
-              color: n.mutedtext,
+              color: c.mutedtext,
               opacity: 1,
               fontSize: sp(14),
               fontWeight: 500,
@@ -153,7 +151,7 @@ export function PhoneField({ controller, country, onCountryChanged, hint, testId
         />
       </div>
       {invalid && error !== '' && (
-        <div role="alert" style={{ color: RED, fontSize: sp(12), marginTop: 4, paddingInlineStart: 12 }}>
+        <div role="alert" style={{ color: ERROR_RED, fontSize: sp(12), marginTop: 4, paddingInlineStart: 12 }}>
           {error}
         </div>
       )}

@@ -13,41 +13,40 @@ import {
   mobileCheck,
   tagDevice,
 } from './sign_in_api';
-import { env, fakeBackend } from './testing_fetch';
+import { backend, env, reply } from '../test/fake_backend';
 
 const user = { id: '7', name: 'Asha', email: 'a@example.com', mobile: '9000000001', ccode: '+91', user_type: 'USER' };
 
-let backend: ReturnType<typeof fakeBackend>;
 beforeEach(() => {
   localStorage.clear();
   clearMessages();
   navigator.reset();
 });
-afterEach(() => backend?.restore());
 
 describe('sign-in and sign-up answers', () => {
   it('a "200" stores the user without password and the currency as JSON text; the request is sent as typed', async () => {
-    backend = fakeBackend({
-      '/api/user_login.php': {
-        body: env('200', 'true', 'Login successfully!', { UserLogin: { ...user, password: 'pw' }, currency: '₹' }),
-      },
+    backend.answerAll({
+      '/api/user_login.php': env('200', 'true', 'Login successfully!', {
+        UserLogin: { ...user, password: 'pw' },
+        currency: '₹',
+      }),
     });
     const a = await login('9000000001', '+91', 'pw 1');
     expect(a?.ResponseCode).toBe('200');
-    expect(backend.of('/api/user_login.php')[0].body).toEqual({ mobile: '9000000001', ccode: '+91', password: 'pw 1' });
+    expect(backend.requests('/api/user_login.php')[0].body).toEqual({ mobile: '9000000001', ccode: '+91', password: 'pw 1' });
     expect(JSON.parse(prefs.getString('loginData')!)).toEqual(user);
     expect(prefs.getString('currency')).toBe('"₹"');
   });
 
   it.each([
-    ['HTTP 200 with "401" inside', { body: env('401', 'false', 'Invalid Mobile No or Password!!!') }, 'answer'],
-    ['HTTP 500', { status: 500, body: '<h1>oops</h1>' }, null],
-    ['a malformed body', { body: '{"ResponseCode": "200", "Result": tr' }, null],
+    ['HTTP 200 with "401" inside', env('401', 'false', 'Invalid Mobile No or Password!!!'), 'answer'],
+    ['HTTP 500', reply(500, '<h1>oops</h1>'), null],
+    ['a malformed body', '{"ResponseCode": "200", "Result": tr', null],
     ['a refused connection', 'refuse' as const, null],
   ])('%s leaves the stored user and currency untouched', async (_, answer, result) => {
     prefs.setString('loginData', '{"id":"1"}');
     prefs.setJson('currency', '$');
-    backend = fakeBackend({ '/api/user_login.php': answer, '/api/reg_user.php': answer });
+    backend.answerAll({ '/api/user_login.php': answer, '/api/reg_user.php': answer });
     const a = await login('1', '+91', 'x');
     const b = await new SignupApiController().signupapi('USER', '+91', 'e', '1', 'n', 'p', '');
     expect(result === null ? a : a?.ResponseCode).toBe(result === null ? null : '401');
@@ -57,11 +56,11 @@ describe('sign-in and sign-up answers', () => {
   });
 
   it('sign-up sends every value as text in the order name, email, mobile, password, ccode, rcode, user_type', async () => {
-    backend = fakeBackend({
-      '/api/reg_user.php': { body: env('200', 'true', 'Sign Up Done Successfully!', { UserLogin: user, currency: '₹' }) },
+    backend.answerAll({
+      '/api/reg_user.php': env('200', 'true', 'Sign Up Done Successfully!', { UserLogin: user, currency: '₹' }),
     });
     await new SignupApiController().signupapi('AGENT', '+91', 'a@example.com', '9000000001', 'Asha', 'pw', '');
-    const sent = backend.of('/api/reg_user.php')[0].body;
+    const sent = backend.requests('/api/reg_user.php')[0].body;
     expect(Object.keys(sent)).toEqual(['name', 'email', 'mobile', 'password', 'ccode', 'rcode', 'user_type']);
     expect(sent.user_type).toBe('AGENT');
   });
@@ -80,9 +79,9 @@ describe('sign-in and sign-up answers', () => {
   });
 
   it('the number check and the reset give back nothing on a failure, an answer otherwise', async () => {
-    backend = fakeBackend({
-      '/api/mobile_check.php': { body: { ResponseMsg: 'x' } },
-      '/api/forget_password.php': { status: 500, body: '' },
+    backend.answerAll({
+      '/api/mobile_check.php': { ResponseMsg: 'x' },
+      '/api/forget_password.php': reply(500, ''),
     });
     expect(await mobileCheck('1', '+91')).toEqual({ ResponseCode: null, Result: null, ResponseMsg: 'x' });
     expect(await Forgot('1', '+91', 'new')).toBeNull();
@@ -95,8 +94,8 @@ describe('text-message settings', () => {
     ['the number 0', 0, '0'],
     ['nothing', undefined, 'null'],
   ])('keep the record and store "showparcel" as JSON text: %s', async (_, value, stored) => {
-    backend = fakeBackend({
-      '/api/sms_type.php': { body: env('200', 'true', 'ok', { SMS_TYPE: 'Msg91', otp_auth: 'Yes', show_parcel: value }) },
+    backend.answerAll({
+      '/api/sms_type.php': env('200', 'true', 'ok', { SMS_TYPE: 'Msg91', otp_auth: 'Yes', show_parcel: value }),
     });
     const c = new SmstypeApiController();
     expect(await c.smsApi()).toBe('kept');
@@ -105,12 +104,12 @@ describe('text-message settings', () => {
   });
 
   it.each([
-    ['"Result" "false"', { body: env('401', 'false', 'SMS is off') }, 'SMS is off'],
-    ['HTTP 500', { status: 500, body: 'x' }, 'Something went Wrong....!!!'],
+    ['"Result" "false"', env('401', 'false', 'SMS is off'), 'SMS is off'],
+    ['HTTP 500', reply(500, 'x'), 'Something went Wrong....!!!'],
   ])('%s shows its message and closes no route', async (_, answer, message) => {
     void navigator.push({ kind: 'page', name: 'Login_Screen', render: () => null });
     void navigator.push({ kind: 'sheet', name: 'Sign_Up_Sheet', render: () => null });
-    backend = fakeBackend({ '/api/sms_type.php': answer });
+    backend.answerAll({ '/api/sms_type.php': answer });
     const c = new SmstypeApiController();
     expect(await c.smsApi()).toBe('shown');
     expect(c.data).toBeNull();
@@ -120,7 +119,7 @@ describe('text-message settings', () => {
   });
 
   it('no connection shows nothing', async () => {
-    backend = fakeBackend({ '/api/sms_type.php': 'refuse' });
+    backend.answerAll({ '/api/sms_type.php': 'refuse' });
     expect(await new SmstypeApiController().smsApi()).toBe('silent');
     expect(shownMessages()).toEqual([]);
   });
@@ -131,20 +130,20 @@ describe('code requests', () => {
     ['Msg91', '/api/msg_otp.php', (m: string) => new MasgapiController().msgApi(m)],
     ['Twilio', '/api/twilio_otp.php', (m: string) => new TwilioapiController().twilioApi(m)],
   ])('%s: gives back the code of this very request, sent with code and number joined', async (_, path, call) => {
-    backend = fakeBackend({ [path]: { body: env('200', 'true', 'sent', { otp: 104729 }) } });
+    backend.answerAll({ [path]: env('200', 'true', 'sent', { otp: 104729 }) });
     expect((await call('+919000000001'))?.otp).toBe(104729);
-    const s = backend.of(path)[0];
+    const s = backend.requests(path)[0];
     expect(s.body).toEqual({ mobile: '+919000000001' });
     expect(s.headers.get('content-type')).toBe('application/json');
   });
 
   it.each([
-    ['"otp" as text: no record, no message', { body: env('200', 'true', 'sent', { otp: '104729' }) }, []],
-    ['"Result" "false": the server message', { body: env('401', 'false', 'Number blocked') }, ['Number blocked']],
-    ['HTTP 500: the failure toast', { status: 500, body: '' }, ['Somthing went wrong!.....']],
+    ['"otp" as text: no record, no message', env('200', 'true', 'sent', { otp: '104729' }), []],
+    ['"Result" "false": the server message', env('401', 'false', 'Number blocked'), ['Number blocked']],
+    ['HTTP 500: the failure toast', reply(500, ''), ['Somthing went wrong!.....']],
     ['no connection: nothing', 'refuse' as const, []],
   ])('%s', async (_, answer, messages) => {
-    backend = fakeBackend({ '/api/msg_otp.php': answer });
+    backend.answerAll({ '/api/msg_otp.php': answer });
     const c = new MasgapiController();
     c.data = { ResponseCode: '200', Result: 'true', ResponseMsg: 'old', otp: 111111 };
     expect(await c.msgApi('+911')).toBeNull();
@@ -157,11 +156,11 @@ it('passwords and codes never reach the debug log', async () => {
   const lines: string[] = [];
   const stop = addDebugLogSink((l) => lines.push(l));
   setDebugLogEnabled(false);
-  backend = fakeBackend({
-    '/api/user_login.php': { body: env('200', 'true', 'ok', { UserLogin: { ...user, password: 'Secret#Pw1' }, currency: '₹' }) },
-    '/api/reg_user.php': { body: env('401', 'false', 'taken') },
-    '/api/forget_password.php': { body: env('200', 'true', 'changed') },
-    '/api/msg_otp.php': { body: env('200', 'true', 'sent', { otp: 734521 }) },
+  backend.answerAll({
+    '/api/user_login.php': env('200', 'true', 'ok', { UserLogin: { ...user, password: 'Secret#Pw1' }, currency: '₹' }),
+    '/api/reg_user.php': env('401', 'false', 'taken'),
+    '/api/forget_password.php': env('200', 'true', 'changed'),
+    '/api/msg_otp.php': env('200', 'true', 'sent', { otp: 734521 }),
   });
   await login('9000000001', '+91', 'Secret#Pw1');
   await new SignupApiController().signupapi('USER', '+91', 'e@x', '9000000001', 'n', 'Secret#Pw2', 'R1');

@@ -4,10 +4,9 @@ import { useStore } from 'zustand';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import { useRoute } from '../platform/navigator';
-import { useColorNotifier } from '../config/color_notifier';
-import { FONT_BOLD } from '../config/app_theme';
+import { FONT_BOLD, useColors } from '../config/app_theme';
 import { sp } from '../config/text_scale';
-import { useTr } from '../config/i18n';
+import { useTr, type UiText } from '../config/i18n';
 import { AppButton, AppTextfiled10, AppTextfiled2, requiredFieldValidator } from '../common_code/common_button';
 import { AppForm } from '../common_code/form';
 import type { LoginState, UserType } from './login_state';
@@ -20,8 +19,8 @@ export function referralcontain(state: LoginState, hint: string) {
   return <AppTextfiled2 controller={state.referralCode} hint={hint} testId="signup-referral" />;
 }
 
-export function SignUpSheet({ state, userType, title }: { state: LoginState; userType: UserType; title: string }) {
-  const n = useColorNotifier();
+export function SignUpSheet({ state, userType, title }: { state: LoginState; userType: UserType; title: UiText }) {
+  const c = useColors();
   const tr = useTr();
   const { routeId } = useRoute();
   const referralShown = useStore(state.flags, (f) => f.referralShown);
@@ -64,21 +63,21 @@ export function SignUpSheet({ state, userType, title }: { state: LoginState; use
         />
         {referralShown && referralcontain(state, tr('Enter referral code (optional)'))}
         <AppButton
-          color={n.theamcolorelight}
+          color={c.theamcolorelight}
           onTap={() => void state.generateOtp(userType, routeId)}
           label={tr('GENERATE OTP')}
           txt2={tr('(ONE TIME PASSWORD)')}
           error={busy}
           testId="generate-otp"
         />
-        <Divider sx={{ borderColor: n.hairline }} />
+        <Divider sx={{ borderColor: c.hairline }} />
         <ButtonBase
           onClick={() => state.toggleReferral()}
           sx={{
             alignSelf: 'center',
             fontFamily: FONT_BOLD,
             fontSize: sp(15),
-            color: n.theamcolorelight,
+            color: c.theamcolorelight,
             px: 1,
             py: 0.5,
             borderRadius: 1,

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { openPreferences } from '../platform/preferences';
 import { replaceAllWithScreen } from '../common_code/routes';
 import splashImage from '../assets/SplaseScreenImage.svg';
+import { SPLASH_BACKGROUND } from '../config/app_colors';
 
 export const SPLASH_MS = 3000;
 
@@ -32,7 +33,7 @@ export function Splase_Screen() {
   return (
     <div
       data-testid="splash"
-      style={{ flex: 1, background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ flex: 1, background: SPLASH_BACKGROUND, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <img src={splashImage} alt="" width={240} height={240} />
     </div>

@@ -1,84 +1,140 @@
-// The My Ticket tab: the signed-in user's tickets by state, loaded afresh each
-// time the tab is built.
+// The My Ticket tab: upcoming, completed and cancelled tickets in three inner
+// tabs, loaded one status after the other each time the tab is built.
 import { useEffect, useState } from 'react';
-import { z } from 'zod';
-import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import ConfirmationNumberRounded from '@mui/icons-material/ConfirmationNumberRounded';
-import { postJson, READ_TIMEOUT_MS } from '../platform/http';
+import useEmblaCarousel from 'embla-carousel-react';
+import { send, type Outcome } from '../platform/http';
 import { debugLog } from '../platform/log';
-import { useColorNotifier } from '../config/color_notifier';
-import { FONT_BOLD } from '../config/app_theme';
+import { useColors, FONT_BOLD } from '../config/app_theme';
+import { carddeco } from '../config/app_colors';
 import { sp } from '../config/text_scale';
 import { useTr } from '../config/i18n';
-import { getCurrency, getLoginData } from '../common_code/session';
 import { pushScreen } from '../common_code/routes';
-import { CenteredSpinner, EmptyNote, TabScaffold } from '../common_code/tab_scaffold';
+import { useLoad } from '../common_code/use_request';
+import {
+  bookingHistoryBody,
+  bookingHistoryEndpoint,
+  datePartOf,
+  TICKET_STATUSES,
+  type BookingHistory,
+  type BookingHistoryTicket,
+} from './tickets_api';
+import { readTicketSession } from './ticket_session';
+import { TicketAppBar, TicketSpinner } from './ticket_app_bar';
+import { TicketCard } from './ticket_card';
+import { EmptyTicketPicture } from './ticket_pictures';
 
-const Row = z
-  .object({
-    ticket_id: z.string(),
-    bus_name: z.string(),
-    boarding_city: z.string(),
-    drop_city: z.string(),
-    book_date: z.string(),
-  })
-  .catchall(z.unknown());
-export type TicketRow = z.infer<typeof Row>;
-const History = z.object({ tickethistory: z.array(Row) });
-
-/** The rows of a "/api/booking_history.php" answer; throws on a wrong shape. */
-export function ticketRowsFromJson(text: string): TicketRow[] {
-  return History.parse(JSON.parse(text)).tickethistory;
+/**
+ * The three lists ("Pending", "Completed", "cancel"), asked strictly one after
+ * the other; the first failure ends the chain and nothing is kept.
+ */
+export async function Booking_history_chain(
+  uid: string,
+  signal: AbortSignal,
+): Promise<Outcome<[BookingHistory, BookingHistory, BookingHistory]>> {
+  const got: BookingHistory[] = [];
+  for (const status of TICKET_STATUSES) {
+    const o = await send(bookingHistoryEndpoint, bookingHistoryBody(uid, status), { signal });
+    if (!o.ok) {
+      if (o.failure.kind !== 'aborted') debugLog(o.failure.kind === 'status' ? 'failed' : o.failure.detail);
+      return o;
+    }
+    got.push(o.value);
+  }
+  return { ok: true, value: got as [BookingHistory, BookingHistory, BookingHistory], body: '' };
 }
 
-export const TICKET_STATUSES = ['Pending', 'Completed', 'cancel'] as const;
-const TAB_LABELS = ['Upcoming Trips', 'Completed Trips', 'Cancel Trips'];
+const TAB_LABELS = ['Upcoming Trips', 'Completed Trips', 'Cancel Trips'] as const;
 
-export function Booking_Screen() {
-  const n = useColorNotifier();
+/** Constructor values of the details screen for a card of each inner tab. */
+export const DETAILS_FLAGS = [
+  { isUpcoming: true, showActionBar: true },
+  { isUpcoming: false, showActionBar: true },
+  { isUpcoming: false, showActionBar: false },
+] as const;
+
+function EmptyPage() {
+  const c = useColors();
   const tr = useTr();
-  const [user] = useState(getLoginData);
-  const [currency] = useState(getCurrency);
-  const [lists, setLists] = useState<TicketRow[][]>([]);
-  const [loading, setLoading] = useState(true);
-  const [tab, setTab] = useState(0);
-
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      const got: TicketRow[][] = [];
-      // One status after the other; a failed answer ends the chain.
-      for (const status of TICKET_STATUSES) {
-        const r = await postJson('/api/booking_history.php', { uid: user?.id ?? '', status }, { timeoutMs: READ_TIMEOUT_MS });
-        if (!alive) return;
-        if (r.status !== 200) {
-          debugLog('failed');
-          break;
-        }
-        try {
-          got.push(ticketRowsFromJson(r.body));
-        } catch (e) {
-          debugLog(String(e));
-          break;
-        }
-        setLists([...got]);
-      }
-      setLoading(false);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [user]);
-
-  const rows = lists[tab] ?? [];
   return (
-    <TabScaffold title={tr('My Tickets')} testId="Booking_Screen">
-      <div style={{ ...n.carddeco(16), padding: 6 }}>
+    <div
+      data-testid="no-booking"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 8,
+        padding: 24,
+      }}
+    >
+      <EmptyTicketPicture color={c.theamcolore} muted={c.mutedtext} />
+      <div style={{ fontFamily: FONT_BOLD, fontSize: sp(20) }}>{tr('No booking found')}</div>
+      <div style={{ color: c.mutedtext, fontSize: sp(14) }}>{tr('You dont`t have any booking records!')}</div>
+    </div>
+  );
+}
+
+function TicketList({ rows, tab, currency }: { rows: BookingHistoryTicket[]; tab: 0 | 1 | 2; currency: string }) {
+  const tr = useTr();
+  if (rows.length === 0) return <EmptyPage />;
+  const ac = (r: BookingHistoryTicket) =>
+    tab === 2 ? (r.is_ac === '1' ? tr('AC Seater ') : '') : r.is_ac === '1' ? tr('AC Seater') : tr('Non Ac');
+  const amount = (r: BookingHistoryTicket) =>
+    tab === 0 ? `${currency}${r.subtotal}` : tab === 1 ? `${currency}${r.ticket_price}` : r.ticket_price;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 0 24px' }}>
+      {rows.map((r, i) => (
+        <TicketCard
+          key={`${r.ticket_id}-${i}`}
+          testId="ticket-card"
+          onTap={() => void pushScreen('Booking_Details', { ticket_id: r.ticket_id, ...DETAILS_FLAGS[tab] })}
+          v={{
+            bus_img: r.bus_img,
+            bus_name: r.bus_name,
+            acMark: ac(r),
+            amount: amount(r),
+            day: datePartOf(r.book_date) ?? '',
+            boarding_city: r.boarding_city,
+            drop_city: r.drop_city,
+            bus_picktime: r.bus_picktime,
+            bus_droptime: r.bus_droptime,
+            Difference_pick_drop: r.Difference_pick_drop,
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+function TicketTabs({ lists, currency }: { lists: [BookingHistory, BookingHistory, BookingHistory]; currency: string }) {
+  const c = useColors();
+  const tr = useTr();
+  const direction = useTheme().direction;
+  const [tab, setTab] = useState(0);
+  const [ref, api] = useEmblaCarousel({ direction, loop: false, skipSnaps: false, duration: 22 });
+  useEffect(() => {
+    if (!api) return;
+    const onSelect = () => setTab(api.selectedScrollSnap());
+    api.on('select', onSelect);
+    return () => {
+      api.off('select', onSelect);
+    };
+  }, [api]);
+  const choose = (i: number) => {
+    setTab(i);
+    api?.scrollTo(i);
+  };
+  return (
+    <>
+      <div style={{ ...carddeco(c, 16), margin: '12px 14px 10px', padding: 5 }}>
         <Tabs
           value={tab}
-          onChange={(_, v: number) => setTab(v)}
+          onChange={(_, v: number) => choose(v)}
           variant="fullWidth"
           slotProps={{ indicator: { style: { display: 'none' } } }}
           sx={{ minHeight: 0 }}
@@ -87,54 +143,65 @@ export function Booking_Screen() {
             <Tab
               key={l}
               label={tr(l)}
+              data-testid={`ticket-tab-${i}`}
+              disableRipple
               sx={{
                 minHeight: 0,
-                py: 1,
+                minWidth: 0,
+                py: 1.1,
                 px: 0.5,
                 fontFamily: FONT_BOLD,
                 fontSize: sp(12),
+                lineHeight: 1.2,
                 borderRadius: '12px',
-                color: n.mutedtext,
-                '&.Mui-selected': { color: '#FFFFFF', bgcolor: n.theamcolorelight },
+                color: c.mutedtext,
+                '&.Mui-selected': { color: '#FFFFFF', bgcolor: c.theamcolore },
               }}
-              aria-selected={i === tab}
             />
           ))}
         </Tabs>
       </div>
-      {loading ? (
-        <CenteredSpinner />
-      ) : rows.length === 0 ? (
-        <EmptyNote
-          icon={<ConfirmationNumberRounded sx={{ fontSize: 70, color: n.mutedtext }} />}
-          title={tr('No booking found')}
-          text={tr('You dont`t have any booking records!')}
-        />
-      ) : (
-        rows.map((t) => (
-          <ButtonBase
-            key={t.ticket_id}
-            onClick={() =>
-              void pushScreen('Booking_Details', { ticket_id: t.ticket_id, isUpcoming: tab === 0, showActionBar: tab !== 2 })
-            }
-            sx={{ ...n.carddeco(16), display: 'block', textAlign: 'start', p: 2, color: 'inherit' }}
-          >
-            <div style={{ fontFamily: FONT_BOLD, fontSize: sp(16) }}>{t.bus_name}</div>
-            <div style={{ color: n.mutedtext, fontSize: sp(14), marginTop: 4 }}>
-              {t.boarding_city} → {t.drop_city}
+      <div ref={ref} style={{ flex: 1, minHeight: 0, overflow: 'hidden' }} dir={direction}>
+        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {lists.map((l, i) => (
+            <div
+              key={TICKET_STATUSES[i]}
+              role="tabpanel"
+              data-testid={`ticket-page-${i}`}
+              aria-hidden={i !== tab || undefined}
+              inert={i !== tab || undefined}
+              style={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflowY: 'auto' }}
+            >
+              <TicketList rows={l.tickethistory} tab={i as 0 | 1 | 2} currency={currency} />
             </div>
-            <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 8, fontSize: sp(13) }}>
-              <span>{t.book_date.slice(0, 10)}</span>
-              {typeof t.subtotal === 'string' && (
-                <span style={{ fontFamily: FONT_BOLD }}>
-                  {currency}
-                  {t.subtotal}
-                </span>
-              )}
-            </div>
-          </ButtonBase>
-        ))
-      )}
-    </TabScaffold>
+          ))}
+        </div>
+      </div>
+    </>
+  );
+}
+
+export function Booking_Screen() {
+  const c = useColors();
+  const tr = useTr();
+  const [session] = useState(readTicketSession);
+  // Built anew on every visit to the tab, so every visit loads all three lists again.
+  const load = useLoad<[BookingHistory, BookingHistory, BookingHistory]>(
+    (signal) =>
+      session
+        ? Booking_history_chain(session.uid, signal)
+        : new Promise<never>(() => {
+            // Without a stored user or currency nothing is asked and the spinner stays.
+          }),
+    [session],
+  );
+  return (
+    <div
+      data-testid="Booking_Screen"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: c.background, color: c.textcolor }}
+    >
+      <TicketAppBar title={tr('My Tickets')} />
+      {load.data && session ? <TicketTabs lists={load.data} currency={session.currency} /> : <TicketSpinner />}
+    </div>
   );
 }

@@ -1,79 +1,182 @@
-// The wallet tab: balance and history, loaded afresh each time the tab is built.
-import { useEffect, useState } from 'react';
-import { getJson, READ_TIMEOUT_MS } from '../platform/http';
-import { useColorNotifier, theamcolore } from '../config/color_notifier';
-import { FONT_BOLD } from '../config/app_theme';
-import { sp } from '../config/text_scale';
+// The wallet tab: balance, history and the top-up through the gateways. Built
+// anew at each visit, so it loads afresh; agents reach their earnings here.
+import { useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import { send } from '../platform/http';
+import { navigator } from '../platform/navigator';
+import { showSnackBar, showToast } from '../platform/messages';
+import { prefs } from '../platform/preferences';
+import { useColors, FONT_BOLD } from '../config/app_theme';
 import { useTr } from '../config/i18n';
+import { sp } from '../config/text_scale';
 import { CommonButtonwallete } from '../common_code/common_button';
-import { getCurrency, getJsonText, getLoginData } from '../common_code/session';
-import { CenteredSpinner, TabScaffold } from '../common_code/tab_scaffold';
-import { loadWalletReport, type WalletReport } from './wallet_report';
+import { useControllerText, useTextEditingController, type TextEditingController } from '../common_code/form';
+import { pushScreen } from '../common_code/routes';
+import { getCurrency, getLoginData, type StoredUser } from '../common_code/session';
+import { useLoad, useScreenSignal } from '../common_code/use_request';
+import { walletReportBody, walletReportEndpoint, type Walletitem } from '../common_code/wallet_report';
+import { openGatewaySheet, useGatewayPayment } from '../checkout/pay_with_gateway';
+import { TopUpSuccessSheet } from './top_up_success_sheet';
+import { amountShown, topUpAmount, transactionIdOf, WalletUpdateApi } from './wallet_topup';
+import { BalanceCard, BandAction, BandTitle, HistoryRow, WalletPage, WalletSpinner } from './wallet_parts';
+import { CREDIT_GREEN, CreditPicture, DEBIT_RED, DebitPicture } from './wallet_pictures';
 
-export function My_Wallet() {
-  const n = useColorNotifier();
+export const INVALID_AMOUNT = 'Please enter a valid amount';
+
+/** "AGENT" exactly: any other value, also in other capitals, is a user. */
+export const isAgent = (user: StoredUser): boolean => user.user_type === 'AGENT';
+
+function AmountField({ controller }: { controller: TextEditingController }) {
+  const c = useColors();
   const tr = useTr();
-  const [user] = useState(getLoginData);
-  const [currency] = useState(getCurrency);
-  const [withdrawLimit] = useState(() => getJsonText('withdrawlimit'));
-  const [report, setReport] = useState<WalletReport | null>(null);
-  const [gatewaysAnswered, setGatewaysAnswered] = useState(false);
-  const [pending, setPending] = useState(2);
-
-  useEffect(() => {
-    let alive = true;
-    const ended = () => setPending((p) => p - 1);
-    void loadWalletReport(user?.id ?? '').then((r) => {
-      if (!alive) return;
-      if (r) setReport(r);
-      ended();
-    });
-    // The gateway list feeds the top-up. The page shows as soon as either answer is in, or when both have failed.
-    void getJson('/api/paymentgateway.php', { timeoutMs: READ_TIMEOUT_MS }).then((r) => {
-      if (!alive) return;
-      if (r.status === 200) setGatewaysAnswered(true);
-      ended();
-    });
-    return () => {
-      alive = false;
-    };
-  }, [user]);
-
+  const text = useControllerText(controller);
   return (
-    <TabScaffold title={tr('My Wallet')} testId="My_Wallet">
-      {!report && !gatewaysAnswered && pending > 0 ? (
-        <CenteredSpinner />
-      ) : (
-        <>
-          <div
-            style={{ ...n.carddeco(16), padding: 18, display: 'flex', flexDirection: 'column', gap: 12 }}
-            data-withdraw-limit={withdrawLimit}
-          >
-            <div style={{ color: n.mutedtext, fontSize: sp(14) }}>{tr('Wallet')}</div>
-            <div data-testid="wallet-balance" style={{ fontFamily: FONT_BOLD, fontSize: sp(28) }}>
-              {currency}
-              {report?.wallet ?? '—'}
-            </div>
-            {/* The top-up sheet comes with the wallet screens; the button is in place for it. */}
-            <CommonButtonwallete color={theamcolore} onTap={() => {}} />
-          </div>
-          <div style={{ fontFamily: FONT_BOLD, fontSize: sp(16) }}>{tr('Transaction History')}</div>
-          {report && report.Walletitem.length > 0 ? (
-            report.Walletitem.map((item, i) => (
-              <div key={i} style={{ ...n.carddeco(14), padding: 14, display: 'flex', justifyContent: 'space-between', gap: 12 }}>
-                <span style={{ fontSize: sp(14) }}>{item.message}</span>
-                <span style={{ fontFamily: FONT_BOLD, color: item.status === 'Debit' ? '#D32F2F' : '#2E7D32' }}>
-                  {item.status === 'Debit' ? '−' : '+'}
-                  {currency}
-                  {item.amt}
-                </span>
-              </div>
-            ))
-          ) : (
-            <div style={{ color: n.mutedtext, textAlign: 'center', padding: 24 }}>—</div>
-          )}
-        </>
-      )}
-    </TabScaffold>
+    <Box sx={{ px: 2, pb: 1.5 }}>
+      <InputBase
+        value={text}
+        onChange={(e) => (controller.text = e.target.value)}
+        placeholder={tr('Enter Amount')}
+        startAdornment={<PaymentsRounded sx={{ width: 20, color: c.theamcolorelight, marginInlineEnd: 1 }} />}
+        inputProps={{ 'aria-label': tr('Enter Amount'), inputMode: 'decimal', 'data-testid': 'topup-amount' }}
+        sx={{
+          width: '100%',
+          height: 45,
+          px: 1.5,
+          borderRadius: '10px',
+          border: `1px solid ${c.hairline}`,
+          bgcolor: c.fieldfill,
+          color: c.textcolor,
+          '&.Mui-focused': { borderColor: c.theamcolorelight },
+          '& input::placeholder': { color: c.mutedtext, opacity: 1 },
+        }}
+      />
+      <Box sx={{ mt: 2, color: c.mutedtext, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(12) }}>
+        Select Payment Method
+      </Box>
+    </Box>
   );
+}
+
+function WalletRow({ item, currencyText }: { item: Walletitem; currencyText: string }) {
+  const debit = item.status === 'Debit';
+  return (
+    <HistoryRow
+      testId="wallet-row"
+      picture={debit ? <DebitPicture /> : <CreditPicture />}
+      title={item.message}
+      subtitle={item.status}
+      trailing={
+        <span
+          data-testid="wallet-row-amount"
+          style={{
+            color: debit ? DEBIT_RED : CREDIT_GREEN,
+            fontFamily: FONT_BOLD,
+            fontWeight: 700,
+            fontSize: sp(15),
+            whiteSpace: 'nowrap',
+          }}
+        >
+          <bdi>{`${debit ? '-' : '+'} ${currencyText}${item.amt}`}</bdi>
+        </span>
+      }
+    />
+  );
+}
+
+function WalletTab({ user, currencyText }: { user: StoredUser; currencyText: string }) {
+  const c = useColors();
+  const tr = useTr();
+  const screenSignal = useScreenSignal();
+  const amountController = useTextEditingController();
+  const report = useLoad((signal) => send(walletReportEndpoint, walletReportBody(user.id), { signal }), [user.id]);
+  // The amount of the gateway tapped last, fixed at the tap: it is what the payment charges and the credit asks for.
+  const charged = useRef<number | null>(null);
+
+  const credit = async (paid: string) => {
+    const amount = charged.current;
+    const transactionId = transactionIdOf(paid);
+    if (amount === null) return;
+    const signal = screenSignal();
+    const result = await WalletUpdateApi(user.id, amount, transactionId);
+    if (!result.credited) {
+      showSnackBar(
+        `${tr('Your payment could not be added to your wallet. Please contact support with this transaction id:')} ${transactionId}`,
+        { durationMs: 8000 },
+      );
+      return;
+    }
+    if (signal.aborted) return;
+    report.reload();
+    navigator.push({
+      kind: 'sheet',
+      name: 'TopUpSuccessSheet',
+      dismissible: false,
+      render: () => <TopUpSuccessSheet amount={amountShown(amount)} currencyText={currencyText} />,
+    });
+  };
+
+  const pay = useGatewayPayment({
+    screen: 'topup',
+    amount: () => charged.current ?? 0,
+    userRecord: () => user,
+    currency: () => currencyText,
+    onPaid: (id) => void credit(id),
+    blocked: () => {
+      const amount = topUpAmount(amountController.text);
+      if (amount === null) {
+        showToast(INVALID_AMOUNT);
+        return true;
+      }
+      charged.current = amount;
+      return false;
+    },
+  });
+  const listState = useStore(pay.store, (s) => s.listState);
+  const [Header] = useState(() => () => <AmountField controller={amountController} />);
+
+  if (!report.data && listState !== 'ready') return <WalletSpinner testId="My_Wallet" />;
+  const rows = report.data?.Walletitem ?? [];
+  const agent = isAgent(user);
+  return (
+    <WalletPage
+      testId="My_Wallet"
+      lead={<BandTitle>Wallet</BandTitle>}
+      action={
+        <BandAction
+          text={agent ? 'My earning' : 'FAQ'}
+          testId="wallet-header-action"
+          onTap={() => void (agent ? pushScreen('my_wallete_agent') : pushScreen('Faq_Screeen'))}
+        />
+      }
+      card={
+        <BalanceCard
+          caption="TOTAL WALLET BALANCE"
+          amount={`${currencyText} ${report.data?.wallet ?? ''}`}
+          testId="wallet-balance"
+          button={
+            <CommonButtonwallete
+              color={c.theamcolorelight}
+              onTap={() => void openGatewaySheet(pay, { title: 'Add Wallet Amount', Header })}
+            />
+          }
+        />
+      }
+      heading={rows.length > 0 ? tr('Transaction History') : null}
+    >
+      {rows.map((item, i) => (
+        <WalletRow key={i} item={item} currencyText={currencyText} />
+      ))}
+    </WalletPage>
+  );
+}
+
+/** The tab needs the stored user and currency; without them it keeps its spinner and sends nothing. */
+export function My_Wallet() {
+  const [user] = useState(getLoginData);
+  const [currency] = useState(() => (prefs.getJson('currency') === null ? null : getCurrency()));
+  if (!user || currency === null) return <WalletSpinner testId="My_Wallet" />;
+  return <WalletTab user={user} currencyText={currency} />;
 }

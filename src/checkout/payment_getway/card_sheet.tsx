@@ -24,7 +24,6 @@ import {
   type TextInputFormatter,
 } from './card_utils';
 import { getCardIcon } from './card_brand_icons';
-import { plainAmount } from './text_forms';
 import { StripePaymentWeb } from './stripe_payment_web';
 import type { PayerDetails } from './launchers';
 
@@ -130,11 +129,12 @@ interface Errors {
 export interface CardEntrySheetProps {
   memory: CardSheetMemory;
   payer: PayerDetails;
-  totalPayment: number;
+  /** The amount text the card page charges and the Pay button shows. */
+  amount: string;
   currency: string;
 }
 
-export function CardEntrySheet({ memory, payer, totalPayment, currency }: CardEntrySheetProps) {
+export function CardEntrySheet({ memory, payer, amount, currency }: CardEntrySheetProps) {
   const n = useColorNotifier();
   const tr = useTr();
   const { close } = useRoute();
@@ -177,7 +177,7 @@ export function CardEntrySheet({ memory, payer, totalPayment, currency }: CardEn
     const card = memory.card;
     card.name = payer.name ?? '';
     card.email = payer.email ?? '';
-    card.amount = plainAmount(totalPayment);
+    card.amount = amount;
     card.number = CardUtils.getCleanedNumber(numberText);
     card.type = CardUtils.getCardTypeFrmNumber(card.number);
     setType(card.type);
@@ -255,7 +255,7 @@ export function CardEntrySheet({ memory, payer, totalPayment, currency }: CardEn
         <div style={{ marginTop: 8 }}>
           <AppButton
             color={RED}
-            label={`Pay ${currency}${plainAmount(totalPayment)}`}
+            label={`Pay ${currency}${amount}`}
             onTap={() => void _validateInputs()}
             testId="card-pay"
           />

@@ -5,8 +5,9 @@ import { setUpGatewayPageHost } from '../fixtures/gateway_page_host';
 import { launchPageGateway, type LaunchParams } from './launchers';
 
 const payer = { name: 'Ravi Kumar', email: 'x&status=successful&transaction_id=1', mobile: '9876543210', uid: '1' };
+// The card page charges 150.0, the provider pages 150.00 (the caller writes the amount).
 const params = (title: string, extra: Partial<LaunchParams> = {}): LaunchParams => ({
-  amount: 150,
+  amount: title === 'Stripe' ? '150.0' : '150.00',
   payer,
   gateway: { title, attributes: 'client-id,secret' },
   currency: '₹',

@@ -10,8 +10,9 @@ import { showToast } from '../../platform/messages';
 import { getCurrency } from '../../common_code/session';
 import { CardEntrySheet, newCardSheetMemory, type CardSheetMemory } from './card_sheet';
 import { Flutterwave, MidTrans, PayTmPayment, SenangPay, merpago } from './hosted_gateway_pages';
-import { amount2, textForm } from './text_forms';
+import { textForm } from './text_forms';
 import { openPaypal } from '../paypal/paypal_payment';
+import { paypalCredentials } from '../paypal/paypal_settings';
 
 export interface PayerDetails {
   name: string;
@@ -26,7 +27,8 @@ export interface GatewayEntry {
 }
 
 export interface LaunchParams {
-  amount: number;
+  /** The amount text every launcher of this title gets (150.00, 150.0, or as typed). */
+  amount: string;
   payer: PayerDetails;
   gateway: GatewayEntry;
   /** The currency text shown on the card sheet's pay button (default: the stored currency). */
@@ -75,10 +77,6 @@ async function pushPage<P extends object>(name: string, screen: ComponentType<P>
   return asTransactionId(v);
 }
 
-function paypalCredentials(attributes: string): [string, string] | null {
-  const [id, secret] = attributes.split(',').map((s) => s.trim());
-  return id && secret ? [id, secret] : null;
-}
 
 /** Runs the launcher of this title; null means no payment. */
 export async function launchPageGateway(params: LaunchParams): Promise<string | null> {
@@ -90,7 +88,7 @@ export async function launchPageGateway(params: LaunchParams): Promise<string | 
       const v = await navigator.push<unknown>({
         kind: 'sheet',
         name: 'CardEntrySheet',
-        render: () => createElement(CardEntrySheet, { memory, payer, totalPayment: amount, currency }),
+        render: () => createElement(CardEntrySheet, { memory, payer, amount, currency }),
       });
       return asTransactionId(v);
     }
@@ -101,26 +99,26 @@ export async function launchPageGateway(params: LaunchParams): Promise<string | 
         return null;
       }
       let paid: string | null = null;
-      await openPaypal(amount2(amount), creds[0], creds[1], (record) => {
+      await openPaypal(amount, creds[0], creds[1], (record) => {
         paid = textForm(record);
       });
       return paid;
     }
     case 'FlutterWave':
-      return pushPage('Flutterwave', Flutterwave, { email: payer.email, amount: amount2(amount) });
+      return pushPage('Flutterwave', Flutterwave, { email: payer.email, amount });
     case 'Paytm':
-      return pushPage('PayTmPayment', PayTmPayment, { uid: payer.uid, amount: amount2(amount) });
+      return pushPage('PayTmPayment', PayTmPayment, { uid: payer.uid, amount });
     case 'SenangPay':
       return pushPage('SenangPay', SenangPay, {
         email: payer.email,
-        amount: amount2(amount),
+        amount,
         name: payer.name,
         mobile: payer.mobile,
       });
     case 'Midtrans':
-      return pushPage('MidTrans', MidTrans, { email: payer.email, mobile: payer.mobile, amount: amount2(amount) });
+      return pushPage('MidTrans', MidTrans, { email: payer.email, mobile: payer.mobile, amount });
     case 'MercadoPago':
-      return pushPage('merpago', merpago, { amount: amount2(amount) });
+      return pushPage('merpago', merpago, { amount });
     default:
       return null;
   }

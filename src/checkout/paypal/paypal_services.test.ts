@@ -2,7 +2,7 @@
 // PayPal's REST calls against the local back end's sandbox stand-in.
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../local-backend/src/server.ts';
-import { paypalCredentials } from '../../../local-backend/src/modules/gateways.ts';
+import { paypalCredentials } from '../../../local-backend/src/modules/gateways/index.ts';
 import { addDebugLogSink } from '../../platform/log';
 import { PaypalServices } from './paypal_services';
 import { getOrderParams } from './use_paypal';

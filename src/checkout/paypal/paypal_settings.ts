@@ -29,3 +29,34 @@ export function paypalSettings(): PaypalSettings {
     currency: setting(env.VITE_PAYPAL_CURRENCY) || 'USD',
   };
 }
+
+/** The client id and the secret among an entry's comma-separated credentials. */
+export function paypalCredentials(attributes: string): [string, string] | null {
+  const [id, secret] = attributes.split(',').map((s) => s.trim());
+  return id && secret ? [id, secret] : null;
+}
+
+/**
+ * Whether the PayPal page may open this address: http(s) only, on the configured
+ * REST or web host (scheme, host, port and the host setting's path).
+ */
+export function isPaypalAddress(address: string, settings: PaypalSettings = paypalSettings()): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+  return [settings.restHost, settings.webHost].some((host) => {
+    let h: URL;
+    try {
+      h = new URL(host);
+    } catch {
+      return false;
+    }
+    if (h.origin !== url.origin) return false;
+    const base = h.pathname.replace(/\/+$/, '');
+    return base === '' || url.pathname === base || url.pathname.startsWith(`${base}/`);
+  });
+}

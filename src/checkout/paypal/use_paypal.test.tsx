@@ -79,6 +79,25 @@ describe('the PayPal page', () => {
     await waitFor(() => expect(calls.filter((c) => c === TOKEN).length).toBe(before + 1));
   });
 
+  it.each([
+    ['a javascript: address', 'javascript:alert(document.cookie)'],
+    ['a data: address', 'data:text/html,<h1>PayPal</h1>'],
+    ['another host', 'https://paypal.example.net/paypal-sandbox/checkoutnow?token=EC-1'],
+    ['another path of the app', 'http://app.test/api/user_login.php'],
+  ])('refuses %s as the approval address: nothing loads, the failure toast shows', async (_name, approval) => {
+    const links = [
+      { href: approval, rel: 'approval_url' },
+      { href: 'http://app.test/paypal-sandbox/v1/payments/payment/PAYID-1/execute', rel: 'execute' },
+    ];
+    stubFetch({ [TOKEN]: [tokenOk], [CREATE]: [{ status: 201, body: { id: 'PAYID-1', links } }] });
+    act(() => void openPaypal('150.00', 'id', 'secret', () => {}));
+    await screen.findByText('Tap to retry');
+    expect(screen.queryByTestId('payment-browser')).toBeNull();
+    expect(shownMessages()).toEqual([
+      `{executeUrl: http://app.test/paypal-sandbox/v1/payments/payment/PAYID-1/execute, approvalUrl: ${approval}}`,
+    ]);
+  });
+
   it('refuses the back key twice with a count, leaves on the third, and tells the caller nothing', async () => {
     stubFetch({ [TOKEN]: [tokenOk], [CREATE]: [created] });
     const onSuccess = vi.fn();

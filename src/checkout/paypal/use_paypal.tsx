@@ -15,7 +15,7 @@ import { queryParameters } from '../payment_getway/text_forms';
 import { PaypalServices, type JsonRecord } from './paypal_services';
 import { CompletePayment, type Handler } from './complete_payment';
 import { NetworkError } from './network_error';
-import { paypalSettings } from './paypal_settings';
+import { isPaypalAddress, paypalSettings } from './paypal_settings';
 
 /** What a replaced PayPal page is popped with: the promise of the page that took its place. */
 export class ReplacedBy {
@@ -92,7 +92,8 @@ export function UsePaypal(props: UsePaypalProps) {
       }
       accessToken.current = t.token;
       const res = await services.createPaypalPayment(getOrderParams(props), t.token);
-      if (!('approvalUrl' in res)) {
+      // Only a PayPal address of the configured hosts is opened (never javascript:, data: or another site).
+      if (!('approvalUrl' in res) || !isPaypalAddress(String(res.approvalUrl))) {
         await onError(res);
         fail();
         return;
@@ -136,6 +137,7 @@ export function UsePaypal(props: UsePaypalProps) {
 
   const onNavigationRequest = (url: string): NavigationDecision => {
     if (left.current) return 'prevent';
+    if (!/^https?:/i.test(url)) return 'prevent';
     if (url.startsWith(paypalSettings().blockedPrefix)) return 'prevent';
     if (url.includes(returnURL)) {
       left.current = true;

@@ -1,4 +1,68 @@
 // Interface texts of the parcel screens.
 import type { TextTable } from './text_table';
 
-export const parcelTexts = {} as const satisfies TextTable;
+export const parcelTexts = {
+  'Payment Gateway Method': {
+    en_spanse: 'Método de pasarela de pago',
+    ur_arabic: 'طريقة بوابة الدفع',
+    en_Hindi: 'पेमेंट गेटवे का तरीका',
+    en_Gujarati: 'પેમેન્ટ ગેટવે પદ્ધતિ',
+    en_African: 'Betalingspoort-metode',
+    en_Bangali: 'পেমেন্ট গেটওয়ে পদ্ধতি',
+    en_Indonesiya: 'Metode gerbang pembayaran',
+  },
+  'Parcel Confirmed!': {
+    en_spanse: '¡Paquete confirmado!',
+    ur_arabic: 'تم تأكيد الطرد!',
+    en_Hindi: 'पार्सल की पुष्टि हो गई!',
+    en_Gujarati: 'પાર્સલની પુષ્ટિ થઈ!',
+    en_African: 'Pakkie bevestig!',
+    en_Bangali: 'পার্সেল নিশ্চিত হয়েছে!',
+    en_Indonesiya: 'Paket dikonfirmasi!',
+  },
+  Confirmed: {
+    en_spanse: 'Confirmado',
+    ur_arabic: 'تم التأكيد',
+    en_Hindi: 'पुष्टि हुई',
+    en_Gujarati: 'પુષ્ટિ થઈ',
+    en_African: 'Bevestig',
+    en_Bangali: 'নিশ্চিত',
+    en_Indonesiya: 'Dikonfirmasi',
+  },
+  Wallete: {
+    en_spanse: 'Monedero',
+    ur_arabic: 'المحفظة',
+    en_Hindi: 'वॉलेट',
+    en_Gujarati: 'વૉલેટ',
+    en_African: 'Beursie',
+    en_Bangali: 'ওয়ালেট',
+    en_Indonesiya: 'Dompet',
+  },
+  'Retry booking': {
+    en_spanse: 'Reintentar la reserva',
+    ur_arabic: 'إعادة محاولة الحجز',
+    en_Hindi: 'बुकिंग फिर से करें',
+    en_Gujarati: 'બુકિંગ ફરી પ્રયાસ કરો',
+    en_African: 'Probeer weer bespreek',
+    en_Bangali: 'আবার বুকিং করুন',
+    en_Indonesiya: 'Coba pesan lagi',
+  },
+  'Your payment went through, but the booking did not. Retry the booking: you will not be charged again.': {
+    en_spanse: 'Tu pago se realizó, pero la reserva no. Reintenta la reserva: no se te cobrará de nuevo.',
+    ur_arabic: 'تمت عملية الدفع، لكن الحجز لم يتم. أعد محاولة الحجز: لن يتم خصم المبلغ مرة أخرى.',
+    en_Hindi: 'आपका भुगतान हो गया, पर बुकिंग नहीं हुई। बुकिंग फिर से करें: आपसे दोबारा पैसे नहीं लिए जाएँगे।',
+    en_Gujarati: 'તમારી ચુકવણી થઈ ગઈ, પણ બુકિંગ થયું નહીં. બુકિંગ ફરી પ્રયાસ કરો: તમારી પાસેથી ફરી પૈસા લેવાશે નહીં.',
+    en_African: 'Jou betaling het deurgegaan, maar die bespreking nie. Probeer weer bespreek: jy sal nie weer betaal nie.',
+    en_Bangali: 'আপনার পেমেন্ট হয়েছে, কিন্তু বুকিং হয়নি। আবার বুকিং করুন: আপনার কাছ থেকে আবার টাকা কাটা হবে না।',
+    en_Indonesiya: 'Pembayaran Anda berhasil, tetapi pemesanan belum. Coba pesan lagi: Anda tidak akan ditagih lagi.',
+  },
+  'The parcel could not be cancelled. Please try again.': {
+    en_spanse: 'No se pudo cancelar el paquete. Inténtalo de nuevo.',
+    ur_arabic: 'تعذر إلغاء الطرد. يرجى المحاولة مرة أخرى.',
+    en_Hindi: 'पार्सल रद्द नहीं हो सका। कृपया फिर से कोशिश करें।',
+    en_Gujarati: 'પાર્સલ રદ થઈ શક્યું નહીં. કૃપા કરીને ફરી પ્રયાસ કરો.',
+    en_African: 'Die pakkie kon nie gekanselleer word nie. Probeer asseblief weer.',
+    en_Bangali: 'পার্সেল বাতিল করা যায়নি। অনুগ্রহ করে আবার চেষ্টা করুন।',
+    en_Indonesiya: 'Paket tidak dapat dibatalkan. Silakan coba lagi.',
+  },
+} as const satisfies TextTable;

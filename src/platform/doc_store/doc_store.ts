@@ -1,7 +1,8 @@
 // The document store as the app uses it: a small, typed slice of Cloud
-// Firestore. Two implementations: the Firebase web SDK and an in-process store
-// with the same semantics (the default when no cloud project is configured).
-// References and queries are plain values, so either store can read them.
+// Firestore. Three implementations: the Firebase web SDK, a client of the
+// local back end's store (the default when no cloud project is configured)
+// and an in-process store with the same semantics for unit tests.
+// References and queries are plain values, so any store can read them.
 
 /** A point in time, compared by seconds, then nanoseconds. */
 export class DocTimestamp {
@@ -94,7 +95,7 @@ export function cloneWriteData(data: WriteData): WriteData {
   return out;
 }
 
-export type DocStoreErrorCode = 'invalid-argument' | 'aborted' | 'failed-precondition' | 'unavailable';
+export type DocStoreErrorCode = 'invalid-argument' | 'aborted' | 'failed-precondition' | 'unavailable' | 'permission-denied';
 
 export class DocStoreError extends Error {
   readonly code: DocStoreErrorCode;

@@ -3,14 +3,16 @@
 // emulator or a test project) alike. Each test works under its own root
 // collection, so a shared store does not leak between tests.
 
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { DocTimestamp, serverTimestamp, timestampFromDate, type DocStore, type QuerySnapshot } from './doc_store';
 
 let rootCounter = 0;
-function freshRoot(): string {
+/** A collection path no other test uses. */
+function defaultFreshRoot(): string {
   rootCounter += 1;
   return `contract_${Date.now().toString(36)}_${rootCounter}`;
 }
+let freshRoot = defaultFreshRoot;
 
 function ids(snap: QuerySnapshot): string[] {
   return snap.docs.map((d) => d.id);
@@ -29,8 +31,16 @@ function collect(store: DocStore, query: Parameters<DocStore['onSnapshot']>[0]) 
 
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
-export function describeDocStoreContract(name: string, makeStore: () => DocStore): void {
+export interface ContractOptions {
+  /** Where each test's collection lies, for stores that open only some root collections. */
+  freshRoot?: () => string;
+}
+
+export function describeDocStoreContract(name: string, makeStore: () => DocStore, options: ContractOptions = {}): void {
   describe(`DocStore contract: ${name}`, () => {
+    beforeAll(() => {
+      freshRoot = options.freshRoot ?? defaultFreshRoot;
+    });
     describe('paths', () => {
       it.each([
         ['a document path with an odd number of segments', (s: DocStore) => s.doc('col')],

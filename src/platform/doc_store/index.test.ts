@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getDocStore, MemoryDocStore, setDocStoreForTests } from './index';
+import { BackendDocStore, getDocStore, MemoryDocStore, setDocStoreForTests } from './index';
 import { FirestoreDocStore } from './firestore_doc_store';
 
 afterEach(() => {
@@ -8,12 +8,12 @@ afterEach(() => {
 });
 
 describe('getDocStore', () => {
-  it('uses one in-process store for the run when no cloud project is set, and exposes it to browser tests', () => {
+  it("uses one client of the back end's store for the run when no cloud project is set, and puts no store on the page", () => {
     vi.stubEnv('VITE_FIREBASE_API_KEY', '');
     const store = getDocStore();
-    expect(store).toBeInstanceOf(MemoryDocStore);
+    expect(store).toBeInstanceOf(BackendDocStore);
     expect(getDocStore()).toBe(store);
-    expect(globalThis.__tarnwickMemoryStore).toBe(store);
+    expect(Object.keys(globalThis).filter((k) => /store/i.test(k) && k.startsWith('__'))).toEqual([]);
   });
 
   it('uses the cloud store when the five options are set', () => {
@@ -23,7 +23,6 @@ describe('getDocStore', () => {
     vi.stubEnv('VITE_FIREBASE_PROJECT_ID', 'p');
     vi.stubEnv('VITE_FIREBASE_STORAGE_BUCKET', 'b');
     expect(getDocStore()).toBeInstanceOf(FirestoreDocStore);
-    expect(globalThis.__tarnwickMemoryStore).toBeUndefined();
   });
 
   it('hands out the store set for a test', () => {

@@ -1,0 +1,124 @@
+// Two users in two browsers on the same bus and date share the live seat map
+// through the back end's document store.
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { USER, resetBackend, sentRequests, setStoreDoc } from './helpers';
+import {
+  MUMBAI_TO_PUNE,
+  chooseFreeLowerSeat,
+  choosePoints,
+  fillPassengers,
+  openBus,
+  searchBuses,
+  signInToHome,
+  toCheckout,
+} from './roads';
+
+/** A second seeded user (same seed password). */
+const ANANYA = { mobile: '9123456780', password: '123456' };
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+async function signedInPage(browser: Browser, who: { mobile: string; password: string }): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await signInToHome(page, who);
+  return page;
+}
+
+/** Searches the usual trip and opens this bus (the first result when none is given); gives the map and the bus id. */
+async function openMap(page: Page, busId?: string): Promise<{ map: Locator; busId: string }> {
+  const results = await searchBuses(page, MUMBAI_TO_PUNE);
+  const id = busId ?? (await results.getByTestId('bus-card').first().getAttribute('data-bus-id'))!;
+  const map = await openBus(page, id);
+  await expect(map.getByTestId('deck-lower')).toBeVisible({ timeout: 15_000 });
+  return { map, busId: id };
+}
+
+async function toPayment(page: Page): Promise<void> {
+  await page.getByTestId('seat-proceed').click();
+  await choosePoints(page);
+  await fillPassengers(page);
+  await page.getByTestId('passenger-proceed').click();
+  await expect(page.getByTestId('Payment_Screen')).toBeVisible();
+  await expect(page.getByTestId('price-details')).toBeVisible();
+}
+
+test('a seat held by one user shows as held for another within a second, and frees up when released', async ({ browser }) => {
+  const a = await signedInPage(browser, USER);
+  const b = await signedInPage(browser, ANANYA);
+  const { map: mapA, busId } = await openMap(a);
+  const { map: mapB } = await openMap(b, busId);
+
+  const seat = await chooseFreeLowerSeat(a);
+  const seatOnB = mapB.getByTestId(`seat-lower-${seat}`);
+  await expect(seatOnB).toHaveAttribute('data-state', 'booked', { timeout: 1000 });
+
+  await seatOnB.click();
+  await expect(b.getByText('This seat is currently being selected by another user')).toBeVisible();
+  await expect(seatOnB).toHaveAttribute('data-state', 'booked');
+
+  await mapA.getByTestId(`seat-lower-${seat}`).click();
+  await expect(mapA.getByTestId(`seat-lower-${seat}`)).toHaveAttribute('data-state', 'available');
+  await expect(seatOnB).toHaveAttribute('data-state', 'available', { timeout: 1000 });
+
+  await seatOnB.click();
+  await expect(seatOnB).toHaveAttribute('data-state', 'selected');
+  await expect(mapA.getByTestId(`seat-lower-${seat}`)).toHaveAttribute('data-state', 'booked', { timeout: 1000 });
+});
+
+test('the checkout hold of one user makes the other\'s PROCEED show "Seat Unavailable"', async ({ browser, request }) => {
+  const a = await signedInPage(browser, USER);
+  const seat = await toCheckout(a);
+  const [layoutSent] = (await sentRequests(request, '/api/bus_layout.php')).slice(-1);
+  const trip = JSON.parse(layoutSent.body) as { bus_id: string; trip_date: string };
+
+  // The first user's tap hold runs out while they sit on the checkout.
+  await setStoreDoc(request, `velmora_select_seat/${trip.trip_date}/buses/${trip.bus_id}/seats/${seat}`, {
+    seatNumber: seat,
+    userId: '1',
+    isUpper: false,
+    isBooked: false,
+    expireAt: { $timestamp: Date.now() - 1000 },
+    status: 'holding',
+  });
+
+  const b = await signedInPage(browser, ANANYA);
+  const { map: mapB } = await openMap(b, trip.bus_id);
+  const seatOnB = mapB.getByTestId(`seat-lower-${seat}`);
+  await expect(seatOnB).toHaveAttribute('data-state', 'available');
+  await seatOnB.click();
+  await expect(seatOnB).toHaveAttribute('data-state', 'selected');
+  await toPayment(b);
+  await b.getByTestId('proceed').click();
+  await expect(b.getByTestId('gateway-sheet')).toBeVisible();
+
+  await a.getByTestId('proceed').click();
+  const dialog = a.getByTestId('seat-unavailable');
+  await expect(dialog).toContainText('Seat Unavailable');
+  await expect(dialog).toContainText(`Seat number(s) ${seat} is already booked.`);
+  await expect(a.getByTestId('gateway-sheet')).toHaveCount(0);
+});
+
+test('a lost connection pauses live updates on the seat map, refuses holds, and heals', async ({ browser, request }) => {
+  const a = await signedInPage(browser, USER);
+  const { map } = await openMap(a);
+  const free = map.locator('[data-testid^="seat-lower-"][data-state="available"]');
+  const seat = ((await free.first().getAttribute('data-testid')) ?? '').replace('seat-lower-', '');
+  await expect(map.getByTestId('live-updates-paused')).toHaveCount(0);
+  // The production build puts no store on the page for scripts to write into.
+  expect(await a.evaluate(() => Object.keys(globalThis).filter((k) => /^__|tarnwick/i.test(k)))).toEqual([]);
+
+  try {
+    await request.post('/__control/docstore/offline', { data: { offline: true } });
+    await expect(map.getByTestId('live-updates-paused')).toHaveText('Live updates paused. Reconnecting…');
+    await map.getByTestId(`seat-lower-${seat}`).click();
+    await expect(map.getByTestId(`seat-lower-${seat}`)).toHaveAttribute('data-state', 'available');
+  } finally {
+    await request.post('/__control/docstore/offline', { data: { offline: false } });
+  }
+  await expect(map.getByTestId('live-updates-paused')).toHaveCount(0, { timeout: 15_000 });
+  await map.getByTestId(`seat-lower-${seat}`).click();
+  await expect(map.getByTestId(`seat-lower-${seat}`)).toHaveAttribute('data-state', 'selected');
+});

@@ -1,0 +1,111 @@
+import { test, expect, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { resetBackend, sentRequests, table } from './helpers';
+import {
+  MUMBAI_TO_PUNE,
+  chooseFreeLowerSeat,
+  expectBookingConfirmed,
+  openBus,
+  searchBuses,
+  signInToHome,
+  toCheckout,
+  viewTransaction,
+} from './roads';
+
+test.beforeEach(async ({ request }) => resetBackend(request));
+
+const tabs = (page: Page) => page.locator('[data-route="Bottom_Navigation"]').last();
+const myTickets = (page: Page) => tabs(page).getByTestId('Booking_Screen');
+const ticketPage = (page: Page, i: number) => myTickets(page).getByTestId(`ticket-page-${i}`);
+const details = (page: Page) => page.locator('[data-route="Booking_Details"]').last();
+
+async function openMyTickets(page: Page): Promise<void> {
+  await tabs(page).getByTestId('tab-Booking_Screen').click();
+  await expect(ticketPage(page, 0)).toBeVisible({ timeout: 15_000 });
+}
+
+test('a ticket booked at the checkout is listed, cancelled with a reason, and its seat is free again', async ({ page, request }) => {
+  await request.post('/__control/checkout/wallet', { data: { uid: '1', wallet: '5000' } });
+  await signInToHome(page);
+  const seat = await toCheckout(page, MUMBAI_TO_PUNE);
+  await page.getByRole('switch', { name: 'Pay from Wallet' }).click();
+  await page.getByTestId('proceed').click();
+  await expectBookingConfirmed(page);
+  await viewTransaction(page);
+
+  const booked = JSON.parse((await sentRequests(request, '/api/ticket_book.php'))[0].body) as { book_date: string; bus_id: string };
+  const card = ticketPage(page, 0).getByTestId('ticket-card').filter({ hasText: booked.book_date });
+  await expect(card).toHaveCount(1);
+  await card.click();
+  await expect(details(page).getByTestId('passenger-seat')).toHaveText([seat]);
+  await expect(details(page).getByTestId('qr-image')).toBeVisible();
+
+  await details(page).getByTestId('app-bar-cancel').click();
+  const sheet = page.getByTestId('cancel-sheet');
+  await sheet.getByText('Others').click();
+  await sheet.getByTestId('other-reason').fill('My meeting moved');
+  await sheet.getByText('Personal reasons').click();
+  await expect(sheet.getByTestId('other-reason')).toHaveCount(0);
+  await sheet.getByTestId('cancel-sheet-confirm').click();
+
+  // A new root tab screen on the Home tab at once, then the server's message over it.
+  await expect(page.locator('[data-route="Bottom_Navigation"]')).toHaveCount(2);
+  await expect(tabs(page).getByTestId('Home_Screen')).toBeVisible();
+  await expect(page.getByRole('status')).toContainText('Ticket Cancelled Successfully!');
+  const [sent] = await sentRequests(request, '/api/ticket_cancle.php');
+  expect(JSON.parse(sent.body)).toMatchObject({ uid: '1', comment_reject: 'Personal reasons' });
+  const tickets = await table<{ id: number; status: string; trip_date: string }>(request, 'tickets');
+  expect(tickets.find((t) => t.trip_date === booked.book_date && t.status === 'Cancelled')).toBeTruthy();
+
+  await openMyTickets(page);
+  await expect(ticketPage(page, 0).getByTestId('ticket-card').filter({ hasText: booked.book_date })).toHaveCount(0);
+  await myTickets(page).getByTestId('ticket-tab-2').click();
+  await expect(ticketPage(page, 2).getByTestId('ticket-card').filter({ hasText: booked.book_date })).toHaveCount(1);
+
+  // The seat map of that bus and day shows the seat free again.
+  await tabs(page).getByTestId('tab-Home_Screen').click();
+  await searchBuses(page, MUMBAI_TO_PUNE);
+  const map = await openBus(page, booked.bus_id);
+  await expect(map.getByTestId(`seat-lower-${seat}`)).toHaveAttribute('data-state', 'available', { timeout: 15_000 });
+  expect(await chooseFreeLowerSeat(page)).toBeTruthy();
+});
+
+test('a completed trip is rated with half stars and feedback', async ({ page, request }) => {
+  await signInToHome(page);
+  await openMyTickets(page);
+  await myTickets(page).getByTestId('ticket-tab-1').click();
+  await ticketPage(page, 1).getByTestId('ticket-card').first().click();
+  await details(page).getByTestId('review').click();
+  const sheet = page.getByTestId('rating-sheet');
+  await expect(sheet.getByTestId('rating-send')).toBeVisible();
+  await sheet.getByLabel('4.5 Stars').check({ force: true });
+  await sheet.getByTestId('feedback').fill('Comfortable seats and a punctual driver');
+  await sheet.getByTestId('rating-send').click();
+
+  await expect(tabs(page).getByTestId('Home_Screen')).toBeVisible();
+  await expect(page.getByRole('status')).toContainText('Thank you for rating your trip!');
+  const [sent] = await sentRequests(request, '/api/u_rate_update.php');
+  expect(sent.body).toMatch(/"total_rate":4\.5,/);
+  const reviews = await table<{ user_rate: string; user_desc: string }>(request, 'bus_reviews');
+  expect(reviews.at(-1)).toMatchObject({ user_rate: '4.5', user_desc: 'Comfortable seats and a punctual driver' });
+});
+
+test('the whole ticket is saved as a PNG picture in the downloads', async ({ page }) => {
+  await signInToHome(page);
+  await openMyTickets(page);
+  await ticketPage(page, 0).getByTestId('ticket-card').last().click();
+  await expect(details(page).getByTestId('price-details')).toBeVisible();
+  await details(page).getByTestId('download-ticket').click();
+  const downloading = page.waitForEvent('download');
+  await page.getByTestId('download-png').click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toMatch(/^file_name\d{4}-\d{2}-\d{2} \d{2}-\d{2}-\d{2}\.\d{3}\.png$/);
+  const png = await readFile(await download.path());
+  expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  // Three pixels per point, and taller than the screen: the part scrolled out of view is in it too.
+  expect(width).toBe(390 * 3);
+  expect(height).toBeGreaterThan(844 * 3);
+  await expect(page.getByRole('status')).toContainText('The ticket picture is in your downloads');
+});

@@ -1,0 +1,98 @@
+// The Content-Security-Policy of the served app: its own origin, the stand-in
+// pages on it, and the outside hosts its settings name (the same variables the
+// app is built with, see README), nothing else.
+
+function originOf(address: string | undefined): string | null {
+  const a = address?.trim();
+  if (!a) return null;
+  try {
+    const u = new URL(a);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The ws:/wss: origin of an http(s) origin. */
+const socketOf = (origin: string) => origin.replace(/^http/, 'ws');
+
+export interface CspOptions {
+  env?: NodeJS.ProcessEnv;
+  /** The maps key the home data sends (the g_key setting); Google's hosts are allowed while one is set. */
+  mapsKey?: string;
+  /** The page's own host, for the document store's socket. */
+  host?: string;
+}
+
+const FIREBASE_KEYS = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_STORAGE_BUCKET',
+];
+
+export function contentSecurityPolicy({ env = process.env, mapsKey = '', host }: CspOptions = {}): string {
+  const script = new Set(["'self'"]);
+  const connect = new Set(["'self'"]);
+  const img = new Set(["'self'", 'data:', 'blob:']);
+  const frame = new Set(["'self'"]);
+  if (host) connect.add(`ws://${host}`).add(`wss://${host}`);
+
+  const base = originOf(env.VITE_BASE_URL);
+  if (base) {
+    connect.add(base).add(socketOf(base));
+    img.add(base);
+    frame.add(base);
+  }
+  const sdk = originOf(env.VITE_PAYMENT_SDK_URL);
+  if (sdk) {
+    script.add(sdk);
+    connect.add(sdk);
+    frame.add(sdk);
+  }
+  const paypalRest = originOf(env.VITE_PAYPAL_HOST);
+  if (paypalRest) connect.add(paypalRest);
+  const paypalWeb = originOf(env.VITE_PAYPAL_WEB_HOST);
+  if (paypalWeb) frame.add(paypalWeb);
+  for (const key of ['VITE_MAP_TILE_URL', 'VITE_ROUTING_HOST']) {
+    const o = originOf(env[key]?.replace(/\{[a-z]\}/g, 'a'));
+    if (o) {
+      img.add(o);
+      connect.add(o);
+    }
+  }
+  if (env.VITE_MAPS_API_KEY?.trim() || mapsKey.trim()) {
+    script.add('https://maps.googleapis.com').add('https://maps.gstatic.com');
+    connect.add('https://maps.googleapis.com');
+    img.add('https://maps.googleapis.com').add('https://maps.gstatic.com').add('https://*.ggpht.com');
+  }
+  if (FIREBASE_KEYS.every((k) => env[k]?.trim())) {
+    connect
+      .add('https://firestore.googleapis.com')
+      .add('https://firebaseinstallations.googleapis.com')
+      .add('https://identitytoolkit.googleapis.com')
+      .add('https://securetoken.googleapis.com')
+      .add('https://fcmregistrations.googleapis.com');
+  }
+  if (env.VITE_PUSH_APP_ID?.trim()) {
+    script.add('https://cdn.onesignal.com');
+    connect.add('https://onesignal.com').add('https://api.onesignal.com');
+  }
+  const list = (s: Set<string>) => [...s].join(' ');
+  return [
+    "default-src 'self'",
+    `script-src ${list(script)}`,
+    // Emotion (MUI) writes its styles into the page at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${list(img)}`,
+    "font-src 'self' data:",
+    `connect-src ${list(connect)}`,
+    `frame-src ${list(frame)}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}

@@ -1,0 +1,14 @@
+// The document store engine and its types, shared with the app.
+export * from '../../../../src/platform/doc_store/doc_engine.ts';
+export {
+  DocStoreError,
+  DocTimestamp,
+  serverTimestamp,
+  isSafePathSegment,
+  type DocData,
+  type DocValue,
+  type Query,
+  type QuerySource,
+  type WriteData,
+  type WriteValue,
+} from '../../../../src/platform/doc_store/doc_store.ts';

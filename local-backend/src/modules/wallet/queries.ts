@@ -1,0 +1,108 @@
+// The statements of the wallet endpoints, the amounts' text forms, and the
+// check that a top-up is backed by a payment our own stand-in gateways took.
+import type { Db } from '../../db.ts';
+import { str } from '../../module.ts';
+import { preparedFor } from '../../prepared.ts';
+
+export interface WalletUser {
+  id: number;
+  user_type: string;
+  wallet: number;
+  status: string;
+}
+
+export interface PayoutRow {
+  id: number;
+  amt: string;
+  status: string;
+  proof: string | null;
+  r_date: string;
+  r_type: string;
+  acc_number: string;
+  bank_name: string;
+  acc_name: string;
+  ifsc_code: string;
+  upi_id: string;
+  paypal_id: string;
+}
+
+export const walletQueries = preparedFor((db: Db) => ({
+  user: db.prepare('SELECT id, user_type, wallet, status FROM users WHERE id = ?'),
+  history: db.prepare('SELECT message, status, amt FROM wallet_history WHERE uid = ? ORDER BY id DESC'),
+  earned: db.prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM agent_commissions WHERE agent_id = ?'),
+  // Every request counts against the earning except one the office rejected.
+  requested: db.prepare(
+    "SELECT COALESCE(SUM(CAST(amt AS REAL)), 0) AS total FROM payouts WHERE agent_id = ? AND status <> 'rejected'",
+  ),
+  payouts: db.prepare(
+    `SELECT id, amt, status, proof, r_date, r_type, acc_number, bank_name, acc_name, ifsc_code, upi_id, paypal_id
+       FROM payouts WHERE agent_id = ? ORDER BY r_date DESC, id DESC`,
+  ),
+  insertPayout: db.prepare(
+    `INSERT INTO payouts (agent_id, amt, status, r_date, r_type, acc_number, bank_name, acc_name, ifsc_code, upi_id, paypal_id)
+     VALUES (@agent_id, @amt, 'pending', @r_date, @r_type, @acc_number, @bank_name, @acc_name, @ifsc_code, @upi_id, @paypal_id)`,
+  ),
+  credit: db.prepare('UPDATE users SET wallet = ROUND(wallet + ?, 2) WHERE id = ?'),
+  creditRow: db.prepare("INSERT INTO wallet_history (uid, message, status, amt) VALUES (?, ?, 'Credit', ?)"),
+  topupUsed: db.prepare('SELECT 1 FROM wallet_topups WHERE transaction_id = ?'),
+  insertTopup: db.prepare('INSERT INTO wallet_topups (uid, transaction_id, provider, amount) VALUES (?, ?, ?, ?)'),
+  pagePayment: db.prepare(
+    "SELECT provider, amount FROM gateway_payments WHERE transaction_id = ? AND transaction_id <> '' AND status = 'paid'",
+  ),
+  paypalPayment: db.prepare("SELECT total AS amount FROM paypal_payments WHERE (id = ? OR sale_id = ?) AND state = 'executed'"),
+  bookedWith: db.prepare("SELECT 1 FROM tickets WHERE json_extract(data, '$.transaction_id') = ? LIMIT 1"),
+}));
+
+/** A posted id as a row id; null when it is not a positive whole number. */
+export function rowId(v: unknown): number | null {
+  const t = str(v).trim();
+  return /^\d{1,12}$/.test(t) && Number(t) > 0 ? Number(t) : null;
+}
+
+export function userOf(db: Db, uid: unknown): WalletUser | undefined {
+  const id = rowId(uid);
+  return id === null ? undefined : (walletQueries(db).user.get(id) as WalletUser | undefined);
+}
+
+/** An amount as the back end writes it: "950", "949.5". */
+export function amountText(v: number): string {
+  return String(Math.round(v * 100) / 100);
+}
+
+/** A posted amount: digits with at most two decimals, above 0; null otherwise. */
+export function postedAmount(v: unknown): number | null {
+  const t = str(v).trim();
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(t)) return null;
+  const n = Number(t);
+  return n > 0 ? n : null;
+}
+
+const cents = (n: number) => Math.round(n * 100);
+
+/** What an agent may still ask to be paid: the commission earned less every payout requested. */
+export function agentEarning(db: Db, agentId: number): number {
+  const q = walletQueries(db);
+  const earned = (q.earned.get(agentId) as { total: number }).total;
+  const requested = (q.requested.get(agentId) as { total: number }).total;
+  return Math.max(0, cents(earned) - cents(requested)) / 100;
+}
+
+export type PaymentCheck = { ok: true; provider: string } | { ok: false; reason: 'unknown' | 'amount' | 'used' };
+
+/**
+ * Takes a payment for one purpose: it must have been completed on one of our
+ * gateway pages or the PayPal stand-in, for exactly this amount, and not used
+ * before (for a top-up or a booking). Call inside the transaction that credits it.
+ */
+export function consumeWalletPayment(db: Db, uid: number, transactionId: string, amount: number): PaymentCheck {
+  const q = walletQueries(db);
+  const page = q.pagePayment.get(transactionId) as { provider: string; amount: string } | undefined;
+  const paypal = page ? undefined : (q.paypalPayment.get(transactionId, transactionId) as { amount: string } | undefined);
+  const paid = page ?? (paypal ? { provider: 'paypal', amount: paypal.amount } : undefined);
+  if (!paid) return { ok: false, reason: 'unknown' };
+  if (q.topupUsed.get(transactionId) || q.bookedWith.get(transactionId)) return { ok: false, reason: 'used' };
+  const charged = Number(paid.amount);
+  if (!Number.isFinite(charged) || cents(charged) !== cents(amount)) return { ok: false, reason: 'amount' };
+  q.insertTopup.run(uid, transactionId, paid.provider, amountText(amount));
+  return { ok: true, provider: paid.provider };
+}

@@ -1,0 +1,117 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { navigator, NavigatorHost } from '../platform/navigator';
+import { prefs } from '../platform/preferences';
+import { clearMessages, shownMessages } from '../platform/messages';
+import { initTranslations } from '../config/i18n';
+import { backend, env, reply } from '../test/fake_backend';
+import { Faq_Screeen } from './faq_screen';
+import { ReferFriendScreen, shareTextFor } from './refer_and_earn_screen';
+
+const USER = { id: '7', name: 'Asha', email: 'a@example.com', mobile: '9000000007', ccode: '+91', user_type: 'USER' };
+
+function open(name: string, view: () => React.ReactNode) {
+  navigator.reset();
+  navigator.replaceAll({ kind: 'page', name: 'Under', render: () => null });
+  navigator.push({ kind: 'page', name, render: view });
+  render(<NavigatorHost />);
+  return userEvent.setup();
+}
+
+beforeAll(() => initTranslations({ languageCode: 'en', countryCode: 'English' }));
+beforeEach(() => {
+  localStorage.clear();
+  clearMessages();
+  prefs.setString('loginData', JSON.stringify(USER));
+  prefs.setJson('currency', '₹');
+});
+afterEach(() => act(() => navigator.reset()));
+
+const spinner = () => screen.queryByRole('progressbar', { name: 'Loading' });
+
+describe('FAQ', () => {
+  const faq = (FaqData: object[]) => env('200', 'true', 'ok', { FaqData });
+
+  it('shows every entry, whatever its status, with answers as plain text; tiles open independently', async () => {
+    backend.answer('/api/faq.php', faq([
+      { id: '1', question: 'Q one', answer: '<b>A one</b>', status: '1' },
+      { id: '2', question: 'Q two', answer: 'A two', status: '0' },
+    ]));
+    const u = open('Faq_Screeen', () => <Faq_Screeen />);
+    await screen.findByText('Q one');
+    expect(backend.sent('/api/faq.php')).toEqual([{ uid: '7' }]);
+    await u.click(screen.getByText('Q one'));
+    await u.click(screen.getByText('Q two'));
+    expect(screen.getByText('<b>A one</b>')).toBeVisible();
+    expect(screen.getByText('Q one')).toHaveStyle({ color: '#D30000' });
+    expect(screen.getAllByRole('button', { expanded: true })).toHaveLength(2);
+  });
+
+  it.each([
+    ['a failed request', reply(500, 'x')],
+    ['an unreadable answer', '{"FaqData": ['],
+  ])('%s keeps the spinner', async (_, answer) => {
+    backend.answer('/api/faq.php', () => answer);
+    open('Faq_Screeen', () => <Faq_Screeen />);
+    await waitFor(() => expect(backend.sent('/api/faq.php')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(spinner()).toBeInTheDocument();
+  });
+
+  it('without a stored currency nothing is sent', async () => {
+    prefs.remove('currency');
+    backend.answer('/api/faq.php', faq([]));
+    open('Faq_Screeen', () => <Faq_Screeen />);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(backend.sent('/api/faq.php')).toEqual([]);
+    expect(spinner()).toBeInTheDocument();
+  });
+});
+
+describe('refer and earn', () => {
+  const REFER = env('200', 'true', 'ok', { code: 'ABC123', signupcredit: '50', refercredit: '25' });
+
+  it('shows the headline and lines with the currency and the credits', async () => {
+    backend.answer('/api/referdata.php', REFER);
+    open('ReferFriendScreen', () => <ReferFriendScreen />);
+    expect(await screen.findByTestId('refer-headline')).toHaveTextContent('Earn ₹50 for Each Friend you refer');
+    expect(screen.getByTestId('refer-lines')).toHaveTextContent(/Friend get ₹50 on their first complete\s+transaction/);
+    expect(screen.getByTestId('refer-lines')).toHaveTextContent('You get ₹25 on your wallet');
+    expect(screen.getByTestId('refer-code')).toHaveTextContent('ABC123');
+  });
+
+  it('credits as numbers leave the spinner', async () => {
+    backend.answer('/api/referdata.php', { ...REFER, refercredit: 25 });
+    open('ReferFriendScreen', () => <ReferFriendScreen />);
+    await waitFor(() => expect(backend.sent('/api/referdata.php')).toEqual([{ uid: '7' }]));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(spinner()).toBeInTheDocument();
+  });
+
+  it('the share text names the code and ends with the store address', () => {
+    const [first, second] = shareTextFor('ABC123', 'https://store.example/store/apps/details?id=app').split('\n');
+    expect(first).toMatch(/Enter my referral code ABC123 & Enjoy your shopping !!!$/);
+    expect(second).toBe('https://store.example/store/apps/details?id=app');
+  });
+
+  it('copy puts the code on the clipboard; share uses the share sheet, or copies the invitation where there is none', async () => {
+    backend.answer('/api/referdata.php', REFER);
+    const writeText = vi.fn(async () => {});
+    const u = open('ReferFriendScreen', () => <ReferFriendScreen />);
+    Object.defineProperty(window.navigator, 'clipboard', { configurable: true, value: { writeText } });
+    await u.click(await screen.findByTestId('refer-copy'));
+    expect(writeText).toHaveBeenLastCalledWith('ABC123');
+    expect(shownMessages()).toEqual([]);
+
+    const shareFn = vi.fn(async () => {});
+    Object.defineProperty(window.navigator, 'share', { configurable: true, value: shareFn });
+    await u.click(screen.getByTestId('refer-share'));
+    expect(shareFn).toHaveBeenCalledWith({ text: expect.stringContaining('ABC123 & Enjoy') });
+    expect(writeText).toHaveBeenCalledTimes(1);
+
+    Object.defineProperty(window.navigator, 'share', { configurable: true, value: undefined });
+    await u.click(screen.getByTestId('refer-share'));
+    await waitFor(() => expect(writeText).toHaveBeenLastCalledWith(expect.stringContaining('\nhttps://')));
+    expect(shownMessages()).toEqual(['Invitation copied. Paste it to share with your friends.']);
+  });
+});

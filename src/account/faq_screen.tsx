@@ -1,0 +1,77 @@
+// The questions and answers of "/api/faq.php", each an expandable card.
+import { useState } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import Collapse from '@mui/material/Collapse';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import { send, type Outcome } from '../platform/http';
+import { useRoute } from '../platform/navigator';
+import { useColors, FONT_BOLD } from '../config/app_theme';
+import { carddeco } from '../config/app_colors';
+import { sp } from '../config/text_scale';
+import { useTr } from '../config/i18n';
+import { getLoginData } from '../common_code/session';
+import { useLoad } from '../common_code/use_request';
+import { prefs } from '../platform/preferences';
+import { faqEndpoint, type FaqDatum, type Faqlist } from './account_api';
+import { AccountPage, Spinner } from './account_parts';
+
+/** The open question's colour. */
+const OPEN_RED = '#D30000';
+
+const missing = (what: string): Outcome<never> => ({ ok: false, failure: { kind: 'unreadable', status: 0, detail: `${what} missing` } });
+
+/** Reads the stored user and currency first; without them nothing is sent. */
+export function FaqList(signal: AbortSignal): Promise<Outcome<Faqlist>> {
+  const user = getLoginData();
+  if (!user) return Promise.resolve(missing('loginData'));
+  if (prefs.getString('currency') === null) return Promise.resolve(missing('currency'));
+  return send(faqEndpoint, { uid: user.id }, { signal });
+}
+
+function FaqTile({ item }: { item: FaqDatum }) {
+  const c = useColors();
+  const [open, setOpen] = useState(false);
+  return (
+    <div data-testid="faq-tile" style={{ ...carddeco(c, 16), overflow: 'hidden' }}>
+      <ButtonBase
+        onClick={() => setOpen((o) => !o)}
+        aria-expanded={open}
+        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1, px: '16px', py: '14px', color: 'inherit' }}
+      >
+        <span
+          style={{ flex: 1, textAlign: 'start', fontFamily: FONT_BOLD, fontSize: sp(15), color: open ? OPEN_RED : undefined }}
+        >
+          {item.question}
+        </span>
+        <ExpandMoreRounded
+          sx={{ color: open ? OPEN_RED : c.mutedtext, transition: 'transform 0.2s', transform: open ? 'rotate(180deg)' : 'none' }}
+        />
+      </ButtonBase>
+      <Collapse in={open}>
+        <div data-testid="faq-answer" style={{ padding: '0 17px 16px', fontSize: sp(14), lineHeight: 1.5, whiteSpace: 'pre-line' }}>
+          {item.answer}
+        </div>
+      </Collapse>
+    </div>
+  );
+}
+
+export function Faq_Screeen() {
+  const c = useColors();
+  const t = useTr();
+  const { close } = useRoute();
+  const faq = useLoad(FaqList, []);
+  return (
+    <AccountPage title={t('Faq List')} onBack={() => close()} testId="Faq_Screeen">
+      {faq.data ? (
+        <div style={{ padding: 16, paddingBottom: 50, display: 'flex', flexDirection: 'column', gap: 12 }}>
+          {faq.data.FaqData.map((f, i) => (
+            <FaqTile key={`${i}-${f.id}`} item={f} />
+          ))}
+        </div>
+      ) : (
+        <Spinner color={c.theamcolorelight} />
+      )}
+    </AccountPage>
+  );
+}

@@ -1,0 +1,110 @@
+// The profile sheet: name, e-mail and a new password through "/api/profile_edit.php".
+// The mobile number is shown only; it cannot be changed here.
+import { useState } from 'react';
+import InputBase from '@mui/material/InputBase';
+import { navigator, useRoute, type RouteHandle } from '../platform/navigator';
+import { send } from '../platform/http';
+import { prefs } from '../platform/preferences';
+import { showSnackBar } from '../platform/messages';
+import { useColors, FONT_BOLD } from '../config/app_theme';
+import { sp } from '../config/text_scale';
+import { tr, useTr } from '../config/i18n';
+import { AppButton, AppTextfiled10, AppTextfiled2 } from '../common_code/common_button';
+import { TextEditingController } from '../common_code/form';
+import type { StoredUser } from '../common_code/session';
+import { profileEditEndpoint, type ProfileEditAnswer } from './account_api';
+import { recordToStore } from './stored_user';
+import { SheetSurface } from './account_parts';
+
+/** Sends the edit (no time limit); null when no answer could be read. */
+export async function Prifile_edite_Api(uid: string, name: string, email: string, password: string): Promise<ProfileEditAnswer | null> {
+  const o = await send(profileEditEndpoint, { uid, name, email, password });
+  return o.ok ? o.value : null;
+}
+
+/** Stores the returned record (without a password) and shows the server's message. */
+export function applyProfileAnswer(a: ProfileEditAnswer | null): void {
+  if (!a) return;
+  if (a.UserLogin) prefs.setString('loginData', recordToStore(a.UserLogin));
+  if (a.ResponseMsg) showSnackBar(a.ResponseMsg);
+}
+
+/** "Confirm": closes the sheet first, then sends when all three fields are filled. */
+export function confirmProfile(uid: string, name: string, email: string, password: string, close: () => void): void {
+  close();
+  if (name === '' || email === '' || password === '') {
+    showSnackBar(tr('Enter Input'));
+    return;
+  }
+  // Not tied to the tab: the server has changed the record either way, so its answer is always stored.
+  void Prifile_edite_Api(uid, name, email, password).then(applyProfileAnswer);
+}
+
+function ProfileSheet({ user }: { user: StoredUser }) {
+  const c = useColors();
+  const t = useTr();
+  const { close } = useRoute();
+  const [fields] = useState(() => ({
+    name: new TextEditingController(user.name),
+    email: new TextEditingController(user.email),
+    password: new TextEditingController(''),
+  }));
+  return (
+    <SheetSurface
+      background={c.backgroundgray}
+      testId="Profile_Sheet"
+      style={{ padding: '12px 18px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}
+    >
+      <div style={{ width: 44, height: 4, borderRadius: 4, background: c.hairline, margin: '0 auto' }} />
+      <div style={{ fontFamily: FONT_BOLD, fontSize: sp(20) }}>{t('Profile Edit')}</div>
+      <AppTextfiled2 controller={fields.name} hint={user.name} testId="profile-name" autoComplete="name" />
+      <AppTextfiled2 controller={fields.email} hint={user.email} testId="profile-email" inputMode="email" autoComplete="email" />
+      <AppTextfiled10
+        controller={fields.password}
+        hint={t('Enter Your Password')}
+        testId="profile-password"
+        autoComplete="new-password"
+        name="new-password"
+      />
+      <div
+        dir="ltr"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          borderRadius: 10,
+          border: '1px solid rgba(128, 128, 128, 0.4)',
+          minHeight: 52,
+        }}
+      >
+        <span style={{ padding: '0 12px', fontFamily: FONT_BOLD, fontSize: sp(15), color: c.textcolor }}>{user.ccode}</span>
+        <span style={{ width: 1, alignSelf: 'stretch', margin: '12px 0', background: c.hairline }} />
+        <InputBase
+          readOnly
+          value=""
+          placeholder={user.mobile}
+          inputProps={{
+            'aria-label': 'Mobile number',
+            'data-testid': 'profile-mobile',
+            tabIndex: -1,
+            style: { textAlign: 'left' },
+          }}
+          sx={{
+            flex: 1,
+            '& input': { px: 1.5, py: 1.75, fontSize: 14 },
+            '& input::placeholder': { color: 'grey', opacity: 1, fontFamily: FONT_BOLD, fontSize: 14 },
+          }}
+        />
+      </div>
+      <AppButton
+        color={c.theamcolorelight}
+        label={t('Confirm')}
+        testId="profile-confirm"
+        onTap={() => confirmProfile(user.id, fields.name.text, fields.email.text, fields.password.text, close)}
+      />
+    </SheetSurface>
+  );
+}
+
+export function openProfileSheet(user: StoredUser): RouteHandle {
+  return navigator.push({ kind: 'sheet', name: 'Profile_Sheet', render: () => <ProfileSheet user={user} /> });
+}

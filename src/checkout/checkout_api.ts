@@ -1,0 +1,39 @@
+// Every request of the checkout and of the gateway sheet, with its reader.
+import { READ_TIMEOUT_MS, type Endpoint } from '../platform/http';
+import { referdataFromJson, type Referdata } from '../account/referdata';
+import { paymentGetwayFromJson, type PaymentGetway } from './payment_getway_api_model';
+import { couponlistFromJson, type Couponlist } from './coupon_list_api_model';
+import { ticketBookApiFromJson, type TicketBookApi } from './ticket_book_api_model';
+
+/** The gateway list; the entries' credentials are kept out of the debug log. */
+export const PAYMENT_GETWAY: Endpoint<PaymentGetway> = {
+  method: 'GET',
+  path: '/api/paymentgateway.php',
+  read: paymentGetwayFromJson,
+  timeoutMs: READ_TIMEOUT_MS,
+  maskKeys: ['attributes'],
+};
+
+/** Posted with {uid}; the checkout only waits for it to end before the tax step. */
+export const REFERDATA: Endpoint<Referdata> = {
+  method: 'POST',
+  path: '/api/referdata.php',
+  read: referdataFromJson,
+  timeoutMs: READ_TIMEOUT_MS,
+};
+
+/** Posted with {uid, operator_id}. */
+export const U_COUPONLIST: Endpoint<Couponlist> = {
+  method: 'POST',
+  path: '/api/u_couponlist.php',
+  read: couponlistFromJson,
+  timeoutMs: READ_TIMEOUT_MS,
+};
+
+/** The booking: a write, so no time limit. Its body is the JSON text of ticketBookRequestText. */
+export const TICKET_BOOK: Endpoint<TicketBookApi> = {
+  method: 'POST',
+  path: '/api/ticket_book.php',
+  read: ticketBookApiFromJson,
+  maskKeys: ['transaction_id'],
+};

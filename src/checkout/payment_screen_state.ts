@@ -1,0 +1,274 @@
+// The checkout's state: what it loaded, the user's coupon and wallet choices,
+// PROCEED with its seat hold, the gateway payment and the booking request.
+// The screen draws it and builds the sheets and dialogs it asks for (CheckoutUi).
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { send, type Outcome } from '../platform/http';
+import type { RouteHandle } from '../platform/navigator';
+import { showSnackBar, showToast } from '../platform/messages';
+import { prefs } from '../platform/preferences';
+import { tr } from '../config/i18n';
+import { getJsonText } from '../common_code/session';
+import { seatListOf, type CheckoutContext } from '../seats/booking_context';
+import { SeatFirestoreService } from '../seats/seat_firestore_service';
+import {
+  computeFare,
+  couponApplied,
+  couponApplies,
+  couponRemoved,
+  couponSheetOpened,
+  couponValue,
+  walletSwitched,
+  type Fare,
+  type FareChoice,
+} from './fare';
+import type { Couponlist } from './coupon_list_api_model';
+import { fun12, ticketBookRequestText, type PassengerEntry, type TicketBookApi } from './ticket_book_api_model';
+import type { Referdata } from '../account/referdata';
+import { REFERDATA, TICKET_BOOK, U_COUPONLIST } from './checkout_api';
+import { GatewayPayment } from './gateway_payment';
+
+export const VERIFY_PENDING_TEXT = 'Once your profile is verified, you will be able to book bus tickets and earn commissions.';
+export const VERIFY_DECLINED_TEXT =
+  'Your profile has been declined, resulting in the loss of regular user access to our application';
+export const BOOKING_NETWORK_FAILURE_TEXT =
+  'Something went wrong. Please check your internet. If money was deducted, please contact support.';
+export const bookingServerErrorText = (status: number) =>
+  `Booking failed (server error ${status}). If money was deducted, please contact support.`;
+export const seatUnavailableText = (seats: readonly string[]) =>
+  `Seat number(s) ${seats.join(', ')} is already booked. Please choose another seat.`;
+
+export interface PaymentScreenView {
+  couponLoading: boolean;
+  userRecord: Record<string, unknown> | null;
+  taxPercent: string | null;
+  shownSeats: readonly string[];
+  choice: FareChoice;
+  couponList: Couponlist | null;
+  expandedCoupons: readonly number[];
+  showBusy: boolean;
+  bookingRunning: boolean;
+}
+
+/** The routes the checkout opens; the screen builds them and hands back their handles. */
+export interface CheckoutUi {
+  loadingDialog(): RouteHandle;
+  seatUnavailableDialog(seats: readonly string[]): RouteHandle;
+  couponSheet(): RouteHandle;
+  gatewaySheet(): RouteHandle;
+  bookingConfirmedDialog(): RouteHandle;
+  /** Whether the checkout's own route is still on the stack. */
+  checkoutIsOpen(): boolean;
+  /** Closes the checkout's own route. */
+  closeCheckout(): void;
+}
+
+export class PaymentScreenState {
+  readonly store: StoreApi<PaymentScreenView>;
+  readonly pay: GatewayPayment;
+  readonly passengerEntries: PassengerEntry[];
+  /** The booking guard: at most one booking request at a time. */
+  private bookingGuard = false;
+  private holdRunning = false;
+  private couponSheet: RouteHandle | null = null;
+
+  constructor(
+    readonly ctx: CheckoutContext,
+    private readonly ui: CheckoutUi,
+  ) {
+    this.passengerEntries = fun12(ctx);
+    this.store = createStore<PaymentScreenView>(() => ({
+      couponLoading: true,
+      userRecord: null,
+      taxPercent: null,
+      shownSeats: seatListOf(ctx),
+      choice: { taxStepDone: false, walletOn: false, couponAmount: 0 },
+      couponList: null,
+      expandedCoupons: [],
+      showBusy: false,
+      bookingRunning: false,
+    }));
+    this.pay = new GatewayPayment({
+      screen: 'checkout',
+      amount: () => this.fare.totalPayment,
+      userRecord: () => this.view.userRecord,
+      currency: () => this.ctx.currency,
+      onPaid: (transactionId) => void this.Book_Ticket(transactionId),
+      blocked: () => this.bookingGuard,
+    });
+    this.getlocledata();
+  }
+
+  get view(): PaymentScreenView {
+    return this.store.getState();
+  }
+
+  private set(patch: Partial<PaymentScreenView>): void {
+    this.store.setState(patch);
+  }
+
+  get fare(): Fare {
+    return computeFare(
+      { subtotal: this.ctx.subtotal, taxPercent: this.view.taxPercent, wallet: this.ctx.wallet },
+      this.view.choice,
+    );
+  }
+
+  getlocledata(): void {
+    const user = prefs.getJson('loginData');
+    const userRecord = user && typeof user === 'object' && !Array.isArray(user) ? (user as Record<string, unknown>) : null;
+    const tax = prefs.getString('tax') === null ? null : getJsonText('tax');
+    this.set({ userRecord, taxPercent: tax });
+  }
+
+  /** Whatever the outcome (within its 30-second limit) the tax step follows; nothing of the answer is kept. */
+  async Referdata_Api(signal: AbortSignal): Promise<Outcome<Referdata>> {
+    const o = await send(REFERDATA, { uid: this.ctx.uid }, { signal });
+    if (o.ok || o.failure.kind !== 'aborted') this.taxStep();
+    return o;
+  }
+
+  async CouponList_Api(signal: AbortSignal): Promise<Outcome<Couponlist>> {
+    const o = await send(U_COUPONLIST, { uid: this.ctx.uid, operator_id: this.ctx.operator_id }, { signal });
+    if (o.ok) this.set({ couponList: o.value, couponLoading: false });
+    return o;
+  }
+
+  /** Runs once: from now on the amounts are fare plus tax. */
+  taxStep(): void {
+    if (this.view.choice.taxStepDone) return;
+    this.set({ choice: { ...this.view.choice, taxStepDone: true } });
+  }
+
+  onWalletSwitch(on: boolean): void {
+    this.set({ choice: walletSwitched(this.view.choice, on) });
+  }
+
+  /** "Apply Coupon": the fare is reset (no wallet share, no coupon), then the sheet opens. */
+  openCouponSheet(): void {
+    this.set({ choice: couponSheetOpened(this.view.choice) });
+    this.couponSheet = this.ui.couponSheet();
+  }
+
+  private closeCouponSheet(): void {
+    this.couponSheet?.close();
+    this.couponSheet = null;
+  }
+
+  /** "Apply" on coupon i of the sheet. */
+  applyCoupon(index: number): void {
+    const coupon = this.view.couponList?.couponlist[index];
+    if (!coupon) return;
+    const applies = couponApplies(this.ctx.subtotal, coupon);
+    const value = couponValue(coupon);
+    if (applies === true && value !== null) {
+      this.set({ choice: couponApplied(this.view.choice, value) });
+      this.closeCouponSheet();
+    } else {
+      this.closeCouponSheet();
+      showSnackBar(tr('Not Apply'));
+    }
+  }
+
+  removeCoupon(): void {
+    this.set({ choice: couponRemoved(this.view.choice) });
+  }
+
+  toggleExpanded(index: number): void {
+    const e = this.view.expandedCoupons;
+    this.set({ expandedCoupons: e.includes(index) ? e.filter((i) => i !== index) : [...e, index] });
+  }
+
+  /** PROCEED: verification gate, the 20-minute hold of every seat, then payment or booking. */
+  async proceed(signal: AbortSignal): Promise<void> {
+    // Until the tax step has run every amount is 0: that is no booking "with nothing to pay".
+    if (!this.fare.ready || this.holdRunning || this.bookingGuard) return;
+    const verify = this.ctx.is_verify;
+    if (verify === '0' || verify === '2') {
+      showSnackBar(verify === '0' ? VERIFY_PENDING_TEXT : VERIFY_DECLINED_TEXT);
+      return;
+    }
+    this.holdRunning = true;
+    const loading = this.ui.loadingDialog();
+    let conflicts: string[];
+    try {
+      conflicts = await new SeatFirestoreService().holdSeatsBeforePayment({
+        boardingCity: this.ctx.boarding_city,
+        busDroptime: this.ctx.bus_droptime,
+        busId: this.ctx.bus_id,
+        busName: this.ctx.bus_title,
+        dropCity: this.ctx.drop_city,
+        lowerSeats: this.ctx.lower_seats.map(String),
+        tripDate: this.ctx.trip_date,
+        upperSeats: this.ctx.upper_seats.map(String),
+        userId: this.ctx.uid,
+      });
+    } finally {
+      this.holdRunning = false;
+      loading.close();
+    }
+    if (signal.aborted) return;
+    if (conflicts.length > 0) {
+      this.ui.seatUnavailableDialog(conflicts);
+      return;
+    }
+    if (this.fare.totalPayment !== 0) this.ui.gatewaySheet();
+    else void this.Book_Ticket('0');
+  }
+
+  /** Whether the back key is refused: while a booking request runs. */
+  get refusesBack(): boolean {
+    return this.bookingGuard;
+  }
+
+  /**
+   * The booking request with the payment's transaction id; repeats while one runs are dropped.
+   * It is never aborted: a payment has been made, so the answer is handled even after the checkout went.
+   */
+  async Book_Ticket(transactionId: string): Promise<void> {
+    if (this.bookingGuard) return;
+    this.bookingGuard = true;
+    this.set({ bookingRunning: true, showBusy: true });
+    const body = ticketBookRequestText({
+      ctx: this.ctx,
+      fare: this.fare,
+      chosenMethodId: this.pay.store.getState().chosenMethodId,
+      userRecord: this.view.userRecord,
+      passengerEntries: this.passengerEntries,
+      transactionId,
+    });
+    const o = await send(TICKET_BOOK, body);
+    this.bookingGuard = false;
+    this.set({ bookingRunning: false, showBusy: false });
+    const open = this.ui.checkoutIsOpen();
+    if (!o.ok) {
+      if (open) {
+        const f = o.failure;
+        showToast(f.kind === 'status' ? bookingServerErrorText(f.status) : BOOKING_NETWORK_FAILURE_TEXT);
+      }
+      return;
+    }
+    this.booked(o.value, open);
+  }
+
+  private booked(answer: TicketBookApi, open: boolean): void {
+    // The gateway sheet closes if it is still open, else the checkout itself.
+    if (open) {
+      if (this.pay.sheetIsOpen) this.pay.closeSheet();
+      else this.ui.closeCheckout();
+    }
+    if (answer.Result === 'true') {
+      // The back end holds the ticket now: its seats are booked even if the checkout has gone meanwhile.
+      void new SeatFirestoreService().confirmSeats({
+        busDroptime: this.ctx.bus_droptime,
+        busId: this.ctx.bus_id,
+        seatNumbers: seatListOf(this.ctx).map(String),
+        tripDate: this.ctx.trip_date,
+        userId: this.ctx.uid,
+      });
+      this.ui.bookingConfirmedDialog();
+      showSnackBar(answer.ResponseMsg);
+    } else if (open) {
+      showSnackBar(answer.ResponseMsg);
+    }
+  }
+}

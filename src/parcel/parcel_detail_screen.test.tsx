@@ -1,0 +1,87 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { navigator } from '../platform/navigator';
+import { clearMessages, shownMessages } from '../platform/messages';
+import { prefs } from '../platform/preferences';
+import { initTranslations } from '../config/i18n';
+import { renderPage } from '../test/test_host';
+import { backend, deferred, ENVELOPE, reply, type Answer } from '../test/fake_backend';
+import { ParcelDetailScreen } from './parcel_detail_screen';
+
+const CANCEL = '/api/Cancel_Parcel.php';
+const parcel = (status: string, wall_amt = '0') => ({
+  ...ENVELOPE,
+  parcel_history: [
+    {
+      parcel_id: '7',
+      bus_title: 'Konkan Morning Flyer',
+      trip_date: '2026-03-05',
+      sender_name: 'Ravi Kumar',
+      wall_amt,
+      price: '120.5',
+      status,
+      transaction_id: 'TXN1',
+      p_method_name: 'Paytm',
+    },
+  ],
+});
+
+function setup(details: Answer) {
+  backend.answer('/api/parcel_details.php', details);
+  renderPage('ParcelListScreen', () => <div />);
+  navigator.push({ kind: 'page', name: 'ParcelDetailScreen', render: () => <ParcelDetailScreen parcel_id="7" /> });
+  return userEvent.setup();
+}
+
+beforeEach(() => {
+  initTranslations({ languageCode: 'en', countryCode: 'English' });
+  localStorage.clear();
+  prefs.setString('loginData', JSON.stringify({ id: '1', name: 'Ravi Kumar', user_type: 'USER' }));
+  prefs.setString('currency', JSON.stringify('₹'));
+  clearMessages();
+});
+
+describe('the parcel details', () => {
+  it.each([
+    ['Pending', '50.0', true],
+    ['pending', '0', false],
+    ['Completed', '0', false],
+  ])('status %s with wallet part %s: cancel offered %s', async (status, wall, cancellable) => {
+    setup(parcel(status, wall));
+    expect(await screen.findByTestId('parcel-status')).toHaveTextContent(status);
+    expect(screen.queryByTestId('parcel-cancel') !== null).toBe(cancellable);
+    expect(screen.queryByTestId('parcel-wallet-part') !== null).toBe(wall !== '0');
+  });
+
+  it('sends one cancellation while it runs, then shows the Home tab with the message', async () => {
+    const later = deferred<Answer>();
+    backend.answer(CANCEL, () => later.promise);
+    const user = setup(parcel('Pending'));
+    await user.click(await screen.findByTestId('parcel-cancel'));
+    const confirm = await screen.findByTestId('parcel-cancel-confirm');
+    await user.click(confirm);
+    fireEvent.click(confirm);
+    expect(backend.sent(CANCEL)).toEqual([{ uid: '1', parcel_id: '7' }]);
+    later.resolve({ ResponseCode: '200', Result: 'true', ResponseMsg: 'Parcel cancelled successfully!' });
+    await waitFor(() => expect(navigator.names()).toEqual(['Bottom_Navigation']));
+    expect(shownMessages()).toEqual(['Parcel cancelled successfully!']);
+  });
+
+  it.each([
+    ['a server error', reply(500, 'oops'), 'The parcel could not be cancelled. Please try again.'],
+    [
+      'a refusal',
+      { Result: 'false', ResponseMsg: 'This parcel can no longer be cancelled.' },
+      'This parcel can no longer be cancelled.',
+    ],
+  ])('after %s stays with its message and may try again', async (_, answer, message) => {
+    backend.answer(CANCEL, answer);
+    const user = setup(parcel('Pending'));
+    await user.click(await screen.findByTestId('parcel-cancel'));
+    await user.click(await screen.findByTestId('parcel-cancel-confirm'));
+    await waitFor(() => expect(shownMessages()).toEqual([message]));
+    expect(navigator.topName()).toBe('ParcelCancelSheet');
+    await user.click(screen.getByTestId('parcel-cancel-confirm'));
+    await waitFor(() => expect(backend.sent(CANCEL)).toHaveLength(2));
+  });
+});
