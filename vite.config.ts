@@ -9,6 +9,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
   },
   server: {
-    proxy: { '/api': 'http://localhost:8080', '/gateway': 'http://localhost:8080', '/sdk': 'http://localhost:8080' },
+    proxy: {
+      '/api': 'http://localhost:8080',
+      '/gateway': 'http://localhost:8080',
+      '/sdk': 'http://localhost:8080',
+      '/docstore': { target: 'ws://localhost:8080', ws: true },
+    },
   },
 });

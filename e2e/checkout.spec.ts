@@ -23,8 +23,11 @@ test('paid entirely from the wallet: booked at once with transaction "0", the wa
   await page.getByTestId('proceed').click();
   await expectBookingConfirmed(page);
   await viewTransaction(page);
-  // "View Transaction" lands on My Ticket, which lists the new ticket beside the two seeded upcoming ones.
-  await expect(page.getByTestId('Booking_Screen').getByRole('button')).toHaveCount(3);
+  // "View Transaction" lands on My Ticket, which lists the new ticket beside the seeded upcoming ones.
+  const upcoming = (await table<{ uid: number; status: string }>(request, 'tickets')).filter(
+    (t) => t.uid === 1 && t.status === 'Pending',
+  ).length;
+  await expect(page.getByTestId('Booking_Screen').getByRole('button')).toHaveCount(upcoming);
 
   const [sent] = await sentRequests(request, '/api/ticket_book.php');
   expect(sent.body).toMatch(/"subtotal":\d+\.\d+,/);

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type FrameLocator } from '@playwright/test';
-import { resetBackend, sentRequests, signedInPrefs, table } from './helpers';
+import { resetBackend, sentRequests, setFault, signedInPrefs, table } from './helpers';
 import { expectBookingConfirmed, openGatewaySheet, openHome, payWith, toCheckout } from './roads';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
@@ -93,6 +93,29 @@ test('paid by PayPal: approval and execution book the ticket with the result rec
   expect(payment.state).toBe('executed');
   expect(txn.startsWith(`{payerID: ${payment.payer_id}, paymentId: ${payment.id}, token: EC-`)).toBe(true);
   expect(txn).toContain('status: success, data: {');
+});
+
+test('The PayPal page refuses a javascript: approval address', async ({ page }) => {
+  const approval = 'javascript:document.title="hijacked"';
+  const links = [
+    { href: approval, rel: 'approval_url' },
+    { href: '/paypal-sandbox/v1/payments/payment/PAYID-X/execute', rel: 'execute' },
+  ];
+  await setFault(page.request, '/paypal-sandbox/v1/payments/payment', 'answer', {
+    status: 201,
+    body: JSON.stringify({ id: 'PAYID-X', links }),
+    times: 1,
+  });
+  await toGatewaySheet(page);
+  const title = await page.title();
+  await payWith(page, 'Paypal');
+  await expect(page.getByTestId('paypal-page')).toBeVisible();
+  await expect(page.getByText('Tap to retry')).toBeVisible();
+  await expect(page.getByText(`approvalUrl: ${approval}`)).toBeVisible();
+  await expect(page.getByTestId('payment-browser')).toHaveCount(0);
+  expect(await page.title()).toBe(title);
+  await page.getByTestId('paypal-page').getByLabel('back').click();
+  await expectNoBooking(page);
 });
 
 test('a cancelled PayPal payment ends without a booking', async ({ page }) => {

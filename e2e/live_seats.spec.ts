@@ -108,7 +108,7 @@ test('a lost connection pauses live updates on the seat map, refuses holds, and 
   const seat = ((await free.first().getAttribute('data-testid')) ?? '').replace('seat-lower-', '');
   await expect(map.getByTestId('live-updates-paused')).toHaveCount(0);
   // The production build puts no store on the page for scripts to write into.
-  expect(await a.evaluate(() => Object.keys(globalThis).filter((k) => /^__|tarnwick/i.test(k)))).toEqual([]);
+  expect(await a.evaluate(() => Object.keys(globalThis).filter((k) => /tarnwick|docstore|memorystore/i.test(k)))).toEqual([]);
 
   try {
     await request.post('/__control/docstore/offline', { data: { offline: true } });

@@ -9,7 +9,10 @@ const frame = (page: Page) => page.frameLocator('[data-testid="payment-browser"]
 /** Types into a field of the parcel form and picks the suggestion with this title. */
 async function pick(page: Page, field: string, typed: string, title: string): Promise<void> {
   await page.getByTestId(field).fill(typed);
-  await page.getByTestId(`${field}-option`).filter({ hasText: new RegExp(`^${title}$`) }).click();
+  await page
+    .getByTestId(`${field}-option`)
+    .filter({ hasText: new RegExp(`^${title}$`) })
+    .click();
   await expect(page.getByTestId(field)).toHaveValue(title);
 }
 
@@ -118,7 +121,9 @@ test('a booking that fails after the payment is retried with the same payment, n
   await page.getByTestId('parcel-proceed').click();
   await expect(page.getByTestId('parcel-confirmed')).toBeVisible({ timeout: 15_000 });
 
-  const sent = (await sentRequests(page.request, '/api/book_parcel.php')).map((r) => JSON.parse(r.body) as Record<string, string>);
+  const sent = (await sentRequests(page.request, '/api/book_parcel.php')).map(
+    (r) => JSON.parse(r.body) as Record<string, string>,
+  );
   expect(sent).toHaveLength(2);
   expect(sent[1].transaction_id).toBe(sent[0].transaction_id);
   expect(sent[1].price).toBe(sent[0].price);

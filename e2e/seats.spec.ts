@@ -30,7 +30,7 @@ test('a two-deck bus from the seat map to the checkout', async ({ page, request 
   expect(sentBody.trip_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
   // The same answer the app got, to pick free seats and know their prices.
-  const answer = (await (await request.post('/api/bus_layout.php', { data: sentBody })).json()) as {
+  const answer = (await (await page.request.post('/api/bus_layout.php', { data: sentBody })).json()) as {
     BusLayoutData: Array<{ ticket_price: string; lower_layout: Cell[][]; upper_layout: Cell[][] }>;
   };
   const deck = answer.BusLayoutData[0];

@@ -6,6 +6,8 @@ import {
   chooseFreeLowerSeat,
   expectBookingConfirmed,
   openBus,
+  openGatewaySheet,
+  payWith,
   searchBuses,
   signInToHome,
   toCheckout,
@@ -25,11 +27,11 @@ async function openMyTickets(page: Page): Promise<void> {
 }
 
 test('a ticket booked at the checkout is listed, cancelled with a reason, and its seat is free again', async ({ page, request }) => {
-  await request.post('/__control/checkout/wallet', { data: { uid: '1', wallet: '5000' } });
   await signInToHome(page);
   const seat = await toCheckout(page, MUMBAI_TO_PUNE);
-  await page.getByRole('switch', { name: 'Pay from Wallet' }).click();
-  await page.getByTestId('proceed').click();
+  await openGatewaySheet(page);
+  await payWith(page, 'Razorpay');
+  await page.getByTestId('sdk-checkout').getByRole('button', { name: 'Pay' }).click();
   await expectBookingConfirmed(page);
   await viewTransaction(page);
 
@@ -57,13 +59,17 @@ test('a ticket booked at the checkout is listed, cancelled with a reason, and it
   const tickets = await table<{ id: number; status: string; trip_date: string }>(request, 'tickets');
   expect(tickets.find((t) => t.trip_date === booked.book_date && t.status === 'Cancelled')).toBeTruthy();
 
+  // The message lies over the tab bar until it goes (it stays while the pointer rests on it).
+  await page.mouse.move(195, 300);
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
   await openMyTickets(page);
   await expect(ticketPage(page, 0).getByTestId('ticket-card').filter({ hasText: booked.book_date })).toHaveCount(0);
   await myTickets(page).getByTestId('ticket-tab-2').click();
   await expect(ticketPage(page, 2).getByTestId('ticket-card').filter({ hasText: booked.book_date })).toHaveCount(1);
 
-  // The seat map of that bus and day shows the seat free again.
-  await tabs(page).getByTestId('tab-Home_Screen').click();
+  // After a fresh start the seat map of that bus and day shows the seat free again.
+  await page.goto('/');
+  await expect(page.getByTestId('Home_Screen')).toBeVisible({ timeout: 15_000 });
   await searchBuses(page, MUMBAI_TO_PUNE);
   const map = await openBus(page, booked.bus_id);
   await expect(map.getByTestId(`seat-lower-${seat}`)).toHaveAttribute('data-state', 'available', { timeout: 15_000 });
@@ -78,7 +84,10 @@ test('a completed trip is rated with half stars and feedback', async ({ page, re
   await details(page).getByTestId('review').click();
   const sheet = page.getByTestId('rating-sheet');
   await expect(sheet.getByTestId('rating-send')).toBeVisible();
-  await sheet.getByLabel('4.5 Stars').check({ force: true });
+  // The left half of the fifth star.
+  const fifth = await sheet.locator('.MuiRating-decimal').nth(4).boundingBox();
+  await page.mouse.click(fifth!.x + fifth!.width * 0.25, fifth!.y + fifth!.height / 2);
+  await expect(sheet.getByLabel('4.5 Stars')).toBeChecked();
   await sheet.getByTestId('feedback').fill('Comfortable seats and a punctual driver');
   await sheet.getByTestId('rating-send').click();
 

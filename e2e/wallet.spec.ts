@@ -20,7 +20,7 @@ async function topUpWith(page: Page, amount: string, title: string) {
   await sheet.getByTestId(`gateway-${title}`).click();
 }
 
-async function expectCredited(page: Page, amount: string, balance: string) {
+async function expectCredited(page: Page, amount: string, balance: string, row = amount) {
   const done = page.getByTestId('topup-success');
   await expect(done).toBeVisible({ timeout: 15_000 });
   await expect(done).toContainText(`Top up ₹${amount}`);
@@ -29,7 +29,7 @@ async function expectCredited(page: Page, amount: string, balance: string) {
   await expect(wallet(page).getByTestId('wallet-balance')).toHaveText(`₹ ${balance}`);
   const first = wallet(page).getByTestId('wallet-row').first();
   await expect(first).toContainText('Wallet top-up');
-  await expect(first.getByTestId('wallet-row-amount')).toHaveText(`+ ₹${amount}`);
+  await expect(first.getByTestId('wallet-row-amount')).toHaveText(`+ ₹${row}`);
 }
 
 test('a user tops up through the card page and sees the balance and the new row', async ({ page }) => {
@@ -42,7 +42,7 @@ test('a user tops up through the card page and sees the balance and the new row'
   const next = new Date();
   await page.getByTestId('card-expiry').pressSequentially(`12${String((next.getFullYear() + 1) % 100).padStart(2, '0')}`);
   await page.getByTestId('card-pay').click();
-  await expectCredited(page, '250.00', '750');
+  await expectCredited(page, '250.00', '750', '250');
   await expect(wallet(page).getByTestId('wallet-row')).toHaveCount(5);
   const [credit] = await sentRequests(page.request, '/api/wallet_up.php');
   const charge = (await table<{ transaction_id: string }>(page.request, 'gateway_payments'))[0];
@@ -56,11 +56,14 @@ test('a user tops up on a hosted page; a reused payment is refused with its tran
   await expect(frame(page).locator('[data-amount]')).toHaveText('120.5');
   await frame(page).getByRole('button', { name: 'Pay' }).click();
   await expect(page.getByText('Payment Successfully')).toBeVisible();
-  await expectCredited(page, '120.50', '620.5');
+  await expectCredited(page, '120.50', '620.5', '120.5');
 
   // The same transaction id a second time credits nothing.
   const [credit] = await sentRequests(page.request, '/api/wallet_up.php');
-  const again = await page.request.post('/api/wallet_up.php', { data: credit.body, headers: { 'content-type': 'application/json' } });
+  const again = await page.request.post('/api/wallet_up.php', {
+    data: credit.body,
+    headers: { 'content-type': 'application/json' },
+  });
   expect(await again.json()).toMatchObject({ Result: 'false', wallet: '620.5' });
 });
 

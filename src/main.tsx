@@ -32,7 +32,7 @@ export async function main(): Promise<void> {
   applyTextScale();
   registerAllScreens();
   connectBrowserBack();
-  navigator.replaceAll({ kind: 'page', name: 'Splase_Screen', render: () => <Splase_Screen /> });
+  void navigator.replaceAll({ kind: 'page', name: 'Splase_Screen', render: () => <Splase_Screen /> });
   createRoot(rootEl).render(
     <StrictMode>
       <MyApp locale={locale} />

@@ -17,3 +17,21 @@ export function preparedFor<T extends object>(build: (db: Db) => T): (db: Db) =>
     return s;
   };
 }
+
+type Stmt = ReturnType<Db['prepare']>;
+const byText = new WeakMap<Db, Map<string, Stmt>>();
+
+/** The statement of this SQL text, prepared on its first use for the database and kept. */
+export function sql(db: Db, text: string): Stmt {
+  let m = byText.get(db);
+  if (!m) {
+    m = new Map();
+    byText.set(db, m);
+  }
+  let s = m.get(text);
+  if (!s) {
+    s = db.prepare(text);
+    m.set(text, s);
+  }
+  return s;
+}

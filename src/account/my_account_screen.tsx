@@ -200,12 +200,8 @@ function ProfileCard({ user, c }: { user: StoredUser | null; c: AppColors }) {
         >
           {name}
         </span>
-        <span
-          data-testid="account-mobile"
-          dir="ltr"
-          style={{ display: 'block', fontSize: sp(14), color: c.mutedtext, marginTop: 2, unicodeBidi: 'plaintext' }}
-        >
-          {user?.mobile ?? ''}
+        <span data-testid="account-mobile" style={{ display: 'block', fontSize: sp(14), color: c.mutedtext, marginTop: 2 }}>
+          <bdi dir="ltr">{user?.mobile ?? ''}</bdi>
         </span>
       </span>
       <span

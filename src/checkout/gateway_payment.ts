@@ -119,11 +119,20 @@ export class GatewayPayment {
   readonly razorPay: RazorPayClass;
   private sheet: RouteHandle | null = null;
   private lifetime: AbortController | null = null;
-  private readonly options: () => GatewayPaymentOptions;
+  private current: GatewayPaymentOptions;
 
-  constructor(options: GatewayPaymentOptions | (() => GatewayPaymentOptions), makeSdk?: () => PaymentSdk) {
-    this.options = typeof options === 'function' ? options : () => options;
+  constructor(options: GatewayPaymentOptions, makeSdk?: () => PaymentSdk) {
+    this.current = options;
     this.razorPay = new RazorPayClass(makeSdk);
+  }
+
+  /** The options later taps read (the hook passes those of each render). */
+  setOptions(options: GatewayPaymentOptions): void {
+    this.current = options;
+  }
+
+  private options(): GatewayPaymentOptions {
+    return this.current;
   }
 
   get rules(): PayingScreenRules {

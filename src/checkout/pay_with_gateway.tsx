@@ -30,7 +30,7 @@
  * - A state object without hooks makes `new GatewayPayment(options)`, calls `attach()` when its screen opens (it
  *   returns the closing step) and loads the list with `useLoad((signal) => pay.Payment_Getway(signal), [pay])`.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -65,11 +65,9 @@ const BUTTON_TEXT = '#FFFFFF';
 
 /** One GatewayPayment for the life of the calling screen, attached while it is mounted, with its list loaded. */
 export function useGatewayPayment(options: GatewayPaymentOptions): GatewayPayment {
-  const latest = useRef(options);
-  useLayoutEffect(() => {
-    latest.current = options;
-  });
-  const [pay] = useState(() => new GatewayPayment(() => latest.current));
+  const [pay] = useState(() => new GatewayPayment(options));
+  // Taps read the options of the latest render.
+  useLayoutEffect(() => pay.setOptions(options));
   useEffect(() => pay.attach(), [pay]);
   useLoad((signal) => pay.Payment_Getway(signal), [pay]);
   return pay;

@@ -208,10 +208,10 @@ export class PaymentScreenState {
     }
     if (signal.aborted) return;
     if (conflicts.length > 0) {
-      this.ui.seatUnavailableDialog(conflicts);
+      void this.ui.seatUnavailableDialog(conflicts);
       return;
     }
-    if (this.fare.totalPayment !== 0) this.ui.gatewaySheet();
+    if (this.fare.totalPayment !== 0) void this.ui.gatewaySheet();
     else void this.Book_Ticket('0');
   }
 
@@ -265,7 +265,7 @@ export class PaymentScreenState {
         tripDate: this.ctx.trip_date,
         userId: this.ctx.uid,
       });
-      this.ui.bookingConfirmedDialog();
+      void this.ui.bookingConfirmedDialog();
       showSnackBar(answer.ResponseMsg);
     } else if (open) {
       showSnackBar(answer.ResponseMsg);

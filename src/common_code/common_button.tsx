@@ -111,7 +111,7 @@ function AppField({
   return (
     <InputBase
       value={text}
-      onChange={(e) => (controller.text = e.target.value)}
+      onChange={(e) => controller.setText(e.target.value)}
       placeholder={hint}
       type={hidden ? 'password' : 'text'}
       name={name}

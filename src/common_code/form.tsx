@@ -1,36 +1,34 @@
 // Minimal form support: text controllers owned by a screen and a form whose
 // validate() checks every registered field and makes invalid ones show it.
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 export class TextEditingController {
-  private value: string;
-  private listeners = new Set<() => void>();
+  private readonly store: StoreApi<{ text: string }>;
   constructor(initial = '') {
-    this.value = initial;
+    this.store = createStore(() => ({ text: initial }));
   }
   get text(): string {
-    return this.value;
+    return this.store.getState().text;
   }
   set text(v: string) {
-    if (v === this.value) return;
-    this.value = v;
-    this.listeners.forEach((l) => l());
+    this.setText(v);
+  }
+  /** Sets the text; fields and listeners follow only when it changed. */
+  setText(v: string): void {
+    if (v !== this.text) this.store.setState({ text: v });
   }
   clear(): void {
-    this.text = '';
+    this.setText('');
   }
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getText = (): string => this.value;
+  subscribe = (l: () => void): (() => void) => this.store.subscribe(l);
+  getText = (): string => this.text;
 }
 
 /** A controller that lives as long as the calling screen. */
 export function useTextEditingController(initial = ''): TextEditingController {
-  const ref = useRef<TextEditingController | null>(null);
-  ref.current ??= new TextEditingController(initial);
-  return ref.current;
+  const [controller] = useState(() => new TextEditingController(initial));
+  return controller;
 }
 
 /** The controller's current text; re-renders on change. */

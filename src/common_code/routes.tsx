@@ -25,15 +25,36 @@ function loaderOf(name: string): Loader {
   return l;
 }
 
+// After a chunk failed, the address to fetch it from anew: browsers keep a failed
+// module import in their module map, so a Retry asks for the file once more
+// under a fresh query.
+const refetch = new Map<string, string>();
+
+function failedChunkUrl(e: unknown): string | null {
+  const m = /(https?:\/\/\S+?\.js)\b/.exec(e instanceof Error ? e.message : String(e));
+  return m ? m[1] : null;
+}
+
+function loadScreen(name: string): Promise<unknown> {
+  const again = refetch.get(name);
+  if (again === undefined) return loaderOf(name)();
+  return (import(/* @vite-ignore */ again) as Promise<Record<string, unknown>>).then((m) => m[name]);
+}
+
 function lazyScreen(name: string): LazyExoticComponent<ComponentType<object>> {
   let c = lazies.get(name);
   if (!c) {
     c = lazy(() =>
-      loaderOf(name)().then(
-        (m) => ({ default: m as ComponentType<object> }),
+      loadScreen(name).then(
+        (m) => {
+          refetch.delete(name);
+          return { default: m as ComponentType<object> };
+        },
         (e: unknown) => {
           // A failed chunk is fetched anew on Retry, not served from the cache.
           lazies.delete(name);
+          const url = failedChunkUrl(e) ?? refetch.get(name)?.replace(/\?retry=\d+$/, '');
+          if (url) refetch.set(name, `${url}?retry=${Date.now()}`);
           throw e;
         },
       ),

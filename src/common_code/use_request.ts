@@ -1,6 +1,8 @@
 // Loading through the request layer from screens. Answers that arrive after the
 // screen has gone are dropped by aborting the request, never by flags.
 import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import { createStore } from 'zustand/vanilla';
+import { useStore } from 'zustand';
 import { send, type Endpoint, type Failure, type Outcome } from '../platform/http';
 
 export interface LoadState<T> {
@@ -19,21 +21,26 @@ export interface LoadState<T> {
  * requests: it returns an Outcome, so a failure in the middle stops the chain.
  */
 export function useLoad<T>(load: (signal: AbortSignal) => Promise<Outcome<T>>, deps: DependencyList): LoadState<T> {
-  const [state, setState] = useState<{ data: T | undefined; loading: boolean; failure: Failure | undefined }>({
-    data: undefined,
-    loading: true,
-    failure: undefined,
-  });
+  const [store] = useState(() =>
+    createStore<{ data: T | undefined; loading: boolean; failure: Failure | undefined }>(() => ({
+      data: undefined,
+      loading: true,
+      failure: undefined,
+    })),
+  );
+  const state = useStore(store);
   const [round, setRound] = useState(0);
   const loadRef = useRef(load);
-  loadRef.current = load;
+  useEffect(() => {
+    loadRef.current = load;
+  });
   useEffect(() => {
     const controller = new AbortController();
-    setState((s) => ({ ...s, loading: true }));
+    store.setState({ loading: true });
     void loadRef.current(controller.signal).then((o) => {
       if (controller.signal.aborted) return;
-      if (o.ok) setState({ data: o.value, loading: false, failure: undefined });
-      else if (o.failure.kind !== 'aborted') setState((s) => ({ ...s, loading: false, failure: o.failure }));
+      if (o.ok) store.setState({ data: o.value, loading: false, failure: undefined });
+      else if (o.failure.kind !== 'aborted') store.setState({ loading: false, failure: o.failure });
     });
     return () => controller.abort();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's deps decide when to load again

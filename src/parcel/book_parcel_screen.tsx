@@ -71,8 +71,8 @@ function walletHeader(state: ParcelBookingState): ComponentType {
     return (
       <Box data-testid="parcel-wallet-row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pb: 1.5 }}>
         <CreditCardPicture color={c.textcolor} />
-        <Box dir="auto" sx={{ flex: 1, fontFamily: FONT_BOLD, fontSize: sp(15), color: c.textcolor }}>
-          {trDynamic(`Pay from Wallet (${paiseText(split.walletBalance)})`)}
+        <Box sx={{ flex: 1, textAlign: 'start', fontFamily: FONT_BOLD, fontSize: sp(15), color: c.textcolor }}>
+          <bdi>{trDynamic(`Pay from Wallet (${paiseText(split.walletBalance)})`)}</bdi>
         </Box>
         <Switch
           checked={split.useWallet}
@@ -222,7 +222,7 @@ export function BookParcelScreen(props: BookParcelProps) {
       void book(paidTransactionId);
       return;
     }
-    openGatewaySheet(pay, {
+    void openGatewaySheet(pay, {
       title: tr('Payment Gateway Method'),
       Header: WalletRow,
       Overlay: SheetBusy,

@@ -29,7 +29,7 @@ const parcel = (status: string, wall_amt = '0') => ({
 function setup(details: Answer) {
   backend.answer('/api/parcel_details.php', details);
   renderPage('ParcelListScreen', () => <div />);
-  navigator.push({ kind: 'page', name: 'ParcelDetailScreen', render: () => <ParcelDetailScreen parcel_id="7" /> });
+  void navigator.push({ kind: 'page', name: 'ParcelDetailScreen', render: () => <ParcelDetailScreen parcel_id="7" /> });
   return userEvent.setup();
 }
 

@@ -89,8 +89,6 @@ function CancelSheet({ cancel, signal }: { cancel: ParcelCancel; signal: () => A
       style={{
         background: c.cardbg,
         color: c.textcolor,
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
         minHeight: 200,
         padding: '24px 20px',
         display: 'flex',
@@ -170,7 +168,9 @@ function Details({ row, currency }: { row: ParcelDetailRow; currency: string }) 
           </span>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <RouteLine color={c.theamcolorelight} />
-            <span style={{ fontSize: sp(12) }}>{shown(row.distance)} km</span>
+            <span dir="ltr" style={{ fontSize: sp(12) }}>
+              {shown(row.distance)} km
+            </span>
           </div>
           <span dir="auto" style={{ width: 100, fontFamily: FONT_BOLD, fontSize: sp(12), textAlign: 'end', ...oneLine }}>
             {shown(row.to_city)}

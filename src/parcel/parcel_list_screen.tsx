@@ -40,6 +40,7 @@ function ParcelCard({ row, currency }: { row: ParcelListRow; currency: string })
       onClick={() => void pushScreen('ParcelDetailScreen', { parcel_id: shown(row.parcel_id) })}
       sx={{
         ...carddeco(c, 16),
+        borderRadius: '16px',
         display: 'block',
         textAlign: 'start',
         mx: '14px',
@@ -67,7 +68,9 @@ function ParcelCard({ row, currency }: { row: ParcelListRow; currency: string })
         {place(row.from_city, false)}
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <RouteLine color={c.theamcolorelight} />
-          <span style={{ fontSize: sp(12), fontFamily: 'inherit' }}>{shown(row.distance)} Km</span>
+          <span dir="ltr" style={{ fontSize: sp(12), fontFamily: 'inherit' }}>
+            {shown(row.distance)} Km
+          </span>
         </div>
         {place(row.to_city, true)}
       </div>

@@ -1,11 +1,20 @@
 // The small pictures of the parcel screens, drawn inline so they follow the
 // accent and text colours.
 import type { CSSProperties } from 'react';
+import { useTheme } from '@mui/material/styles';
 
 /** The route between two places: two rings joined by a dashed line with a bus in the middle. */
 export function RouteLine({ color, width = 120, height = 50 }: { color: string; width?: number; height?: number }) {
+  // The route runs from the start side to the end side of the line of text.
+  const rtl = useTheme().direction === 'rtl';
   return (
-    <svg width={width} height={height} viewBox="0 0 120 50" aria-hidden="true" style={{ display: 'block', flex: 'none' }}>
+    <svg
+      width={width}
+      height={height}
+      viewBox="0 0 120 50"
+      aria-hidden="true"
+      style={{ display: 'block', flex: 'none', transform: rtl ? 'scaleX(-1)' : undefined }}
+    >
       <circle cx="8" cy="25" r="5" fill="none" stroke={color} strokeWidth="2.5" />
       <circle cx="112" cy="25" r="5" fill={color} />
       <line x1="15" y1="25" x2="46" y2="25" stroke={color} strokeWidth="2" strokeDasharray="4 4" />

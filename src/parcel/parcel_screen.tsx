@@ -239,6 +239,7 @@ export function ParcelScreen() {
             onClick={() => void openPicker()}
             sx={{
               ...carddeco(c, 14),
+              borderRadius: '14px',
               p: 1.75,
               justifyContent: 'space-between',
               textAlign: 'start',

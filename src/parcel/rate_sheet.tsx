@@ -32,8 +32,6 @@ export function RateSheet({ bus, currency }: { bus: BusDatum; currency: string }
       style={{
         background: c.isDark ? '#161616' : '#FFFFFF',
         color: c.textcolor,
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
         padding: '18px 14px 24px',
         maxHeight: '100vh',
         overflowY: 'auto',

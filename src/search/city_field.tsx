@@ -54,12 +54,12 @@ export function CityField({
       onOpen={() => setFocused(true)}
       onInputChange={(_, value, reason) => {
         // Typing changes only the text, never an id.
-        if (reason === 'input') controller.text = value;
+        if (reason === 'input') controller.setText(value);
       }}
       onChange={(_, value) => {
         if (!value || typeof value === 'string') return;
         onPick(value);
-        controller.text = value.title;
+        controller.setText(value.title);
         setFocused(false);
         input.current?.blur();
       }}

@@ -20,7 +20,7 @@ import { FONT_BOLD, useColors } from '../config/app_theme';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import { useBackHandler } from '../platform/navigator';
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import { SheetSurface } from './sheet_surface';
 import { TintedIcon } from './pictures';

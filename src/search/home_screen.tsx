@@ -126,8 +126,8 @@ export function Home_Screen() {
 
   const fun = () => {
     const f = fromText.text;
-    fromText.text = toText.text;
-    toText.text = f;
+    fromText.setText(toText.text);
+    toText.setText(f);
     setFromCityId(toCityId);
     setToCityId(fromCityId);
   };
@@ -189,7 +189,7 @@ export function Home_Screen() {
 
   const pickDestination = (c: Citylist) => {
     if (!session.current.alive) return;
-    toText.text = c.title;
+    toText.setText(c.title);
     setToCityId(c.id);
     showSnackBar(`${tr('Destination set to')} ${c.title}`);
   };

@@ -26,7 +26,7 @@ import { operatorFromJson } from './oprator_api_model';
 import { fasillityFromJson } from './facility_api_model';
 import type { Reviewlist } from './review_api_model';
 import { EMPTY_FILTER, hasAnyChoice, type FilterState } from './filter_state';
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import { FilterSheet, type FilterLists } from './filter_sheet';
 import { Review_list } from './review_sheet';

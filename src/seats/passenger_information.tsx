@@ -309,7 +309,7 @@ function ContactField(props: {
       <InputBase
         value={text}
         onChange={(e) => {
-          controller.text = e.target.value;
+          controller.setText(e.target.value);
           onRed(e.target.value === '');
         }}
         placeholder={hint}

@@ -37,7 +37,7 @@ holder.Tabs = Bottom_Navigation;
 
 function show() {
   navigator.reset();
-  navigator.replaceAll({ kind: 'page', name: 'Bottom_Navigation', render: () => <Bottom_Navigation /> });
+  void navigator.replaceAll({ kind: 'page', name: 'Bottom_Navigation', render: () => <Bottom_Navigation /> });
   render(<NavigatorHost />);
 }
 

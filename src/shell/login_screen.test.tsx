@@ -23,7 +23,7 @@ function start(
     ...routes,
   });
   navigator.reset();
-  navigator.replaceAll({ kind: 'page', name: 'Login_Screen', render: () => <Login_Screen /> });
+  void navigator.replaceAll({ kind: 'page', name: 'Login_Screen', render: () => <Login_Screen /> });
   render(
     <NavigatorHost>
       <MessageHost />
@@ -224,7 +224,9 @@ describe('sign-up', () => {
     await u.click(screen.getByTestId('signup-link'));
     await u.click(within(await fillSignUp(u)).getByTestId('generate-otp'));
     await screen.findByTestId('Otp_Screen');
-    act(() => navigator.pop());
+    act(() => {
+      navigator.pop();
+    });
     await u.click(screen.getByTestId('signup-link'));
     const sheet = await screen.findByTestId('Sign_Up_Sheet');
     await waitFor(() => expect(within(sheet).getByTestId('generate-otp')).not.toHaveAttribute('aria-busy'));
@@ -253,7 +255,9 @@ describe('sign-up', () => {
     let sheet = await fillSignUp(u, '900000');
     await u.click(within(sheet).getByTestId('generate-otp'));
     expect(backend.requests('/api/mobile_check.php')).toHaveLength(0);
-    act(() => navigator.pop());
+    act(() => {
+      navigator.pop();
+    });
     await u.click(screen.getByTestId('signup-link'));
     sheet = await fillSignUp(u);
     await u.click(within(sheet).getByTestId('generate-otp'));
@@ -267,11 +271,15 @@ describe('sign-up', () => {
     let sheet = await screen.findByTestId('Sign_Up_Sheet');
     await u.click(within(sheet).getByText('HAVE A REFERRAL CODE?'));
     expect(within(sheet).getByTestId('signup-referral')).toBeInTheDocument();
-    act(() => navigator.pop());
+    act(() => {
+      navigator.pop();
+    });
     await u.click(screen.getByTestId('signup-link'));
     sheet = await screen.findByTestId('Sign_Up_Sheet');
     expect(within(sheet).getByTestId('signup-referral')).toBeInTheDocument();
-    act(() => navigator.pop());
+    act(() => {
+      navigator.pop();
+    });
     act(() => void navigator.back());
     expect(navigator.names()).toEqual(['Login_Screen']);
     await u.click(screen.getByTestId('signup-link'));

@@ -119,7 +119,7 @@ export function PhoneField({ controller, country, onCountryChanged, hint, testId
         <InputBase
           value={text}
           onChange={(e) => {
-            controller.text = e.target.value.replace(/\D/g, '').slice(0, country.maxLength);
+            controller.setText(e.target.value.replace(/\D/g, '').slice(0, country.maxLength));
             setDirty(true);
           }}
           onFocus={() => setFocused(true)}

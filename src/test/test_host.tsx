@@ -9,7 +9,7 @@ import { MessageHost } from '../platform/messages';
 
 export function renderPage(name: string, page: () => ReactNode) {
   navigator.reset();
-  navigator.push({ kind: 'page', name, render: page });
+  void navigator.push({ kind: 'page', name, render: page });
   return render(
     <ThemeProvider theme={appTheme('ltr')}>
       <NavigatorHost>

@@ -108,7 +108,7 @@ export function TicketCard({
     <ButtonBase
       onClick={onTap}
       data-testid={testId}
-      sx={{ ...frame, display: 'block', width: 'auto', textAlign: 'start', fontFamily: 'inherit' }}
+      style={{ ...frame, display: 'block', width: 'auto', textAlign: 'start', fontFamily: 'inherit' }}
     >
       {body}
     </ButtonBase>

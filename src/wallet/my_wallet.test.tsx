@@ -166,6 +166,8 @@ describe('the top-up', () => {
       await waitFor(() => expect(launchPageGateway).toHaveBeenCalled());
       const launched = vi.mocked(launchPageGateway).mock.calls[0][0];
       expect(launched.gateway).toEqual({ title, attributes: GATEWAYS.find((g) => g.title === title)!.attributes });
+      // The checked amount, trimmed: what the gateway charges is what the credit asks for.
+      expect(launched.amount).toBe('150');
       if (credited) {
         await waitFor(() =>
           expect(backend.sent('/api/wallet_up.php')).toEqual([{ uid: '1', wallet: '150.00', transaction_id: credited }]),

@@ -93,10 +93,10 @@ function WalletTab({ user, currencyText }: { user: StoredUser; currencyText: str
   const amountController = useTextEditingController();
   const report = useLoad((signal) => send(walletReportEndpoint, walletReportBody(user.id), { signal }), [user.id]);
   // The amount of the gateway tapped last, fixed at the tap: it is what the payment charges and the credit asks for.
-  const charged = useRef<number | null>(null);
+  const charged = useRef<{ value: number; text: string } | null>(null);
 
   const credit = async (paid: string) => {
-    const amount = charged.current;
+    const amount = charged.current?.value ?? null;
     const transactionId = transactionIdOf(paid);
     if (amount === null) return;
     const signal = screenSignal();
@@ -120,17 +120,18 @@ function WalletTab({ user, currencyText }: { user: StoredUser; currencyText: str
 
   const pay = useGatewayPayment({
     screen: 'topup',
-    amount: () => charged.current ?? 0,
+    amount: () => charged.current?.text ?? '',
     userRecord: () => user,
     currency: () => currencyText,
     onPaid: (id) => void credit(id),
     blocked: () => {
-      const amount = topUpAmount(amountController.text);
-      if (amount === null) {
+      const text = amountController.text.trim();
+      const value = topUpAmount(text);
+      if (value === null) {
         showToast(INVALID_AMOUNT);
         return true;
       }
-      charged.current = amount;
+      charged.current = { value, text };
       return false;
     },
   });

@@ -234,7 +234,7 @@ export function HistoryRow({
     color: c.textcolor,
   } as const;
   return onTap ? (
-    <ButtonBase data-testid={testId} onClick={onTap} sx={{ ...style, width: 'calc(100% - 26px)', justifyContent: 'flex-start' }}>
+    <ButtonBase data-testid={testId} onClick={onTap} component="div" role="button" style={{ ...style, textAlign: 'start' }}>
       {content}
     </ButtonBase>
   ) : (

@@ -7,10 +7,9 @@ import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { navigator, useRoute } from '../../platform/navigator';
 import { showToast } from '../../platform/messages';
-import { useColorNotifier } from '../../config/color_notifier';
 import { useTr } from '../../config/i18n';
 import { sp } from '../../config/text_scale';
-import { FONT_BOLD, FONT_MEDIUM } from '../../config/app_theme';
+import { FONT_BOLD, FONT_MEDIUM, useColors } from '../../config/app_theme';
 import { AppButton } from '../../common_code/common_button';
 import {
   applyFormatters,
@@ -26,6 +25,10 @@ import {
 import { getCardIcon } from './card_brand_icons';
 import { StripePaymentWeb } from './stripe_payment_web';
 import type { PayerDetails } from './launchers';
+
+const ERROR_RED = '#F44336';
+const HANDLE_LIGHT = '#D0D5DD';
+const HANDLE_DARK = '#3A3A3A';
 
 const RED = '#D30000';
 
@@ -56,7 +59,7 @@ interface CardFieldProps {
 }
 
 function CardField({ label, hint, value, error, formatters, onChange, icon, testId }: CardFieldProps) {
-  const n = useColorNotifier();
+  const c = useColors();
   // Digits read left to right but sit on the side the layout starts from (inline style: no RTL flipping).
   const align = useTheme().direction === 'rtl' ? 'right' : 'left';
   const input = useRef<HTMLInputElement | null>(null);
@@ -70,7 +73,7 @@ function CardField({ label, hint, value, error, formatters, onChange, icon, test
   const invalid = error !== null;
   return (
     <label style={{ display: 'block', flex: 1, minWidth: 0 }}>
-      <span style={{ display: 'block', fontFamily: FONT_MEDIUM, fontSize: sp(13), color: n.mutedtext, marginBottom: 6 }}>
+      <span style={{ display: 'block', fontFamily: FONT_MEDIUM, fontSize: sp(13), color: c.mutedtext, marginBottom: 6 }}>
         {label}
       </span>
       <InputBase
@@ -100,19 +103,19 @@ function CardField({ label, hint, value, error, formatters, onChange, icon, test
         }}
         sx={{
           width: '100%',
-          bgcolor: n.fieldfill,
+          bgcolor: c.fieldfill,
           borderRadius: '12px',
-          border: `1px solid ${invalid ? '#F44336' : n.hairline}`,
-          color: n.textcolor,
+          border: `1px solid ${invalid ? ERROR_RED : c.hairline}`,
+          color: c.textcolor,
           px: '14px',
-          '&.Mui-focused': { borderColor: invalid ? '#F44336' : n.theamcolorelight },
+          '&.Mui-focused': { borderColor: invalid ? ERROR_RED : c.theamcolorelight },
           '& input': { py: '14px', fontSize: sp(15) },
-          '& input::placeholder': { color: n.mutedtext, opacity: 1, fontSize: sp(13), fontFamily: FONT_MEDIUM },
+          '& input::placeholder': { color: c.mutedtext, opacity: 1, fontSize: sp(13), fontFamily: FONT_MEDIUM },
         }}
       />
       <span
         role={invalid ? 'alert' : undefined}
-        style={{ display: 'block', minHeight: 18, marginTop: 4, fontSize: sp(12), color: '#F44336' }}
+        style={{ display: 'block', minHeight: 18, marginTop: 4, fontSize: sp(12), color: ERROR_RED }}
       >
         {error ?? ''}
       </span>
@@ -135,7 +138,7 @@ export interface CardEntrySheetProps {
 }
 
 export function CardEntrySheet({ memory, payer, amount, currency }: CardEntrySheetProps) {
-  const n = useColorNotifier();
+  const c = useColors();
   const tr = useTr();
   const { close } = useRoute();
   const [numberText, setNumberText] = useState(memory.numberText);
@@ -199,10 +202,10 @@ export function CardEntrySheet({ memory, payer, amount, currency }: CardEntryShe
   return (
     <div
       data-testid="card-sheet"
-      style={{ background: n.isDark ? '#161616' : '#FFFFFF', padding: '10px 20px 20px', color: n.textcolor }}
+      style={{ background: c.background, padding: '10px 20px 20px', color: c.textcolor }}
     >
       <div
-        style={{ width: 44, height: 5, borderRadius: 3, background: n.isDark ? '#3A3A3A' : '#D0D5DD', margin: '0 auto 14px' }}
+        style={{ width: 44, height: 5, borderRadius: 3, background: c.isDark ? HANDLE_DARK : HANDLE_LIGHT, margin: '0 auto 14px' }}
       />
       <div style={{ fontFamily: FONT_BOLD, fontSize: sp(18), marginBottom: 16, textAlign: 'start' }}>
         {tr('Add Your payment information')}

@@ -7,10 +7,9 @@ import { PaymentBrowser, PaymentBrowserController } from '../../platform/payment
 import { useBackHandler, useRoute } from '../../platform/navigator';
 import { showToast } from '../../platform/messages';
 import { config } from '../../config/config';
-import { useColorNotifier } from '../../config/color_notifier';
 import { useTr } from '../../config/i18n';
 import { sp } from '../../config/text_scale';
-import { FONT_MEDIUM } from '../../config/app_theme';
+import { FONT_MEDIUM, useColors } from '../../config/app_theme';
 import { gatewayAddress, midtransOutcome, statusOutcome, type Outcome } from './gateway_outcomes';
 
 export const WAIT_MESSAGE = 'Please don`t press back until the transaction is complete';
@@ -26,7 +25,7 @@ interface HostedPageProps {
 function HostedGatewayPage({ address, rule, backToast, name }: HostedPageProps) {
   const { close } = useRoute();
   const tr = useTr();
-  const n = useColorNotifier();
+  const c = useColors();
   const [controller] = useState(() => new PaymentBrowserController());
   const [progress, setProgress] = useState(0);
   const [loading, setLoading] = useState(true);
@@ -58,7 +57,7 @@ function HostedGatewayPage({ address, rule, backToast, name }: HostedPageProps) 
   };
 
   return (
-    <div data-testid={`gateway-page-${name}`} style={{ flex: 1, position: 'relative', background: n.background }}>
+    <div data-testid={`gateway-page-${name}`} style={{ flex: 1, position: 'relative', background: c.background }}>
       <PaymentBrowser
         controller={controller}
         initialUrl={address}
@@ -80,15 +79,15 @@ function HostedGatewayPage({ address, rule, backToast, name }: HostedPageProps) 
             alignItems: 'center',
             justifyContent: 'center',
             gap: 16,
-            background: n.background,
+            background: c.background,
           }}
         >
-          <CircularProgress variant="determinate" value={progress} sx={{ color: n.theamcolorelight }} />
+          <CircularProgress variant="determinate" value={progress} sx={{ color: c.theamcolorelight }} />
           <div
             style={{
               width: '80%',
               textAlign: 'center',
-              color: n.textcolor,
+              color: c.textcolor,
               fontFamily: FONT_MEDIUM,
               fontSize: sp(15),
               display: '-webkit-box',

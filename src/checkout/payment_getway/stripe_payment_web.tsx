@@ -5,13 +5,15 @@ import { PaymentBrowser, PaymentBrowserController } from '../../platform/payment
 import { useBackHandler, useRoute } from '../../platform/navigator';
 import { showToast } from '../../platform/messages';
 import { config } from '../../config/config';
-import { useColorNotifier } from '../../config/color_notifier';
 import { useTr } from '../../config/i18n';
 import { sp } from '../../config/text_scale';
-import { FONT_MEDIUM } from '../../config/app_theme';
+import { FONT_MEDIUM, useColors } from '../../config/app_theme';
 import type { PaymentCardCreated } from './card_utils';
 import { cardPageOutcome, gatewayAddress } from './gateway_outcomes';
 import { WAIT_MESSAGE } from './hosted_gateway_pages';
+
+const FRAME_LIGHT = '#EEEEEE';
+const FRAME_DARK = '#2E2E2E';
 
 /** The card page's address for a card; it carries card data and is never logged. */
 export function initialUrl(card: PaymentCardCreated): string {
@@ -34,7 +36,7 @@ export async function readJS(controller: PaymentBrowserController, closeWith: (v
 export function StripePaymentWeb({ paymentCard }: { paymentCard: PaymentCardCreated }) {
   const { close } = useRoute();
   const tr = useTr();
-  const n = useColorNotifier();
+  const c = useColors();
   const [controller] = useState(() => new PaymentBrowserController());
   const [address] = useState(() => initialUrl(paymentCard));
   const [progress, setProgress] = useState(0);
@@ -61,9 +63,9 @@ export function StripePaymentWeb({ paymentCard }: { paymentCard: PaymentCardCrea
   return (
     <div
       data-testid="gateway-page-StripePaymentWeb"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', background: n.background }}
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', background: c.background }}
     >
-      <div style={{ textAlign: 'center', padding: '0 24px 16px', color: n.textcolor, fontFamily: FONT_MEDIUM, fontSize: sp(15) }}>
+      <div style={{ textAlign: 'center', padding: '0 24px 16px', color: c.textcolor, fontFamily: FONT_MEDIUM, fontSize: sp(15) }}>
         {tr(WAIT_MESSAGE)}
       </div>
       <div style={{ position: 'relative', height: 25, width: '100%' }}>
@@ -71,14 +73,14 @@ export function StripePaymentWeb({ paymentCard }: { paymentCard: PaymentCardCrea
           controller={controller}
           initialUrl={address}
           title="StripePaymentWeb"
-          backgroundColor={n.isDark ? '#2E2E2E' : '#EEEEEE'}
+          backgroundColor={c.isDark ? FRAME_DARK : FRAME_LIGHT}
           onProgress={(p) => {
             progressRef.current = p;
             setProgress(p);
           }}
           onPageFinished={onPageFinished}
         />
-        {progress < 100 && <div style={{ position: 'absolute', inset: 0, background: n.background }} />}
+        {progress < 100 && <div style={{ position: 'absolute', inset: 0, background: c.background }} />}
       </div>
     </div>
   );

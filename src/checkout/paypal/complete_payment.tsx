@@ -3,12 +3,14 @@
 import { useEffect, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useRoute } from '../../platform/navigator';
-import { useColorNotifier } from '../../config/color_notifier';
 import { sp } from '../../config/text_scale';
-import { FONT_BOLD } from '../../config/app_theme';
+import { FONT_BOLD, useColors } from '../../config/app_theme';
 import { queryParameters } from '../payment_getway/text_forms';
 import type { PaypalServices } from './paypal_services';
 import { NetworkError } from './network_error';
+
+/** The PayPal checkout's loading colour. */
+const PAYPAL_ORANGE = '#EB920D';
 
 export type Handler = (value: unknown) => void | Promise<void>;
 
@@ -23,11 +25,11 @@ export interface CompletePaymentProps {
 
 export function CompletePayment({ onFinish, onError, services, url, executeUrl, accessToken }: CompletePaymentProps) {
   const { close } = useRoute();
-  const n = useColorNotifier();
+  const c = useColors();
   const [loading, setLoading] = useState(true);
   const [loadingError, setLoadingError] = useState(false);
+  // The execution is a payment: it runs once per page, and is never aborted.
   const started = useRef(false);
-  const open = useRef(true);
 
   const complete = async () => {
     const q = queryParameters(url) ?? {};
@@ -49,7 +51,6 @@ export function CompletePayment({ onFinish, onError, services, url, executeUrl, 
       close();
     } else if (res.exception === true) {
       await onError({ message: res.message });
-      if (!open.current) return;
       setLoading(false);
       setLoadingError(true);
     } else {
@@ -59,14 +60,10 @@ export function CompletePayment({ onFinish, onError, services, url, executeUrl, 
   };
 
   useEffect(() => {
-    open.current = true;
     if (!started.current) {
       started.current = true;
       void complete();
     }
-    return () => {
-      open.current = false;
-    };
     // Runs once when the page opens; retries come from the error view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -80,15 +77,15 @@ export function CompletePayment({ onFinish, onError, services, url, executeUrl, 
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        background: n.background,
+        background: c.background,
       }}
     >
       {loading ? (
-        <CircularProgress size={56} sx={{ color: '#EB920D' }} />
+        <CircularProgress size={56} sx={{ color: PAYPAL_ORANGE }} />
       ) : loadingError ? (
         <NetworkError loadData={() => void complete()} message="Something went wrong," />
       ) : (
-        <div style={{ fontFamily: FONT_BOLD, fontSize: sp(18), color: n.textcolor }}>Payment Completed</div>
+        <div style={{ fontFamily: FONT_BOLD, fontSize: sp(18), color: c.textcolor }}>Payment Completed</div>
       )}
     </div>
   );

@@ -1,10 +1,15 @@
 // The PayPal checkout's error view: a picture, the message and "Tap to retry".
-import { useColorNotifier } from '../../config/color_notifier';
+import { useColors } from '../../config/app_theme';
 import { sp } from '../../config/text_scale';
 import picture from './network_error.svg';
 
+const MESSAGE_LIGHT = '#272727';
+const MESSAGE_DARK = '#BDBDBD';
+const RETRY_LIGHT = '#000000';
+const RETRY_DARK = '#FFFFFF';
+
 export function NetworkError({ loadData, message }: { loadData: () => void; message: string; isTransparent?: boolean }) {
-  const n = useColorNotifier();
+  const c = useColors();
   return (
     <div
       data-testid="paypal-network-error"
@@ -20,7 +25,7 @@ export function NetworkError({ loadData, message }: { loadData: () => void; mess
     >
       <img src={picture} alt="" style={{ height: 120 }} />
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 6, fontSize: sp(16) }}>
-        <span style={{ color: n.isDark ? '#BDBDBD' : '#272727' }}>{message}</span>
+        <span style={{ color: c.isDark ? MESSAGE_DARK : MESSAGE_LIGHT }}>{message}</span>
         <button
           type="button"
           onClick={loadData}
@@ -31,7 +36,7 @@ export function NetworkError({ loadData, message }: { loadData: () => void; mess
             cursor: 'pointer',
             font: 'inherit',
             fontWeight: 900,
-            color: n.isDark ? '#FFFFFF' : '#000000',
+            color: c.isDark ? RETRY_DARK : RETRY_LIGHT,
           }}
         >
           Tap to retry

@@ -63,17 +63,3 @@ export async function openPaypal(
   let v = await first;
   while (v instanceof ReplacedBy) v = await v.next;
 }
-
-/** Closes the calling sheet, then opens the PayPal page. */
-export function paypalPayment(
-  amount: string,
-  clientId: string,
-  nav: Navigator,
-  onSuccess: (record: Record<string, unknown>) => void,
-  secret: string,
-): void {
-  nav.pop();
-  void openPaypal(amount, clientId, secret, onSuccess, nav);
-}
-
-export const paypal = { paypalPayment };

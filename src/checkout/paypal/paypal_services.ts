@@ -45,10 +45,11 @@ export class PaypalServices {
     this.host = host;
   }
 
-  async getAccessToken(): Promise<AccessTokenResult> {
+  async getAccessToken(signal?: AbortSignal): Promise<AccessTokenResult> {
     const res = await request('POST', `${this.host}/v1/oauth2/token?grant_type=client_credentials`, undefined, {
       headers: { Authorization: basicAuth(this.clientId, this.secret) },
       hideBody: true,
+      signal,
     });
     if (res.status === 0) return { error: true, message: OFFLINE };
     if (res.status !== 200) return { error: true, message: 'Your PayPal credentials seems incorrect' };
@@ -63,10 +64,11 @@ export class PaypalServices {
   }
 
   /** {executeUrl, approvalUrl} on 201; {} for a 201 without links; else the decoded error answer. Throws on a failed request. */
-  async createPaypalPayment(body: unknown, accessToken: string): Promise<JsonRecord> {
+  async createPaypalPayment(body: unknown, accessToken: string, signal?: AbortSignal): Promise<JsonRecord> {
     const res = await request('POST', `${this.host}/v1/payments/payment`, JSON.stringify(body), {
       headers: { 'content-type': 'application/json', Authorization: `Bearer ${accessToken}` },
       hideBody: true,
+      signal,
     });
     const answer = decoded(res);
     if (res.status !== 201) return (answer && typeof answer === 'object' ? answer : { message: answer }) as JsonRecord;

@@ -1,6 +1,6 @@
 // The PayPal page: gets a token, creates the payment, shows PayPal's approval
 // page in the embedded browser and catches the return or cancel address.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
@@ -8,14 +8,23 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import { PaymentBrowser, PaymentBrowserController, type NavigationDecision } from '../../platform/payment_browser';
 import { useBackHandler, useRoute } from '../../platform/navigator';
+import { useScreenSignal } from '../../common_code/use_request';
 import { showSnackBar } from '../../platform/messages';
-import { useColorNotifier } from '../../config/color_notifier';
+import { useColors } from '../../config/app_theme';
 import { sp } from '../../config/text_scale';
 import { queryParameters } from '../payment_getway/text_forms';
 import { PaypalServices, type JsonRecord } from './paypal_services';
 import { CompletePayment, type Handler } from './complete_payment';
 import { NetworkError } from './network_error';
 import { isPaypalAddress, paypalSettings } from './paypal_settings';
+
+// The PayPal page's own fixed colours.
+const PAYPAL_BAR = '#272727';
+const ON_BAR = '#FFFFFF';
+const ADDRESS_BOX = 'rgba(0, 0, 0, 0.3)';
+const LOCK_GREEN = '#4CAF50';
+const LOCK_BLUE = '#2196F3';
+const PAYPAL_ORANGE = '#EB920D';
 
 /** What a replaced PayPal page is popped with: the promise of the page that took its place. */
 export class ReplacedBy {
@@ -57,7 +66,7 @@ function hasScheme(address: string): boolean {
 export function UsePaypal(props: UsePaypalProps) {
   const { onFinish, onCancel, onError, returnURL, cancelURL, clientId, secretKey, sandboxMode } = props;
   const route = useRoute();
-  const n = useColorNotifier();
+  const c = useColors();
   const rtl = useTheme().direction === 'rtl';
   const [services] = useState(() => new PaypalServices(clientId, secretKey, sandboxMode));
   const [controller] = useState(() => new PaymentBrowserController());
@@ -70,35 +79,35 @@ export function UsePaypal(props: UsePaypalProps) {
   const [loadingError, setLoadingError] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const pressed = useRef(0);
-  const open = useRef(true);
   const left = useRef(false);
-  const started = useRef(false);
+  const screenSignal = useScreenSignal();
 
   const fail = () => {
-    if (!open.current) return;
     setLoading(false);
     setPageLoading(false);
     setLoadingError(true);
   };
 
-  const loadPayment = async () => {
+  /** Token, then the payment; a page that has gone aborts both and hears nothing. */
+  const loadPayment = async (signal: AbortSignal) => {
     setLoading(true);
     try {
-      const t = await services.getAccessToken();
+      const t = await services.getAccessToken(signal);
+      if (signal.aborted) return;
       if (t.token === undefined) {
         await onError(t.message);
         fail();
         return;
       }
       accessToken.current = t.token;
-      const res = await services.createPaypalPayment(getOrderParams(props), t.token);
+      const res = await services.createPaypalPayment(getOrderParams(props), t.token, signal);
+      if (signal.aborted) return;
       // Only a PayPal address of the configured hosts is opened (never javascript:, data: or another site).
       if (!('approvalUrl' in res) || !isPaypalAddress(String(res.approvalUrl))) {
         await onError(res);
         fail();
         return;
       }
-      if (!open.current) return;
       const approval = String(res.approvalUrl);
       executeUrl.current = String(res.executeUrl ?? '');
       setCheckoutUrl(approval);
@@ -108,23 +117,19 @@ export function UsePaypal(props: UsePaypalProps) {
       setPageLoading(false);
       setLoadingError(false);
     } catch (e) {
+      if (signal.aborted) return;
       await onError(e);
       fail();
     }
   };
+  const loadRef = useRef(loadPayment);
+  useLayoutEffect(() => {
+    loadRef.current = loadPayment;
+  });
 
   useEffect(() => {
-    open.current = true;
-    if (!started.current) {
-      started.current = true;
-      void loadPayment();
-    }
-    return () => {
-      open.current = false;
-    };
-    // Runs once when the page opens; "Tap to retry" starts it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void loadRef.current(screenSignal());
+  }, [screenSignal]);
 
   useBackHandler(() => {
     if (pressed.current < 2) {
@@ -174,10 +179,10 @@ export function UsePaypal(props: UsePaypalProps) {
   return (
     <div
       data-testid="paypal-page"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', background: n.background, minHeight: 0 }}
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', background: c.background, minHeight: 0 }}
     >
-      <div style={{ background: '#272727', display: 'flex', alignItems: 'center', gap: 4, padding: '8px 8px', flexShrink: 0 }}>
-        <IconButton aria-label="back" onClick={() => route.close()} sx={{ color: '#FFFFFF' }}>
+      <div style={{ background: PAYPAL_BAR, display: 'flex', alignItems: 'center', gap: 4, padding: '8px 8px', flexShrink: 0 }}>
+        <IconButton aria-label="back" onClick={() => route.close()} sx={{ color: ON_BAR }}>
           <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
         </IconButton>
         <div
@@ -187,7 +192,7 @@ export function UsePaypal(props: UsePaypalProps) {
             display: 'flex',
             alignItems: 'center',
             gap: 6,
-            background: 'rgba(0, 0, 0, 0.3)',
+            background: ADDRESS_BOX,
             borderRadius: 20,
             padding: '8px 12px',
             marginInlineEnd: 8,
@@ -195,7 +200,7 @@ export function UsePaypal(props: UsePaypalProps) {
         >
           <LockRounded
             data-testid="paypal-lock"
-            sx={{ fontSize: 18, color: hasScheme(navUrl) ? '#4CAF50' : '#2196F3', flexShrink: 0 }}
+            sx={{ fontSize: 18, color: hasScheme(navUrl) ? LOCK_GREEN : LOCK_BLUE, flexShrink: 0 }}
           />
           <span
             dir="ltr"
@@ -203,7 +208,7 @@ export function UsePaypal(props: UsePaypalProps) {
             style={{
               flex: 1,
               minWidth: 0,
-              color: '#FFFFFF',
+              color: ON_BAR,
               fontSize: sp(13),
               whiteSpace: 'nowrap',
               overflow: 'hidden',
@@ -213,16 +218,16 @@ export function UsePaypal(props: UsePaypalProps) {
           >
             {navUrl}
           </span>
-          {pageLoading && <CircularProgress size={14} thickness={5} sx={{ color: '#FFFFFF', flexShrink: 0 }} />}
+          {pageLoading && <CircularProgress size={14} thickness={5} sx={{ color: ON_BAR, flexShrink: 0 }} />}
         </div>
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {loading ? (
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress size={56} sx={{ color: '#EB920D' }} />
+            <CircularProgress size={56} sx={{ color: PAYPAL_ORANGE }} />
           </div>
         ) : loadingError ? (
-          <NetworkError loadData={() => void loadPayment()} message="Something went wrong," />
+          <NetworkError loadData={() => void loadPayment(screenSignal())} message="Something went wrong," />
         ) : (
           <PaymentBrowser
             key={attempt}
@@ -233,12 +238,10 @@ export function UsePaypal(props: UsePaypalProps) {
             channels={{ Toaster: (m) => showSnackBar(m) }}
             onNavigationRequest={onNavigationRequest}
             onPageStarted={() => {
-              if (!open.current) return;
               setPageLoading(true);
               setLoadingError(false);
             }}
             onPageFinished={(url) => {
-              if (!open.current) return;
               setNavUrl(url);
               setPageLoading(false);
             }}

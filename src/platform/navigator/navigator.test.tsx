@@ -45,8 +45,12 @@ describe('navigator', () => {
     const covered = document.querySelector('[data-route="A"]') as HTMLElement;
     expect(covered.style.display).toBe('none');
     expect(covered.hasAttribute('inert')).toBe(true);
-    act(() => vi.advanceTimersByTime(1000));
-    act(() => nav.pop());
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    act(() => {
+      nav.pop();
+    });
     expect(screen.getByText('A 2')).toBeInTheDocument();
     expect(Number(screen.getByTestId('A-ticks').textContent)).toBeGreaterThanOrEqual(10);
   });
@@ -67,18 +71,18 @@ describe('navigator', () => {
   it('replaceAll leaves one route and resolves the removed ones with nothing', async () => {
     const nav = new Navigator();
     const first = nav.push(page('a', null));
-    nav.push(page('b', null));
-    nav.replaceAll(page('c', null));
+    void nav.push(page('b', null));
+    void nav.replaceAll(page('c', null));
     expect(nav.names()).toEqual(['c']);
     await expect(first).resolves.toBeUndefined();
   });
 
   it('pushReplacement and popUntil', () => {
     const nav = new Navigator();
-    nav.push(page('a', null));
-    nav.push(page('b', null));
-    nav.pushReplacement(page('c', null));
-    nav.push(page('d', null));
+    void nav.push(page('a', null));
+    void nav.push(page('b', null));
+    void nav.pushReplacement(page('c', null));
+    void nav.push(page('d', null));
     expect(nav.names()).toEqual(['a', 'c', 'd']);
     nav.popUntil((n) => n === 'a');
     expect(nav.names()).toEqual(['a']);

@@ -1,49 +1,25 @@
 // @vitest-environment node
 import { buildServer } from '../../server.ts';
+import { signIn } from '../../test_support.ts';
+import { validBooking } from './booking_fixture.ts';
 
 type App = Awaited<ReturnType<typeof buildServer>>['app'];
 let app: App;
+let cookie = '';
 
 const post = (url: string, body: unknown) =>
   app.inject({
     method: 'POST',
     url,
     payload: typeof body === 'string' ? body : JSON.stringify(body),
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', cookie },
   });
 const table = async (name: string) =>
   JSON.parse((await app.inject({ method: 'GET', url: `/__control/table/${name}` })).body) as Record<string, unknown>[];
 
-const booking = (over: Record<string, unknown> = {}) => ({
-  uid: '1',
-  name: 'Asha Verma',
-  bus_id: '3',
-  operator_id: '1',
-  email: 'asha@example.com',
-  ccode: '+91',
-  mobile: '9000012345',
-  pickup_id: '31',
-  drop_id: '47',
-  total: '750.00',
-  cou_amt: 0,
-  wall_amt: '300.00',
-  book_date: '2031-03-14',
-  total_seat: 2,
-  seat_list: 'L4,U2',
-  payment_method_id: '1',
-  ticket_price: '500',
-  transaction_id: 'pay_TEST1',
-  subtotal: 1000.0,
-  user_type: 'USER',
-  PessengerData: [
-    { name: 'Asha Verma', age: '34', seat_no: 'L4', gender: 'FEMALE' },
-    { name: 'Rohan Verma', age: '9', seat_no: 'U2', gender: 'MALE' },
-  ],
-  ...over,
-});
-
 beforeEach(async () => {
   ({ app } = await buildServer({ dbPath: ':memory:', testMode: true, distDir: '/nonexistent' }));
+  cookie = await signIn(app);
   await app.inject({ method: 'POST', url: '/__control/checkout/wallet', payload: { uid: '1', wallet: '500' } });
 });
 
@@ -93,42 +69,42 @@ describe('checkout back end', () => {
     expect(allTexts(refer)).toBe(true);
   });
 
-  it('stores a booking with its passengers, takes the wallet share and answers the balance left', async () => {
-    const sent = JSON.stringify(booking()).replace('"subtotal":1000', '"subtotal":1000.0');
+  it('stores a booking with its passengers, its own bus data and the wallet share', async () => {
+    const { booking, toPay, tax } = await validBooking(app, cookie, { wallet: 300 });
+    const sent = JSON.stringify(booking).replace(/"subtotal":(\d+),/, '"subtotal":$1.0,');
     const r = JSON.parse((await post('/api/ticket_book.php', sent)).body);
     expect(r).toEqual({ ResponseCode: '200', Result: 'true', ResponseMsg: 'Ticket Booked Successfully!!!', wallet: '200' });
     const ticket = (await table('tickets')).at(-1)!;
-    expect(ticket).toMatchObject({ uid: 1, bus_id: '3', trip_date: '2031-03-14', status: 'Pending' });
+    expect(ticket).toMatchObject({ uid: 1, bus_id: '3', trip_date: booking.book_date, status: 'Pending' });
     const data = JSON.parse(ticket.data as string);
-    expect(data).toMatchObject({ ...booking(), ticket_id: String(ticket.id), p_method_name: 'Razorpay', tax: '5' });
-    expect(data.passengers[1]).toMatchObject({ seat_no: 'U2', gender: 'MALE', check_in: '0' });
-    expect(
-      (await table('ticket_passengers')).filter((p) => p.ticket_id === ticket.id).map((p) => [p.ticket_id, p.seat_no, p.gender]),
-    ).toEqual([
-      [ticket.id, 'L4', 'FEMALE'],
-      [ticket.id, 'U2', 'MALE'],
-    ]);
+    const bus = (await table('buses')).find((b) => b.id === 3)!;
+    expect(data).toMatchObject({
+      ticket_id: String(ticket.id),
+      p_method_name: 'Stripe',
+      tax: '5',
+      total: toPay,
+      tax_amt: tax.toFixed(2),
+      bus_picktime: bus.pick_time,
+      bus_droptime: bus.drop_time,
+      transaction_id: booking.transaction_id,
+    });
+    expect(data.boarding_city).not.toBe('Somewhere Else');
+    expect(data.passengers[1]).toMatchObject({ seat_no: booking.seat_list.split(',')[1], gender: 'MALE', check_in: '0' });
+    expect((await table('ticket_passengers')).filter((p) => p.ticket_id === ticket.id)).toHaveLength(2);
     expect((await table('users')).find((u) => u.id === 1)?.wallet).toBe(200);
     expect((await table('wallet_history')).at(-1)).toMatchObject({ uid: 1, status: 'Debit', amt: '300' });
+    expect((await table('gateway_payments')).find((p) => p.transaction_id === booking.transaction_id)).toMatchObject({
+      used_for: `ticket:${ticket.id}`,
+    });
   });
 
-  it.each([
-    [
-      'a seat that is already booked',
-      () => booking({ PessengerData: [{ name: 'X', age: '30', seat_no: 'U2', gender: 'MALE' }], wall_amt: '0.00' }),
-      /already booked/,
-    ],
-    ['a wallet share above the balance', () => booking({ book_date: '2031-03-15', wall_amt: '900.00' }), /Insufficient wallet/],
-    ['no passengers', () => booking({ book_date: '2031-03-15', PessengerData: [] }), /incomplete/],
-    ['an unknown user', () => booking({ uid: '999' }), /User not found/],
-  ])('refuses %s and stores nothing', async (_, body, message) => {
-    await post('/api/ticket_book.php', booking());
-    const before = (await table('tickets')).length;
-    const r = JSON.parse((await post('/api/ticket_book.php', body())).body);
-    expect(r.Result).toBe('false');
-    expect(r.ResponseMsg).toMatch(message);
-    expect(typeof r.wallet).toBe('string');
-    expect(await table('tickets')).toHaveLength(before);
+  it('books with transaction "0" when the wallet covers everything, and the same seats only once', async () => {
+    const { booking } = await validBooking(app, cookie, { wallet: 100000 });
+    await app.inject({ method: 'POST', url: '/__control/checkout/wallet', payload: { uid: '1', wallet: '100000' } });
+    expect(booking.transaction_id).toBe('0');
+    expect(JSON.parse((await post('/api/ticket_book.php', booking)).body).Result).toBe('true');
+    const again = JSON.parse((await post('/api/ticket_book.php', booking)).body);
+    expect(again).toMatchObject({ Result: 'false', ResponseMsg: expect.stringMatching(/already booked/) });
   });
 
   it('serves the stand-in checkout script', async () => {

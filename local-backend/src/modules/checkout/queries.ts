@@ -6,6 +6,7 @@ import { CANCELLED_STATUSES, insertTicket } from '../tickets/ticket_store.ts';
 import { checkPayment, consumePayment, paymentRefusal } from '../gateways/payments.ts';
 import { layoutOf, soldSeats } from '../seats/queries.ts';
 import { localDay } from './days.ts';
+import { sql } from '../../prepared.ts';
 
 /** Payment method id of a booking paid entirely from the wallet or by a coupon. */
 const WALLET_METHOD_ID = '5';
@@ -32,7 +33,7 @@ interface UserRow {
 export function userOf(db: Db, uid: unknown): UserRow | undefined {
   const id = str(uid).trim();
   if (!/^\d+$/.test(id)) return undefined;
-  return db.prepare('SELECT id, wallet, refer_code, status FROM users WHERE id = ?').get(Number(id)) as UserRow | undefined;
+  return sql(db, 'SELECT id, wallet, refer_code, status FROM users WHERE id = ?').get(Number(id)) as UserRow | undefined;
 }
 
 interface PostedPassenger {
@@ -59,7 +60,7 @@ function passengersOf(v: unknown): PostedPassenger[] | null {
 function methodName(db: Db, id: string): string | null {
   if (id === WALLET_METHOD_ID) return 'Wallet';
   if (id === '0') return 'Free';
-  const row = db.prepare("SELECT title FROM payment_gateways WHERE id = ? AND status = '1'").get(id) as
+  const row = sql(db, "SELECT title FROM payment_gateways WHERE id = ? AND status = '1'").get(id) as
     { title: string } | undefined;
   return row?.title ?? null;
 }
@@ -129,12 +130,11 @@ export function bookTicket(db: Db, b: Record<string, unknown>) {
   if (!tripDay) return refuse('The travel date is not a real day.');
   if (tripDay < todayStart()) return refuse('The travel date has passed.');
 
-  const bus = db
-    .prepare(
-      `SELECT b.*, f.title AS from_title, t.title AS to_title FROM buses b
+  const bus = sql(
+    db,
+    `SELECT b.*, f.title AS from_title, t.title AS to_title FROM buses b
        JOIN cities f ON f.id = b.from_city_id JOIN cities t ON t.id = b.to_city_id WHERE b.id = ?`,
-    )
-    .get(/^\d+$/.test(busId) ? Number(busId) : -1) as BusRow | undefined;
+  ).get(/^\d+$/.test(busId) ? Number(busId) : -1) as BusRow | undefined;
   const layout = bus ? layoutOf(db, busId) : null;
   if (!bus || !layout) return refuse('This bus is not available.');
 
@@ -187,12 +187,11 @@ export function bookTicket(db: Db, b: Record<string, unknown>) {
   let coupon: CouponRow | null = null;
   if (couAmt > 0) {
     coupon =
-      (db
-        .prepare(
-          `SELECT id, coupon_code, coupon_val, min_amt, once_per_account FROM coupons
+      (sql(
+        db,
+        `SELECT id, coupon_code, coupon_val, min_amt, once_per_account FROM coupons
            WHERE operator_id = ? AND status = '1' AND expire_date >= ? AND CAST(coupon_val AS REAL) = ? ORDER BY id LIMIT 1`,
-        )
-        .get(String(bus.operator_id), localDay(), couAmt) as CouponRow | undefined) ?? null;
+      ).get(String(bus.operator_id), localDay(), couAmt) as CouponRow | undefined) ?? null;
     if (!coupon) return refuse('The coupon is not valid or has expired.');
     if (subtotal < Number(coupon.min_amt)) return refuse(`The coupon needs a fare of at least ${coupon.min_amt}.`);
     if (coupon.once_per_account === '1' && usedCoupon(db, user.id, coupon.coupon_code)) {
@@ -218,12 +217,14 @@ export function bookTicket(db: Db, b: Record<string, unknown>) {
   }
 
   // The stops must be this bus's; their names come from the stop lists, never from the request.
-  const pick = db
-    .prepare('SELECT pick_time, pick_place, pick_address, pick_mobile FROM pickup_points WHERE id = ? AND id_pickup_drop = ?')
-    .get(str(b.pickup_id), bus.id_pickup_drop) as Record<string, string> | undefined;
-  const drop = db
-    .prepare('SELECT drop_time, drop_place, drop_address, drop_mobile FROM drop_points WHERE id = ? AND id_pickup_drop = ?')
-    .get(str(b.drop_id), bus.id_pickup_drop) as Record<string, string> | undefined;
+  const pick = sql(
+    db,
+    'SELECT pick_time, pick_place, pick_address, pick_mobile FROM pickup_points WHERE id = ? AND id_pickup_drop = ?',
+  ).get(str(b.pickup_id), bus.id_pickup_drop) as Record<string, string> | undefined;
+  const drop = sql(
+    db,
+    'SELECT drop_time, drop_place, drop_address, drop_mobile FROM drop_points WHERE id = ? AND id_pickup_drop = ?',
+  ).get(str(b.drop_id), bus.id_pickup_drop) as Record<string, string> | undefined;
   if (!pick || !drop) return refuse('The boarding or dropping point is not on this bus.');
 
   const book = db.transaction(() => {
@@ -268,14 +269,14 @@ export function bookTicket(db: Db, b: Record<string, unknown>) {
       throw new PaymentTaken();
     }
     if (wallAmt > 0) {
-      db.prepare('UPDATE users SET wallet = ROUND(wallet - ?, 2) WHERE id = ?').run(wallAmt, user.id);
-      db.prepare("INSERT INTO wallet_history (uid, message, status, amt) VALUES (?, ?, 'Debit', ?)").run(
+      sql(db, 'UPDATE users SET wallet = ROUND(wallet - ?, 2) WHERE id = ?').run(wallAmt, user.id);
+      sql(db, "INSERT INTO wallet_history (uid, message, status, amt) VALUES (?, ?, 'Debit', ?)").run(
         user.id,
         `Wallet used for ticket #${ticketId}`,
         walletText(wallAmt),
       );
     }
-    return (db.prepare('SELECT wallet FROM users WHERE id = ?').get(user.id) as { wallet: number }).wallet;
+    return (sql(db, 'SELECT wallet FROM users WHERE id = ?').get(user.id) as { wallet: number }).wallet;
   });
   try {
     return ok('Ticket Booked Successfully!!!', { wallet: walletText(book()) });
@@ -289,11 +290,10 @@ class PaymentTaken extends Error {}
 
 /** Whether the user holds a ticket (not cancelled) booked with this coupon. */
 function usedCoupon(db: Db, uid: number, code: string): boolean {
-  const rows = db
-    .prepare(
-      `SELECT 1 FROM tickets WHERE uid = ? AND json_extract(data, '$.coupon_code') = ?
+  const rows = sql(
+    db,
+    `SELECT 1 FROM tickets WHERE uid = ? AND json_extract(data, '$.coupon_code') = ?
        AND status NOT IN (SELECT value FROM json_each(?)) LIMIT 1`,
-    )
-    .get(uid, code, JSON.stringify(CANCELLED_STATUSES));
+  ).get(uid, code, JSON.stringify(CANCELLED_STATUSES));
   return rows !== undefined;
 }

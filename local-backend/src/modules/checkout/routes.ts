@@ -8,6 +8,7 @@ import { bodyOf, fail, ok, str, type Ctx } from '../../module.ts';
 import { localDay } from './days.ts';
 import { registerCheckoutImages } from './images.ts';
 import { amountOf, bookTicket, userOf } from './queries.ts';
+import { sql } from '../../prepared.ts';
 
 const STAND_IN_CHECKOUT = readBeside(import.meta.url, './sdk/checkout.js');
 
@@ -17,12 +18,11 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/u_couponlist.php', async (req) => {
     const b = bodyOf(req);
     if (!userOf(db, b.uid)) return fail('User not found!', { couponlist: [] });
-    const rows = db
-      .prepare(
-        `SELECT id, coupon_img, expire_date, c_desc, coupon_val, coupon_code, coupon_title, coupon_subtitle, min_amt FROM coupons
+    const rows = sql(
+      db,
+      `SELECT id, coupon_img, expire_date, c_desc, coupon_val, coupon_code, coupon_title, coupon_subtitle, min_amt FROM coupons
          WHERE operator_id = ? AND status = '1' AND expire_date >= ? ORDER BY CAST(min_amt AS INTEGER), id`,
-      )
-      .all(str(b.operator_id), localDay()) as Record<string, unknown>[];
+    ).all(str(b.operator_id), localDay()) as Record<string, unknown>[];
     const couponlist = rows.map((r) => ({ ...r, id: String(r.id) }));
     return couponlist.length > 0
       ? ok('Coupon List Get Successfully!!', { couponlist })
@@ -41,11 +41,10 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/api/paymentgateway.php', async () => {
-    const rows = db
-      .prepare(
-        "SELECT id, title, img, attributes, status, subtitle, p_show FROM payment_gateways WHERE status = '1' ORDER BY position",
-      )
-      .all() as Record<string, unknown>[];
+    const rows = sql(
+      db,
+      "SELECT id, title, img, attributes, status, subtitle, p_show FROM payment_gateways WHERE status = '1' ORDER BY position",
+    ).all() as Record<string, unknown>[];
     return ok('Payment Gateway List Founded!', { paymentdata: rows.map((r) => ({ ...r, id: String(r.id) })) });
   });
 
@@ -73,7 +72,7 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: Ctx): void {
       const b = bodyOf(req);
       const wallet = amountOf(b.wallet);
       if (!userOf(db, b.uid) || wallet === null) return reply.code(400).send({ ok: false });
-      db.prepare('UPDATE users SET wallet = ? WHERE id = ?').run(wallet, Number(str(b.uid)));
+      sql(db, 'UPDATE users SET wallet = ? WHERE id = ?').run(wallet, Number(str(b.uid)));
       return { ok: true };
     });
   }

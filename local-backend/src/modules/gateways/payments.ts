@@ -51,7 +51,7 @@ export type PaymentCheck = 'ok' | 'unknown' | 'used' | 'amount';
  * back as the text form of the executed payment ("{id: PAYID-…, …}").
  */
 export function paymentKey(transactionId: string): string {
-  const m = /^\{id: (PAYID-[0-9A-F]+)[,}]/.exec(transactionId.trim());
+  const m = /(?:^\{id|\bpaymentId): (PAYID-[0-9A-F]+)[,}]/.exec(transactionId.trim());
   return m ? m[1] : transactionId.trim();
 }
 

@@ -4,6 +4,7 @@ import { getSetting } from '../../db.ts';
 import { ok, str } from '../../module.ts';
 import { bookedSeatCount, recentTicketsOf, ticketData } from '../tickets/ticket_store.ts';
 import { durationText, minutesOf } from './times.ts';
+import { sql } from '../../prepared.ts';
 
 interface BusRow {
   id: number;
@@ -34,7 +35,7 @@ export const text = (v: unknown): string =>
 
 /** Rated reviews (rate > 0) of a bus: their mean with one decimal, and the count of all reviews. */
 function ratingOf(db: Db, busId: number): { rate: string; count: number } {
-  const rows = db.prepare('SELECT user_rate FROM bus_reviews WHERE bus_id = ?').all(busId) as { user_rate: string }[];
+  const rows = sql(db, 'SELECT user_rate FROM bus_reviews WHERE bus_id = ?').all(busId) as { user_rate: string }[];
   const rated = rows.map((r) => Number(r.user_rate)).filter((x) => Number.isFinite(x) && x > 0);
   const rate = rated.length ? (rated.reduce((a, b) => a + b, 0) / rated.length).toFixed(1) : '0';
   return { rate, count: rows.length };
@@ -58,13 +59,12 @@ export function searchBuses(db: Db, body: Record<string, unknown>): { buses: Rec
   const from = str(body.boarding_id);
   const to = str(body.drop_id);
   const tripDate = str(body.trip_date);
-  let rows = db
-    .prepare(
-      `SELECT b.*, f.title AS from_title, t.title AS to_title FROM buses b
+  let rows = sql(
+    db,
+    `SELECT b.*, f.title AS from_title, t.title AS to_title FROM buses b
        JOIN cities f ON f.id = b.from_city_id JOIN cities t ON t.id = b.to_city_id
        WHERE b.from_city_id = ? AND b.to_city_id = ? ORDER BY b.id`,
-    )
-    .all(from, to) as BusRow[];
+  ).all(from, to) as BusRow[];
 
   const pickup = code(body.pickupfilter);
   if (pickup >= 1 && pickup <= 4) rows = rows.filter((r) => slotOf(r.pick_time) === pickup);
@@ -78,7 +78,7 @@ export function searchBuses(db: Db, body: Record<string, unknown>): { buses: Rec
   // Operators and facilities are chosen by their 1-based position in the lists the app was given.
   const opPos = code(body.operatorlist);
   if (opPos > 0) {
-    const op = db.prepare('SELECT id FROM operators ORDER BY id LIMIT 1 OFFSET ?').get(opPos - 1) as { id: number } | undefined;
+    const op = sql(db, 'SELECT id FROM operators ORDER BY id LIMIT 1 OFFSET ?').get(opPos - 1) as { id: number } | undefined;
     rows = op ? rows.filter((r) => r.operator_id === op.id) : [];
   }
   const facPositions = str(body.facilitylist)
@@ -86,7 +86,7 @@ export function searchBuses(db: Db, body: Record<string, unknown>): { buses: Rec
     .map((s) => Number(s.trim()))
     .filter((n) => Number.isInteger(n) && n > 0);
   if (facPositions.length) {
-    const all = (db.prepare('SELECT id FROM facilities ORDER BY id').all() as { id: number }[]).map((f) => f.id);
+    const all = (sql(db, 'SELECT id FROM facilities ORDER BY id').all() as { id: number }[]).map((f) => f.id);
     const wanted = facPositions.map((p) => all[p - 1]);
     // A position past the end of the list names no facility, so no bus has it.
     rows = rows.filter((r) => {
@@ -96,7 +96,7 @@ export function searchBuses(db: Db, body: Record<string, unknown>): { buses: Rec
   }
 
   const facilities = new Map(
-    (db.prepare('SELECT id, title, img FROM facilities').all() as { id: number; title: string; img: string }[]).map((f) => [
+    (sql(db, 'SELECT id, title, img FROM facilities').all() as { id: number; title: string; img: string }[]).map((f) => [
       f.id,
       f,
     ]),
@@ -147,7 +147,8 @@ export function searchBuses(db: Db, body: Record<string, unknown>): { buses: Rec
 /** The user's latest bookings (not cancelled), newest first, as home cards. */
 function recentTickets(db: Db, uid: string): Record<string, string>[] {
   const rows = recentTicketsOf(db, uid);
-  const busStmt = db.prepare(
+  const busStmt = sql(
+    db,
     `SELECT b.*, f.title AS from_title, t.title AS to_title FROM buses b
      JOIN cities f ON f.id = b.from_city_id JOIN cities t ON t.id = b.to_city_id WHERE b.id = ?`,
   );
@@ -174,15 +175,15 @@ function recentTickets(db: Db, uid: string): Record<string, string>[] {
 }
 
 function hasColumn(db: Db, table: string, column: string): boolean {
-  return (db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[]).some((c) => c.name === column);
+  return (sql(db, `PRAGMA table_info("${table}")`).all() as { name: string }[]).some((c) => c.name === column);
 }
 
 export function homeData(db: Db, uid: string) {
-  const user = db.prepare('SELECT * FROM users WHERE id = ?').get(uid) as Record<string, unknown> | undefined;
+  const user = sql(db, 'SELECT * FROM users WHERE id = ?').get(uid) as Record<string, unknown> | undefined;
   const blocked = user ? (hasColumn(db, 'users', 'is_block') ? text(user.is_block) === '1' : text(user.status) === '0') : false;
   return ok('Home data', {
     tickethistory: user ? recentTickets(db, uid) : [],
-    banner: (db.prepare('SELECT id, img FROM banners ORDER BY id').all() as { id: number; img: string }[]).map((b) => ({
+    banner: (sql(db, 'SELECT id, img FROM banners ORDER BY id').all() as { id: number; img: string }[]).map((b) => ({
       id: String(b.id),
       img: b.img,
     })),

@@ -4,12 +4,13 @@ import { getSetting } from '../../db.ts';
 import { bodyOf, envelope, ok, str, type Ctx } from '../../module.ts';
 import { registerImages } from './images.ts';
 import { homeData, searchBuses, text } from './queries.ts';
+import { sql } from '../../prepared.ts';
 
 export function registerSearchRoutes(app: FastifyInstance, { db }: Ctx): void {
   registerImages(app);
 
   app.get('/api/citylist.php', async () => ({
-    citylist: (db.prepare('SELECT id, title FROM cities ORDER BY id').all() as { id: number; title: string }[]).map((c) => ({
+    citylist: (sql(db, 'SELECT id, title FROM cities ORDER BY id').all() as { id: number; title: string }[]).map((c) => ({
       id: String(c.id),
       title: c.title,
     })),
@@ -31,7 +32,7 @@ export function registerSearchRoutes(app: FastifyInstance, { db }: Ctx): void {
   });
 
   app.get('/api/operatorlist.php', async () => ({
-    operatorlist: (db.prepare('SELECT * FROM operators ORDER BY id').all() as Record<string, unknown>[]).map((o) => ({
+    operatorlist: (sql(db, 'SELECT * FROM operators ORDER BY id').all() as Record<string, unknown>[]).map((o) => ({
       id: String(o.id),
       title: text(o.title),
       lats: text(o.lats),
@@ -45,26 +46,27 @@ export function registerSearchRoutes(app: FastifyInstance, { db }: Ctx): void {
 
   app.get('/api/facilitylist.php', async () => ({
     facilitylist: (
-      db.prepare('SELECT id, title, img FROM facilities ORDER BY id').all() as { id: number; title: string; img: string }[]
+      sql(db, 'SELECT id, title, img FROM facilities ORDER BY id').all() as { id: number; title: string; img: string }[]
     ).map((f) => ({ id: String(f.id), title: f.title, img: f.img })),
     ...ok('Facility List'),
   }));
 
   app.get('/api/pagelist.php', async () => ({
-    pagelist: (
-      db.prepare('SELECT title, description FROM pages ORDER BY id').all() as { title: string; description: string }[]
-    ).map((p) => ({
-      title: p.title,
-      description: p.description,
-    })),
+    pagelist: (sql(db, 'SELECT title, description FROM pages ORDER BY id').all() as { title: string; description: string }[]).map(
+      (p) => ({
+        title: p.title,
+        description: p.description,
+      }),
+    ),
     ...ok('Page List'),
   }));
 
   app.post('/api/ratelist.php', async (req) => {
     const busId = str(bodyOf(req).bus_id);
-    const rows = db
-      .prepare('SELECT user_title, user_rate, review_date, user_desc FROM bus_reviews WHERE bus_id = ? ORDER BY id')
-      .all(busId) as { user_title: string; user_rate: string; review_date: string | null; user_desc: string }[];
+    const rows = sql(
+      db,
+      'SELECT user_title, user_rate, review_date, user_desc FROM bus_reviews WHERE bus_id = ? ORDER BY id',
+    ).all(busId) as { user_title: string; user_rate: string; review_date: string | null; user_desc: string }[];
     return rows.length
       ? ok('Review List', { reviewdata: rows })
       : envelope('200', 'false', 'Review Not Found!', { reviewdata: [] });

@@ -5,6 +5,7 @@ import type { Db } from '../../db.ts';
 import { envelope, ok, str } from '../../module.ts';
 import { soldSeatGenders } from '../tickets/ticket_store.ts';
 import type { Rows } from './seed.ts';
+import { sql } from '../../prepared.ts';
 
 function fnv(text: string): number {
   let h = 0x811c9dc5;
@@ -47,7 +48,7 @@ export interface LayoutRow {
 }
 
 function walletOf(db: Db, uid: string): string {
-  const row = db.prepare('SELECT wallet FROM users WHERE id = ?').get(uid) as { wallet: number } | undefined;
+  const row = sql(db, 'SELECT wallet FROM users WHERE id = ?').get(uid) as { wallet: number } | undefined;
   return row ? String(row.wallet) : '0';
 }
 
@@ -56,7 +57,7 @@ export function busLayoutAnswer(db: Db, body: Record<string, unknown>) {
   const busId = str(body.bus_id);
   const tripDate = str(body.trip_date);
   const wallet = walletOf(db, uid);
-  const row = db.prepare('SELECT * FROM bus_layouts WHERE bus_id = ?').get(busId) as LayoutRow | undefined;
+  const row = sql(db, 'SELECT * FROM bus_layouts WHERE bus_id = ?').get(busId) as LayoutRow | undefined;
   if (!row) return { BusLayoutData: [], ...envelope('200', 'false', 'Bus layout not found!'), wallet };
   const lower = JSON.parse(row.lower_layout) as Rows;
   const upper = JSON.parse(row.upper_layout) as Rows;
@@ -101,16 +102,14 @@ export function busLayoutAnswer(db: Db, body: Record<string, unknown>) {
 
 export function pointsAnswer(db: Db, body: Record<string, unknown>) {
   const key = str(body.id_pickup_drop) || str(body.bus_id);
-  const picks = db
-    .prepare(
-      'SELECT id, pick_time, pick_place, pick_address, pick_mobile FROM pickup_points WHERE id_pickup_drop = ? ORDER BY sort, id',
-    )
-    .all(key) as Array<{ id: number; pick_time: string; pick_place: string; pick_address: string; pick_mobile: string }>;
-  const drops = db
-    .prepare(
-      'SELECT id, drop_time, drop_place, drop_address, drop_mobile FROM drop_points WHERE id_pickup_drop = ? ORDER BY sort, id',
-    )
-    .all(key) as Array<{ id: number; drop_time: string; drop_place: string; drop_address: string; drop_mobile: string }>;
+  const picks = sql(
+    db,
+    'SELECT id, pick_time, pick_place, pick_address, pick_mobile FROM pickup_points WHERE id_pickup_drop = ? ORDER BY sort, id',
+  ).all(key) as Array<{ id: number; pick_time: string; pick_place: string; pick_address: string; pick_mobile: string }>;
+  const drops = sql(
+    db,
+    'SELECT id, drop_time, drop_place, drop_address, drop_mobile FROM drop_points WHERE id_pickup_drop = ? ORDER BY sort, id',
+  ).all(key) as Array<{ id: number; drop_time: string; drop_place: string; drop_address: string; drop_mobile: string }>;
   const PickUpStops = picks.map((p) => ({
     pick_id: String(p.id),
     pick_time: p.pick_time,
@@ -135,7 +134,7 @@ export function pointsAnswer(db: Db, body: Record<string, unknown>) {
 
 /** The stored layout of a bus with its cells, or null. */
 export function layoutOf(db: Db, busId: string): { row: LayoutRow; lower: Rows; upper: Rows } | null {
-  const row = db.prepare('SELECT * FROM bus_layouts WHERE bus_id = ?').get(busId) as LayoutRow | undefined;
+  const row = sql(db, 'SELECT * FROM bus_layouts WHERE bus_id = ?').get(busId) as LayoutRow | undefined;
   if (!row) return null;
   return { row, lower: JSON.parse(row.lower_layout) as Rows, upper: JSON.parse(row.upper_layout) as Rows };
 }

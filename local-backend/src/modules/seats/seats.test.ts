@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server.ts';
 import { signIn } from '../../test_support.ts';
+import { CANCELLED_STATUSES } from '../tickets/ticket_store.ts';
 
 let app: FastifyInstance;
 let cookie = '';
@@ -70,9 +71,11 @@ describe('seat layouts', () => {
     const tickets = JSON.parse((await app.inject({ method: 'GET', url: '/__control/table/tickets' })).body) as Array<{
       bus_id: string;
       trip_date: string;
+      status: string;
       data: string;
     }>;
-    for (const t of tickets) {
+    // Cancelled tickets hold no seat.
+    for (const t of tickets.filter((x) => !(CANCELLED_STATUSES as readonly string[]).includes(x.status))) {
       const seats = String((JSON.parse(t.data) as { seat_list?: string }).seat_list ?? '')
         .split(',')
         .filter(Boolean);

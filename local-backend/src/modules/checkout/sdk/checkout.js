@@ -94,8 +94,18 @@
         })
         .catch(function () {
           pay.disabled = false;
-          var r = { error: { code: 'GATEWAY_ERROR', description: 'Payment could not be completed', source: 'gateway', step: 'payment_authorization', reason: 'payment_failed' } };
-          self.failed.forEach(function (h) { h(r); });
+          var r = {
+            error: {
+              code: 'GATEWAY_ERROR',
+              description: 'Payment could not be completed',
+              source: 'gateway',
+              step: 'payment_authorization',
+              reason: 'payment_failed',
+            },
+          };
+          self.failed.forEach(function (h) {
+            h(r);
+          });
         });
     };
     fail.onclick = function () {
