@@ -21,21 +21,30 @@ async function openAccount(page: Page): Promise<void> {
 }
 
 const background = (page: Page, testId: string) =>
-  page.getByTestId(testId).last().evaluate((e) => getComputedStyle(e).backgroundColor);
+  page
+    .getByTestId(testId)
+    .last()
+    .evaluate((e) => getComputedStyle(e).backgroundColor);
 
 /** Everything the browser keeps for this origin, as one text. */
 const sessionCookies = async (page: Page) =>
   (await page.context().cookies()).filter((c) => c.name === 'tarnwick_session' && c.value !== '');
 
 const storedText = (page: Page) =>
-  page.evaluate(() =>
-    JSON.stringify([{ ...localStorage }, { ...sessionStorage }, document.cookie]),
-  );
+  page.evaluate(() => JSON.stringify([{ ...localStorage }, { ...sessionStorage }, document.cookie]));
 
 /** A fresh user through the sign-up endpoint, so no other test shares it. */
 async function newUser(request: APIRequestContext, mobile: string) {
   const r = await request.post('/api/reg_user.php', {
-    data: { name: 'Dev Temp', email: 'dev.temp@example.com', mobile, password: 'gone42', ccode: '+91', rcode: '', user_type: 'USER' },
+    data: {
+      name: 'Dev Temp',
+      email: 'dev.temp@example.com',
+      mobile,
+      password: 'gone42',
+      ccode: '+91',
+      rcode: '',
+      user_type: 'USER',
+    },
   });
   expect((await r.json()).ResponseCode).toBe('200');
   return { mobile, password: 'gone42' };
@@ -122,7 +131,8 @@ test('logout leaves nothing of the user in the browser; the next start asks to s
   await page.getByTestId('confirm-logout').click();
   await expect(loginScreen(page)).toBeVisible();
   const stored = await storedText(page);
-  for (const trace of ['Ravi', USER.mobile, 'ravi.kumar@example.com', 'RAVI5021', '"id":"1"']) expect(stored).not.toContain(trace);
+  for (const trace of ['Ravi', USER.mobile, 'ravi.kumar@example.com', 'RAVI5021', '"id":"1"'])
+    expect(stored).not.toContain(trace);
   await expect.poll(() => sessionCookies(page)).toEqual([]);
   await page.reload();
   await expect(loginScreen(page)).toBeVisible({ timeout: 15_000 });

@@ -26,7 +26,10 @@ async function openMyTickets(page: Page): Promise<void> {
   await expect(ticketPage(page, 0)).toBeVisible({ timeout: 15_000 });
 }
 
-test('a ticket booked at the checkout is listed, cancelled with a reason, and its seat is free again', async ({ page, request }) => {
+test('a ticket booked at the checkout is listed, cancelled with a reason, and its seat is free again', async ({
+  page,
+  request,
+}) => {
   await signInToHome(page);
   const seat = await toCheckout(page, MUMBAI_TO_PUNE);
   await openGatewaySheet(page);
@@ -35,7 +38,10 @@ test('a ticket booked at the checkout is listed, cancelled with a reason, and it
   await expectBookingConfirmed(page);
   await viewTransaction(page);
 
-  const booked = JSON.parse((await sentRequests(request, '/api/ticket_book.php'))[0].body) as { book_date: string; bus_id: string };
+  const booked = JSON.parse((await sentRequests(request, '/api/ticket_book.php'))[0].body) as {
+    book_date: string;
+    bus_id: string;
+  };
   const card = ticketPage(page, 0).getByTestId('ticket-card').filter({ hasText: booked.book_date });
   await expect(card).toHaveCount(1);
   await card.click();

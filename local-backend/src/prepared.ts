@@ -1,4 +1,5 @@
 // Statements prepared once per database and reused by every request.
+import type Database from 'better-sqlite3';
 import type { Db } from './db.ts';
 
 /**
@@ -18,7 +19,7 @@ export function preparedFor<T extends object>(build: (db: Db) => T): (db: Db) =>
   };
 }
 
-type Stmt = ReturnType<Db['prepare']>;
+type Stmt = Database.Statement<unknown[]>;
 const byText = new WeakMap<Db, Map<string, Stmt>>();
 
 /** The statement of this SQL text, prepared on its first use for the database and kept. */
@@ -30,7 +31,7 @@ export function sql(db: Db, text: string): Stmt {
   }
   let s = m.get(text);
   if (!s) {
-    s = db.prepare(text);
+    s = db.prepare<unknown[]>(text);
     m.set(text, s);
   }
   return s;

@@ -8,6 +8,7 @@ import { contentSecurityPolicy } from './csp.ts';
 import { SESSION_SCHEMA, registerSessionGuard } from './session.ts';
 import { Control, registerControlRoutes } from './control.ts';
 import { modules } from './modules/index.ts';
+import { maskKeyInUrl } from './modules/maps/index.ts';
 import type { Ctx } from './module.ts';
 
 export interface ServerOptions {
@@ -91,7 +92,14 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   if (fresh) markSeeded(db);
 
   const app = Fastify({
-    logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    logger: opts.logger
+      ? {
+          level: 'info',
+          redact: ['req.headers.authorization'],
+          // Addresses are logged with the value of any "key" query parameter masked (the Directions request carries one).
+          serializers: { req: (req) => ({ method: req.method, url: maskKeyInUrl(req.url), host: req.host, remoteAddress: req.ip }) },
+        }
+      : false,
     bodyLimit: 1024 * 1024,
   });
   const control = new Control();

@@ -1,4 +1,11 @@
-import { accDeleteFromJson, faqlistFromJson, pageListFromJson, profileEditFromJson, referdataFromJson, referearnFromJson } from './account_api';
+import {
+  accDeleteFromJson,
+  faqlistFromJson,
+  pageListFromJson,
+  profileEditFromJson,
+  referdataFromJson,
+  referearnFromJson,
+} from './account_api';
 
 const j = (v: unknown) => JSON.stringify(v);
 const ENV = { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' };

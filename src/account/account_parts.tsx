@@ -34,7 +34,14 @@ export function AccountPage({
   return (
     <div
       data-testid={testId}
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: c.backgroundgray, color: c.textcolor }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: c.backgroundgray,
+        color: c.textcolor,
+      }}
     >
       <header
         style={{

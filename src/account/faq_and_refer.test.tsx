@@ -12,8 +12,8 @@ const USER = { id: '7', name: 'Asha', email: 'a@example.com', mobile: '900000000
 
 function open(name: string, view: () => React.ReactNode) {
   navigator.reset();
-  navigator.replaceAll({ kind: 'page', name: 'Under', render: () => null });
-  navigator.push({ kind: 'page', name, render: view });
+  void navigator.replaceAll({ kind: 'page', name: 'Under', render: () => null });
+  void navigator.push({ kind: 'page', name, render: view });
   render(<NavigatorHost />);
   return userEvent.setup();
 }
@@ -33,10 +33,13 @@ describe('FAQ', () => {
   const faq = (FaqData: object[]) => env('200', 'true', 'ok', { FaqData });
 
   it('shows every entry, whatever its status, with answers as plain text; tiles open independently', async () => {
-    backend.answer('/api/faq.php', faq([
-      { id: '1', question: 'Q one', answer: '<b>A one</b>', status: '1' },
-      { id: '2', question: 'Q two', answer: 'A two', status: '0' },
-    ]));
+    backend.answer(
+      '/api/faq.php',
+      faq([
+        { id: '1', question: 'Q one', answer: '<b>A one</b>', status: '1' },
+        { id: '2', question: 'Q two', answer: 'A two', status: '0' },
+      ]),
+    );
     const u = open('Faq_Screeen', () => <Faq_Screeen />);
     await screen.findByText('Q one');
     expect(backend.sent('/api/faq.php')).toEqual([{ uid: '7' }]);

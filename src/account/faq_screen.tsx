@@ -18,7 +18,10 @@ import { AccountPage, Spinner } from './account_parts';
 /** The open question's colour. */
 const OPEN_RED = '#D30000';
 
-const missing = (what: string): Outcome<never> => ({ ok: false, failure: { kind: 'unreadable', status: 0, detail: `${what} missing` } });
+const missing = (what: string): Outcome<never> => ({
+  ok: false,
+  failure: { kind: 'unreadable', status: 0, detail: `${what} missing` },
+});
 
 /** Reads the stored user and currency first; without them nothing is sent. */
 export function FaqList(signal: AbortSignal): Promise<Outcome<Faqlist>> {
@@ -48,7 +51,10 @@ function FaqTile({ item }: { item: FaqDatum }) {
         />
       </ButtonBase>
       <Collapse in={open}>
-        <div data-testid="faq-answer" style={{ padding: '0 17px 16px', fontSize: sp(14), lineHeight: 1.5, whiteSpace: 'pre-line' }}>
+        <div
+          data-testid="faq-answer"
+          style={{ padding: '0 17px 16px', fontSize: sp(14), lineHeight: 1.5, whiteSpace: 'pre-line' }}
+        >
           {item.answer}
         </div>
       </Collapse>

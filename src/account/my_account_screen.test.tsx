@@ -34,7 +34,7 @@ const PAGES = env('200', 'true', 'ok', { pagelist: [{ title: 'About Us', descrip
 function show(pages: object | null = PAGES) {
   if (pages !== null) backend.answer('/api/pagelist.php', pages);
   navigator.reset();
-  navigator.replaceAll({ kind: 'page', name: 'Bottom_Navigation', render: () => <MyAccount_Screen /> });
+  void navigator.replaceAll({ kind: 'page', name: 'Bottom_Navigation', render: () => <MyAccount_Screen /> });
   render(<NavigatorHost />);
   return userEvent.setup();
 }
@@ -93,7 +93,7 @@ describe('the tab', () => {
     await u.click(await screen.findByText('About Us'));
     expect(navigator.names()).toEqual(['Bottom_Navigation', 'Page_List_description']);
     expect(screen.getByTestId('pushed-Page_List_description')).toHaveTextContent('"description":"<p>Hi</p>"');
-    act(() => navigator.pop());
+    act(() => void navigator.pop());
     await u.click(screen.getByTestId('menu-wallet'));
     expect(navigator.names()).toEqual(['Bottom_Navigation', 'Bottom_Navigation']);
     expect(findHomeController().selectpage).toBe(3);

@@ -22,7 +22,7 @@ import { useColors, FONT_BOLD } from '../config/app_theme';
 import { carddeco, type AppColors } from '../config/app_colors';
 import { sp } from '../config/text_scale';
 import { useTr } from '../config/i18n';
-import { pushScreen, type ScreenName } from '../common_code/routes';
+import { pushScreen } from '../common_code/routes';
 import { showTabs, TAB_MY_TICKET, TAB_WALLET } from '../common_code/show_tabs';
 import { useEndpoint } from '../common_code/use_request';
 import type { StoredUser } from '../common_code/session';
@@ -38,9 +38,6 @@ export { referdataFromJson, type Referdata } from './account_api';
 
 /** The red of the "Logout" label and icon. */
 const LOGOUT_RED = '#E53935';
-
-/** The parcel list, opened by its name (it belongs to the luggage screens). */
-const PARCEL_LIST = 'ParcelListScreen';
 
 export const menuTitles = [
   'Personal info',
@@ -66,11 +63,6 @@ const MENU_ICONS: readonly ReactNode[] = [
 
 const MENU_TEST_IDS = ['profile', 'tickets', 'luggage', 'wallet', 'refer', 'language', 'faq', 'dark'];
 
-function openByName(name: string): void {
-  // A screen of another area that may be registered later: opened by name only.
-  void pushScreen(name as ScreenName);
-}
-
 function menuAction(index: number, user: StoredUser | null): (() => void) | undefined {
   switch (index) {
     case 0:
@@ -78,7 +70,7 @@ function menuAction(index: number, user: StoredUser | null): (() => void) | unde
     case 1:
       return () => showTabs({ index: TAB_MY_TICKET, replace: false });
     case 2:
-      return () => openByName(PARCEL_LIST);
+      return () => void pushScreen('ParcelListScreen');
     case 3:
       return () => showTabs({ index: TAB_WALLET, replace: false });
     case 4:
@@ -154,9 +146,7 @@ function MenuRow({
 }
 
 function Heading({ text, c }: { text: string; c: AppColors }) {
-  return (
-    <div style={{ fontSize: sp(13), color: c.mutedtext, letterSpacing: 0.8, margin: '18px 6px 8px' }}>{text}</div>
-  );
+  return <div style={{ fontSize: sp(13), color: c.mutedtext, letterSpacing: 0.8, margin: '18px 6px 8px' }}>{text}</div>;
 }
 
 function ProfileCard({ user, c }: { user: StoredUser | null; c: AppColors }) {

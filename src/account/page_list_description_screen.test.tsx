@@ -26,7 +26,12 @@ describe('the information page viewer', () => {
   });
 
   it('keeps ordinary markup, its title untranslated and its light look; a link tap stays in the app', () => {
-    render(<Page_List_description title="Privacy Policy" description={'<h2>Data</h2><p>We keep <a href="https://example.com/x">little</a>.</p>'} />);
+    render(
+      <Page_List_description
+        title="Privacy Policy"
+        description={'<h2>Data</h2><p>We keep <a href="https://example.com/x">little</a>.</p>'}
+      />,
+    );
     expect(screen.getByRole('heading', { name: 'Privacy Policy' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Data' })).toBeInTheDocument();
     const link = screen.getByText('little');

@@ -17,7 +17,12 @@ import { recordToStore } from './stored_user';
 import { SheetSurface } from './account_parts';
 
 /** Sends the edit (no time limit); null when no answer could be read. */
-export async function Prifile_edite_Api(uid: string, name: string, email: string, password: string): Promise<ProfileEditAnswer | null> {
+export async function Prifile_edite_Api(
+  uid: string,
+  name: string,
+  email: string,
+  password: string,
+): Promise<ProfileEditAnswer | null> {
   const o = await send(profileEditEndpoint, { uid, name, email, password });
   return o.ok ? o.value : null;
 }

@@ -12,7 +12,7 @@ const snapshot = () => prefs.getString('loginData');
 
 export function useStoredUser(): StoredUser | null {
   const text = useSyncExternalStore(subscribe, snapshot, snapshot);
-  return useMemo(getLoginData, [text]);
+  return useMemo(() => (text === null ? null : getLoginData()), [text]);
 }
 
 /** The record to store from a profile-edit answer: as sent, without a password. */

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { initTranslations } from '../config/i18n';
 import { resetHomeControllerForTests, findHomeController } from '../common_code/homecontroller';
 import { clearMessages, shownMessages } from '../platform/messages';
+import { backend, reply } from '../test/fake_backend';
 import { NavigatorHost, navigator } from '../platform/navigator';
 import { prefs } from '../platform/preferences';
 import { DocTimestamp, MemoryDocStore, setDocStoreForTests } from '../platform/doc_store';
@@ -48,7 +49,6 @@ const gateway = (id: string, title: string, attributes = '') => ({
 const envelope = { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' };
 
 let routes: Record<string, Handler>;
-let sent: Array<{ path: string; body: string }>;
 
 function defaultRoutes(): Record<string, Handler> {
   return {
@@ -71,16 +71,17 @@ function defaultRoutes(): Record<string, Handler> {
   };
 }
 
-async function fakeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const path = new URL(String(input)).pathname;
-  const body = typeof init?.body === 'string' ? init.body : '';
-  sent.push({ path, body });
-  const h = routes[path];
-  if (!h) return new Response('not found', { status: 404 });
-  const a = await h(body);
-  if (a.status === 0) throw new TypeError('network');
-  return new Response(a.body, { status: a.status });
+/** The fake back end answers each path from `routes` as it stands when the request comes. */
+function answerFromRoutes(): void {
+  for (const path of Object.keys(routes)) {
+    backend.answer(path, async (_body, req) => {
+      const a = await routes[path](req.text);
+      return a.status === 0 ? 'refuse' : reply(a.status, a.body);
+    });
+  }
 }
+
+const sentTo = (path: string) => backend.requests(path).map((r) => ({ path, body: r.text }));
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -105,7 +106,7 @@ function open(over: Partial<CheckoutContext> = {}) {
 
 const text = (id: string) => screen.getByTestId(id).textContent;
 const tap = (el: HTMLElement) => fireEvent.click(el);
-const bookings = () => sent.filter((s) => s.path === '/api/ticket_book.php');
+const bookings = () => sentTo('/api/ticket_book.php');
 
 async function ready() {
   await waitFor(() => expect(text('total-pay')).toBe('₹ 1050.00'));
@@ -121,8 +122,7 @@ beforeEach(() => {
   prefs.setJson('tax', '5');
   prefs.setJson('currency', '₹');
   routes = defaultRoutes();
-  sent = [];
-  vi.stubGlobal('fetch', vi.fn(fakeFetch));
+  answerFromRoutes();
   store = new MemoryDocStore();
   setDocStoreForTests(store);
 });
@@ -132,7 +132,6 @@ afterEach(() => {
   navigator.reset();
   setWebCheckoutForTests(null);
   setDocStoreForTests(null);
-  vi.unstubAllGlobals();
   vi.mocked(isPageGateway).mockReset().mockReturnValue(false);
   vi.mocked(launchPageGateway).mockReset().mockResolvedValue(null);
 });

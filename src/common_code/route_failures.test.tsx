@@ -45,18 +45,20 @@ describe('a route that fails leaves the tab screen usable', () => {
   });
 
   it('a lazy chunk that fails offers Retry, which loads it again and shows the screen', async () => {
-    const load = vi
-      .fn<() => Promise<unknown>>()
-      .mockRejectedValueOnce(new TypeError('Importing a module script failed.'))
-      .mockResolvedValue(() => <div>late screen</div>);
+    let online = false;
+    const load = vi.fn(() =>
+      online ? Promise.resolve(() => <div>late screen</div>) : Promise.reject(new TypeError('Importing a module script failed.')),
+    );
     registerScreens({ LateScreen: load });
     start();
     await open('LateScreen');
     expect(await screen.findByTestId('route-error')).toHaveTextContent('This screen could not be loaded.');
+    const failedTries = load.mock.calls.length;
+    online = true;
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('late screen')).toBeInTheDocument();
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('tabs 1')).toBeInTheDocument();
+    expect(load.mock.calls.length).toBeGreaterThan(failedTries);
+    expect(navigator.names()).toEqual(['Tabs', 'LateScreen']);
   });
 
   it('a lazy chunk that fails can be left with Back; the tabs stay usable', async () => {

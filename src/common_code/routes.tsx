@@ -1,7 +1,7 @@
 // Opening screens by route name. The table itself (src/routes.tsx) sits above
 // the features and registers itself at start, so nothing here imports a feature.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { navigator, type RouteHandle, type RouteKind, type RouteSpec } from '../platform/navigator';
+import { createElement, lazy, useContext, useMemo, type ComponentType, type LazyExoticComponent } from 'react';
+import { navigator, RouteAttemptContext, type RouteHandle, type RouteKind, type RouteSpec } from '../platform/navigator';
 
 /** Screen name → props; filled in by the route table's declaration. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -12,7 +12,12 @@ export type ScreenProps<K extends ScreenName> = ScreenRegistry[K];
 
 type Loader = () => Promise<unknown>;
 const loaders = new Map<string, Loader>();
-const lazies = new Map<string, LazyExoticComponent<ComponentType<object>>>();
+interface LazyEntry {
+  attempt: number;
+  failed: boolean;
+  component: LazyExoticComponent<ComponentType<object>>;
+}
+const lazies = new Map<string, LazyEntry>();
 
 export function registerScreens(table: Record<string, Loader>): void {
   for (const [name, load] of Object.entries(table)) loaders.set(name, load);
@@ -41,27 +46,28 @@ function loadScreen(name: string): Promise<unknown> {
   return (import(/* @vite-ignore */ again) as Promise<Record<string, unknown>>).then((m) => m[name]);
 }
 
-function lazyScreen(name: string): LazyExoticComponent<ComponentType<object>> {
-  let c = lazies.get(name);
-  if (!c) {
-    c = lazy(() =>
-      loadScreen(name).then(
-        (m) => {
-          refetch.delete(name);
-          return { default: m as ComponentType<object> };
-        },
-        (e: unknown) => {
-          // A failed chunk is fetched anew on Retry, not served from the cache.
-          lazies.delete(name);
-          const url = failedChunkUrl(e) ?? refetch.get(name)?.replace(/\?retry=\d+$/, '');
-          if (url) refetch.set(name, `${url}?retry=${Date.now()}`);
-          throw e;
-        },
-      ),
-    );
-    lazies.set(name, c);
-  }
-  return c;
+function lazyScreen(name: string, attempt = 0): LazyExoticComponent<ComponentType<object>> {
+  const cached = lazies.get(name);
+  // A failed chunk stays failed for this attempt (React draws it again while recovering);
+  // a Retry (the next attempt) fetches it anew.
+  if (cached && !(cached.failed && cached.attempt !== attempt)) return cached.component;
+  const entry: LazyEntry = { attempt, failed: false, component: null! };
+  entry.component = lazy(() =>
+    loadScreen(name).then(
+      (m) => {
+        refetch.delete(name);
+        return { default: m as ComponentType<object> };
+      },
+      (e: unknown) => {
+        entry.failed = true;
+        const url = failedChunkUrl(e) ?? refetch.get(name)?.replace(/\?retry=\d+$/, '');
+        if (url) refetch.set(name, `${url}?retry=${Date.now()}`);
+        throw e;
+      },
+    ),
+  );
+  lazies.set(name, entry);
+  return entry.component;
 }
 
 /** Starts loading a screen's code ahead of need. */
@@ -70,9 +76,23 @@ export function preloadScreen(name: ScreenName): void {
   if (l) void l().catch(() => {});
 }
 
-function LazyRoute({ name, props }: { name: string; props: object }) {
-  const C = lazyScreen(name);
-  return <C {...props} />;
+// One stable component per screen name: it takes the lazy screen once per Retry
+// attempt, so a failed chunk is loaded again when the user asks for it.
+const views = new Map<string, ComponentType<object>>();
+
+function screenView(name: string): ComponentType<object> {
+  let v = views.get(name);
+  if (!v) {
+    const View = (props: object) => {
+      const attempt = useContext(RouteAttemptContext);
+      const Screen = useMemo(() => lazyScreen(name, attempt), [attempt]);
+      return createElement(Screen, props);
+    };
+    View.displayName = `Screen(${name})`;
+    views.set(name, View);
+    v = View;
+  }
+  return v;
 }
 
 /** Builds a route for a screen of the table; props are the screen's constructor values. */
@@ -86,10 +106,7 @@ export function screenRoute<K extends ScreenName>(
     kind,
     name,
     dismissible,
-    render: () => {
-      const C = lazyScreen(name);
-      return <C {...(props as object)} />;
-    },
+    render: () => createElement(screenView(name), props as object),
   };
 }
 
@@ -110,5 +127,5 @@ export function replaceAllWithScreen<K extends ScreenName>(name: K, ...[props]: 
 
 /** Renders a screen of the table in place (the root tab screen's tabs). */
 export function ScreenView<K extends ScreenName>({ name, props }: { name: K; props?: ScreenProps<K> }) {
-  return <LazyRoute name={name} props={(props ?? {}) as object} />;
+  return createElement(screenView(name), (props ?? {}) as object);
 }

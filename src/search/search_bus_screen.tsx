@@ -14,16 +14,15 @@ import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import { getLoginData, type StoredUser } from '../common_code/session';
 import { pushScreen } from '../common_code/routes';
-import { getJson, postJson, READ_TIMEOUT_MS } from '../platform/http';
+import { send, type Endpoint } from '../platform/http';
+import { useScreenSignal } from '../common_code/use_request';
+import { busSearchEndpoint, facilitylistEndpoint, operatorlistEndpoint, pagelistEndpoint } from './search_api';
 import { navigator, useRoute } from '../platform/navigator';
 import { useLifecycle } from '../platform/lifecycle';
-import { debugLog } from '../platform/log';
 import { seatMapContextFrom } from '../seats/booking_context';
 import { SeatFirestoreService } from '../seats/seat_firestore_service';
-import { searchBusBody, searchBusFromJson, type BusDatum, type SearchBus } from './search_bus_api_model';
-import { pageListFromJson, type PageList } from './page_list_api_model';
-import { operatorFromJson } from './oprator_api_model';
-import { fasillityFromJson } from './facility_api_model';
+import { searchBusBody, type BusDatum, type SearchBus } from './search_bus_api_model';
+import type { PageList } from './page_list_api_model';
 import type { Reviewlist } from './review_api_model';
 import { EMPTY_FILTER, hasAnyChoice, type FilterState } from './filter_state';
 import { createStore } from 'zustand/vanilla';
@@ -56,10 +55,6 @@ export function _resetSelectedDate(tripDate: string): Date {
 /** The date-time text handed to the seat map: "2025-03-01 00:00:01.000". */
 export const dateTimeText = (d: Date): string => format(d, 'yyyy-MM-dd HH:mm:ss.SSS');
 
-interface Session {
-  alive: boolean;
-}
-
 export function Search_Bus_Screen({
   boarding_city_id,
   drop_city_id,
@@ -72,7 +67,7 @@ export function Search_Bus_Screen({
   const tr = useTr();
   const route = useRoute();
   const rtl = useTheme().direction === 'rtl';
-  const session = useRef<Session>({ alive: false });
+  const screenSignal = useScreenSignal();
 
   const [data, setData] = useState<SearchBus | null>(null);
   const [isLoading, setIsLoading] = useState(true);
@@ -98,31 +93,23 @@ export function Search_Bus_Screen({
   /** Sends the search with the filter state of this moment; only the latest search fills the list. */
   const searchBusApi = useCallback(
     async (uid: string, boardingId: string, dropId: string, day: string): Promise<SearchBus | null> => {
-      const s = session.current;
       const seq = ++latestSearch.current;
-      const r = await postJson('/api/bus_search.php', searchBusBody(uid, boardingId, dropId, day, filter.getState()), {
-        timeoutMs: READ_TIMEOUT_MS,
+      const o = await send(busSearchEndpoint, searchBusBody(uid, boardingId, dropId, day, filter.getState()), {
+        signal: screenSignal(),
       });
-      if (r.status !== 200) return null;
-      let answer: SearchBus;
-      try {
-        answer = searchBusFromJson(r.body);
-      } catch (e) {
-        debugLog(String(e));
-        return null;
-      }
-      if (s.alive && seq === latestSearch.current) {
-        setData(answer);
+      if (!o.ok) return null;
+      if (seq === latestSearch.current) {
+        setData(o.value);
         setIsLoading(false);
       }
-      return answer;
+      return o.value;
     },
-    [filter],
+    [filter, screenSignal],
   );
 
   useEffect(() => {
-    const s: Session = { alive: true };
-    session.current = s;
+    const controller = new AbortController();
+    const { signal } = controller;
     // getDataFromLocal
     const user = getLoginData();
     signedInUserId.current = user?.id ?? '';
@@ -130,21 +117,14 @@ export function Search_Bus_Screen({
     // getlocledata
     setUserRecord(getLoginData());
     // pagelistapi, FacelityApi, OperatorApi
-    const read = async <T,>(path: string, reader: (t: string) => T, apply: (v: T) => void) => {
-      const r = await getJson(path, { timeoutMs: READ_TIMEOUT_MS });
-      if (r.status !== 200 || !s.alive) return;
-      try {
-        apply(reader(r.body));
-      } catch (e) {
-        debugLog(String(e));
-      }
+    const read = async <T,>(endpoint: Endpoint<T>, apply: (v: T) => void) => {
+      const o = await send(endpoint, undefined, { signal });
+      if (o.ok) apply(o.value);
     };
-    void read('/api/pagelist.php', pageListFromJson, (v) => (from12.current = v));
-    void read('/api/facilitylist.php', fasillityFromJson, (v) => lists.setState((l) => ({ ...l, facilities: v })));
-    void read('/api/operatorlist.php', operatorFromJson, (v) => lists.setState((l) => ({ ...l, operators: v })));
-    return () => {
-      s.alive = false;
-    };
+    void read(pagelistEndpoint, (v) => (from12.current = v));
+    void read(facilitylistEndpoint, (v) => lists.setState((l) => ({ ...l, facilities: v })));
+    void read(operatorlistEndpoint, (v) => lists.setState((l) => ({ ...l, operators: v })));
+    return () => controller.abort();
     // The constructor values of a screen never change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -162,13 +142,13 @@ export function Search_Bus_Screen({
   };
 
   const selectDateAndTime = async () => {
-    const s = session.current;
+    const signal = screenSignal();
     const held = selectedDateRef.current;
     // The home form allows later days than this picker: keep the held day pickable.
     const last = held > LAST_PICKER_DAY ? held : LAST_PICKER_DAY;
     const initial = held < FIRST_PICKER_DAY ? FIRST_PICKER_DAY : held;
     const picked = await pickDate({ initial, first: FIRST_PICKER_DAY, last });
-    if (!picked || !s.alive || picked.getTime() === selectedDateRef.current.getTime()) return;
+    if (!picked || signal.aborted || picked.getTime() === selectedDateRef.current.getTime()) return;
     setSelectedDate(picked);
     void searchBusApi(signedInUserId.current, boarding_city_id, drop_city_id, ymd(picked));
   };
@@ -210,8 +190,7 @@ export function Search_Bus_Screen({
   const openReviews = useStableCallback((b: BusDatum) => void Review_list(b.bus_id, reviewsCache.current));
 
   const openFilters = () => {
-    let id = -1;
-    void navigator.push({
+    const sheet = navigator.push({
       kind: 'sheet',
       name: 'FilterSheet',
       dismissible: false,
@@ -219,18 +198,17 @@ export function Search_Bus_Screen({
         <FilterSheet
           filter={filter}
           lists={lists}
-          isOpen={() => session.current.alive}
+          isOpen={() => !screenSignal().aborted}
           onApply={searchAgain}
           onReset={() => {
             filter.setState(EMPTY_FILTER);
             // The list may be empty because of the filter: show every bus again.
             searchAgain();
           }}
-          close={() => navigator.popRoute(id)}
+          close={() => sheet.close()}
         />
       ),
     });
-    id = navigator.getRoutes()[navigator.getRoutes().length - 1].id;
   };
 
   const day = ymd(selectedDate);

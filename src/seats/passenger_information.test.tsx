@@ -5,7 +5,7 @@ import { clearMessages, shownMessages } from '../platform/messages';
 import { NavigatorHost, navigator } from '../platform/navigator';
 import { Passenger_Information } from './passenger_information';
 import { passengersContextFrom, stopsContextFrom, type CheckoutContext } from './booking_context';
-import { seatMapContext } from './seat_test_fixture';
+import { seatMapContext, routeProps } from './seat_test_fixture';
 
 const stops = stopsContextFrom(seatMapContext(), { lower_seats: ['4', '1'], upper_seats: ['U1'], subtotal: 1850, wallet: '120' });
 const ctx = passengersContextFrom(
@@ -28,7 +28,7 @@ function open() {
 const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
 const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
 const proceed = () => tap('passenger-proceed');
-const checkout = () => (push.mock.calls[0][0].render() as { props: { ctx: CheckoutContext } }).props.ctx;
+const checkout = () => routeProps<{ ctx: CheckoutContext }>(push.mock.calls[0][0]).ctx;
 
 function fillAll() {
   ['Asha Rao', 'Vikram Rao', 'Ira Rao'].forEach((name, i) => type(`passenger-name-${i}`, name));

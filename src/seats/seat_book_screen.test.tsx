@@ -6,7 +6,7 @@ import { emitLifecycle } from '../platform/lifecycle';
 import { MemoryDocStore, setDocStoreForTests } from '../platform/doc_store';
 import { NavigatorHost, navigator } from '../platform/navigator';
 import { Seat_Book_ } from './seat_book_screen';
-import { layoutAnswer, seatMapContext, stubLayoutFetch } from './seat_test_fixture';
+import { layoutAnswer, seatMapContext, stubLayoutFetch, routeProps } from './seat_test_fixture';
 import type { StopsContext } from './booking_context';
 
 let store: MemoryDocStore;
@@ -103,8 +103,7 @@ describe('Seat_Book_ in the navigator', () => {
     fireEvent.click(screen.getByTestId('seat-proceed'));
     expect(pushed).toHaveBeenCalledTimes(1);
     expect(navigator.names()).toEqual(['Seat_Book_', 'Set_Location']);
-    const render2 = pushed.mock.calls[0][0].render() as { props: { ctx: StopsContext } };
-    expect(render2.props.ctx).toMatchObject({ lower_seats: ['1'], upper_seats: [], length: 1, subtotal: 500, wallet: '120' });
+    expect(routeProps<{ ctx: StopsContext }>(pushed.mock.calls[0][0]).ctx).toMatchObject({ lower_seats: ['1'], upper_seats: [], length: 1, subtotal: 500, wallet: '120' });
 
     act(() => navigator.reset());
     await waitFor(async () => expect((await store.getDocs(store.collectionGroup('seats'))).empty).toBe(true));

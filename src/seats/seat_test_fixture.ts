@@ -86,3 +86,9 @@ export function stubLayoutFetch(body: Json | string, status = 200): { bodies: ()
   backend.answer('/api/bus_layout.php', body, status);
   return { bodies: () => backend.requests('/api/bus_layout.php').map((r) => r.text) };
 }
+
+/** The constructor values a pushed route was opened with (a screen of the route table, or an element). */
+export function routeProps<P>(spec: { render: () => unknown }): P {
+  const el = spec.render() as { props: { props?: P } & P };
+  return el.props.props ?? el.props;
+}

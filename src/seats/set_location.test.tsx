@@ -7,7 +7,7 @@ import { NavigatorHost, navigator } from '../platform/navigator';
 import { Set_Location } from './set_location';
 import { pickupAndDropFromJson } from './pickup_and_drop';
 import { stopsContextFrom, type PassengersContext } from './booking_context';
-import { seatMapContext } from './seat_test_fixture';
+import { seatMapContext, routeProps } from './seat_test_fixture';
 
 const pick = (i: number, place = `Pick ${i}`) => ({
   pick_id: `P${i}`,
@@ -87,7 +87,7 @@ describe('Set_Location', () => {
 
     fireEvent.click(screen.getByTestId('next-step'));
     expect(navigator.names()).toEqual(['Set_Location', 'Passenger_Information']);
-    const next = (push.mock.calls[1][0].render() as { props: { ctx: PassengersContext } }).props.ctx;
+    const next = routeProps<{ ctx: PassengersContext }>(push.mock.calls[1][0]).ctx;
     expect(next).toMatchObject({
       pickup_id: 'P3',
       sub_pick_time: '03:15:00',
@@ -136,7 +136,7 @@ describe('Set_Location', () => {
     fireEvent.click(screen.getByTestId('tab-dropping'));
     fireEvent.click(rows()[0]);
     fireEvent.click(screen.getByTestId('next-step'));
-    expect((push.mock.calls[1][0].render() as { props: { ctx: PassengersContext } }).props.ctx.pickup_id).toBe('P2');
+    expect(routeProps<{ ctx: PassengersContext }>(push.mock.calls[1][0]).ctx.pickup_id).toBe('P2');
   });
 
   it('keeps loading, with the back arrow, when the answer is unreadable', async () => {

@@ -132,7 +132,9 @@ function Line({ label, value, color, testId }: { label: string; value: string; c
   const c = useColors();
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '5px 0', fontSize: sp(14) }}>
-      <span style={{ color: c.mutedtext }}>{label}</span>
+      <span style={{ color: c.mutedtext }} dir="auto">
+        {label}
+      </span>
       <span
         data-testid={testId}
         style={{ fontFamily: FONT_BOLD, textAlign: 'end', color: color ?? c.textcolor, overflowWrap: 'anywhere' }}
@@ -194,8 +196,10 @@ function TicketPage({ loaded, currency, isUpcoming }: { loaded: LoadedTicket; cu
           title={tr('Qr Code')}
           end={
             <span style={{ fontFamily: FONT_BOLD, fontSize: sp(16) }} data-testid="ticket-id">
-              {'Ticket Id : '}
-              {t.ticket_id}
+              <bdi dir="ltr">
+                {'Ticket Id : '}
+                {t.ticket_id}
+              </bdi>
             </span>
           }
         />
@@ -243,10 +247,7 @@ function TicketPage({ loaded, currency, isUpcoming }: { loaded: LoadedTicket; cu
               {x}
             </div>
           ))}
-          <div
-            style={{ display: 'flex', alignItems: 'center', gap: 4, height: 18, overflow: 'hidden', whiteSpace: 'nowrap' }}
-            dir="ltr"
-          >
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4, height: 18, overflow: 'hidden', whiteSpace: 'nowrap' }}>
             {phones.map((p, i) => (
               <span key={i} style={{ display: 'contents' }}>
                 {i > 0 && <span style={{ color: ACTION_RED, fontFamily: FONT_BOLD }}>-</span>}
@@ -255,6 +256,7 @@ function TicketPage({ loaded, currency, isUpcoming }: { loaded: LoadedTicket; cu
                     href={`tel:${p.trim()}`}
                     onClick={() => debugLog(`dial tel:${p}`)}
                     data-testid="pickup-phone"
+                    dir="ltr"
                     style={{ color: ACTION_RED, fontFamily: FONT_BOLD, fontSize: sp(13), textDecoration: 'none' }}
                   >
                     {p}
@@ -263,8 +265,8 @@ function TicketPage({ loaded, currency, isUpcoming }: { loaded: LoadedTicket; cu
               </span>
             ))}
           </div>
-          <div style={{ fontFamily: FONT_BOLD, fontSize: sp(12), color: ACTION_RED }} dir="ltr">
-            {convertTimeTo12HourFormat(t.bus_picktime)}
+          <div style={{ fontFamily: FONT_BOLD, fontSize: sp(12), color: ACTION_RED }}>
+            <bdi dir="ltr">{convertTimeTo12HourFormat(t.bus_picktime)}</bdi>
           </div>
         </div>
         <PointsLine color={ACTION_RED} />
@@ -284,8 +286,8 @@ function TicketPage({ loaded, currency, isUpcoming }: { loaded: LoadedTicket; cu
             </div>
           ))}
           <div style={{ flex: 1 }} />
-          <div style={{ fontFamily: FONT_BOLD, fontSize: sp(12), color: ACTION_RED }} dir="ltr">
-            {convertTimeTo12HourFormat(t.sub_drop_time)}
+          <div style={{ fontFamily: FONT_BOLD, fontSize: sp(12), color: ACTION_RED }}>
+            <bdi dir="ltr">{convertTimeTo12HourFormat(t.sub_drop_time)}</bdi>
           </div>
         </div>
       </section>
@@ -356,6 +358,7 @@ function TicketPage({ loaded, currency, isUpcoming }: { loaded: LoadedTicket; cu
       {isUpcoming && (
         <div
           data-testid="driver-notice"
+          dir="auto"
           style={{
             marginInline: 14,
             padding: 12,

@@ -1,91 +1,283 @@
-// The Map tab: the bus operators, loaded afresh each time the tab is built.
-import { useEffect, useState } from 'react';
-import { z } from 'zod';
+// The Map tab: the bus operators as pins on a map around the user's position,
+// a row of operator cards to swipe through, and the driving route to the
+// operator on show. Built anew at every visit; it only reads.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import CircularProgress from '@mui/material/CircularProgress';
 import StarRounded from '@mui/icons-material/StarRounded';
-import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
-import { getJson, READ_TIMEOUT_MS } from '../platform/http';
-import { currentPosition, type DevicePosition } from '../platform/location';
-import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
-import { useColorNotifier } from '../config/color_notifier';
-import { config } from '../config/config';
-import { FONT_BOLD } from '../config/app_theme';
-import { sp } from '../config/text_scale';
+import { useTheme } from '@mui/material/styles';
+import { carddeco } from '../config/app_colors';
+import { FONT_BOLD, useColors } from '../config/app_theme';
+import { config, imageUrl } from '../config/config';
 import { useTr } from '../config/i18n';
-import { CenteredSpinner, EmptyNote, TabScaffold } from '../common_code/tab_scaffold';
+import { sp } from '../config/text_scale';
+import { send, READ_TIMEOUT_MS, type Endpoint } from '../platform/http';
+import { resolveCurrentLocation } from '../platform/location';
+import { debugLog } from '../platform/log';
+import {
+  MapCanvas,
+  parsePoint,
+  pinImage,
+  pointText,
+  RouteClient,
+  RouteSequence,
+  type CameraMove,
+  type LatLng,
+  type MapLine,
+  type MapPin,
+} from '../platform/maps';
+import { showSnackBar } from '../platform/messages';
+import { operatorFromJson, type Operator, type Operatorlist } from '../search/oprator_api_model';
 
-const Operator = z.object({ id: z.string(), title: z.string(), address: z.string(), rate: z.string() }).catchall(z.unknown());
-export type OperatorRow = z.infer<typeof Operator>;
-const Answer = z.object({ operatorlist: z.array(Operator) });
+export const DEFAULT_POINT: LatLng = { lat: 21.1702, lng: 72.8311 };
+export const LOCATION_TIMEOUT_MS = 12_000;
+export const MENU_ROUTE_COLOUR = '#C80000';
+const BADGE_COLOUR = '#FFB733';
+const TITLE_LIGHT = '#212121';
 
-export function operatorRowsFromJson(text: string): OperatorRow[] {
-  return Answer.parse(JSON.parse(text)).operatorlist;
-}
+export const operatorListEndpoint: Endpoint<Operator> = {
+  method: 'GET',
+  path: '/api/operatorlist.php',
+  read: operatorFromJson,
+  timeoutMs: READ_TIMEOUT_MS,
+};
+
+const routeLine = (points: readonly LatLng[]): MapLine => ({ id: 'poly', points, color: MENU_ROUTE_COLOUR, width: 4 });
+const positionOf = (o: Operatorlist) => parsePoint(o.lats, o.longs);
 
 export function Menu_Screen() {
-  const n = useColorNotifier();
+  const c = useColors();
   const tr = useTr();
+  const rtl = useTheme().direction === 'rtl';
   // The route client takes the maps key as it stands when the tab is made.
   const [mapsKey] = useState(() => config._instance.mapsApiKey);
-  const [operators, setOperators] = useState<OperatorRow[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [position, setPosition] = useState<DevicePosition | null>(null);
+  const [client] = useState(() => new RouteClient(mapsKey));
+  const [sequence] = useState(() => new RouteSequence());
+  const [loading, setLoading] = useState(true);
+  const [current, setCurrent] = useState<LatLng>(DEFAULT_POINT);
+  const [operators, setOperators] = useState<readonly Operatorlist[]>([]);
+  const [pins, setPins] = useState<readonly MapPin[]>([]);
+  const [lines, setLines] = useState<readonly MapLine[]>([]);
+  const [camera, setCamera] = useState<CameraMove | null>(null);
+  const [emblaRef, embla] = useEmblaCarousel({ direction: rtl ? 'rtl' : 'ltr' });
+  const tab = useRef<AbortController | null>(null);
+  const currentRef = useRef(current);
+  currentRef.current = current;
+
+  /** One request per page: only the answer of the latest request may draw the line. */
+  const getDirections = useCallback(
+    async (origin: LatLng, destination: LatLng) => {
+      const n = sequence.next();
+      const signal = tab.current?.signal;
+      const outcome = await client.route(origin, destination, signal);
+      if (outcome.kind === 'aborted' || signal?.aborted || !sequence.isLatest(n)) return;
+      if (outcome.kind === 'failed') {
+        debugLog(`Menu_Screen route error: ${outcome.error}`);
+        return;
+      }
+      if (outcome.points.length === 0) debugLog(outcome.error);
+      setLines([routeLine(outcome.points)]);
+    },
+    [client, sequence],
+  );
 
   useEffect(() => {
-    let alive = true;
-    void currentPosition().then((p) => {
-      if (alive) setPosition(p);
-    });
-    void getJson('/api/operatorlist.php', { timeoutMs: READ_TIMEOUT_MS }).then((r) => {
-      if (!alive) return;
-      try {
-        if (r.status !== 200) throw new Error(`status ${r.status}`);
-        setOperators(operatorRowsFromJson(r.body));
-      } catch {
-        setFailed(true);
+    const ac = new AbortController();
+    tab.current = ac;
+    const { signal } = ac;
+    const initMap = async () => {
+      let point = DEFAULT_POINT;
+      const located = await resolveCurrentLocation(LOCATION_TIMEOUT_MS);
+      if (signal.aborted) return;
+      if (located.ok) {
+        point = { lat: located.position.latitude, lng: located.position.longitude };
+        setCurrent(point);
+        const icon = await pinImage('current');
+        if (signal.aborted) return;
+        setPins([{ id: pointText(point), position: point, icon }]);
+      } else {
+        debugLog(`Menu_Screen location error, using default location: ${located.error}`);
+        showSnackBar(tr('Could not get your current location.'));
       }
-    });
-    return () => {
-      alive = false;
+      const o = await send(operatorListEndpoint, undefined, { signal });
+      if (signal.aborted) return;
+      if (!o.ok) {
+        if (o.failure.kind !== 'status') debugLog(`Menu_Screen OperatorApi error: ${o.failure.detail}`);
+      } else if (o.value.operatorlist.length === 0) {
+        debugLog('Menu_Screen OperatorApi error: the operator list is empty');
+      } else {
+        const list = o.value.operatorlist;
+        debugLog(list[0].lats);
+        const icon = await pinImage('operator');
+        if (signal.aborted) return;
+        setOperators(list);
+        const first = positionOf(list[0]);
+        setLines([routeLine([])]);
+        if (first) {
+          setPins((p) => [...p, { id: '0', position: first, icon }]);
+          void getDirections(point, first);
+        } else {
+          debugLog(`Menu_Screen operator ${list[0].id} has no usable position`);
+        }
+      }
+      setLoading(false);
     };
+    void initMap();
+    return () => ac.abort();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once per visit of the tab
   }, []);
 
+  const cameraSeq = useRef(0);
+  const onPage = useCallback(
+    async (i: number) => {
+      const op = operators[i];
+      const at = op ? positionOf(op) : null;
+      const point = currentRef.current;
+      setLines([]);
+      if (!at) {
+        debugLog(`Menu_Screen operator ${op?.id ?? i} has no usable position`);
+        return;
+      }
+      setCamera({ target: at, zoom: 12, seq: ++cameraSeq.current });
+      void getDirections(point, at);
+      const [opIcon, userIcon] = await Promise.all([pinImage('operator'), pinImage('current')]);
+      if (tab.current?.signal.aborted) return;
+      setPins([
+        { id: String(i), position: at, icon: opIcon },
+        { id: pointText(point), position: point, icon: userIcon },
+      ]);
+    },
+    [operators, getDirections],
+  );
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => void onPage(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla, onPage]);
+
+  if (loading) {
+    return (
+      <div
+        data-testid="Menu_Screen"
+        data-loading
+        style={{ flex: 1, display: 'grid', placeItems: 'center', background: c.background }}
+      >
+        <CircularProgress sx={{ color: c.theamcolore }} />
+      </div>
+    );
+  }
+
   return (
-    <TabScaffold title={tr('Map')} testId="Menu_Screen">
-      <div data-maps-key={mapsKey ? 'set' : 'none'} style={{ display: 'contents' }} />
-      {position && (
-        <div
-          data-testid="device-position"
-          style={{ ...n.carddeco(16), padding: 14, display: 'flex', gap: 12, alignItems: 'center' }}
-        >
-          <MyLocationRounded sx={{ color: n.theamcolorelight }} />
-          <bdi style={{ fontSize: sp(14) }}>
-            {position.latitude.toFixed(4)}, {position.longitude.toFixed(4)}
-          </bdi>
-        </div>
-      )}
-      {failed ? (
-        <EmptyNote
-          icon={<LocationOnRounded sx={{ fontSize: 56, color: n.mutedtext }} />}
-          title={tr('Map')}
-          text="Something went Wrong....!!!"
-        />
-      ) : !operators ? (
-        <CenteredSpinner />
-      ) : (
-        operators.map((o) => (
-          <div key={o.id} style={{ ...n.carddeco(16), padding: 14, display: 'flex', gap: 12, alignItems: 'center' }}>
-            <LocationOnRounded sx={{ color: n.theamcolorelight }} />
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ fontFamily: FONT_BOLD, fontSize: sp(15) }}>{o.title}</div>
-              <div style={{ color: n.mutedtext, fontSize: sp(13) }}>{o.address}</div>
+    <div data-testid="Menu_Screen" style={{ flex: 1, minHeight: 0, position: 'relative', background: c.background }}>
+      <MapCanvas
+        mapsKey={mapsKey}
+        start={{ center: current, zoom: 5 }}
+        pins={pins}
+        lines={lines}
+        camera={camera}
+        testId="menu-map"
+        style={{ position: 'absolute', inset: 0 }}
+      />
+      <div
+        ref={emblaRef}
+        data-testid="operator-carousel"
+        style={{
+          position: 'absolute',
+          left: 10,
+          right: 10,
+          bottom: 10,
+          height: 80,
+          borderRadius: 10,
+          overflow: 'hidden',
+          zIndex: 1000,
+        }}
+      >
+        <div style={{ display: 'flex', height: '100%' }}>
+          {operators.map((o, i) => (
+            <div key={`${o.id}-${i}`} style={{ flex: '0 0 100%', minWidth: 0, padding: '0 4px', boxSizing: 'border-box' }}>
+              <OperatorCard operator={o} index={i} />
             </div>
-            <span style={{ display: 'inline-flex', alignItems: 'center', fontSize: sp(13) }}>
-              <StarRounded sx={{ fontSize: 18, color: '#F5A623' }} />
-              {o.rate}
-            </span>
-          </div>
-        ))
-      )}
-    </TabScaffold>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function OperatorCard({ operator, index }: { operator: Operatorlist; index: number }) {
+  const c = useColors();
+  return (
+    <div
+      data-testid="operator-card"
+      data-index={index}
+      style={{
+        ...carddeco(c, 16),
+        height: 80,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '0 12px',
+        color: c.textcolor,
+      }}
+    >
+      <img
+        src={imageUrl(operator.op_img)}
+        alt=""
+        width={50}
+        height={100}
+        style={{ width: 50, height: 64, objectFit: 'contain', flex: 'none', borderRadius: 8 }}
+      />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          style={{
+            fontFamily: FONT_BOLD,
+            fontSize: sp(15),
+            color: c.isDark ? '#FFFFFF' : TITLE_LIGHT,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {operator.title}
+        </div>
+        <div
+          style={{
+            fontFamily: FONT_BOLD,
+            fontSize: sp(12),
+            color: 'grey',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {operator.address}
+        </div>
+      </div>
+      <span
+        data-testid="operator-rate"
+        style={{
+          flex: 'none',
+          width: 50,
+          height: 20,
+          borderRadius: 5,
+          background: BADGE_COLOUR,
+          color: '#FFFFFF',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          fontSize: sp(12),
+        }}
+      >
+        <StarRounded sx={{ fontSize: 12, color: '#FFFFFF' }} />
+        <bdi>{operator.rate}</bdi>
+      </span>
+    </div>
   );
 }

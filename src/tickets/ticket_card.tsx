@@ -38,8 +38,8 @@ function CityColumn({ city, time, end }: { city: string; time: string; end?: boo
       >
         {city}
       </div>
-      <div style={{ fontFamily: FONT_BOLD, fontSize: sp(12), color: c.theamcolore, marginTop: 4 }} dir="ltr">
-        {convertTimeTo12HourFormat(time)}
+      <div style={{ fontFamily: FONT_BOLD, fontSize: sp(12), color: c.theamcolore, marginTop: 4 }}>
+        <bdi dir="ltr">{convertTimeTo12HourFormat(time)}</bdi>
       </div>
     </div>
   );

@@ -37,7 +37,7 @@ function AmountField({ controller }: { controller: TextEditingController }) {
     <Box sx={{ px: 2, pb: 1.5 }}>
       <InputBase
         value={text}
-        onChange={(e) => (controller.text = e.target.value)}
+        onChange={(e) => controller.setText(e.target.value)}
         placeholder={tr('Enter Amount')}
         startAdornment={<PaymentsRounded sx={{ width: 20, color: c.theamcolorelight, marginInlineEnd: 1 }} />}
         inputProps={{ 'aria-label': tr('Enter Amount'), inputMode: 'decimal', 'data-testid': 'topup-amount' }}
@@ -110,7 +110,7 @@ function WalletTab({ user, currencyText }: { user: StoredUser; currencyText: str
     }
     if (signal.aborted) return;
     report.reload();
-    navigator.push({
+    void navigator.push({
       kind: 'sheet',
       name: 'TopUpSuccessSheet',
       dismissible: false,

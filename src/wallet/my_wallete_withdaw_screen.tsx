@@ -93,7 +93,7 @@ function AgentEarnings({ user, currencyText }: { user: StoredUser; currencyText:
       showToast(NO_EARNINGS);
       return;
     }
-    navigator.push({
+    void navigator.push({
       kind: 'sheet',
       name: 'PayoutRequestSheet',
       render: () => <PayoutRequestSheet store={store} payOut={payOut} currencyText={currencyText} onProceed={proceed} />,
@@ -142,7 +142,7 @@ function PayoutRow({ row, currencyText }: { row: Payoutlist; currencyText: strin
       title={capitalize(row.status)}
       subtitle={dateOnlyText(row.r_date)}
       onTap={() =>
-        navigator.push({
+        void navigator.push({
           kind: 'sheet',
           name: 'PayoutDetailsSheet',
           render: () => <PayoutDetailsSheet row={row} currencyText={currencyText} />,

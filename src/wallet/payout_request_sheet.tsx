@@ -73,7 +73,7 @@ function Textfield({
         fullWidth
         value={text}
         onChange={(e) => {
-          controller.text = e.target.value;
+          controller.setText(e.target.value);
           setEdited(true);
         }}
         placeholder={tr(hint)}

@@ -194,7 +194,7 @@ describe('top-up amount and transaction id', () => {
     [' 150 ', 150],
     ['99.5', 99.5],
     ['0.01', 0.01],
-    ['.5', 0.5],
+    ['.5', null],
     ['', null],
     ['0', null],
     ['0.00', null],

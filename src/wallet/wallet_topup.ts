@@ -11,7 +11,7 @@ import { walletUpEndpoint, type WalletUpdate } from './wallet_api';
  */
 export function topUpAmount(text: string): number | null {
   const t = text.trim();
-  if (!/^(\d+(\.\d{1,2})?|\.\d{1,2})$/.test(t)) return null;
+  if (!/^\d+(\.\d{1,2})?$/.test(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) && n > 0 ? n : null;
 }

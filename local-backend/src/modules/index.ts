@@ -9,6 +9,7 @@ import { accountModule } from './account/index.ts';
 import { walletModule } from './wallet/index.ts';
 import { docStoreModule } from './doc_store/index.ts';
 import { parcelModule } from './parcel/index.ts';
+import { mapsModule } from './maps/index.ts';
 
 export const modules: BackendModule[] = [
   authModule,
@@ -21,4 +22,5 @@ export const modules: BackendModule[] = [
   walletModule,
   docStoreModule,
   parcelModule,
+  mapsModule,
 ];

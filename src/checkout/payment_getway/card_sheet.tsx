@@ -1,6 +1,7 @@
 // The card entry sheet: number, CVV and expiry checked on the device, then the
 // card page charges the card. The sheet closes with the card page's outcome.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
@@ -19,6 +20,7 @@ import {
   digitsOnly,
   lengthLimit,
   PaymentCardCreated,
+  type CardTypee,
   type TextEditingValue,
   type TextInputFormatter,
 } from './card_utils';
@@ -32,15 +34,16 @@ const HANDLE_DARK = '#3A3A3A';
 
 const RED = '#D30000';
 
-/** What the sheet keeps while its paying screen lives: the number typed, the card record, the check mode. */
-export interface CardSheetMemory {
+/** What the sheet keeps while its paying screen lives: the number typed, its card type, the check mode. */
+export interface CardSheetMemoryState {
   numberText: string;
-  card: PaymentCardCreated;
+  type: CardTypee | undefined;
   checkOnChange: boolean;
 }
+export type CardSheetMemory = StoreApi<CardSheetMemoryState>;
 
 export function newCardSheetMemory(): CardSheetMemory {
-  return { numberText: '', card: new PaymentCardCreated(), checkOnChange: false };
+  return createStore<CardSheetMemoryState>(() => ({ numberText: '', type: undefined, checkOnChange: false }));
 }
 
 const NUMBER_FORMATTERS = [digitsOnly, lengthLimit(19), CardNumberInputFormatter];
@@ -141,11 +144,11 @@ export function CardEntrySheet({ memory, payer, amount, currency }: CardEntryShe
   const c = useColors();
   const tr = useTr();
   const { close } = useRoute();
-  const [numberText, setNumberText] = useState(memory.numberText);
+  const [numberText, setNumberText] = useState(() => memory.getState().numberText);
   const [cvv, setCvv] = useState('');
   const [expiry, setExpiry] = useState('');
-  const [checkOnChange, setCheckOnChange] = useState(memory.checkOnChange);
-  const [type, setType] = useState(memory.card.type);
+  const [checkOnChange, setCheckOnChange] = useState(() => memory.getState().checkOnChange);
+  const [type, setType] = useState(() => memory.getState().type);
   const [errors, setErrors] = useState<Errors>({ number: null, cvv: null, expiry: null });
   const paying = useRef(false);
 
@@ -160,9 +163,8 @@ export function CardEntrySheet({ memory, payer, amount, currency }: CardEntryShe
 
   const onNumber = (text: string) => {
     setNumberText(text);
-    memory.numberText = text;
     const t = CardUtils.getCardTypeFrmNumber(text);
-    memory.card.type = t;
+    memory.setState({ numberText: text, type: t });
     setType(t);
     changed({ number: text, cvv, expiry });
   };
@@ -173,20 +175,24 @@ export function CardEntrySheet({ memory, payer, amount, currency }: CardEntryShe
     setErrors(found);
     if (found.number !== null || found.cvv !== null || found.expiry !== null) {
       setCheckOnChange(true);
-      memory.checkOnChange = true;
+      memory.setState({ checkOnChange: true });
       showToast(tr('Please fix the errors in red before submitting.'));
       return;
     }
-    const card = memory.card;
-    card.name = payer.name ?? '';
-    card.email = payer.email ?? '';
-    card.amount = amount;
-    card.number = CardUtils.getCleanedNumber(numberText);
-    card.type = CardUtils.getCardTypeFrmNumber(card.number);
-    setType(card.type);
-    card.cvv = cvv;
-    [card.month, card.year] = CardUtils.getExpiryDate(expiry);
-    const paid = Object.assign(new PaymentCardCreated(), card);
+    const number = CardUtils.getCleanedNumber(numberText);
+    const [month, year] = CardUtils.getExpiryDate(expiry);
+    const paid = Object.assign(new PaymentCardCreated(), {
+      name: payer.name ?? '',
+      email: payer.email ?? '',
+      amount,
+      number,
+      type: CardUtils.getCardTypeFrmNumber(number),
+      cvv,
+      month,
+      year,
+    });
+    setType(paid.type);
+    memory.setState({ type: paid.type });
     paying.current = true;
     const result = navigator.push<unknown>({
       kind: 'page',

@@ -2,25 +2,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { shownMessages } from '../../platform/messages';
 import { navigator } from '../../platform/navigator';
 import { setUpGatewayPageHost } from '../fixtures/gateway_page_host';
+import { backend, reply, TEST_BASE_URL } from '../../test/fake_backend';
 import { openPaypal } from './paypal_payment';
 import { CompletePayment } from './complete_payment';
 import type { ExecuteResult, PaypalServices } from './paypal_services';
 
 type Answer = { status: number; body: unknown };
-function stubFetch(answers: Record<string, Answer[]>): string[] {
-  const calls: string[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => {
-      const path = new URL(url).pathname;
-      calls.push(path);
+/** PayPal's stand-in: each path answers its list in turn (the last one again); no answer refuses the connection. */
+function stubFetch(answers: Record<string, Answer[]>): () => string[] {
+  for (const path of [TOKEN, CREATE]) {
+    backend.answer(path, () => {
       const list = answers[path] ?? [];
       const a = list.length > 1 ? list.shift()! : list[0];
-      if (!a) throw new TypeError('Failed to fetch');
-      return new Response(typeof a.body === 'string' ? a.body : JSON.stringify(a.body), { status: a.status });
-    }),
-  );
-  return calls;
+      return a ? reply(a.status, a.body) : 'refuse';
+    });
+  }
+  return () => backend.requests().map((r) => r.path);
 }
 
 const TOKEN = '/paypal-sandbox/v1/oauth2/token';
@@ -31,15 +28,14 @@ const created: Answer = {
   body: {
     id: 'PAYID-1',
     links: [
-      { href: 'http://app.test/paypal-sandbox/v1/payments/payment/PAYID-1', rel: 'self' },
-      { href: 'http://app.test/paypal-sandbox/checkoutnow?token=EC-1', rel: 'approval_url' },
-      { href: 'http://app.test/paypal-sandbox/v1/payments/payment/PAYID-1/execute', rel: 'execute' },
+      { href: `${TEST_BASE_URL}/paypal-sandbox/v1/payments/payment/PAYID-1`, rel: 'self' },
+      { href: `${TEST_BASE_URL}/paypal-sandbox/checkoutnow?token=EC-1`, rel: 'approval_url' },
+      { href: `${TEST_BASE_URL}/paypal-sandbox/v1/payments/payment/PAYID-1/execute`, rel: 'execute' },
     ],
   },
 };
 
 setUpGatewayPageHost();
-afterEach(() => vi.unstubAllGlobals());
 
 describe('the PayPal page', () => {
   it('shows the approval page after a token and a created payment', async () => {
@@ -48,11 +44,11 @@ describe('the PayPal page', () => {
     await waitFor(() =>
       expect(screen.getByTestId('payment-browser')).toHaveAttribute(
         'src',
-        'http://app.test/paypal-sandbox/checkoutnow?token=EC-1',
+        `${TEST_BASE_URL}/paypal-sandbox/checkoutnow?token=EC-1`,
       ),
     );
-    expect(calls).toEqual([TOKEN, CREATE]);
-    expect(screen.getByTestId('paypal-address')).toHaveTextContent('http://app.test/paypal-sandbox/checkoutnow?token=EC-1');
+    expect(calls()).toEqual([TOKEN, CREATE]);
+    expect(screen.getByTestId('paypal-address')).toHaveTextContent(`${TEST_BASE_URL}/paypal-sandbox/checkoutnow?token=EC-1`);
   });
 
   it.each([
@@ -74,27 +70,27 @@ describe('the PayPal page', () => {
     await screen.findByText('Tap to retry');
     expect(screen.getByText('Something went wrong,')).toBeInTheDocument();
     expect(shownMessages()).toEqual([toast]);
-    const before = calls.filter((c) => c === TOKEN).length;
+    const before = calls().filter((c) => c === TOKEN).length;
     fireEvent.click(screen.getByText('Tap to retry'));
-    await waitFor(() => expect(calls.filter((c) => c === TOKEN).length).toBe(before + 1));
+    await waitFor(() => expect(calls().filter((c) => c === TOKEN).length).toBe(before + 1));
   });
 
   it.each([
     ['a javascript: address', 'javascript:alert(document.cookie)'],
     ['a data: address', 'data:text/html,<h1>PayPal</h1>'],
     ['another host', 'https://paypal.example.net/paypal-sandbox/checkoutnow?token=EC-1'],
-    ['another path of the app', 'http://app.test/api/user_login.php'],
+    ['another path of the app', `${TEST_BASE_URL}/api/user_login.php`],
   ])('refuses %s as the approval address: nothing loads, the failure toast shows', async (_name, approval) => {
     const links = [
       { href: approval, rel: 'approval_url' },
-      { href: 'http://app.test/paypal-sandbox/v1/payments/payment/PAYID-1/execute', rel: 'execute' },
+      { href: `${TEST_BASE_URL}/paypal-sandbox/v1/payments/payment/PAYID-1/execute`, rel: 'execute' },
     ];
     stubFetch({ [TOKEN]: [tokenOk], [CREATE]: [{ status: 201, body: { id: 'PAYID-1', links } }] });
     act(() => void openPaypal('150.00', 'id', 'secret', () => {}));
     await screen.findByText('Tap to retry');
     expect(screen.queryByTestId('payment-browser')).toBeNull();
     expect(shownMessages()).toEqual([
-      `{executeUrl: http://app.test/paypal-sandbox/v1/payments/payment/PAYID-1/execute, approvalUrl: ${approval}}`,
+      `{executeUrl: ${TEST_BASE_URL}/paypal-sandbox/v1/payments/payment/PAYID-1/execute, approvalUrl: ${approval}}`,
     ]);
   });
 

@@ -1,4 +1,86 @@
-// Interface texts of the pdf screens.
+// Interface texts of the PDF ticket and its preview.
 import type { TextTable } from './text_table';
 
-export const pdfTexts = {} as const satisfies TextTable;
+export const pdfTexts = {
+  'Driver Details': {
+    en_spanse: 'Detalles del conductor',
+    ur_arabic: 'تفاصيل السائق',
+    en_Hindi: 'ड्राइवर विवरण',
+    en_Gujarati: 'ડ્રાઇવરની વિગતો',
+    en_African: 'Bestuurderbesonderhede',
+    en_Bangali: 'চালকের বিবরণ',
+    en_Indonesiya: 'Detail Pengemudi',
+  },
+  'Bokking Date': {
+    en_spanse: 'Fecha de reserva',
+    ur_arabic: 'تاريخ الحجز',
+    en_Hindi: 'बुकिंग तिथि',
+    en_Gujarati: 'બુકિંગ તારીખ',
+    en_African: 'Besprekingsdatum',
+    en_Bangali: 'বুকিংয়ের তারিখ',
+    en_Indonesiya: 'Tanggal Pemesanan',
+  },
+  'Driver Name': {
+    en_spanse: 'Nombre del conductor',
+    ur_arabic: 'اسم السائق',
+    en_Hindi: 'ड्राइवर का नाम',
+    en_Gujarati: 'ડ્રાઇવરનું નામ',
+    en_African: 'Bestuurder se naam',
+    en_Bangali: 'চালকের নাম',
+    en_Indonesiya: 'Nama Pengemudi',
+  },
+  'Driver Number': {
+    en_spanse: 'Número del conductor',
+    ur_arabic: 'رقم السائق',
+    en_Hindi: 'ड्राइवर का नंबर',
+    en_Gujarati: 'ડ્રાઇવરનો નંબર',
+    en_African: 'Bestuurder se nommer',
+    en_Bangali: 'চালকের নম্বর',
+    en_Indonesiya: 'Nomor Pengemudi',
+  },
+  'Unable to display the document': {
+    en_spanse: 'No se puede mostrar el documento',
+    ur_arabic: 'تعذر عرض المستند',
+    en_Hindi: 'दस्तावेज़ प्रदर्शित नहीं किया जा सका',
+    en_Gujarati: 'દસ્તાવેજ બતાવી શકાયો નથી',
+    en_African: 'Kan nie die dokument vertoon nie',
+    en_Bangali: 'নথিটি দেখানো যাচ্ছে না',
+    en_Indonesiya: 'Tidak dapat menampilkan dokumen',
+  },
+  'Print document': {
+    en_spanse: 'Imprimir documento',
+    ur_arabic: 'طباعة المستند',
+    en_Hindi: 'दस्तावेज़ प्रिंट करें',
+    en_Gujarati: 'દસ્તાવેજ છાપો',
+    en_African: 'Druk dokument',
+    en_Bangali: 'নথি প্রিন্ট করুন',
+    en_Indonesiya: 'Cetak dokumen',
+  },
+  'Share document': {
+    en_spanse: 'Compartir documento',
+    ur_arabic: 'مشاركة المستند',
+    en_Hindi: 'दस्तावेज़ साझा करें',
+    en_Gujarati: 'દસ્તાવેજ શેર કરો',
+    en_African: 'Deel dokument',
+    en_Bangali: 'নথি শেয়ার করুন',
+    en_Indonesiya: 'Bagikan dokumen',
+  },
+  Portrait: {
+    en_spanse: 'Vertical',
+    ur_arabic: 'عمودي',
+    en_Hindi: 'पोर्ट्रेट',
+    en_Gujarati: 'પોર્ટ્રેટ',
+    en_African: 'Portret',
+    en_Bangali: 'পোর্ট্রেট',
+    en_Indonesiya: 'Potret',
+  },
+  Landscape: {
+    en_spanse: 'Horizontal',
+    ur_arabic: 'أفقي',
+    en_Hindi: 'लैंडस्केप',
+    en_Gujarati: 'લેન્ડસ્કેપ',
+    en_African: 'Landskap',
+    en_Bangali: 'ল্যান্ডস্কেপ',
+    en_Indonesiya: 'Lanskap',
+  },
+} as const satisfies TextTable;

@@ -31,6 +31,8 @@ export interface MapLine {
 export interface MapViewOptions {
   center: LatLng;
   zoom: number;
+  /** Corner of the zoom buttons (default top right). */
+  controls?: 'topright' | 'bottomright';
 }
 
 export interface MapView {

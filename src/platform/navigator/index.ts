@@ -1,3 +1,3 @@
 export * from './navigator';
-export { RouteErrorBoundary, isChunkLoadError } from './route_error_boundary';
+export { RouteAttemptContext, RouteErrorBoundary, isChunkLoadError } from './route_error_boundary';
 export { NavigatorHost, useNavigator, useRoute, useBackHandler } from './navigator_host';

@@ -1,7 +1,10 @@
 // Every route draws inside this boundary: a screen, sheet or lazy chunk that
 // fails shows a message with a way back, and the routes beneath stay alive.
-import { Component, type ReactNode } from 'react';
+import { Component, createContext, type ReactNode } from 'react';
 import { debugLog } from '../log';
+
+/** How often the user tapped Retry on this route; a lazy screen loads anew for each. */
+export const RouteAttemptContext = createContext(0);
 
 interface Props {
   /** Closes the failed route. */
@@ -37,7 +40,12 @@ export class RouteErrorBoundary extends Component<Props, State> {
 
   render() {
     const { error, attempt } = this.state;
-    if (!error) return <RetryKey key={attempt}>{this.props.children}</RetryKey>;
+    if (!error)
+      return (
+        <RouteAttemptContext.Provider value={attempt}>
+          <RetryKey key={attempt}>{this.props.children}</RetryKey>
+        </RouteAttemptContext.Provider>
+      );
     const chunk = isChunkLoadError(error);
     return (
       <div

@@ -1,6 +1,20 @@
-// The live position of a ticket's bus on a map.
+// The live position of a ticket's bus: the driver document followed through
+// the document store, the boarding point and the route between them. The
+// screen keeps its light colours in dark mode and only reads.
+import { useEffect, useState } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+import CircularProgress from '@mui/material/CircularProgress';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { useTheme } from '@mui/material/styles';
+import { config } from '../../config/config';
+import { useTr } from '../../config/i18n';
+import { getDocStore, isSafePathSegment } from '../../platform/doc_store';
+import { debugLog } from '../../platform/log';
+import { MapCanvas, parsePoint, RouteClient, type LatLng } from '../../platform/maps';
 import { useRoute } from '../../platform/navigator';
-import { TicketAppBar, TicketSpinner } from '../ticket_app_bar';
+import { coordinate, driverLocationFromDoc, type DriverLocation } from './driver_location';
+import { MapController, type MapControllerState } from './map_controller';
 
 export interface Traking_ScreenProps {
   bus_id: string;
@@ -8,12 +22,164 @@ export interface Traking_ScreenProps {
   sub_pick_long: string;
 }
 
-export function Traking_Screen(_: Traking_ScreenProps) {
+// Fixed light colours of this screen.
+const PAGE_BG = '#FFFFFF';
+const ACCENT = '#D30000';
+const START_ZOOM = 10;
+
+type Phase = 'loading' | 'waiting' | 'shown';
+
+const EMPTY_MAP = createStore<MapControllerState>()(() => ({ pins: [], lines: [] }));
+
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export function Traking_Screen({ bus_id, sub_pick_lat, sub_pick_long }: Traking_ScreenProps) {
   const { close } = useRoute();
+  const tr = useTr();
+  const rtl = useTheme().direction === 'rtl';
+  // The route client takes the maps key as it stands when the screen opens.
+  const [mapsKey] = useState(() => config._instance.mapsApiKey);
+  const [controller, setController] = useState<MapController | null>(null);
+  const [phase, setPhase] = useState<Phase>('loading');
+  const [boarding] = useState(() => parsePoint(sub_pick_lat, sub_pick_long));
+  // Where the camera starts: the boarding point, else the first bus position seen.
+  const [start, setStart] = useState<LatLng | null>(boarding);
+  const pins = useStore(controller?.store ?? EMPTY_MAP, (s) => s.pins);
+  const lines = useStore(controller?.store ?? EMPTY_MAP, (s) => s.lines);
+
+  useEffect(() => {
+    // Every opening starts with a controller of its own: no pins, no route line.
+    const c = new MapController(new RouteClient(mapsKey));
+    setController(c);
+    let gone = false;
+    let unsubscribe: (() => void) | null = null;
+    const showAt = (p: LatLng) => setStart((s) => s ?? p);
+    /** The route of an update: from the bus to the boarding point (to the bus when the point is unknown). */
+    const routeFrom = (origin: LatLng) => {
+      if (boarding) void c.getDirections(origin, boarding);
+    };
+
+    const follow = (first: DriverLocation | null) => {
+      const store = getDocStore();
+      let startPoint: LatLng | null = first ? { lat: first.latitude, lng: first.longitude } : null;
+      unsubscribe = store.onSnapshot(
+        store.collection('driver'),
+        (snap) => {
+          if (gone) return;
+          setPhase('shown');
+          const doc = snap.docs.find((d) => d.id === bus_id);
+          if (!doc) {
+            c.removeBusPin();
+            return;
+          }
+          const data = doc.data();
+          let live: LatLng;
+          try {
+            live = { lat: coordinate(data, 'livelatitude'), lng: coordinate(data, 'livelongitude') };
+            startPoint ??= { lat: coordinate(data, 'latitude'), lng: coordinate(data, 'longitude') };
+          } catch (e) {
+            debugLog(`Traking_Screen snapshot error: ${message(e)}`);
+            return;
+          }
+          showAt(live);
+          void c.getmarkers(live);
+          if (boarding) routeFrom(live);
+          else if (startPoint) void c.getDirections(startPoint, live);
+        },
+        (e) => {
+          if (gone) return;
+          debugLog(`Traking_Screen snapshot error: ${message(e)}`);
+          setPhase('shown');
+        },
+      );
+    };
+
+    const fun = async () => {
+      let first: DriverLocation | null = null;
+      try {
+        if (!isSafePathSegment(bus_id)) throw new Error(`unusable bus id "${bus_id}"`);
+        const store = getDocStore();
+        const snap = await store.getDoc(store.doc(`driver/${bus_id}`));
+        if (gone) return;
+        const data = snap.data();
+        if (data) {
+          first = driverLocationFromDoc(data);
+          const startPoint = { lat: first.latitude, lng: first.longitude };
+          showAt(startPoint);
+          if (first.ischeck) {
+            void c.getmarkers({ lat: first.livelatitude, lng: first.livelongitude });
+            if (boarding) void c.getMarker(sub_pick_lat, boarding);
+          }
+          if (boarding) void c.getDirections(startPoint, boarding);
+          else if (first.ischeck) void c.getDirections(startPoint, { lat: first.livelatitude, lng: first.livelongitude });
+        }
+      } catch (e) {
+        if (gone) return;
+        debugLog(`Traking_Screen fun() error: ${message(e)}`);
+        first = null;
+      }
+      setPhase('waiting');
+      if (isSafePathSegment(bus_id)) follow(first);
+      else setPhase('shown');
+    };
+    void fun();
+    return () => {
+      gone = true;
+      unsubscribe?.();
+      c.dispose();
+    };
+  }, [mapsKey, bus_id, boarding, sub_pick_lat]);
+
+  const spinner = (
+    <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress sx={{ color: ACCENT }} />
+    </div>
+  );
+
   return (
-    <div data-testid="Traking_Screen" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <TicketAppBar title="Live Tracking" onBack={() => close()} />
-      <TicketSpinner />
+    <div
+      data-testid="Traking_Screen"
+      data-phase={phase}
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_BG, position: 'relative' }}
+    >
+      {phase !== 'shown' ? (
+        spinner
+      ) : (
+        <>
+          <MapCanvas
+            mapsKey={mapsKey}
+            start={{ center: start ?? { lat: 0, lng: 0 }, zoom: start ? START_ZOOM : 2, controls: 'bottomright' }}
+            pins={pins}
+            lines={lines}
+            testId="tracking-map"
+            style={{ flex: 1, minHeight: 0 }}
+          />
+          <button
+            type="button"
+            aria-label={tr('Go back')}
+            data-testid="tracking-back"
+            onClick={() => close()}
+            style={{
+              position: 'absolute',
+              insetInlineStart: 14,
+              top: 40,
+              width: 44,
+              height: 44,
+              borderRadius: '50%',
+              border: 'none',
+              background: '#FFFFFF',
+              boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
+              display: 'grid',
+              placeItems: 'center',
+              cursor: 'pointer',
+              zIndex: 1000,
+              padding: 0,
+            }}
+          >
+            <ArrowBackRounded sx={{ color: ACCENT, transform: rtl ? 'scaleX(-1)' : undefined }} />
+          </button>
+        </>
+      )}
     </div>
   );
 }

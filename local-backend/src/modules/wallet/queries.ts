@@ -1,5 +1,4 @@
-// The statements of the wallet endpoints, the amounts' text forms, and the
-// check that a top-up is backed by a payment our own stand-in gateways took.
+// The statements of the wallet endpoints and the amounts' text forms.
 import type { Db } from '../../db.ts';
 import { str } from '../../module.ts';
 import { preparedFor } from '../../prepared.ts';
@@ -44,13 +43,6 @@ export const walletQueries = preparedFor((db: Db) => ({
   ),
   credit: db.prepare('UPDATE users SET wallet = ROUND(wallet + ?, 2) WHERE id = ?'),
   creditRow: db.prepare("INSERT INTO wallet_history (uid, message, status, amt) VALUES (?, ?, 'Credit', ?)"),
-  topupUsed: db.prepare('SELECT 1 FROM wallet_topups WHERE transaction_id = ?'),
-  insertTopup: db.prepare('INSERT INTO wallet_topups (uid, transaction_id, provider, amount) VALUES (?, ?, ?, ?)'),
-  pagePayment: db.prepare(
-    "SELECT provider, amount FROM gateway_payments WHERE transaction_id = ? AND transaction_id <> '' AND status = 'paid'",
-  ),
-  paypalPayment: db.prepare("SELECT total AS amount FROM paypal_payments WHERE (id = ? OR sale_id = ?) AND state = 'executed'"),
-  bookedWith: db.prepare("SELECT 1 FROM tickets WHERE json_extract(data, '$.transaction_id') = ? LIMIT 1"),
 }));
 
 /** A posted id as a row id; null when it is not a positive whole number. */
@@ -85,24 +77,4 @@ export function agentEarning(db: Db, agentId: number): number {
   const earned = (q.earned.get(agentId) as { total: number }).total;
   const requested = (q.requested.get(agentId) as { total: number }).total;
   return Math.max(0, cents(earned) - cents(requested)) / 100;
-}
-
-export type PaymentCheck = { ok: true; provider: string } | { ok: false; reason: 'unknown' | 'amount' | 'used' };
-
-/**
- * Takes a payment for one purpose: it must have been completed on one of our
- * gateway pages or the PayPal stand-in, for exactly this amount, and not used
- * before (for a top-up or a booking). Call inside the transaction that credits it.
- */
-export function consumeWalletPayment(db: Db, uid: number, transactionId: string, amount: number): PaymentCheck {
-  const q = walletQueries(db);
-  const page = q.pagePayment.get(transactionId) as { provider: string; amount: string } | undefined;
-  const paypal = page ? undefined : (q.paypalPayment.get(transactionId, transactionId) as { amount: string } | undefined);
-  const paid = page ?? (paypal ? { provider: 'paypal', amount: paypal.amount } : undefined);
-  if (!paid) return { ok: false, reason: 'unknown' };
-  if (q.topupUsed.get(transactionId) || q.bookedWith.get(transactionId)) return { ok: false, reason: 'used' };
-  const charged = Number(paid.amount);
-  if (!Number.isFinite(charged) || cents(charged) !== cents(amount)) return { ok: false, reason: 'amount' };
-  q.insertTopup.run(uid, transactionId, paid.provider, amountText(amount));
-  return { ok: true, provider: paid.provider };
 }

@@ -4,15 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 import { getSetting } from '../../db.ts';
 import { bodyOf, fail, ok, str, type Ctx } from '../../module.ts';
-import {
-  agentEarning,
-  amountText,
-  consumeWalletPayment,
-  postedAmount,
-  userOf,
-  walletQueries,
-  type PayoutRow,
-} from './queries.ts';
+import { consumePayment, paymentRefusal } from '../gateways/payments.ts';
+import { agentEarning, amountText, postedAmount, userOf, walletQueries, type PayoutRow } from './queries.ts';
 import { localDateTime } from './seed.ts';
 
 /** The payout types and the account fields each one needs. */
@@ -22,12 +15,6 @@ export const PAYOUT_FIELDS: Readonly<Record<string, readonly string[]>> = {
   Paypal: ['paypal_id'],
 };
 const ACCOUNT_FIELDS = ['acc_number', 'bank_name', 'acc_name', 'ifsc_code', 'upi_id', 'paypal_id'] as const;
-
-const REFUSED_CREDIT: Record<'unknown' | 'amount' | 'used', string> = {
-  unknown: 'No completed payment was found for this transaction.',
-  amount: 'The amount does not match the payment.',
-  used: 'This payment has already been used.',
-};
 
 function payoutOf(r: PayoutRow): Record<string, unknown> {
   return {
@@ -84,16 +71,17 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
     const amount = postedAmount(b.wallet);
     const transactionId = str(b.transaction_id).trim();
     if (amount === null) return fail('The amount is invalid.', { wallet });
-    if (transactionId === '') return fail(REFUSED_CREDIT.unknown, { wallet });
+    if (transactionId === '') return fail(paymentRefusal('unknown'), { wallet });
+    // Credited only against a payment our own stand-in gateways took, of this amount, once.
     const credit = db.transaction(() => {
-      const paid = consumeWalletPayment(db, user.id, transactionId, amount);
-      if (!paid.ok) return paid;
+      const paid = consumePayment(db, transactionId, amount, `wallet:${user.id}`);
+      if (paid !== 'ok') return paid;
       q().credit.run(amount, user.id);
       q().creditRow.run(user.id, 'Wallet top-up', amountText(amount));
       return paid;
     });
     const result = credit();
-    if (!result.ok) return fail(REFUSED_CREDIT[result.reason], { wallet });
+    if (result !== 'ok') return fail(paymentRefusal(result), { wallet });
     return ok('Wallet Update successfully!', { wallet: amountText(userOf(db, user.id)!.wallet) });
   });
 

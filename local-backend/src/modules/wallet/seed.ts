@@ -4,15 +4,6 @@
 import type { Db } from '../../db.ts';
 
 export const WALLET_SCHEMA = `
--- Payments credited to a wallet: a transaction id is credited once.
-CREATE TABLE IF NOT EXISTS wallet_topups (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  uid INTEGER NOT NULL,
-  transaction_id TEXT NOT NULL UNIQUE,
-  provider TEXT NOT NULL,
-  amount TEXT NOT NULL,
-  created_at TEXT NOT NULL DEFAULT (datetime('now'))
-);
 -- Commission an agent earned on a booking.
 CREATE TABLE IF NOT EXISTS agent_commissions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

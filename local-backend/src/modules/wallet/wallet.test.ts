@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db.ts';
 import { buildServer } from '../../server.ts';
+import { consumePayment } from '../gateways/payments.ts';
 
 let app: FastifyInstance;
 let db: Db;
@@ -92,23 +93,21 @@ describe('wallet top-up credit', () => {
   });
 
   it.each([
-    ['no transaction id', async () => ({ wallet: '150' }), 'No completed payment was found for this transaction.'],
-    ['a made-up transaction id', async () => ({ wallet: '150', transaction_id: 'TXN0000' }), 'No completed payment'],
+    ['no transaction id', async () => ({ wallet: '150' }), 'Payment not found. Please pay again.'],
+    ['a made-up transaction id', async () => ({ wallet: '150', transaction_id: 'TXN0000' }), 'Payment not found'],
+    ['a declined payment', async () => ({ wallet: '150', transaction_id: await payOnPage('150', 'fail') }), 'Payment not found'],
     [
-      'a declined payment',
-      async () => ({ wallet: '150', transaction_id: await payOnPage('150', 'fail') }),
-      'No completed payment',
+      'another amount than was paid',
+      async () => ({ wallet: '1500', transaction_id: await payOnPage('150') }),
+      'does not match the amount',
     ],
-    ['another amount than was paid', async () => ({ wallet: '1500', transaction_id: await payOnPage('150') }), 'does not match'],
     ['an amount that is no number', async () => ({ wallet: 'abc', transaction_id: await payOnPage('150') }), 'invalid'],
     ['a negative amount', async () => ({ wallet: '-150', transaction_id: await payOnPage('150') }), 'invalid'],
     [
       'a payment a ticket was booked with',
       async () => {
         const txn = await payOnPage('150');
-        db.prepare("INSERT INTO tickets (uid, bus_id, trip_date, data) VALUES (1, '3', '2031-01-01', ?)").run(
-          JSON.stringify({ transaction_id: txn }),
-        );
+        expect(consumePayment(db, txn, '150', 'ticket:9')).toBe('ok');
         return { wallet: '150', transaction_id: txn };
       },
       'already been used',
