@@ -10,7 +10,7 @@ export const screenTable = {
   Booking_Screen: () => import('./tickets/booking_screen').then((m) => m.Booking_Screen),
   Menu_Screen: () => import('./tickets/menu_screen').then((m) => m.Menu_Screen),
   Booking_Details: () => import('./tickets/booking_details').then((m) => m.Booking_Details),
-  PdfPreviewPage: () => import('./tickets/pdf/pdf_preview_page').then((m) => m.PdfPreviewPage),
+  PdfPreviewPage: () => import('./tickets/pdf/pafpreview_screen').then((m) => m.PdfPreviewPage),
   Traking_Screen: () => import('./tickets/tracking/traking_screen').then((m) => m.Traking_Screen),
   My_Wallet: () => import('./wallet/my_wallet').then((m) => m.My_Wallet),
   my_wallete_agent: () => import('./wallet/my_wallete_withdaw_screen').then((m) => m.my_wallete_agent),

@@ -1,4 +1,5 @@
-// Every request of the checkout and of the gateway sheet, with its reader.
+// Every request of the checkout and of the gateway sheet to the back end, with its reader.
+// PayPal's own REST calls (another host, its own statuses such as 201) are in paypal/paypal_services.ts.
 import { READ_TIMEOUT_MS, type Endpoint } from '../platform/http';
 import { referdataFromJson, type Referdata } from '../account/referdata';
 import { paymentGetwayFromJson, type PaymentGetway } from './payment_getway_api_model';

@@ -62,15 +62,10 @@ function PickerDialog({ initial, first, last, done }: PickDateOptions & { done: 
 
 /** Opens the picker; resolves with the picked day at local midnight, or undefined when cancelled. */
 export function pickDate(opts: PickDateOptions): Promise<Date | undefined> {
-  return new Promise((resolve) => {
-    let id = -1;
-    const done = (d: Date | undefined) => {
-      resolve(d ? new Date(d.getFullYear(), d.getMonth(), d.getDate()) : undefined);
-      navigator.popRoute(id);
-    };
-    void navigator
-      .push({ kind: 'dialog', name: 'DatePicker', render: () => <PickerDialog {...opts} done={done} /> })
-      .then(() => resolve(undefined));
-    id = navigator.getRoutes()[navigator.getRoutes().length - 1].id;
+  const dialog = navigator.push<Date>({
+    kind: 'dialog',
+    name: 'DatePicker',
+    render: () => <PickerDialog {...opts} done={(d) => dialog.close(d)} />,
   });
+  return dialog.then((d) => (d ? new Date(d.getFullYear(), d.getMonth(), d.getDate()) : undefined));
 }

@@ -121,6 +121,8 @@ export interface Endpoint<T> {
   maskKeys?: readonly string[];
   /** Hide both bodies from the debug log. */
   hideBody?: boolean;
+  /** Extra request headers (a JSON body always goes with `Content-Type: application/json`). */
+  headers?: Record<string, string>;
 }
 
 /**
@@ -128,11 +130,7 @@ export interface Endpoint<T> {
  * counts; never throws. An aborted request (the screen went) reports 'aborted',
  * which callers drop without a message.
  */
-export async function send<T>(
-  endpoint: Endpoint<T>,
-  body?: unknown,
-  opts: { signal?: AbortSignal } = {},
-): Promise<Outcome<T>> {
+export async function send<T>(endpoint: Endpoint<T>, body?: unknown, opts: { signal?: AbortSignal } = {}): Promise<Outcome<T>> {
   const { signal } = opts;
   if (signal?.aborted) return { ok: false, failure: { kind: 'aborted', status: 0, detail: 'aborted' } };
   const method = endpoint.method ?? (body === undefined ? 'GET' : 'POST');
@@ -141,7 +139,7 @@ export async function send<T>(
     timeoutMs: endpoint.timeoutMs ?? null,
     maskKeys: endpoint.maskKeys,
     hideBody: endpoint.hideBody,
-    headers: text === undefined ? undefined : { 'Content-Type': 'application/json' },
+    headers: text === undefined ? endpoint.headers : { 'Content-Type': 'application/json', ...endpoint.headers },
     signal,
   });
   if (signal?.aborted) return { ok: false, failure: { kind: 'aborted', status: 0, detail: 'aborted' } };

@@ -1,6 +1,8 @@
 // One host above the navigator shows floating snack bars and short toasts, so a
 // message survives the route that asked for it. Messages queue in order.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
+import { createStore } from 'zustand/vanilla';
+import { useStore } from 'zustand';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 
@@ -13,28 +15,22 @@ export interface Message {
 }
 
 let seq = 1;
-let queue: Message[] = [];
-const listeners = new Set<() => void>();
+/** The messages waiting to be shown, the first one on screen. */
+const queue = createStore<{ messages: readonly Message[] }>(() => ({ messages: [] }));
 const history: Message[] = [];
 
-function emit() {
-  queue = [...queue];
-  listeners.forEach((l) => l());
+function enqueue(m: Message): void {
+  history.push(m);
+  queue.setState((q) => ({ messages: [...q.messages, m] }));
 }
 
 export function showSnackBar(text: string, opts: { durationMs?: number; color?: string } = {}): void {
-  const m: Message = { id: seq++, kind: 'snack', text, durationMs: opts.durationMs ?? 4000, color: opts.color };
-  history.push(m);
-  queue.push(m);
-  emit();
+  enqueue({ id: seq++, kind: 'snack', text, durationMs: opts.durationMs ?? 4000, color: opts.color });
 }
 
 /** A short toast (about two seconds). */
 export function showToast(text: string, opts: { long?: boolean } = {}): void {
-  const m: Message = { id: seq++, kind: 'toast', text, durationMs: opts.long ? 3500 : 2000 };
-  history.push(m);
-  queue.push(m);
-  emit();
+  enqueue({ id: seq++, kind: 'toast', text, durationMs: opts.long ? 3500 : 2000 });
 }
 
 /** Every message shown since the last clear; for tests. */
@@ -44,30 +40,20 @@ export function shownMessages(): string[] {
 
 export function clearMessages(): void {
   history.length = 0;
-  queue = [];
-  emit();
+  queue.setState({ messages: [] });
 }
 
-const subscribe = (l: () => void) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
-const getQueue = () => queue;
-
 export function MessageHost() {
-  const q = useSyncExternalStore(subscribe, getQueue, getQueue);
-  const current = q[0];
+  const current = useStore(queue, (q) => q.messages[0]);
+  return current ? <MessageView key={current.id} current={current} /> : null;
+}
+
+function MessageView({ current }: { current: Message }) {
   const [open, setOpen] = useState(true);
-  useEffect(() => setOpen(true), [current?.id]);
-  if (!current) return null;
-  const done = () => {
-    queue = queue.filter((m) => m.id !== current.id);
-    emit();
-  };
+  const done = () => queue.setState((q) => ({ messages: q.messages.filter((m) => m.id !== current.id) }));
   const isToast = current.kind === 'toast';
   return (
     <Snackbar
-      key={current.id}
       open={open}
       autoHideDuration={current.durationMs}
       onClose={(_, reason) => {

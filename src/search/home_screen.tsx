@@ -14,13 +14,13 @@ import { FONT_BOLD, useColors } from '../config/app_theme';
 import { getLoginData, type StoredUser } from '../common_code/session';
 import { useTextEditingController } from '../common_code/form';
 import { pushScreen, replaceAllWithScreen } from '../common_code/routes';
-import { getJson, postJson, READ_TIMEOUT_MS } from '../platform/http';
+import { send } from '../platform/http';
+import { citylistEndpoint, homeDataEndpoint } from './search_api';
 import { openPreferences } from '../platform/preferences';
 import { showSnackBar, showToast } from '../platform/messages';
-import { debugLog } from '../platform/log';
 import logo from '../assets/logo.svg';
-import { fromtoModelFromJson, type Citylist, type FromtoModel } from './search_get_api_model';
-import { homedataFromJson, type Homedata } from './home_data_api_model';
+import type { Citylist, FromtoModel } from './search_get_api_model';
+import type { Homedata } from './home_data_api_model';
 import { CityField } from './city_field';
 import { PullToRefresh } from './pull_to_refresh';
 import { pickDate } from '../common_code/date_picker';
@@ -34,15 +34,12 @@ import { carddeco, LOGO_DISC, ON_ACCENT, theamcolore, LIFTED_SHADOW } from '../c
 const REFRESH_DELAY_MS = 1000;
 const LAST_PICKER_DAY = new Date(2080, 0, 1);
 
-/** One mounting of the tab; answers of an earlier mounting are dropped. */
-interface Session {
-  alive: boolean;
-}
-
 export function Home_Screen() {
   const c = useColors();
   const tr = useTr();
-  const session = useRef<Session>({ alive: false });
+  // One controller per mounting of the tab: its requests are aborted when the tab goes.
+  const mounting = useRef<AbortController | null>(null);
+  const live = () => mounting.current?.signal.aborted === false;
   const userRecord = useRef<StoredUser | null>(null);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const openingResults = useRef(false);
@@ -59,29 +56,17 @@ export function Home_Screen() {
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [dateChip, setDateChip] = useState(0);
 
-  const searchGet = useCallback(async (s: Session) => {
-    const r = await getJson('/api/citylist.php', { timeoutMs: READ_TIMEOUT_MS });
-    if (r.status !== 200) return;
-    try {
-      const model = fromtoModelFromJson(r.body);
-      if (!s.alive) return;
-      setCities(model);
-      setCitiesLoading(false);
-    } catch (e) {
-      debugLog(String(e));
-    }
+  const searchGet = useCallback(async (signal: AbortSignal) => {
+    const o = await send(citylistEndpoint, undefined, { signal });
+    if (!o.ok) return;
+    setCities(o.value);
+    setCitiesLoading(false);
   }, []);
 
-  const Home_Data_Api = useCallback(async (s: Session, uid: string) => {
-    const r = await postJson('/api/home_data.php', { uid }, { timeoutMs: READ_TIMEOUT_MS });
-    if (r.status !== 200 || !s.alive) return;
-    let data: Homedata;
-    try {
-      data = homedataFromJson(r.body);
-    } catch (e) {
-      debugLog(String(e));
-      return;
-    }
+  const Home_Data_Api = useCallback(async (signal: AbortSignal, uid: string) => {
+    const o = await send(homeDataEndpoint, { uid }, { signal });
+    if (!o.ok) return;
+    const data = o.value;
     setHomeData(data);
     setHomeLoading(false);
     const p = await openPreferences();
@@ -92,35 +77,35 @@ export function Home_Screen() {
   }, []);
 
   const startLoads = useCallback(
-    (s: Session) => {
+    (signal: AbortSignal) => {
       const uid = userRecord.current?.id ?? '';
       if (uid === '') return;
-      void searchGet(s);
-      void Home_Data_Api(s, uid);
+      void searchGet(signal);
+      void Home_Data_Api(signal, uid);
     },
     [searchGet, Home_Data_Api],
   );
 
   // getlocledata
   useEffect(() => {
-    const s: Session = { alive: true };
-    session.current = s;
+    const controller = new AbortController();
+    mounting.current = controller;
     void openPreferences().then(() => {
-      if (!s.alive) return;
+      if (controller.signal.aborted) return;
       userRecord.current = getLoginData();
-      startLoads(s);
+      startLoads(controller.signal);
     });
     return () => {
-      s.alive = false;
+      controller.abort();
       clearTimeout(refreshTimer.current);
     };
   }, [startLoads]);
 
   const _refresh = () => {
-    const s = session.current;
+    const signal = mounting.current?.signal;
     clearTimeout(refreshTimer.current);
     refreshTimer.current = setTimeout(() => {
-      if (s.alive) startLoads(s);
+      if (signal && !signal.aborted) startLoads(signal);
     }, REFRESH_DELAY_MS);
   };
 
@@ -133,14 +118,14 @@ export function Home_Screen() {
   };
 
   const selectDateAndTime = async () => {
-    const s = session.current;
+    const signal = mounting.current?.signal;
     const now = new Date();
     const picked = await pickDate({
       initial: selectedDate,
       first: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
       last: LAST_PICKER_DAY,
     });
-    if (picked && s.alive && picked.getTime() !== selectedDate.getTime()) setSelectedDate(picked);
+    if (picked && signal?.aborted === false && picked.getTime() !== selectedDate.getTime()) setSelectedDate(picked);
   };
 
   const onSearch = () => {
@@ -188,15 +173,15 @@ export function Home_Screen() {
   };
 
   const pickDestination = (c: Citylist) => {
-    if (!session.current.alive) return;
+    if (!live()) return;
     toText.setText(c.title);
     setToCityId(c.id);
     showSnackBar(`${tr('Destination set to')} ${c.title}`);
   };
 
   const _openLink = (address: string) => {
-    const s = session.current;
-    if (!openOutside(address) && s.alive) showSnackBar(tr('Could not open the link'));
+    const signal = mounting.current?.signal;
+    if (!openOutside(address) && signal?.aborted === false) showSnackBar(tr('Could not open the link'));
   };
 
   const loading = citiesLoading || homeLoading;
@@ -252,8 +237,8 @@ export function Home_Screen() {
               cities={cities?.citylist ?? []}
               fromText={fromText}
               toText={toText}
-              onPickFrom={(c) => session.current.alive && setFromCityId(c.id)}
-              onPickTo={(c) => session.current.alive && setToCityId(c.id)}
+              onPickFrom={(c) => live() && setFromCityId(c.id)}
+              onPickTo={(c) => live() && setToCityId(c.id)}
               onSwap={fun}
               selectedDate={selectedDate}
               dateChip={dateChip}

@@ -14,8 +14,9 @@ import { format } from 'date-fns';
 import { FONT_BOLD, useColors } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { useTr } from '../config/i18n';
-import { postJson, READ_TIMEOUT_MS } from '../platform/http';
-import { navigator } from '../platform/navigator';
+import { send } from '../platform/http';
+import { ratelistEndpoint } from './search_api';
+import { navigator, useRoute } from '../platform/navigator';
 import { debugLog } from '../platform/log';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
@@ -26,7 +27,6 @@ import {
   _fmtRating,
   averageRating,
   ratingValue,
-  reviewlistFromJson,
   starValue,
   type Reviewdatum,
   type Reviewlist,
@@ -61,28 +61,21 @@ export async function Review_list(bus_id: string, cache: Map<string, Reviewlist>
     sheetReviews: cached,
   }));
   const onRetry = () => {
-    navigator.pop();
+    sheet.close();
     void Review_list(bus_id, cache);
   };
-  void navigator.push({
+  const sheet = navigator.push({
     kind: 'sheet',
     name: 'ReviewSheet',
     render: () => <ReviewSheet values={values} onRetry={onRetry} />,
   });
-  const r = await postJson('/api/ratelist.php', { bus_id }, { timeoutMs: READ_TIMEOUT_MS });
-  let fresh: Reviewlist | null = null;
-  if (r.status === 200) {
-    try {
-      fresh = reviewlistFromJson(r.body);
-    } catch (e) {
-      debugLog(String(e));
-    }
-  }
-  if (fresh) {
+  const o = await send(ratelistEndpoint, { bus_id });
+  if (o.ok) {
+    const fresh = o.value;
     cache.set(bus_id, fresh);
     values.setState((v) => ({ ...v, sheetReviews: fresh, sheetFailed: false }));
   } else {
-    debugLog(`ratelist failed for bus ${bus_id}: ${r.error ?? r.status}`);
+    debugLog(`ratelist failed for bus ${bus_id}: ${o.failure.detail}`);
     values.setState((v) => (v.sheetReviews === null ? { ...v, sheetFailed: true } : v));
   }
   values.setState((v) => ({ ...v, sheetLoading: false }));
@@ -95,7 +88,8 @@ export function ReviewSheet({ values, onRetry }: { values: StoreApi<ReviewSheetV
   const dark = c.isDark;
   const reviews = sheetReviews?.reviewdata ?? [];
   const dragStart = useRef<number | null>(null);
-  const close = () => navigator.pop();
+  const route = useRoute();
+  const close = () => route.close();
   const count = reviews.length;
   return (
     <SheetSurface testId="review-sheet" style={{ maxHeight: '78vh', paddingBottom: 'env(safe-area-inset-bottom)' }}>

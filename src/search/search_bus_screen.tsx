@@ -74,7 +74,8 @@ export function Search_Bus_Screen({
   const [selectedDate, setSelectedDateState] = useState(() => _resetSelectedDate(trip_date));
   const selectedDateRef = useRef(selectedDate);
   const signedInUserId = useRef('');
-  const [userRecord, setUserRecord] = useState<StoredUser | null>(null);
+  // getlocledata
+  const [userRecord] = useState<StoredUser | null>(getLoginData);
   const from12 = useRef<PageList | null>(null);
   const [expandedCards, setExpandedCards] = useState<ReadonlySet<number>>(() => new Set());
   const [filter] = useState(() => createStore<FilterState>()(() => EMPTY_FILTER));
@@ -114,8 +115,6 @@ export function Search_Bus_Screen({
     const user = getLoginData();
     signedInUserId.current = user?.id ?? '';
     if (user) void searchBusApi(signedInUserId.current, boarding_city_id, drop_city_id, trip_date);
-    // getlocledata
-    setUserRecord(getLoginData());
     // pagelistapi, FacelityApi, OperatorApi
     const read = async <T,>(endpoint: Endpoint<T>, apply: (v: T) => void) => {
       const o = await send(endpoint, undefined, { signal });

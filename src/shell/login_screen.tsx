@@ -29,7 +29,6 @@ export function Login_Screen() {
   const f = useStore(state.flags);
 
   useEffect(() => {
-    state.mounted = true;
     state.open();
     preloadScreen('Bottom_Navigation');
     return () => state.close();

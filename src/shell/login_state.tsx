@@ -121,6 +121,7 @@ export class LoginState {
 
   /** Sends the agent-status and text-message settings requests, once per state. */
   open(): void {
+    this.mounted = true;
     if (this.started) return;
     this.started = true;
     void SearchGet().then((a) => {
@@ -230,8 +231,8 @@ export class LoginState {
     return null;
   }
 
-  /** GENERATE OTP on the sign-up sheet (route `sheetId`). */
-  async generateOtp(userType: UserType, sheetId: number): Promise<void> {
+  /** GENERATE OTP on the sign-up sheet; `closeSheet` closes that sheet alone. */
+  async generateOtp(userType: UserType, closeSheet: () => void): Promise<void> {
     if (!this.signupForm.validate()) return;
     if (this.signupGuard) return;
     this.signupGuard = true;
@@ -257,7 +258,7 @@ export class LoginState {
         showToast(check.ResponseMsg);
         return;
       }
-      await this.signInWithMobileNumber(values, sheetId);
+      await this.signInWithMobileNumber(values, closeSheet);
     } finally {
       this.signupGuard = false;
       this.set({ signupBusy: false });
@@ -267,7 +268,7 @@ export class LoginState {
   /** The sign-up road: through a one-time code when the settings ask for one, else at once. */
   private async signInWithMobileNumber(
     v: { name: string; email: string; mobile: string; password: string; ccode: string; rcode: string; user_type: UserType },
-    sheetId: number,
+    closeSheet: () => void,
   ): Promise<void> {
     const s = await this.settings();
     if (!s) return;
@@ -276,7 +277,7 @@ export class LoginState {
       if (!sent) return;
       this.signupGuard = false;
       const code = await sent;
-      navigator.popRoute(sheetId);
+      closeSheet();
       if (!code) return;
       // Busy lasts until the code sheet closes, for whatever reason.
       await navigator.push({
@@ -355,8 +356,8 @@ export class LoginState {
     });
   }
 
-  /** Confirm on the new-password sheet (route `sheetId`). */
-  async confirmNewPassword(mobile: string, ccode: string, sheetId: number): Promise<void> {
+  /** Confirm on the new-password sheet; `closeSheet` closes that sheet alone. */
+  async confirmNewPassword(mobile: string, ccode: string, closeSheet: () => void): Promise<void> {
     if (!this.newPasswordForm.validate()) return;
     if (this.newPasswordGuard) return;
     this.newPasswordGuard = true;
@@ -364,7 +365,7 @@ export class LoginState {
     try {
       const confirmed = agreedNewPassword();
       if (confirmed === null) return;
-      await sendNewPassword(this.forgot, mobile, ccode, confirmed, () => navigator.popRoute(sheetId));
+      await sendNewPassword(this.forgot, mobile, ccode, confirmed, closeSheet);
     } finally {
       this.newPasswordGuard = false;
       this.set({ newPasswordBusy: false });

@@ -1,6 +1,5 @@
 // The sign-in requests and the shared request controllers of the sign-in screens.
-import { getJson, postJson, READ_TIMEOUT_MS } from '../platform/http';
-import { debugLog } from '../platform/log';
+import { READ_TIMEOUT_MS, send, type Endpoint } from '../platform/http';
 import { prefs } from '../platform/preferences';
 import { showSnackBar, showToast } from '../platform/messages';
 import { config } from '../config/config';
@@ -15,7 +14,7 @@ import { agentsignupFromJson, type Agentsignup } from './agent_signup_api_model'
 export const SOMETHING_WRONG = 'Something went Wrong....!!!';
 const CODE_REQUEST_FAILED = 'Somthing went wrong!.....';
 const SMS_HEADERS = { 'Content-type': 'application/json', Accept: 'application/json' };
-// postJson sets the content type itself; a second spelling of the header would be merged into an invalid one.
+// A JSON body brings its own content type; a second spelling of the header would be merged into an invalid one.
 const CODE_HEADERS = { Accept: 'application/json' };
 
 /** The number check and the reset answer: only the keys the screens read. */
@@ -29,21 +28,68 @@ function asText(v: unknown): string | null {
   return typeof v === 'string' ? v : null;
 }
 
+/** Reads the keys the screens use from a JSON object; throws on anything else. */
+export function plainAnswerFromJson(text: string): PlainAnswer {
+  const v = JSON.parse(text) as unknown;
+  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Error('the answer is not a JSON object');
+  const o = v as Record<string, unknown>;
+  return { ResponseCode: asText(o.ResponseCode), Result: asText(o.Result), ResponseMsg: asText(o.ResponseMsg) ?? '' };
+}
+
 function readPlain(text: string): PlainAnswer | null {
   try {
-    const v = JSON.parse(text) as unknown;
-    if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
-    const o = v as Record<string, unknown>;
-    return { ResponseCode: asText(o.ResponseCode), Result: asText(o.Result), ResponseMsg: asText(o.ResponseMsg) ?? '' };
+    return plainAnswerFromJson(text);
   } catch {
     return null;
   }
 }
 
+/** The answer's text as it came: the caller reads the envelope first. */
+const asItCame = (text: string): string => text;
+
+export const mobileCheckEndpoint: Endpoint<PlainAnswer> = {
+  method: 'POST',
+  path: '/api/mobile_check.php',
+  read: plainAnswerFromJson,
+  timeoutMs: READ_TIMEOUT_MS,
+};
+export const forgetPasswordEndpoint: Endpoint<PlainAnswer> = {
+  method: 'POST',
+  path: '/api/forget_password.php',
+  read: plainAnswerFromJson,
+};
+export const userLoginEndpoint: Endpoint<SignInAnswer> = {
+  method: 'POST',
+  path: '/api/user_login.php',
+  read: signInAnswerFromJson,
+};
+export const regUserEndpoint: Endpoint<SignInAnswer> = { ...userLoginEndpoint, path: '/api/reg_user.php' };
+export const agentStatusEndpoint: Endpoint<Agentsignup> = {
+  method: 'GET',
+  path: '/api/agent_status.php',
+  read: agentsignupFromJson,
+  timeoutMs: READ_TIMEOUT_MS,
+};
+/** The text-message settings; the path is a setting. */
+const smsTypeEndpoint = (): Endpoint<string> => ({
+  method: 'GET',
+  path: config._instance.smsTypePath,
+  read: asItCame,
+  headers: SMS_HEADERS,
+});
+/** A code request of either provider; the paths are settings. */
+const codeEndpoint = (path: string): Endpoint<string> => ({
+  method: 'POST',
+  path,
+  read: asItCame,
+  headers: CODE_HEADERS,
+  maskKeys: ['otp'],
+});
+
 /** POST "/api/mobile_check.php"; "Result" "true" means the number is NOT registered. Nothing on any failure. */
 export async function mobileCheck(mobile: string, ccode: string): Promise<PlainAnswer | null> {
-  const r = await postJson('/api/mobile_check.php', { mobile, ccode }, { timeoutMs: READ_TIMEOUT_MS });
-  return r.status === 200 ? readPlain(r.body) : null;
+  const o = await send(mobileCheckEndpoint, { mobile, ccode });
+  return o.ok ? o.value : null;
 }
 
 /** Stores the signed-in user (without password) and the currency from a "200" answer. */
@@ -53,40 +99,30 @@ function keepSignedInUser(a: SignInAnswer): void {
   prefs.setJson('currency', a.currency === undefined ? null : a.currency);
 }
 
-async function signInRequest(path: string, body: Record<string, string>): Promise<SignInAnswer | null> {
-  const r = await postJson(path, body);
-  if (r.status !== 200) return null;
-  initPlatformState();
-  try {
-    const a = signInAnswerFromJson(r.body);
-    keepSignedInUser(a);
-    return a;
-  } catch (e) {
-    debugLog(`${path}: unreadable answer: ${e instanceof Error ? e.message : String(e)}`);
-    return null;
-  }
+async function signInRequest(endpoint: Endpoint<SignInAnswer>, body: Record<string, string>): Promise<SignInAnswer | null> {
+  const o = await send(endpoint, body);
+  // Any answer with status 200 starts the push set-up, a readable one or not.
+  if (o.ok || o.failure.kind === 'unreadable') initPlatformState();
+  if (!o.ok) return null;
+  keepSignedInUser(o.value);
+  return o.value;
 }
 
 /** POST "/api/user_login.php" (no time limit). */
 export function login(mobile: string, ccode: string, password: string): Promise<SignInAnswer | null> {
-  return signInRequest('/api/user_login.php', { mobile, ccode, password });
+  return signInRequest(userLoginEndpoint, { mobile, ccode, password });
 }
 
 /** POST "/api/forget_password.php" with the new password (no time limit). */
 export async function Forgot(mobile: string, ccode: string, password: string): Promise<PlainAnswer | null> {
-  const r = await postJson('/api/forget_password.php', { mobile, ccode, password });
-  return r.status === 200 ? readPlain(r.body) : null;
+  const o = await send(forgetPasswordEndpoint, { mobile, ccode, password });
+  return o.ok ? o.value : null;
 }
 
 /** GET "/api/agent_status.php" (30 s); nothing on any failure. */
 export async function SearchGet(): Promise<Agentsignup | null> {
-  const r = await getJson('/api/agent_status.php', { timeoutMs: READ_TIMEOUT_MS });
-  if (r.status !== 200) return null;
-  try {
-    return agentsignupFromJson(r.body);
-  } catch {
-    return null;
-  }
+  const o = await send(agentStatusEndpoint);
+  return o.ok ? o.value : null;
 }
 
 /** Keeps the last text-message settings that arrived with "Result" "true". */
@@ -98,16 +134,17 @@ export class SmstypeApiController {
    * was shown, or nothing at all happened (no connection, unreadable answer).
    */
   async smsApi(): Promise<'kept' | 'shown' | 'silent'> {
-    const r = await getJson(config._instance.smsTypePath, { headers: SMS_HEADERS });
-    if (r.status === 0) return 'silent';
-    if (r.status !== 200) {
+    const o = await send(smsTypeEndpoint());
+    if (!o.ok && o.failure.kind !== 'status') return 'silent';
+    if (!o.ok) {
       // Only the message: whatever route the user has opened meanwhile stays.
       showSnackBar(SOMETHING_WRONG, { durationMs: 4000 });
       return 'shown';
     }
+    const text = o.value;
     let body: Record<string, unknown>;
     try {
-      const v = JSON.parse(r.body) as unknown;
+      const v = JSON.parse(text) as unknown;
       if (!v || typeof v !== 'object' || Array.isArray(v)) return 'silent';
       body = v as Record<string, unknown>;
     } catch {
@@ -120,7 +157,7 @@ export class SmstypeApiController {
       return 'shown';
     }
     try {
-      this.data = smaApiModelFromJson(r.body);
+      this.data = smaApiModelFromJson(text);
     } catch {
       return 'silent';
     }
@@ -132,20 +169,19 @@ export class SmstypeApiController {
 type OtpModel = MsgApiModel | TwilioApiModel;
 
 async function codeRequest<M extends OtpModel>(path: string, mobile: string, read: (text: string) => M): Promise<M | null> {
-  const r = await postJson(path, { mobile }, { headers: CODE_HEADERS });
-  if (r.status === 0) return null;
-  if (r.status !== 200) {
-    showToast(CODE_REQUEST_FAILED);
+  const o = await send(codeEndpoint(path), { mobile });
+  if (!o.ok) {
+    if (o.failure.kind === 'status') showToast(CODE_REQUEST_FAILED);
     return null;
   }
-  const plain = readPlain(r.body);
+  const plain = readPlain(o.value);
   if (!plain) return null;
   if (plain.Result !== 'true') {
     if (plain.ResponseMsg) showToast(plain.ResponseMsg);
     return null;
   }
   try {
-    return read(r.body);
+    return read(o.value);
   } catch {
     return null;
   }
@@ -184,7 +220,7 @@ export class SignupApiController {
     password: string,
     rcode: string,
   ): Promise<SignInAnswer | null> {
-    return signInRequest('/api/reg_user.php', { name, email, mobile, password, ccode, rcode, user_type });
+    return signInRequest(regUserEndpoint, { name, email, mobile, password, ccode, rcode, user_type });
   }
 }
 

@@ -22,7 +22,7 @@ export function referralcontain(state: LoginState, hint: string) {
 export function SignUpSheet({ state, userType, title }: { state: LoginState; userType: UserType; title: UiText }) {
   const c = useColors();
   const tr = useTr();
-  const { routeId } = useRoute();
+  const { close } = useRoute();
   const referralShown = useStore(state.flags, (f) => f.referralShown);
   const busy = useStore(state.flags, (f) => f.signupBusy);
   const country = useStore(state.flags, (f) => f.signupCountry);
@@ -64,7 +64,7 @@ export function SignUpSheet({ state, userType, title }: { state: LoginState; use
         {referralShown && referralcontain(state, tr('Enter referral code (optional)'))}
         <AppButton
           color={c.theamcolorelight}
-          onTap={() => void state.generateOtp(userType, routeId)}
+          onTap={() => void state.generateOtp(userType, () => close())}
           label={tr('GENERATE OTP')}
           txt2={tr('(ONE TIME PASSWORD)')}
           error={busy}
@@ -92,12 +92,12 @@ export function SignUpSheet({ state, userType, title }: { state: LoginState; use
 
 /** The new-password sheet of the reset road without codes. */
 export function NewPasswordRoadSheet({ state, mobile, ccode }: { state: LoginState; mobile: string; ccode: string }) {
-  const { routeId } = useRoute();
+  const { close } = useRoute();
   const busy = useStore(state.flags, (f) => f.newPasswordBusy);
   return (
     <SheetCard testId="New_Password_Sheet">
       <AppForm form={state.newPasswordForm}>
-        <NewPasswordFields onConfirm={() => void state.confirmNewPassword(mobile, ccode, routeId)} busy={busy} validated />
+        <NewPasswordFields onConfirm={() => void state.confirmNewPassword(mobile, ccode, () => close())} busy={busy} validated />
       </AppForm>
     </SheetCard>
   );

@@ -2,7 +2,8 @@
 // allows (cancel, live tracking, rating, download). Loads the stored user, the
 // ticket and then the bus's driver document, one after the other.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import Fade from '@mui/material/Fade';
+import Box from '@mui/material/Box';
+import { keyframes } from '@emotion/react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { send, type Outcome } from '../platform/http';
 import { debugLog } from '../platform/log';
@@ -150,31 +151,33 @@ function QrImage({ address }: { address: string }) {
   const c = useColors();
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <div style={{ position: 'relative', width: 150, height: 150, margin: '6px auto 4px' }}>
-      {state !== 'shown' && (
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <QrPlaceholder size={150} color={c.mutedtext} />
-        </div>
-      )}
-      {state !== 'failed' && address !== '' && (
-        <img
-          src={address}
-          alt=""
-          width={150}
-          height={150}
-          data-testid="qr-image"
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            objectFit: 'cover',
-            opacity: state === 'shown' ? 1 : 0,
-            transition: 'opacity 400ms ease',
-            background: '#FFFFFF',
-          }}
-        />
-      )}
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '6px 0 4px' }}>
+      <div style={{ position: 'relative', width: 150, height: 150 }}>
+        {state !== 'shown' && (
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <QrPlaceholder size={150} color={c.mutedtext} />
+          </div>
+        )}
+        {state !== 'failed' && address !== '' && (
+          <img
+            src={address}
+            alt=""
+            width={150}
+            height={150}
+            data-testid="qr-image"
+            onLoad={() => setState('shown')}
+            onError={() => setState('failed')}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              objectFit: 'cover',
+              opacity: state === 'shown' ? 1 : 0,
+              transition: 'opacity 400ms ease',
+              background: '#FFFFFF',
+            }}
+          />
+        )}
+      </div>
     </div>
   );
 }
@@ -411,26 +414,34 @@ function ActionBox({
 
 /** Flips every second while the screen is open. */
 function useBlink(): boolean {
-  const [blink, setBlink] = useState(true);
+  // The first step runs as the screen opens, so the flag starts flipped.
+  const [blink, setBlink] = useState(false);
   useEffect(() => {
-    setBlink((b) => !b);
     const id = setInterval(() => setBlink((b) => !b), 1000);
     return () => clearInterval(id);
   }, []);
   return blink;
 }
 
+// Every second the button cross-fades into an identical copy, so it pulses while shown.
+const pulse = keyframes`
+  from { opacity: 0.45; }
+  to { opacity: 1; }
+`;
+
 function LiveTrackingAction({ onTap }: { onTap: () => void }) {
   const blink = useBlink();
-  // Every second the button fades into an identical copy, so it pulses while shown.
   return (
-    <Fade in appear key={blink ? 'a' : 'b'} timeout={1000}>
-      <span style={{ display: 'inline-block' }}>
-        <ActionBox onTap={onTap} filled testId="live-tracking">
-          Live Tracking
-        </ActionBox>
-      </span>
-    </Fade>
+    <Box
+      component="span"
+      key={blink ? 'a' : 'b'}
+      data-blink={blink}
+      sx={{ display: 'inline-block', animation: `${pulse} 1s ease-out` }}
+    >
+      <ActionBox onTap={onTap} filled testId="live-tracking">
+        Live Tracking
+      </ActionBox>
+    </Box>
   );
 }
 

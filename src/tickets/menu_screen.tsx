@@ -61,8 +61,6 @@ export function Menu_Screen() {
   const [camera, setCamera] = useState<CameraMove | null>(null);
   const [emblaRef, embla] = useEmblaCarousel({ direction: rtl ? 'rtl' : 'ltr' });
   const tab = useRef<AbortController | null>(null);
-  const currentRef = useRef(current);
-  currentRef.current = current;
 
   /** One request per page: only the answer of the latest request may draw the line. */
   const getDirections = useCallback(
@@ -132,7 +130,7 @@ export function Menu_Screen() {
     async (i: number) => {
       const op = operators[i];
       const at = op ? positionOf(op) : null;
-      const point = currentRef.current;
+      const point = current;
       setLines([]);
       if (!at) {
         debugLog(`Menu_Screen operator ${op?.id ?? i} has no usable position`);
@@ -147,7 +145,7 @@ export function Menu_Screen() {
         { id: pointText(point), position: point, icon: userIcon },
       ]);
     },
-    [operators, getDirections],
+    [operators, current, getDirections],
   );
 
   useEffect(() => {

@@ -31,7 +31,9 @@ export function MapCanvas({ mapsKey, start, pins, lines, camera, onCreated, onCa
   const startRef = useRef(start);
   const keyRef = useRef(mapsKey);
   const events = useRef({ onCreated, onCameraDone });
-  events.current = { onCreated, onCameraDone };
+  useEffect(() => {
+    events.current = { onCreated, onCameraDone };
+  });
 
   useEffect(() => {
     const el = box.current;
@@ -66,14 +68,10 @@ export function MapCanvas({ mapsKey, start, pins, lines, camera, onCreated, onCa
     map?.view.setLines(lines);
   }, [map, lines]);
 
-  const cameraSeq = camera?.seq;
-  const cameraRef = useRef(camera);
-  cameraRef.current = camera;
   useEffect(() => {
-    const c = cameraRef.current;
-    if (!map || !c) return;
-    void map.view.moveCamera(c.target, c.zoom, true).then(() => events.current.onCameraDone?.(c.seq));
-  }, [map, cameraSeq]);
+    if (!map || !camera) return;
+    void map.view.moveCamera(camera.target, camera.zoom, true).then(() => events.current.onCameraDone?.(camera.seq));
+  }, [map, camera]);
 
   return (
     <div

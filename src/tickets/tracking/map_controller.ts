@@ -16,7 +16,7 @@ export interface MapControllerState {
 export class MapController {
   readonly store: StoreApi<MapControllerState> = createStore<MapControllerState>()(() => ({ pins: [], lines: [] }));
   private readonly sequence = new RouteSequence();
-  private readonly closed = new AbortController();
+  private closed = new AbortController();
 
   constructor(readonly routeClient: RouteClient) {}
 
@@ -46,7 +46,7 @@ export class MapController {
   async getDirections(origin: LatLng, destination: LatLng): Promise<void> {
     const n = this.sequence.next();
     const outcome = await this.routeClient.route(origin, destination, this.closed.signal);
-    if (outcome.kind === 'aborted' || !this.sequence.isLatest(n)) return;
+    if (outcome.kind === 'aborted' || this.closed.signal.aborted || !this.sequence.isLatest(n)) return;
     if (outcome.kind === 'failed') {
       debugLog(`Traking_Screen route error: ${outcome.error}`);
       return;
@@ -57,6 +57,13 @@ export class MapController {
 
   addPolyLine(points: readonly LatLng[]): void {
     this.store.setState({ lines: [{ id: 'poly', points, color: TRACKING_ROUTE_COLOUR, width: 3 }] });
+  }
+
+  /** The screen opened: no pins, no route line. */
+  open(): void {
+    this.closed.abort();
+    this.closed = new AbortController();
+    this.store.setState({ pins: [], lines: [] });
   }
 
   /** The screen closed: pending answers and pictures change nothing. */

@@ -3,7 +3,6 @@
 // screen keeps its light colours in dark mode and only reads.
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
 import CircularProgress from '@mui/material/CircularProgress';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { useTheme } from '@mui/material/styles';
@@ -14,7 +13,7 @@ import { debugLog } from '../../platform/log';
 import { MapCanvas, parsePoint, RouteClient, type LatLng } from '../../platform/maps';
 import { useRoute } from '../../platform/navigator';
 import { coordinate, driverLocationFromDoc, type DriverLocation } from './driver_location';
-import { MapController, type MapControllerState } from './map_controller';
+import { MapController } from './map_controller';
 
 export interface Traking_ScreenProps {
   bus_id: string;
@@ -29,8 +28,6 @@ const START_ZOOM = 10;
 
 type Phase = 'loading' | 'waiting' | 'shown';
 
-const EMPTY_MAP = createStore<MapControllerState>()(() => ({ pins: [], lines: [] }));
-
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function Traking_Screen({ bus_id, sub_pick_lat, sub_pick_long }: Traking_ScreenProps) {
@@ -39,18 +36,17 @@ export function Traking_Screen({ bus_id, sub_pick_lat, sub_pick_long }: Traking_
   const rtl = useTheme().direction === 'rtl';
   // The route client takes the maps key as it stands when the screen opens.
   const [mapsKey] = useState(() => config._instance.mapsApiKey);
-  const [controller, setController] = useState<MapController | null>(null);
+  const [controller] = useState(() => new MapController(new RouteClient(mapsKey)));
   const [phase, setPhase] = useState<Phase>('loading');
   const [boarding] = useState(() => parsePoint(sub_pick_lat, sub_pick_long));
   // Where the camera starts: the boarding point, else the first bus position seen.
   const [start, setStart] = useState<LatLng | null>(boarding);
-  const pins = useStore(controller?.store ?? EMPTY_MAP, (s) => s.pins);
-  const lines = useStore(controller?.store ?? EMPTY_MAP, (s) => s.lines);
+  const pins = useStore(controller.store, (s) => s.pins);
+  const lines = useStore(controller.store, (s) => s.lines);
 
   useEffect(() => {
-    // Every opening starts with a controller of its own: no pins, no route line.
-    const c = new MapController(new RouteClient(mapsKey));
-    setController(c);
+    const c = controller;
+    c.open();
     let gone = false;
     let unsubscribe: (() => void) | null = null;
     const showAt = (p: LatLng) => setStart((s) => s ?? p);
@@ -128,7 +124,7 @@ export function Traking_Screen({ bus_id, sub_pick_lat, sub_pick_long }: Traking_
       unsubscribe?.();
       c.dispose();
     };
-  }, [mapsKey, bus_id, boarding, sub_pick_lat]);
+  }, [controller, bus_id, boarding, sub_pick_lat]);
 
   const spinner = (
     <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>

@@ -2,7 +2,10 @@
 // server's own key when one is set (TARNWICK_DIRECTIONS_KEY), else answered
 // with a route of our own between the two points, encoded the way the real
 // service encodes polylines.
-import { encode } from '@googlemaps/polyline-codec';
+import polylineCodec from '@googlemaps/polyline-codec';
+
+// The package's Node entry is a UMD bundle: its functions sit on the default export.
+const { encode } = polylineCodec;
 
 export const DIRECTIONS_PATH = '/maps/api/directions/json';
 export const GOOGLE_DIRECTIONS_URL = 'https://maps.googleapis.com/maps/api/directions/json';

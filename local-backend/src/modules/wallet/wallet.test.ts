@@ -84,6 +84,15 @@ describe('wallet top-up credit', () => {
     expect(report.Walletitem.filter((i: { message: string }) => i.message === 'Wallet top-up')).toHaveLength(2);
   });
 
+  it('credits a payment of the SDK stand-in', async () => {
+    const sdk = await app.inject({ method: 'POST', url: '/sdk/payments', payload: { amount: 20000, key: 'rzp_test_x' } });
+    const txn = sdk.json().razorpay_payment_id as string;
+    expect(await (await as(USER))('/api/wallet_up.php', { uid: '1', wallet: '200.00', transaction_id: txn })).toMatchObject({
+      Result: 'true',
+      wallet: '700',
+    });
+  });
+
   it('credits a card payment', async () => {
     const txn = await payByCard('99.5');
     expect(await (await as(USER))('/api/wallet_up.php', { uid: '1', wallet: ' 99.50 ', transaction_id: txn })).toMatchObject({

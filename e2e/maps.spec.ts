@@ -1,0 +1,109 @@
+import { test, expect, type Locator, type Page } from '@playwright/test';
+import { openApp, resetBackend, setFault, setStoreDoc, signedInPrefs } from './helpers';
+
+test.beforeEach(async ({ request }) => resetBackend(request));
+
+const tabs = (page: Page) => page.locator('[data-route="Bottom_Navigation"]').last();
+const mapTab = (page: Page) => tabs(page).getByTestId('Menu_Screen');
+const pinIds = (map: Locator) => map.getByTestId('map-pin').evaluateAll((els) => els.map((e) => e.getAttribute('data-pin-id')).sort());
+const routeLine = (map: Locator) => map.locator('[data-testid="map-line"][data-line-id="poly"]');
+
+/** The seeded operators, in their order (first: Pune, second: Mumbai). */
+const PUNE_OPERATOR = '18.5204,73.8567';
+const MUMBAI_OPERATOR = '19.076,72.8777';
+
+async function openMapTab(page: Page): Promise<Locator> {
+  await openApp(page, signedInPrefs());
+  await tabs(page).getByTestId('tab-Menu_Screen').click();
+  const map = mapTab(page).getByTestId('menu-map');
+  await expect(map).toHaveAttribute('data-map-kind', 'leaflet', { timeout: 20_000 });
+  return map;
+}
+
+/** Swipes the operator cards one page on (towards the end of the row). */
+async function swipeCards(page: Page): Promise<void> {
+  const box = (await mapTab(page).getByTestId('operator-carousel').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 20 - i * 35, y);
+  await page.mouse.up();
+}
+
+test.describe('the Map tab with a given position', () => {
+  test.use({ geolocation: { latitude: 19.2, longitude: 72.97 }, permissions: ['geolocation'] });
+
+  test('shows the operators as pins and cards; a swipe moves pins and route to the next operator', async ({ page }) => {
+    const map = await openMapTab(page);
+    await expect(mapTab(page).getByTestId('operator-card')).toHaveCount(6);
+    await expect(mapTab(page).getByTestId('operator-card').first()).toContainText('Sahyadri Travels');
+    await expect.poll(() => pinIds(map)).toEqual(['0', '19.2,72.97']);
+    await expect(map.locator('[data-pin-id="0"]')).toHaveAttribute('data-position', PUNE_OPERATOR);
+    await expect(routeLine(map)).toHaveAttribute('data-end', PUNE_OPERATOR);
+    expect(Number(await routeLine(map).getAttribute('data-points'))).toBeGreaterThan(3);
+
+    await swipeCards(page);
+    await expect.poll(() => pinIds(map)).toEqual(['1', '19.2,72.97']);
+    await expect(map.locator('[data-pin-id="1"]')).toHaveAttribute('data-position', MUMBAI_OPERATOR);
+    await expect(routeLine(map)).toHaveAttribute('data-end', MUMBAI_OPERATOR);
+  });
+
+  test('a route answer that comes late for an operator no longer on show is dropped', async ({ page, request }) => {
+    const map = await openMapTab(page);
+    await expect(routeLine(map)).toHaveAttribute('data-end', PUNE_OPERATOR);
+    // The next route request (to the second operator) answers late; the one after it at once.
+    await setFault(request, '/maps/api/directions/json', 'answer', {
+      times: 1,
+      delayMs: 2500,
+      body: JSON.stringify({ status: 'OK', routes: [{ overview_polyline: { points: '_p~iF~ps|U_ulLnnqC_mqNvxq`@' } }] }),
+    });
+    await swipeCards(page);
+    await swipeCards(page);
+    await expect.poll(() => pinIds(map)).toContain('2');
+    await expect(routeLine(map)).toHaveAttribute('data-end', '17.385,78.4867');
+    await page.waitForTimeout(3000);
+    await expect(routeLine(map)).toHaveAttribute('data-end', '17.385,78.4867');
+  });
+});
+
+test.describe('the Map tab without the position', () => {
+  test.use({ permissions: [] });
+
+  test('refused: the message, the map at the default point, a user pin there after a swipe', async ({ page }) => {
+    const map = await openMapTab(page);
+    await expect(page.getByText('Could not get your current location.')).toBeVisible();
+    await expect.poll(() => pinIds(map)).toEqual(['0']);
+    await expect(routeLine(map)).toHaveAttribute('data-end', PUNE_OPERATOR);
+    await swipeCards(page);
+    await expect.poll(() => pinIds(map)).toEqual(['1', '21.1702,72.8311']);
+  });
+});
+
+test('Live Tracking of a ticket follows the bus as its driver document changes', async ({ page, request }) => {
+  await openApp(page, signedInPrefs());
+  await tabs(page).getByTestId('tab-Booking_Screen').click();
+  const card = tabs(page).getByTestId('ticket-page-0').getByTestId('ticket-card').filter({ hasText: 'Coastal Red-Eye' });
+  await card.click();
+  const details = page.locator('[data-route="Booking_Details"]').last();
+  await details.getByTestId('live-tracking').click();
+
+  const screen = page.getByTestId('Traking_Screen');
+  const map = screen.getByTestId('tracking-map');
+  await expect(map).toHaveAttribute('data-map-kind', 'leaflet', { timeout: 20_000 });
+  const bus = map.locator('[data-pin-id="0"]');
+  await expect(bus).toHaveAttribute('data-position', '18.7645,73.4082');
+  await expect(map.getByTestId('map-pin')).toHaveCount(2);
+  const boarding = await map.locator('[data-testid="map-pin"]:not([data-pin-id="0"])').getAttribute('data-position');
+  await expect(map.locator('[data-testid="map-line"]')).toHaveAttribute('data-end', boarding!);
+
+  // The driver side writes a new position (whole numbers, as some writers store them); this page only reads.
+  await setStoreDoc(request, 'driver/12', { ischeck: true, livelatitude: 19, livelongitude: 73, latitude: 18.5204, longitude: 73.8567 });
+  await expect(bus).toHaveAttribute('data-position', '19,73');
+  await expect(map.getByTestId('map-pin')).toHaveCount(2);
+  await setStoreDoc(request, 'driver/12', { ischeck: true, livelatitude: 18.9, livelongitude: 73.25, latitude: 18.5204, longitude: 73.8567 });
+  await expect(bus).toHaveAttribute('data-position', '18.9,73.25');
+  await expect(map.locator('[data-testid="map-line"]')).toHaveAttribute('data-end', boarding!);
+
+  await screen.getByTestId('tracking-back').click();
+  await expect(details.getByTestId('live-tracking')).toBeVisible();
+});

@@ -1,0 +1,218 @@
+// @vitest-environment node
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import QRCode from 'qrcode';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import detailsFixture from '../fixtures/booking_details.json?raw';
+import { initTranslations, setLocale, type StartLocale } from '../../config/i18n';
+import { newrequistFromJson, type Newrequist, type Tickethistory } from '../tickets_api';
+import { A4, forgetDownloads, makePdf } from './makepdf_screen';
+
+const ROOT = resolve(import.meta.dirname, '../../..');
+const BUS_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><rect width="96" height="96" fill="#1F6FEB"/></svg>';
+
+const fetched: string[] = [];
+let missing = new Set<string>();
+
+/** Answers the app's font addresses from the font packages and the server pictures from memory. */
+async function answer(address: string): Promise<Response> {
+  fetched.push(address);
+  if (missing.has(address)) return new Response('not found', { status: 404 });
+  if (address.endsWith('.ttf')) {
+    const path = address.slice(address.indexOf('/node_modules/'));
+    return new Response(new Uint8Array(await readFile(ROOT + path)), { status: 200 });
+  }
+  if (address.includes('/images/bus/')) return new Response(BUS_SVG, { status: 200 });
+  if (address.includes('/qr/ticket/')) {
+    return new Response(new Uint8Array(await QRCode.toBuffer('TARNWICK-TICKET:1', { width: 120, margin: 1 })), { status: 200 });
+  }
+  return new Response('', { status: 404 });
+}
+
+function record(change: Partial<Tickethistory> = {}): Newrequist {
+  const r = newrequistFromJson(detailsFixture);
+  r.tickethistory[0] = { ...r.tickethistory[0], ...change };
+  return r;
+}
+
+async function read(bytes: Uint8Array) {
+  const pdf = await getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
+  const pages: string[] = [];
+  let size = { width: 0, height: 0 };
+  for (let n = 1; n <= pdf.numPages; n++) {
+    const page = await pdf.getPage(n);
+    if (n === 1) {
+      const [, , width, height] = page.view;
+      size = { width, height };
+    }
+    const text = await page.getTextContent();
+    pages.push(text.items.map((i) => ('str' in i ? i.str : '')).join(' '));
+  }
+  await pdf.destroy();
+  // Embedded fonts are subsets named "ABCDEF+Name".
+  const fonts = [
+    ...new Set(
+      [
+        ...Buffer.from(bytes)
+          .toString('latin1')
+          .matchAll(/\/BaseFont \/[A-Z]{6}\+([\w-]+)/g),
+      ].map((m) => m[1]),
+    ),
+  ];
+  return { text: pages.join('\n').replace(/\s+/g, ' '), size, fonts: fonts.sort(), pages: pdf.numPages };
+}
+
+const locale = (key: string): StartLocale => {
+  const [languageCode, countryCode] = key.split('_');
+  return { languageCode, countryCode };
+};
+
+beforeEach(() => {
+  initTranslations(locale('en_English'));
+  forgetDownloads();
+  fetched.length = 0;
+  missing = new Set();
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((input: string) => answer(String(input))),
+  );
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('makePdf', () => {
+  it('lays out every block of the ticket on A4 portrait in English', async () => {
+    const { text, size, fonts } = await read(await makePdf(record({ driver_name: 'Mahesh', bus_no: 'MH12' }), '₹'));
+    expect(size.width).toBeCloseTo(A4.width, 1);
+    expect(size.height).toBeCloseTo(A4.height, 1);
+    expect(fonts).toEqual(['NotoSans-Bold', 'NotoSans-Regular']);
+    for (const part of [
+      'Qr Code',
+      'Ticket Id :- 1',
+      'Sahyadri Shivneri Volvo',
+      'AC Seater',
+      '₹1152.90',
+      'Mumbai',
+      '5:30 AM',
+      '3h 30m',
+      'Pune',
+      '9:00 AM',
+      'Dadar TT Circle',
+      'Shivajinagar',
+      'Bus Details',
+      'Bokking Date 2026-12-29',
+      'Payment Methode Razorpay',
+      'Transaction Id pay_SEED1001',
+      'Passenger(S)',
+      'Name Age Seat',
+      'Ravi Kumar (MALE) 34 A4',
+      'Sita Kumar (FEMALE) 31 B4',
+      'Contact Details',
+      'Full Name Ravi Kumar',
+      'Email ravi.kumar@example.com',
+      'Phone Number 9876543210',
+      'Driver Details',
+      'Driver Name Mahesh',
+      'Price Details',
+      'Price ₹ 1098',
+      'Tax(5%) ₹ 54.90',
+      'Discount ₹ 0',
+      'Wallet ₹ 0.00',
+      'Total Price ₹ 1152.90',
+    ]) {
+      expect(text).toContain(part);
+    }
+    // The blocks keep their order.
+    const order = [
+      'Qr Code',
+      'Sahyadri',
+      'Dadar',
+      'Bus Details',
+      'Passenger(S)',
+      'Contact Details',
+      'Driver Details',
+      'Price Details',
+    ];
+    expect(order.map((p) => text.indexOf(p))).toEqual(order.map((p) => text.indexOf(p)).sort((a, b) => a - b));
+  });
+
+  it.each([
+    ['en_Hindi', ['NotoSansDevanagari-Bold', 'NotoSansDevanagari-Regular']],
+    ['en_spanse', ['NotoSans-Bold', 'NotoSans-Regular']],
+    ['en_African', ['NotoSans-Bold', 'NotoSans-Regular']],
+    // The Arabic font has no "₹": amounts fall back to Noto Sans.
+    ['ur_arabic', ['NotoSans-Bold', 'NotoSans-Regular', 'NotoSansArabic-Bold', 'NotoSansArabic-Regular']],
+  ])('embeds the fonts of %s', async (key, expected) => {
+    setLocale(locale(key));
+    const { fonts } = await read(await makePdf(record(), '₹'));
+    expect(fonts).toEqual(expected);
+  });
+
+  it('writes Urdu labels translated, with the amounts readable', async () => {
+    setLocale(locale('ur_arabic'));
+    const { text } = await read(await makePdf(record(), '₹'));
+    expect(text).toContain('₹');
+    expect(text).toContain('1152.90');
+    expect(text).toContain('Tax(5%)');
+    expect(text).toContain('Ticket Id :- 1');
+  });
+
+  it.each([
+    ['all three empty', { driver_name: '', driver_mobile: '', bus_no: '' }, false],
+    ['only the bus number', { driver_name: '', driver_mobile: '', bus_no: 'MH12' }, true],
+    ['only the driver phone', { driver_name: '', driver_mobile: '900', bus_no: '' }, true],
+  ])('shows the driver block: %s', async (_, change, shown) => {
+    const { text } = await read(await makePdf(record(change), '₹'));
+    expect(text.includes('Driver Details')).toBe(shown);
+    expect(text.includes('Driver Name')).toBe(shown);
+  });
+
+  it('leaves the AC text out when is_ac is not "1" and lists only the header without passengers', async () => {
+    const { text } = await read(await makePdf(record({ is_ac: '0', Order_Product_Data: [] }), '$'));
+    expect(text).not.toContain('AC Seater');
+    expect(text).toContain('Name Age Seat');
+    expect(text).toContain('$1152.90');
+  });
+
+  it('shows one bus block per entry of the ticket list', async () => {
+    const r = record();
+    r.tickethistory.push({ ...r.tickethistory[0], bus_name: 'Second Leg Express' });
+    const { text } = await read(await makePdf(r, '₹'));
+    expect(text).toContain('Sahyadri Shivneri Volvo');
+    expect(text).toContain('Second Leg Express');
+  });
+
+  it('fetches the two fonts and two pictures one after the other, and nothing again for a second document', async () => {
+    const r = record();
+    await makePdf(r, '₹');
+    expect(fetched).toHaveLength(4);
+    expect(fetched[0]).toMatch(/NotoSans_400Regular\.ttf$/);
+    expect(fetched[1]).toMatch(/NotoSans_700Bold\.ttf$/);
+    expect(fetched[2]).toBe('http://localhost:8080/images/bus/1.svg');
+    expect(fetched[3]).toBe(r.tickethistory[0].qrcode);
+    await makePdf(r, '₹');
+    expect(fetched).toHaveLength(4);
+  });
+
+  it('fails with "Unable to download" and the address of a picture that is not there, and keeps no failure', async () => {
+    const r = record();
+    missing.add(r.tickethistory[0].qrcode);
+    await expect(makePdf(r, '₹')).rejects.toThrow(`Unable to download ${r.tickethistory[0].qrcode}`);
+    missing.clear();
+    await expect(makePdf(r, '₹')).resolves.toBeInstanceOf(Uint8Array);
+    // The fonts and the bus picture were kept; only the QR picture was asked for again.
+    expect(fetched.filter((a) => a === r.tickethistory[0].qrcode)).toHaveLength(2);
+    expect(fetched).toHaveLength(5);
+  });
+
+  it('fails on a record without a ticket and on a picture it cannot read', async () => {
+    await expect(makePdf({ ...record(), tickethistory: [] }, '₹')).rejects.toThrow('no ticket');
+    const r = record({ qrcode: 'http://localhost:8080/images/bus/not-a-picture.txt' });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (a: string) => (a.endsWith('.txt') ? new Response('hello', { status: 200 }) : answer(a))),
+    );
+    await expect(makePdf(r, '₹')).rejects.toThrow('Unreadable picture at http://localhost:8080/images/bus/not-a-picture.txt');
+  });
+});

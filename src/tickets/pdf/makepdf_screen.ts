@@ -1,0 +1,443 @@
+// The PDF ticket: an A4 document drawn from the full ticket record. Fonts and
+// pictures are downloaded one after the other and kept in memory by address
+// for the rest of the run; the PDF writer (pdfmake's browser bundle, large) is
+// loaded only when the first document is made.
+import { config } from '../../config/config';
+import { getLocale, tr } from '../../config/i18n';
+import { convertTimeTo12HourFormat } from '../../common_code/time_format';
+import { datePartOf, type Newrequist, type Tickethistory } from '../tickets_api';
+import { FontReadError, glyphTestOf, type GlyphTest } from './font_cmap';
+import { NOTO_SANS, fontPairFor } from './pdf_fonts';
+import { ROUTE_GRAPHIC, ROUTE_MARK, SECTION_MARK, dataUrlOf, readPicture, roundedSquareSvg, type Picture } from './pdf_pictures';
+import { needsFallback, piecesOf, type Face } from './pdf_text';
+
+export class PdfBuildError extends Error {}
+
+// ---- downloads
+
+const downloaded = new Map<string, Uint8Array>();
+
+/** A plain GET without a time limit; only status 200 counts, and only successes are kept. */
+async function download(address: string): Promise<Uint8Array> {
+  const kept = downloaded.get(address);
+  if (kept) return kept;
+  let bytes: Uint8Array;
+  try {
+    const res = await fetch(address);
+    if (res.status !== 200) throw new Error(`status ${res.status}`);
+    bytes = new Uint8Array(await res.arrayBuffer());
+  } catch {
+    throw new PdfBuildError(`Unable to download ${address}`);
+  }
+  downloaded.set(address, bytes);
+  return bytes;
+}
+
+/** Forgets every kept download (for tests). */
+export function forgetDownloads(): void {
+  downloaded.clear();
+}
+
+// ---- the PDF writer
+
+interface PdfMake {
+  setFonts(fonts: Record<string, { normal?: Uint8Array; bold?: Uint8Array }>): void;
+  setUrlAccessPolicy?(policy: (url: string) => boolean): void;
+  localAccessPolicy?: (path: string) => boolean;
+  createPdf(doc: Node): { getBuffer(): Promise<Uint8Array> };
+}
+
+let writer: Promise<PdfMake> | null = null;
+
+function loadWriter(): Promise<PdfMake> {
+  writer ??= import('pdfmake/build/pdfmake.js').then((m) => {
+    const pdfMake = ((m as { default?: unknown }).default ?? m) as PdfMake;
+    // Everything the document needs is handed over as bytes: the writer reads no address or file itself.
+    pdfMake.setUrlAccessPolicy?.(() => false);
+    pdfMake.localAccessPolicy = () => false;
+    return pdfMake;
+  });
+  writer.catch(() => {
+    writer = null;
+  });
+  return writer;
+}
+
+// ---- layout
+
+/** A node of the PDF writer's document description. */
+type Node = { [key: string]: unknown };
+type Style = {
+  bold?: boolean;
+  fontSize?: number;
+  alignment?: 'left' | 'center' | 'right';
+  margin?: number[];
+  unbreakable?: boolean;
+};
+type TextMaker = (text: string, style?: Style) => Node;
+
+export const A4 = { width: 595.28, height: 841.89 };
+const MARGIN = 56.69;
+const CONTENT_WIDTH = A4.width - 2 * MARGIN;
+
+const PLAIN_TABLE = {
+  hLineWidth: () => 0,
+  vLineWidth: () => 0,
+  paddingLeft: () => 0,
+  paddingRight: () => 0,
+  paddingTop: () => 0,
+  paddingBottom: () => 0,
+};
+
+const gap = (n: number): Node => ({ canvas: [], margin: [0, n, 0, 0] });
+const space: Node = { text: '' };
+
+/** One line of cells side by side, centred on each other vertically. */
+function line(cells: Array<[width: number | string, node: Node]>, margin: number[] = [0, 0, 0, 0]): Node {
+  return {
+    table: { widths: cells.map(([w]) => w), body: [cells.map(([, n]) => ({ ...n, verticalAlignment: 'middle' }))] },
+    layout: PLAIN_TABLE,
+    margin,
+  };
+}
+
+const stack = (items: Node[], style: Style = {}): Node => ({ stack: items, ...style });
+/** A block kept on one page when it fits on one. */
+const keep = (items: Node[]): Node => ({ stack: items, unbreakable: true });
+const svgNode = (p: { svg: string; width: number; height: number }): Node => ({ svg: p.svg, width: p.width, height: p.height });
+
+interface Pictures {
+  bus: Picture;
+  qr: Picture;
+}
+
+interface LayoutInput {
+  record: Newrequist;
+  ticket: Tickethistory;
+  currency: string;
+  pictures: Pictures;
+  t: TextMaker;
+}
+
+function pictureNode(p: Picture, maxWidth: number): Node {
+  // Drawn at its own size; scaled down only when it is wider than the line.
+  const scale = p.width > maxWidth ? maxWidth / p.width : 1;
+  const size = { width: p.width * scale, height: p.height * scale };
+  return p.kind === 'svg' ? { svg: p.svg, ...size } : { image: dataUrlOf(p), ...size };
+}
+
+function titleLine(t: TextMaker, title: string, style: Style): Node {
+  return line([
+    [SECTION_MARK.width, svgNode(SECTION_MARK)],
+    [15, space],
+    ['*', t(title, style)],
+  ]);
+}
+
+function rows(t: TextMaker, items: Array<[label: string, value: string]>, after: (i: number) => number): Node[] {
+  return items.flatMap(([label, value], i) => [
+    line(
+      [
+        ['auto', t(label)],
+        ['*', t(value, { alignment: 'right' })],
+      ],
+      [15, 0, 15, 0],
+    ),
+    gap(after(i)),
+  ]);
+}
+
+function layoutTicket({ record, ticket: tk, currency, pictures, t }: LayoutInput): Node[] {
+  const time = convertTimeTo12HourFormat;
+  const lineWidth = CONTENT_WIDTH - 30;
+  const content: Node[] = [gap(10)];
+
+  // QR block
+  content.push(
+    keep([
+      gap(10),
+      line([
+        [SECTION_MARK.width, svgNode(SECTION_MARK)],
+        [15, space],
+        ['*', t(tr('Qr Code'), { bold: true, fontSize: 16 })],
+        ['auto', t(`Ticket Id :- ${tk.ticket_id}`, { bold: true, fontSize: 16 })],
+      ]),
+      gap(10),
+      {
+        columns: [
+          { width: '*', text: '' },
+          { width: 'auto', ...pictureNode(pictures.qr, lineWidth) },
+          { width: '*', text: '' },
+        ],
+        margin: [15, 0, 15, 15],
+      },
+    ]),
+  );
+  content.push(gap(10));
+
+  // One bus block per entry
+  const busPicture = { svg: roundedSquareSvg(pictures.bus, 45, 25, 20), width: 45, height: 45 };
+  for (const e of record.tickethistory) {
+    const name: Node[] = [t(e.bus_name, { bold: true, fontSize: 17 })];
+    if (e.is_ac === '1') name.push(gap(5), t(tr('AC Seater ')));
+    content.push(
+      stack(
+        [
+          line(
+            [
+              [SECTION_MARK.width, svgNode(SECTION_MARK)],
+              [10, space],
+              [45, svgNode(busPicture)],
+              [15, space],
+              ['*', stack(name)],
+              [4, space],
+              ['auto', t(`${currency}${tk.total}`, { bold: true, fontSize: 16 })],
+            ],
+            [0, 0, 15, 0],
+          ),
+          gap(15),
+          line(
+            [
+              [
+                '*',
+                stack([
+                  t(e.boarding_city, { bold: true, fontSize: 16 }),
+                  gap(8),
+                  t(time(e.bus_picktime), { bold: true }),
+                  gap(8),
+                ]),
+              ],
+              [ROUTE_GRAPHIC.width, stack([svgNode(ROUTE_GRAPHIC), t(e.Difference_pick_drop, { alignment: 'center' })])],
+              [
+                '*',
+                stack([t(e.drop_city, { bold: true, fontSize: 16 }), gap(8), t(time(e.bus_droptime), { bold: true }), gap(8)], {
+                  alignment: 'right',
+                }),
+              ],
+            ],
+            [15, 0, 15, 0],
+          ),
+        ],
+        { margin: [0, 15, 0, 15], unbreakable: true },
+      ),
+    );
+  }
+  content.push(gap(10));
+
+  // Boarding and dropping
+  content.push(
+    keep([
+      gap(10),
+      line(
+        [
+          [
+            '*',
+            stack([
+              t(tk.sub_pick_place, { fontSize: 16 }),
+              t(tk.boarding_city, { fontSize: 16 }),
+              gap(13),
+              t(time(tk.bus_picktime)),
+            ]),
+          ],
+          [ROUTE_MARK.width, svgNode(ROUTE_MARK)],
+          [
+            '*',
+            stack(
+              [t(tk.sub_drop_place, { fontSize: 16 }), t(tk.drop_city, { fontSize: 16 }), gap(13), t(time(tk.sub_drop_time))],
+              {
+                alignment: 'right',
+              },
+            ),
+          ],
+        ],
+        [15, 0, 15, 0],
+      ),
+      gap(10),
+    ]),
+  );
+  content.push(gap(10));
+
+  const between = (count: number) => (i: number) => (i < count - 1 ? 15 : 0);
+  const block = (title: string, style: Style, items: Array<[string, string]>) =>
+    keep([gap(10), titleLine(t, title, style), gap(20), ...rows(t, items, between(items.length)), gap(10)]);
+
+  content.push(
+    block(tr('Bus Details'), { fontSize: 17 }, [
+      [tr('Bokking Date'), datePartOf(tk.book_date) ?? tk.book_date],
+      [tr('Payment Methode'), tk.p_method_name],
+      [tr('Transaction Id'), tk.transaction_id],
+      [tr('Ticket Id'), tk.ticket_id],
+    ]),
+  );
+  content.push(gap(10));
+
+  // Passengers
+  const cell = (text: string, center: boolean, top: number): Node =>
+    t(text, { alignment: center ? 'center' : 'left', margin: [0, top, 0, 0] });
+  const table: Node = {
+    table: {
+      widths: [250, 40, 40],
+      body: [
+        [cell(tr('Name'), false, 0), cell(tr('Age'), true, 0), cell(tr('Seat'), true, 0)],
+        ...tk.Order_Product_Data.map((p) => [
+          cell(`${p.name} (${p.gender})`, false, 15),
+          cell(p.age, true, 15),
+          cell(p.seat_no, true, 15),
+        ]),
+      ],
+    },
+    layout: PLAIN_TABLE,
+  };
+  content.push(
+    keep([
+      gap(10),
+      titleLine(t, tr('Passenger(S)'), { fontSize: 17 }),
+      gap(20),
+      {
+        columns: [
+          { width: '*', text: '' },
+          { width: 'auto', ...table },
+          { width: '*', text: '' },
+        ],
+        margin: [15, 0, 15, 0],
+      },
+      gap(10),
+    ]),
+  );
+  content.push(gap(10));
+
+  content.push(
+    block(tr('Contact Details'), {}, [
+      [tr('Full Name'), tk.contact_name],
+      [tr('Email'), tk.contact_email],
+      [tr('Phone Number'), tk.contact_mobile],
+    ]),
+  );
+  content.push(gap(10));
+
+  if (tk.driver_name !== '' || tk.driver_mobile !== '' || tk.bus_no !== '') {
+    content.push(
+      block(tr('Driver Details'), {}, [
+        [tr('Driver Name'), tk.driver_name],
+        [tr('Driver Number'), tk.driver_mobile],
+      ]),
+    );
+    content.push(gap(10));
+  }
+
+  // Price
+  const price: Array<[string, string]> = [
+    [tr('Price'), `${currency} ${tk.subtotal}`],
+    [`Tax(${tk.tax}%)`, `${currency} ${tk.tax_amt}`],
+    [tr('Discount'), `${currency} ${tk.cou_amt}`],
+    [tr('Wallet'), `${currency} ${tk.wall_amt}`],
+  ];
+  content.push(
+    keep([
+      gap(10),
+      titleLine(t, tr('Price Details'), { fontSize: 17 }),
+      gap(15),
+      ...rows(t, price, (i) => (i === price.length - 1 ? 8 : 15)),
+      {
+        canvas: [{ type: 'line', x1: 0, y1: 8, x2: lineWidth, y2: 8, lineWidth: 1, lineColor: 'black' }],
+        margin: [15, 0, 15, 8],
+      },
+      gap(8),
+      ...rows(t, [[tr('Total Price'), `${currency} ${tk.total} `]], () => 15),
+    ]),
+  );
+  content.push(gap(20));
+  return content;
+}
+
+// ---- the document
+
+interface Loaded {
+  face: { regular: Face; bold: Face };
+  fonts: Record<string, { normal?: Uint8Array; bold?: Uint8Array }>;
+}
+
+const BASE = 'Base';
+const FALLBACK = 'Fallback';
+
+function readFont(bytes: Uint8Array, address: string): GlyphTest {
+  try {
+    return glyphTestOf(bytes);
+  } catch (e) {
+    throw new PdfBuildError(e instanceof FontReadError ? `${e.message}: ${address}` : `Unreadable font at ${address}`);
+  }
+}
+
+/** Makes a text node whose pieces each carry the font that has their characters. */
+function textMaker(regular: Face, bold: Face, fallback: { regular: Face | null; bold: Face | null }): TextMaker {
+  return (text, style = {}) => {
+    const main = style.bold ? bold : regular;
+    const pieces = piecesOf(text, main, style.bold ? fallback.bold : fallback.regular);
+    const value = pieces.length === 1 && pieces[0].font === BASE ? pieces[0].text : pieces;
+    return { text: value, ...style };
+  };
+}
+
+/** The bytes of the PDF ticket of the record's first entry. */
+export async function makePdf(record: Newrequist, currency: string): Promise<Uint8Array> {
+  const ticket = record.tickethistory[0];
+  if (!ticket) throw new PdfBuildError('The ticket record holds no ticket');
+
+  const pair = fontPairFor(getLocale()?.countryCode ?? '');
+  const regularBytes = await download(pair.regular);
+  const boldBytes = await download(pair.bold);
+  const regular: Face = { family: BASE, covers: readFont(regularBytes, pair.regular) };
+  const bold: Face = { family: BASE, covers: readFont(boldBytes, pair.bold) };
+  const loaded: Loaded = { face: { regular, bold }, fonts: { [BASE]: { normal: regularBytes, bold: boldBytes } } };
+
+  // Characters the script font lacks (the Arabic one has no "₹") come from Noto Sans.
+  const fallback: { regular: Face | null; bold: Face | null } = { regular: null, bold: null };
+  if (pair !== NOTO_SANS) {
+    const wanted = { regular: false, bold: false };
+    const anyFace: Face = { family: FALLBACK, covers: () => true };
+    const probe: TextMaker = (text, style = {}) => {
+      if (needsFallback(text, style.bold ? bold : regular, anyFace)) wanted[style.bold ? 'bold' : 'regular'] = true;
+      return { text };
+    };
+    const blank: Picture = { kind: 'svg', width: 1, height: 1, bytes: new Uint8Array(), svg: '<svg width="1" height="1"></svg>' };
+    layoutTicket({ record, ticket, currency, pictures: { bus: blank, qr: blank }, t: probe });
+    const fonts: { normal?: Uint8Array; bold?: Uint8Array } = {};
+    if (wanted.regular) {
+      fonts.normal = await download(NOTO_SANS.regular);
+      fallback.regular = { family: FALLBACK, covers: readFont(fonts.normal, NOTO_SANS.regular) };
+    }
+    if (wanted.bold) {
+      fonts.bold = await download(NOTO_SANS.bold);
+      fallback.bold = { family: FALLBACK, covers: readFont(fonts.bold, NOTO_SANS.bold) };
+    }
+    // The writer wants both styles of a family; a style not needed stands in for the other.
+    if (fonts.normal || fonts.bold)
+      loaded.fonts[FALLBACK] = { normal: fonts.normal ?? fonts.bold, bold: fonts.bold ?? fonts.normal };
+  }
+
+  const busAddress = `${config._instance.baseUrl}/${ticket.bus_img}`;
+  const bus = readPicture(await download(busAddress), busAddress);
+  const qr = readPicture(await download(ticket.qrcode), ticket.qrcode);
+
+  const content = layoutTicket({
+    record,
+    ticket,
+    currency,
+    pictures: { bus, qr },
+    t: textMaker(regular, bold, fallback),
+  });
+  const pdfMake = await loadWriter();
+  pdfMake.setFonts(loaded.fonts);
+  const doc = pdfMake.createPdf({
+    pageSize: { width: A4.width, height: A4.height },
+    pageOrientation: 'portrait',
+    pageMargins: [MARGIN, MARGIN, MARGIN, MARGIN],
+    defaultStyle: { font: BASE, fontSize: 12, color: 'black' },
+    content,
+  });
+  try {
+    return new Uint8Array(await doc.getBuffer());
+  } catch (e) {
+    throw new PdfBuildError(e instanceof Error ? e.message : String(e));
+  }
+}
