@@ -1,8 +1,9 @@
 // The payout form's seven texts, kept for the run so that they survive closing
 // and reopening the request sheet. They belong to the agent who typed them:
-// logout calls `resetPayOutController`, and a different signed-in agent gets a
+// logout runs `resetPayOutController` (a sign-out hook), and a different signed-in agent gets a
 // fresh controller even if that call was missed.
 import { TextEditingController } from '../common_code/form';
+import { onSignOut } from '../common_code/session';
 
 export class PayOutController {
   readonly amount = new TextEditingController();
@@ -26,3 +27,5 @@ export function findPayOutController(owner: string): PayOutController {
 export function resetPayOutController(): void {
   registered = null;
 }
+
+onSignOut(resetPayOutController);

@@ -81,16 +81,20 @@ class LeafletMapView implements MapView {
       center: toLeaflet(opts.center),
       zoom: opts.zoom,
       zoomControl: false,
-      attributionControl: true,
+      attributionControl: false,
       worldCopyJump: true,
     });
     L.control.zoom({ position: opts.controls ?? 'topright' }).addTo(this.map);
-    this.map.attributionControl.setPrefix(false);
+    // The credit sits away from the zoom buttons (and from whatever the page lays over the bottom).
+    const credit = L.control
+      .attribution({ position: opts.controls === 'bottomright' ? 'bottomleft' : 'topleft', prefix: false })
+      .addTo(this.map);
     if (tiles) {
       const attribution = ((import.meta.env.VITE_MAP_TILE_ATTRIBUTION as string | undefined) ?? '').trim();
       L.tileLayer(tiles, { attribution, maxZoom: 19 }).addTo(this.map);
+      if (attribution) credit.addAttribution(attribution);
     } else {
-      this.map.attributionControl.addAttribution('Natural Earth');
+      credit.addAttribution('Natural Earth');
       addOfflineBase(this.map);
     }
   }

@@ -1,0 +1,552 @@
+// Benchmark of the production build as the local back end serves it, run by hand (npm run bench):
+// bytes before the first screen, Lighthouse mobile, idle main-thread time of the sign-in screen, frames while
+// scrolling 500 buses, seat tap to paint (1x and 4x CPU), and requests per second of the bus search.
+// It builds into its own directory, starts its own back end (test mode, throw-away database) and stops it.
+// Each figure is also printed as an "@figure {json}" line for scripts/bench/run_all.mjs's summary table.
+// A figure that cannot be taken prints why; the bench fails only when it cannot run at all.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+const PORT = Number(process.env.BENCH_PORT ?? 8211);
+const DIST = process.env.BENCH_DIST ?? '/tmp/dist-bench';
+const WORK = process.env.BENCH_WORK ?? '/tmp/pw-bench';
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+const USER = { ccode: '+91', mobile: '9876543210', password: '123456' };
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const BUSES = 500;
+const SCROLL_PX_PER_S = 1500;
+const SCROLL_MS = 4000;
+const TAPS = 7;
+const IDLE_MS = 5000;
+
+// ---- output
+
+function figure(key: string, value: string, note?: string): void {
+  console.log(`@figure ${JSON.stringify({ key, value, note })}`);
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const why = (e: unknown) => (e instanceof Error ? e.message.split('\n')[0] : String(e));
+
+/** Runs one measurement; a failure prints its reason and the figures stay "not measured". */
+async function step(name: string, keys: string[], run: () => Promise<void>): Promise<void> {
+  console.log(`\n-- ${name}`);
+  const t0 = Date.now();
+  try {
+    await run();
+  } catch (e) {
+    console.log(`  could not measure: ${why(e)}`);
+    for (const key of keys) figure(key, 'not measured', why(e));
+  }
+  console.log(`  (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
+}
+
+// ---- build and back end
+
+function build(): void {
+  console.log(`Building into ${DIST} ...`);
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+interface Server {
+  stop(): Promise<void>;
+}
+
+async function startServer(): Promise<Server> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-backend-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'local-backend/src/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      TARNWICK_TEST_MODE: '1',
+      TARNWICK_DIST: DIST,
+      TARNWICK_DB: join(dataDir, 'bench.db'),
+      TZ: process.env.TZ ?? 'Asia/Kolkata',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  const until = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) {
+      await stop();
+      throw new Error(`the back end exited with code ${child.exitCode}`);
+    }
+    try {
+      if ((await fetch(`${ORIGIN}/index.html`)).ok) return { stop };
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > until) {
+      await stop();
+      throw new Error(`the back end did not answer on ${ORIGIN}`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+async function control(path: string, body: unknown): Promise<void> {
+  const r = await fetch(`${ORIGIN}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`${path} answered ${r.status}`);
+}
+
+/** Signs the demo user in; gives the session cookie ("name=value") and the user's id. */
+async function signIn(): Promise<{ cookie: string; uid: string }> {
+  const r = await fetch(`${ORIGIN}/api/user_login.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(USER),
+  });
+  const answer = (await r.json()) as { Result?: string; UserLogin?: { id?: unknown } };
+  if (answer.Result !== 'true') throw new Error(`sign-in refused: ${JSON.stringify(answer).slice(0, 200)}`);
+  const cookie = r.headers
+    .getSetCookie()
+    .map((c) => c.split(';')[0])
+    .join('; ');
+  return { cookie, uid: String(answer.UserLogin?.id ?? '1') };
+}
+
+/** A local calendar day n days from today, as yyyy-MM-dd. */
+function day(n: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + n);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** The body the results screen sends for Mumbai -> Pune without filters. */
+const searchBody = (uid: string) => ({
+  uid,
+  boarding_id: '1',
+  drop_id: '2',
+  trip_date: day(1),
+  sort: '0',
+  pickupfilter: '0',
+  bustype: '0',
+  operatorlist: '0',
+  dropfilter: '0',
+  facilitylist: '0',
+});
+
+// ---- browser
+
+let browser: Browser;
+
+async function newPage(signedIn: boolean): Promise<{ page: Page; ctx: BrowserContext; cdp: CDPSession }> {
+  const ctx = await browser.newContext({
+    baseURL: ORIGIN,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: 'Asia/Kolkata',
+  });
+  if (signedIn) {
+    const r = await ctx.request.post('/api/user_login.php', { data: USER });
+    const answer = (await r.json()) as { Result?: string; UserLogin?: Record<string, unknown> };
+    if (answer.Result !== 'true') throw new Error('sign-in refused');
+    const u = answer.UserLogin ?? {};
+    const prefs: Record<string, string> = {
+      isLogin: 'false',
+      loginData: JSON.stringify({ ...u, id: String(u.id ?? '1') }),
+      currency: JSON.stringify('₹'),
+      showparcel: JSON.stringify('1'),
+    };
+    await ctx.addInitScript((values) => {
+      if (sessionStorage.getItem('__bench_prefs')) return;
+      sessionStorage.setItem('__bench_prefs', '1');
+      localStorage.clear();
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+    }, prefs);
+  }
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  return { page, ctx, cdp };
+}
+
+const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+// ---- 1. bytes before the first screen
+
+async function firstScreenBytes(): Promise<void> {
+  const { page, ctx } = await newPage(false);
+  try {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __firstScreen?: number };
+      const look = () => {
+        if (document.querySelector('[data-route], [data-testid="splash"]')) w.__firstScreen = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto('/');
+    await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined, null, {
+      timeout: 20_000,
+    });
+    await page.waitForTimeout(300);
+    const loaded = await page.evaluate(() => {
+      const at = (window as unknown as { __firstScreen: number }).__firstScreen;
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const res = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.responseEnd <= at);
+      return {
+        at,
+        entries: [nav, ...res].map((e) => ({
+          url: e.name,
+          raw: e.decodedBodySize,
+          served: e.encodedBodySize,
+          wire: e.transferSize,
+        })),
+      };
+    });
+    let raw = 0;
+    let served = 0;
+    let gzip = 0;
+    let brotli = 0;
+    for (const e of loaded.entries) {
+      raw += e.raw;
+      served += e.served;
+      const body = Buffer.from(await (await fetch(e.url, { headers: { 'accept-encoding': 'identity' } })).arrayBuffer());
+      gzip += gzipSync(body, { level: 9 }).length;
+      brotli += brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+    }
+    console.log(`  first screen shown at ${ms(loaded.at)} after ${loaded.entries.length} responses`);
+    console.log(`  raw ${kB(raw)}, as served ${kB(served)}, gzip -9 ${kB(gzip)}, brotli 11 ${kB(brotli)}`);
+    figure('bytes_raw', kB(raw), `${loaded.entries.length} responses`);
+    figure('bytes_served', kB(served));
+    figure('bytes_compressed', `${kB(gzip)} gzip / ${kB(brotli)} br`);
+
+    const html = await (await fetch(`${ORIGIN}/`)).text();
+    const src = /<script[^>]+type="module"[^>]+src="([^"]+)"/.exec(html)?.[1];
+    if (!src) throw new Error('no start script in index.html');
+    const plain = await fetch(new URL(src, ORIGIN), { headers: { 'accept-encoding': 'identity' } });
+    const plainSize = (await plain.arrayBuffer()).byteLength;
+    const asBrowser = await fetch(new URL(src, ORIGIN), { headers: { 'accept-encoding': 'br, gzip' } });
+    const encoding = asBrowser.headers.get('content-encoding') ?? 'none';
+    const cache = asBrowser.headers.get('cache-control') ?? 'none';
+    const entry = loaded.entries.find((e) => e.url.endsWith(src));
+    console.log(
+      `  start script ${src}: ${kB(plainSize)} raw, ${kB(entry?.served ?? plainSize)} as served (encoding ${encoding}), cache-control "${cache}"`,
+    );
+    figure('entry_script', `${kB(plainSize)} raw / ${kB(entry?.served ?? plainSize)} served`, `encoding ${encoding}`);
+    figure('entry_cache', cache);
+  } finally {
+    await ctx.close();
+  }
+}
+
+// ---- 2. Lighthouse mobile (simulated throttling)
+
+async function lighthouseScores(): Promise<void> {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const runs: { key: string; label: string; settings: Record<string, unknown> }[] = [
+    { key: 'lh_start', label: 'start page', settings: {} },
+    // The sign-in screen follows the 3 s splash: wait past it so the trace holds the sign-in screen too.
+    { key: 'lh_signin', label: 'sign-in screen', settings: { pauseAfterLoadMs: 4500, maxWaitForLoad: 30_000 } },
+  ];
+  for (const run of runs) {
+    const chrome = await chromeLauncher.launch({
+      chromePath: CHROMIUM,
+      chromeFlags: ['--headless=new', '--no-sandbox', ...FLAGS],
+      userDataDir: mkdtempSync(join(WORK, 'lh-')),
+    });
+    try {
+      const result = await Promise.race([
+        lighthouse(
+          `${ORIGIN}/`,
+          { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+          { extends: 'lighthouse:default', settings: { onlyCategories: ['performance'], ...run.settings } },
+        ),
+        new Promise<never>((_, reject) => setTimeout(() => reject(new Error('Lighthouse took over 120 s')), 120_000)),
+      ]);
+      const lhr = result?.lhr;
+      if (!lhr) throw new Error('Lighthouse gave no result');
+      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+      const score = lhr.categories.performance?.score;
+      const metric = (id: string) => lhr.audits[id]?.displayValue ?? '?';
+      const detail = `FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, TBT ${metric('total-blocking-time')}, CLS ${metric('cumulative-layout-shift')}`;
+      const value = score === null || score === undefined ? 'no score' : `${Math.round(score * 100)} / 100`;
+      console.log(`  ${run.label}: ${value} (${detail})`);
+      for (const w of lhr.runWarnings) console.log(`    warning: ${w.split('\n')[0]}`);
+      figure(run.key, value, detail);
+    } catch (e) {
+      console.log(`  ${run.label}: could not run: ${why(e)}`);
+      figure(run.key, 'not measured', why(e));
+    } finally {
+      chrome.kill();
+    }
+  }
+}
+
+// ---- 3. idle main-thread time on the sign-in screen
+
+async function idleBusy(): Promise<void> {
+  const { page, ctx, cdp } = await newPage(false);
+  try {
+    await page.goto('/');
+    await page.locator('[data-route="Login_Screen"]').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1500);
+    await cdp.send('Performance.enable');
+    const read = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? NaN;
+      return { task: get('TaskDuration'), at: get('Timestamp') };
+    };
+    for (const rate of [1, 4]) {
+      await throttle(cdp, rate);
+      await page.waitForTimeout(500);
+      const a = await read();
+      await page.waitForTimeout(IDLE_MS);
+      const b = await read();
+      // TaskDuration counts CPU time as the throttled page sees it; per second of wall time.
+      const busy = ((b.task - a.task) / (b.at - a.at)) * 1000;
+      console.log(`  at ${rate}x: ${busy.toFixed(0)} ms busy per second (over ${(b.at - a.at).toFixed(1)} s)`);
+      figure(`idle_${rate}x`, `${busy.toFixed(0)} ms/s`);
+    }
+    await throttle(cdp, 1);
+  } finally {
+    await ctx.close();
+  }
+}
+
+// ---- 4. results list: frames while scrolling 500 buses; 5. seat tap to paint
+
+async function toHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('search-buses').waitFor({ timeout: 20_000 });
+}
+
+async function pickCity(page: Page, field: string, city: string, typed: string): Promise<void> {
+  await page.getByTestId(field).fill(typed);
+  await page
+    .getByTestId(`${field}-option`)
+    .filter({ hasText: new RegExp(`^${city}$`) })
+    .click();
+}
+
+async function searchMumbaiPune(page: Page): Promise<void> {
+  await pickCity(page, 'from-city', 'Mumbai', 'mum');
+  await pickCity(page, 'to-city', 'Pune', 'pu');
+  await page.getByTestId('chip-tomorrow').click();
+  await page.getByTestId('search-buses').click();
+  await page.locator('[data-route="Search_Bus_Screen"]').getByTestId('bus-card').first().waitFor({ timeout: 20_000 });
+}
+
+async function resultsFrames(): Promise<void> {
+  const { cookie, uid } = await signIn();
+  const r = await fetch(`${ORIGIN}/api/bus_search.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', cookie },
+    body: JSON.stringify(searchBody(uid)),
+  });
+  const answer = (await r.json()) as { BusData: Record<string, unknown>[] };
+  if (!answer.BusData?.length) throw new Error('the bus search found no buses to copy');
+  const many = Array.from({ length: BUSES }, (_, i) => ({
+    ...answer.BusData[i % answer.BusData.length],
+    bus_id: String(10_000 + i),
+    bus_title: `${String(answer.BusData[i % answer.BusData.length].bus_title)} ${i + 1}`,
+  }));
+  await control('/__control/fault', { path: '/api/bus_search.php', mode: 'answer', body: JSON.stringify({ ...answer, BusData: many }) });
+  const { page, ctx, cdp } = await newPage(true);
+  try {
+    await toHome(page);
+    await searchMumbaiPune(page);
+    await page.waitForTimeout(500);
+    for (const rate of [1, 4]) {
+      await throttle(cdp, rate);
+      const deltas = await page.evaluate(
+        async ({ speed, duration }) => {
+          const el = document.querySelector<HTMLElement>('[data-testid="results-scroll"]');
+          if (!el) throw new Error('no results scroller');
+          const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+          el.scrollTop = 0;
+          await frame();
+          await frame();
+          const out: number[] = [];
+          const start = await frame();
+          let last = start;
+          while (last - start < duration) {
+            el.scrollTop = ((last - start) / 1000) * speed;
+            const t = await frame();
+            out.push(t - last);
+            last = t;
+          }
+          if (el.scrollTop < 1000) throw new Error(`the list did not scroll (at ${el.scrollTop}px)`);
+          return out;
+        },
+        { speed: SCROLL_PX_PER_S, duration: SCROLL_MS },
+      );
+      await throttle(cdp, 1);
+      const p50 = percentile(deltas, 50);
+      const p95 = percentile(deltas, 95);
+      console.log(`  at ${rate}x: ${deltas.length} frames, p50 ${ms(p50)}, p95 ${ms(p95)}, worst ${ms(Math.max(...deltas))}`);
+      figure(`frames_${rate}x`, `${ms(p50)} / ${ms(p95)}`, `${deltas.length} frames`);
+    }
+  } finally {
+    await ctx.close();
+    await control('/__control/clear', {});
+  }
+}
+
+async function seatTap(): Promise<void> {
+  const { page, ctx, cdp } = await newPage(true);
+  try {
+    await toHome(page);
+    await searchMumbaiPune(page);
+    await page.locator('[data-route="Search_Bus_Screen"]').getByTestId('bus-card').first().getByTestId('bus-card-open').click();
+    const map = page.locator('[data-route="Seat_Book_"]');
+    const free = map.locator('[data-testid^="seat-lower-"][data-state="available"]');
+    await free.first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    for (const rate of [1, 4]) {
+      const samples: number[] = [];
+      for (let i = 0; i < TAPS; i++) {
+        const seatId = await free.nth(i % Math.max(1, Math.min(4, await free.count()))).getAttribute('data-testid');
+        if (!seatId) throw new Error('no free seat');
+        const seat = map.getByTestId(seatId);
+        const box = await seat.boundingBox();
+        if (!box) throw new Error('seat not on screen');
+        await throttle(cdp, rate);
+        await page.evaluate((sel) => {
+          const w = window as unknown as { __tap?: Promise<number> };
+          w.__tap = new Promise<number>((resolve) => {
+            let down = NaN;
+            addEventListener('pointerdown', (e) => (down = e.timeStamp), { capture: true, once: true });
+            const held = () => document.querySelector(sel)?.getAttribute('data-state') === 'selected';
+            const mo = new MutationObserver(() => {
+              if (!held()) return;
+              mo.disconnect();
+              // The end of the frame that paints the held look: a task posted from its animation frame.
+              requestAnimationFrame(() => {
+                const ch = new MessageChannel();
+                ch.port1.onmessage = () => resolve(performance.now() - down);
+                ch.port2.postMessage(0);
+              });
+            });
+            mo.observe(document.body, { attributes: true, attributeFilter: ['data-state'], subtree: true, childList: true });
+          });
+        }, `[data-testid="${seatId}"]`);
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        const took = await page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap);
+        await throttle(cdp, 1);
+        samples.push(took);
+        // Release it again (not measured) and let the hold settle.
+        await page.waitForFunction((sel) => !document.querySelector(sel)?.hasAttribute('aria-busy'), `[data-testid="${seatId}"]`);
+        await seat.tap();
+        await page.waitForFunction(
+          (sel) => {
+            const el = document.querySelector(sel);
+            return el?.getAttribute('data-state') === 'available' && !el.hasAttribute('aria-busy');
+          },
+          `[data-testid="${seatId}"]`,
+          { timeout: 10_000 },
+        );
+        await page.waitForTimeout(200);
+      }
+      const median = percentile(samples, 50);
+      console.log(`  at ${rate}x: median ${ms(median)}, worst ${ms(Math.max(...samples))} (${samples.map((s) => s.toFixed(0)).join(', ')} ms)`);
+      figure(`tap_${rate}x`, ms(median), `median of ${samples.length}, worst ${ms(Math.max(...samples))}`);
+    }
+  } finally {
+    await ctx.close();
+  }
+}
+
+// ---- 6. back end: bus search requests per second
+
+async function searchThroughput(): Promise<void> {
+  const { default: autocannon } = (await import('autocannon')) as unknown as {
+    default: (opts: Record<string, unknown>) => Promise<{
+      requests: { average: number };
+      latency: { p50: number; p99: number };
+      non2xx: number;
+      errors: number;
+      timeouts: number;
+    }>;
+  };
+  const { cookie, uid } = await signIn();
+  const body = JSON.stringify(searchBody(uid));
+  const probe = (await (
+    await fetch(`${ORIGIN}/api/bus_search.php`, { method: 'POST', headers: { 'content-type': 'application/json', cookie }, body })
+  ).json()) as { BusData?: unknown[] };
+  const connections = 10;
+  const duration = 10;
+  const result = await autocannon({
+    url: `${ORIGIN}/api/bus_search.php`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json', cookie },
+    body,
+    connections,
+    duration,
+  });
+  const rps = result.requests.average;
+  console.log(
+    `  ${probe.BusData?.length ?? 0} buses per answer, ${connections} connections for ${duration} s: ${rps.toFixed(0)} req/s, ` +
+      `latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, non-2xx ${result.non2xx}, errors ${result.errors}`,
+  );
+  figure('search_rps', `${rps.toFixed(0)} req/s`, `${probe.BusData?.length ?? 0} buses, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`);
+}
+
+// ----
+
+async function main(): Promise<void> {
+  mkdirSync(WORK, { recursive: true });
+  try {
+    build();
+  } catch {
+    // Someone's half-done edit can break the build for a moment: try once more.
+    console.log('Build failed; retrying in 30 s ...');
+    await new Promise((r) => setTimeout(r, 30_000));
+    build();
+  }
+  const index = readFileSync(join(DIST, 'index.html'), 'utf8');
+  if (!index.includes('<script')) throw new Error('the build has no index.html with a script');
+  const server = await startServer();
+  browser = await chromium.launch({ executablePath: CHROMIUM, args: FLAGS });
+  try {
+    await step('Bytes before the first screen', ['bytes_raw', 'bytes_served', 'bytes_compressed', 'entry_script', 'entry_cache'], firstScreenBytes);
+    await step('Idle main-thread time on the sign-in screen', ['idle_1x', 'idle_4x'], idleBusy);
+    await step(`Results list: frames while scrolling ${BUSES} buses at ${SCROLL_PX_PER_S} px/s`, ['frames_1x', 'frames_4x'], resultsFrames);
+    await step('Seat tap to paint of the held look', ['tap_1x', 'tap_4x'], seatTap);
+    await browser.close();
+    await step('Lighthouse mobile (simulated throttling)', ['lh_start', 'lh_signin'], lighthouseScores);
+    await step('Back end: bus search', ['search_rps'], searchThroughput);
+  } finally {
+    await browser.close().catch(() => undefined);
+    await server.stop();
+  }
+}
+
+await main();
