@@ -1,11 +1,12 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { openApp, resetBackend, setFault, setStoreDoc, signedInPrefs } from './helpers';
+import { openApp, resetBackend, setFault, setSettings, setStoreDoc, signedInPrefs } from './helpers';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
 const tabs = (page: Page) => page.locator('[data-route="Bottom_Navigation"]').last();
 const mapTab = (page: Page) => tabs(page).getByTestId('Menu_Screen');
-const pinIds = (map: Locator) => map.getByTestId('map-pin').evaluateAll((els) => els.map((e) => e.getAttribute('data-pin-id')).sort());
+const pinIds = (map: Locator) =>
+  map.getByTestId('map-pin').evaluateAll((els) => els.map((e) => e.getAttribute('data-pin-id')).sort());
 const routeLine = (map: Locator) => map.locator('[data-testid="map-line"][data-line-id="poly"]');
 
 /** The seeded operators, in their order (first: Pune, second: Mumbai). */
@@ -97,13 +98,83 @@ test('Live Tracking of a ticket follows the bus as its driver document changes',
   await expect(map.locator('[data-testid="map-line"]')).toHaveAttribute('data-end', boarding!);
 
   // The driver side writes a new position (whole numbers, as some writers store them); this page only reads.
-  await setStoreDoc(request, 'driver/12', { ischeck: true, livelatitude: 19, livelongitude: 73, latitude: 18.5204, longitude: 73.8567 });
+  await setStoreDoc(request, 'driver/12', {
+    ischeck: true,
+    livelatitude: 19,
+    livelongitude: 73,
+    latitude: 18.5204,
+    longitude: 73.8567,
+  });
   await expect(bus).toHaveAttribute('data-position', '19,73');
   await expect(map.getByTestId('map-pin')).toHaveCount(2);
-  await setStoreDoc(request, 'driver/12', { ischeck: true, livelatitude: 18.9, livelongitude: 73.25, latitude: 18.5204, longitude: 73.8567 });
+  await setStoreDoc(request, 'driver/12', {
+    ischeck: true,
+    livelatitude: 18.9,
+    livelongitude: 73.25,
+    latitude: 18.5204,
+    longitude: 73.8567,
+  });
   await expect(bus).toHaveAttribute('data-position', '18.9,73.25');
   await expect(map.locator('[data-testid="map-line"]')).toHaveAttribute('data-end', boarding!);
 
   await screen.getByTestId('tracking-back').click();
   await expect(details.getByTestId('live-tracking')).toBeVisible();
+});
+
+// A stand-in for Google's script: the parts of google.maps the app uses, drawing pins and lines as plain elements.
+const FAKE_GOOGLE_MAPS = `(() => {
+  const q = new URL(document.currentScript.src).searchParams;
+  window.__mapsKey = q.get('key');
+  const pos = (p) => p.lat + ',' + p.lng;
+  class Map {
+    constructor(el, o) { this.el = el; this.c = o.center; this.z = o.zoom; }
+    addListener(name, f) { setTimeout(f, 0); return { remove() {} }; }
+    panTo(c) { this.c = c; } setCenter(c) { this.c = c; } setZoom(z) { this.z = z; }
+    getCenter() { const c = this.c; return { lat: () => c.lat, lng: () => c.lng }; } getZoom() { return this.z; }
+  }
+  class Marker {
+    constructor(o) { this.o = o; this.el = document.createElement('i'); this.el.dataset.testid = 'google-pin'; this.draw(); o.map.el.appendChild(this.el); }
+    draw() { this.el.dataset.position = pos(this.o.position); }
+    setPosition(p) { this.o.position = p; this.draw(); } setIcon(i) { this.o.icon = i; } setMap(m) { if (!m) this.el.remove(); }
+  }
+  class Polyline {
+    constructor(o) { this.o = o; this.el = document.createElement('b'); this.el.dataset.testid = 'google-line'; this.draw(); o.map.el.appendChild(this.el); }
+    draw() { const p = this.o.path; this.el.dataset.end = p.length ? pos(p[p.length - 1]) : ''; }
+    setOptions(o) { Object.assign(this.o, o); this.draw(); } setMap(m) { if (!m) this.el.remove(); }
+  }
+  class Size { constructor(w, h) { this.width = w; this.height = h; } }
+  class Point { constructor(x, y) { this.x = x; this.y = y; } }
+  window.google = { maps: { Map, Marker, Polyline, Size, Point, MapTypeId: { ROADMAP: 'roadmap' }, ControlPosition: { RIGHT_TOP: 1, RIGHT_BOTTOM: 2 } } };
+  window[q.get('callback')]();
+})();`;
+
+test.describe('with a maps key from the home data', () => {
+  test.use({ geolocation: { latitude: 19.2, longitude: 72.97 }, permissions: ['geolocation'] });
+
+  async function openWithKey(page: Page, request: Parameters<typeof setSettings>[0]): Promise<Locator> {
+    await setSettings(request, { g_key: 'maps-key-from-home-data' });
+    const homeData = page.waitForResponse((r) => r.url().endsWith('/api/home_data.php'));
+    await openApp(page, signedInPrefs());
+    await homeData;
+    await tabs(page).getByTestId('tab-Menu_Screen').click();
+    return mapTab(page).getByTestId('menu-map');
+  }
+
+  test('the map is Google Maps, loaded with that key', async ({ page, request }) => {
+    await page.route('https://maps.googleapis.com/maps/api/js?**', (r) =>
+      r.fulfill({ contentType: 'text/javascript', body: FAKE_GOOGLE_MAPS }),
+    );
+    const map = await openWithKey(page, request);
+    await expect(map).toHaveAttribute('data-map-kind', 'google', { timeout: 20_000 });
+    expect(await page.evaluate(() => (window as unknown as { __mapsKey: string }).__mapsKey)).toBe('maps-key-from-home-data');
+    await expect(map.getByTestId('google-pin')).toHaveCount(2);
+    await expect(map.getByTestId('google-line')).toHaveAttribute('data-end', PUNE_OPERATOR);
+  });
+
+  test('Google cannot be reached: the keyless map instead', async ({ page, request }) => {
+    await page.route('https://maps.googleapis.com/**', (r) => r.abort());
+    const map = await openWithKey(page, request);
+    await expect(map).toHaveAttribute('data-map-kind', 'leaflet', { timeout: 20_000 });
+    await expect.poll(() => pinIds(map)).toEqual(['0', '19.2,72.97']);
+  });
 });

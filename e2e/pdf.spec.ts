@@ -44,8 +44,13 @@ test('PDF on a ticket shows the A4 preview with its texts; fonts come from the a
   expect(alt).toMatch(/\d{1,2}:\d{2} (AM|PM)/);
   const drawn = await firstPage(page).evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
   expect(drawn[0] / drawn[1]).toBeCloseTo(A4_RATIO, 2);
-  const allText = (await preview(page).getByTestId('pdf-page').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))).join(' ');
-  for (const label of ['Bus Details', 'Passenger(S)', 'Contact Details', 'Price Details', 'Total Price']) expect(allText).toContain(label);
+  const allText = (
+    await preview(page)
+      .getByTestId('pdf-page')
+      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))
+  ).join(' ');
+  for (const label of ['Bus Details', 'Passenger(S)', 'Contact Details', 'Price Details', 'Total Price'])
+    expect(allText).toContain(label);
 
   const origin = new URL(page.url()).origin;
   const fonts = fetched.filter((u) => u.endsWith('.ttf'));

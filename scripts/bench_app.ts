@@ -30,6 +30,8 @@ const SCROLL_PX_PER_S = 1500;
 const SCROLL_MS = 4000;
 const TAPS = 7;
 const IDLE_MS = 5000;
+/** Figure keys (or their beginnings) to take, e.g. BENCH_ONLY=tap,frames; all when unset. */
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 
 // ---- output
 
@@ -49,6 +51,7 @@ const why = (e: unknown) => (e instanceof Error ? e.message.split('\n')[0] : Str
 
 /** Runs one measurement; a failure prints its reason and the figures stay "not measured". */
 async function step(name: string, keys: string[], run: () => Promise<void>): Promise<void> {
+  if (ONLY.length && !ONLY.some((k) => keys.some((key) => key.startsWith(k)))) return;
   console.log(`\n-- ${name}`);
   const t0 = Date.now();
   try {
@@ -173,6 +176,8 @@ async function newPage(signedIn: boolean): Promise<{ page: Page; ctx: BrowserCon
     locale: 'en-US',
     timezoneId: 'Asia/Kolkata',
   });
+  // tsx keeps function names through a "__name" helper that functions sent into the page refer to.
+  await ctx.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   if (signedIn) {
     const r = await ctx.request.post('/api/user_login.php', { data: USER });
     const answer = (await r.json()) as { Result?: string; UserLogin?: Record<string, unknown> };
@@ -277,10 +282,11 @@ async function lighthouseScores(): Promise<void> {
     { key: 'lh_signin', label: 'sign-in screen', settings: { pauseAfterLoadMs: 4500, maxWaitForLoad: 30_000 } },
   ];
   for (const run of runs) {
+    const profile = mkdtempSync(join(WORK, 'lh-'));
     const chrome = await chromeLauncher.launch({
       chromePath: CHROMIUM,
       chromeFlags: ['--headless=new', '--no-sandbox', ...FLAGS],
-      userDataDir: mkdtempSync(join(WORK, 'lh-')),
+      userDataDir: profile,
     });
     try {
       const result = await Promise.race([
@@ -306,6 +312,7 @@ async function lighthouseScores(): Promise<void> {
       figure(run.key, 'not measured', why(e));
     } finally {
       chrome.kill();
+      rmSync(profile, { recursive: true, force: true });
     }
   }
 }
@@ -524,7 +531,7 @@ async function searchThroughput(): Promise<void> {
 async function main(): Promise<void> {
   mkdirSync(WORK, { recursive: true });
   try {
-    build();
+    if (process.env.BENCH_NO_BUILD !== '1') build();
   } catch {
     // Someone's half-done edit can break the build for a moment: try once more.
     console.log('Build failed; retrying in 30 s ...');

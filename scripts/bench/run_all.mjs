@@ -1,7 +1,11 @@
 // Runs every benchmark (scripts/bench_*.ts / .mjs) one after the other: npm run bench.
 // Pass names to run some only, e.g. npm run bench -- doc_store
-import { spawnSync } from 'node:child_process';
+// At the end it prints the figures of all of them side by side, with the machine they ran on.
+// A bench hands its figures over as lines "@figure {"key", "value", "note"}" (not echoed); the
+// document store's and the PDF bench's own lines are read as they print them.
+import { execFileSync, spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { cpus } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,10 +15,92 @@ const benches = readdirSync(scripts)
   .filter((f) => /^bench_.+\.(ts|mjs)$/.test(f))
   .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
   .sort();
+
+const ROWS = [
+  ['bytes_raw', 'Bytes before the first screen, raw'],
+  ['bytes_served', 'Bytes before the first screen, as served'],
+  ['bytes_compressed', 'Bytes before the first screen, compressed (gzip -9 / brotli 11)'],
+  ['entry_script', 'Start script, raw / as served'],
+  ['entry_cache', 'Start script, Cache-Control'],
+  ['lh_start', 'Lighthouse mobile, start page'],
+  ['lh_signin', 'Lighthouse mobile, sign-in screen'],
+  ['idle_1x', 'Sign-in screen idle, main-thread busy, 1x CPU'],
+  ['idle_4x', 'Sign-in screen idle, main-thread busy, 4x CPU'],
+  ['frames_1x', 'Results list, 500 buses scrolling, frame p50 / p95, 1x CPU'],
+  ['frames_4x', 'Results list, 500 buses scrolling, frame p50 / p95, 4x CPU'],
+  ['tap_1x', 'Seat tap to paint of the held look, 1x CPU (median)'],
+  ['tap_4x', 'Seat tap to paint of the held look, 4x CPU (median)'],
+  ['hold_live', "Hold to another client's live update, median / p95"],
+  ['search_rps', 'Back end, bus search'],
+  ['pdf_preview', 'Ticket PDF tap to preview'],
+];
+
+const figures = new Map();
+
+/** Figures of benches that print their own lines rather than "@figure" lines. */
+function readOwnLines(file, line) {
+  if (file.includes('doc_store')) {
+    const m = /back end's store.*median ([\d.]+ ms), p95 ([\d.]+ ms)/.exec(line);
+    if (m) figures.set('hold_live', { value: `${m[1]} / ${m[2]}`, note: 'WebSocket store, 200 holds' });
+  }
+  if (file.includes('pdf') && !figures.has('pdf_preview')) {
+    const m = /preview.*?([\d.]+\s*(?:ms|s))\b/i.exec(line);
+    if (m) figures.set('pdf_preview', { value: m[1], note: line.trim().slice(0, 80) });
+  }
+}
+
+function run(file) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(scripts, file)], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let rest = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk) => {
+      const lines = (rest + chunk).split('\n');
+      rest = lines.pop() ?? '';
+      for (const line of lines) take(file, line);
+    });
+    child.on('close', (code) => {
+      if (rest) take(file, rest);
+      resolve(code ?? 1);
+    });
+  });
+}
+
+function take(file, line) {
+  if (line.startsWith('@figure ')) {
+    try {
+      const f = JSON.parse(line.slice('@figure '.length));
+      figures.set(f.key, { value: f.value, note: f.note });
+    } catch {
+      console.log(line);
+    }
+    return;
+  }
+  console.log(line);
+  readOwnLines(file, line);
+}
+
+function quiet(cmd, args) {
+  try {
+    return execFileSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  } catch {
+    return 'unknown';
+  }
+}
+
 let failed = false;
 for (const file of benches) {
   console.log(`\n== ${file}`);
-  const r = spawnSync(process.execPath, ['--import', 'tsx', join(scripts, file)], { stdio: 'inherit' });
-  if (r.status !== 0) failed = true;
+  if ((await run(file)) !== 0) failed = true;
+}
+
+const chromium = quiet(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', ['--version']);
+const cpu = cpus()[0]?.model ?? 'unknown CPU';
+console.log(`\n== Figures (${new Date().toISOString().slice(0, 10)}; ${quiet('nproc', [])} CPUs, ${cpu}; Node ${process.version}; ${chromium})\n`);
+console.log('| figure | value | note |');
+console.log('|---|---|---|');
+for (const [key, label] of ROWS) {
+  const f = figures.get(key);
+  console.log(`| ${label} | ${f?.value ?? 'not measured'} | ${(f?.note ?? '').replace(/\|/g, '/')} |`);
 }
 process.exit(failed ? 1 : 0);

@@ -4,11 +4,6 @@ export interface DevicePosition {
   longitude: number;
 }
 
-/** The device position, asked once; null when the user refuses or it is unavailable. */
-export function currentPosition(timeoutMs = 15_000): Promise<DevicePosition | null> {
-  return resolveCurrentLocation(timeoutMs).then((r) => (r.ok ? r.position : null));
-}
-
 export type LocationResult = { ok: true; position: DevicePosition } | { ok: false; error: string };
 
 /**

@@ -14,6 +14,7 @@ import { AppForm } from '../common_code/form';
 import { preloadScreen } from '../common_code/routes';
 import logo from '../assets/logo.svg';
 import { LoginState } from './login_state';
+import { loginSheets } from './login_sheets';
 import { LoginCarousel } from './login_carousel';
 import { PhoneField } from './phone_field';
 import { boxShadowCss, LOGO_DISC } from '../config/app_colors';
@@ -25,7 +26,7 @@ const PARTNER_GREEN = '#1E9E4A';
 export function Login_Screen() {
   const c = useColors();
   const tr = useTr();
-  const [state] = useState(() => new LoginState());
+  const [state] = useState(() => new LoginState(loginSheets));
   const f = useStore(state.flags);
 
   useEffect(() => {

@@ -50,7 +50,8 @@ class GoogleMapView implements MapView {
       mapTypeId: google.maps.MapTypeId.ROADMAP,
       zoomControl: true,
       zoomControlOptions: {
-        position: opts.controls === 'bottomright' ? google.maps.ControlPosition.RIGHT_BOTTOM : google.maps.ControlPosition.RIGHT_TOP,
+        position:
+          opts.controls === 'bottomright' ? google.maps.ControlPosition.RIGHT_BOTTOM : google.maps.ControlPosition.RIGHT_TOP,
       },
       rotateControl: true,
       fullscreenControl: false,

@@ -58,11 +58,7 @@ describe('the route client against the local back end', () => {
       () => fault('answer', { body: '{"status":"OK","routes":[]}' }),
       { kind: 'route', points: [], error: 'No routes found' },
     ],
-    [
-      'HTTP 500',
-      () => fault('500'),
-      { kind: 'route', points: [], error: 'Failed to fetch route: 500 - Internal Server Error' },
-    ],
+    ['HTTP 500', () => fault('500'), { kind: 'route', points: [], error: 'Failed to fetch route: 500 - Internal Server Error' }],
   ])('%s: no points, the error text', async (_, arrange, want) => {
     await arrange();
     expect(await client().route(PUNE, MUMBAI)).toEqual(want);
@@ -120,7 +116,9 @@ describe('polylines', () => {
 
   it.each(['ab cd', 'émoji', '\u0000'])('a text outside the format (%j) gives no points', (text) => {
     expect(decodePolyline(text)).toBeNull();
-    expect(readDirections(JSON.stringify({ status: 'OK', routes: [{ overview_polyline: { points: text } }] })).points).toEqual([]);
+    expect(readDirections(JSON.stringify({ status: 'OK', routes: [{ overview_polyline: { points: text } }] })).points).toEqual(
+      [],
+    );
   });
 
   it('masks the key of an address', () => {

@@ -22,9 +22,7 @@ export function routingHost(): string {
  * shown route stays as it was.
  */
 export type RouteOutcome =
-  | { kind: 'route'; points: LatLng[]; error: string }
-  | { kind: 'failed'; error: string }
-  | { kind: 'aborted' };
+  { kind: 'route'; points: LatLng[]; error: string } | { kind: 'failed'; error: string } | { kind: 'aborted' };
 
 /** The key's value in an address, replaced for logs. */
 export function maskKeyInUrl(url: string): string {
@@ -71,7 +69,9 @@ export function readDirections(body: string): { points: LatLng[]; error: string 
   const first = a.routes[0] as { overview_polyline?: { points?: unknown } } | null;
   const encoded = first?.overview_polyline?.points;
   const points = typeof encoded === 'string' ? decodePolyline(encoded) : null;
-  return points ? { points, error: points.length ? '' : 'No points in route' } : { points: [], error: 'Route could not be decoded' };
+  return points
+    ? { points, error: points.length ? '' : 'No points in route' }
+    : { points: [], error: 'Route could not be decoded' };
 }
 
 export class RouteClient {

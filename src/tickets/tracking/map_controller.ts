@@ -26,8 +26,9 @@ export class MapController {
 
   /** Places (or moves) the bus pin at the live position. */
   async getmarkers(live: LatLng): Promise<void> {
+    const { signal } = this.closed;
     const icon = await pinImage('bus');
-    if (this.closed.signal.aborted) return;
+    if (signal.aborted) return;
     this.putPin({ id: BUS_PIN_ID, position: live, icon });
   }
 
@@ -37,16 +38,18 @@ export class MapController {
 
   /** The boarding-point pin, whose id is the latitude text it came as. */
   async getMarker(id: string, at: LatLng): Promise<void> {
+    const { signal } = this.closed;
     const icon = await pinImage('current');
-    if (this.closed.signal.aborted) return;
+    if (signal.aborted) return;
     this.putPin({ id, position: at, icon });
   }
 
   /** Requests the route; its answer replaces the line unless a newer request was started meanwhile. */
   async getDirections(origin: LatLng, destination: LatLng): Promise<void> {
     const n = this.sequence.next();
-    const outcome = await this.routeClient.route(origin, destination, this.closed.signal);
-    if (outcome.kind === 'aborted' || this.closed.signal.aborted || !this.sequence.isLatest(n)) return;
+    const { signal } = this.closed;
+    const outcome = await this.routeClient.route(origin, destination, signal);
+    if (outcome.kind === 'aborted' || signal.aborted || !this.sequence.isLatest(n)) return;
     if (outcome.kind === 'failed') {
       debugLog(`Traking_Screen route error: ${outcome.error}`);
       return;

@@ -63,7 +63,12 @@ describe('Traking_Screen', () => {
     const map = screen.getByTestId('map');
     expect(map.dataset.center).toBe('18.55,73.8');
     expect(map.dataset.zoom).toBe('10');
-    expect(screen.getAllByTestId('pin').map((p) => p.dataset.id).sort()).toEqual(['0', '18.55']);
+    expect(
+      screen
+        .getAllByTestId('pin')
+        .map((p) => p.dataset.id)
+        .sort(),
+    ).toEqual(['0', '18.55']);
 
     await setDriver({ ischeck: true, livelatitude: 18.9, livelongitude: 73.2, latitude: 18, longitude: 74 });
     await waitFor(() => expect(busPin()?.dataset.at).toBe('18.9,73.2'));
@@ -89,8 +94,16 @@ describe('Traking_Screen', () => {
 
   it.each<[string, Record<string, unknown> | null, string | null]>([
     ['no driver document', null, null],
-    ['a coordinate as text', { ischeck: true, livelatitude: '19', livelongitude: 73, latitude: 18, longitude: 74 }, 'Traking_Screen fun() error: livelatitude is not a number ("19")'],
-    ['a coordinate missing', { ischeck: true, livelatitude: 19, latitude: 18, longitude: 74 }, 'Traking_Screen fun() error: livelongitude is missing'],
+    [
+      'a coordinate as text',
+      { ischeck: true, livelatitude: '19', livelongitude: 73, latitude: 18, longitude: 74 },
+      'Traking_Screen fun() error: livelatitude is not a number ("19")',
+    ],
+    [
+      'a coordinate missing',
+      { ischeck: true, livelatitude: 19, latitude: 18, longitude: 74 },
+      'Traking_Screen fun() error: livelongitude is missing',
+    ],
   ])('%s: the map opens without a bus pin, the back button works', async (_, doc, line) => {
     const lines: string[] = [];
     const stop = addDebugLogSink((l) => lines.push(l));

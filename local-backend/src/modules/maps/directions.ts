@@ -71,7 +71,12 @@ export function localDirectionsAnswer(from: Point, to: Point) {
     routes: [
       {
         summary: 'Local route',
-        overview_polyline: { points: encode(points.map((p) => [p.lat, p.lng]), 5) },
+        overview_polyline: {
+          points: encode(
+            points.map((p) => [p.lat, p.lng]),
+            5,
+          ),
+        },
         legs: [
           {
             distance: { text: `${km.toFixed(1)} km`, value: Math.round(km * 1000) },

@@ -34,10 +34,16 @@ function registerMaps(app: FastifyInstance, ctx: Ctx): void {
     if (!key) return localDirectionsAnswer(origin, destination);
     try {
       const mode = typeof q.mode === 'string' && q.mode !== '' ? q.mode : 'driving';
-      const r = await forwardDirections(key, { origin: `${origin.lat},${origin.lng}`, destination: `${destination.lat},${destination.lng}`, mode });
+      const r = await forwardDirections(key, {
+        origin: `${origin.lat},${origin.lng}`,
+        destination: `${destination.lat},${destination.lng}`,
+        mode,
+      });
       return reply.code(r.status).type('application/json').send(r.body);
     } catch (e) {
-      req.log.warn(`directions: the routing service could not be reached: ${maskKeyInUrl(e instanceof Error ? e.message : String(e))}`);
+      req.log.warn(
+        `directions: the routing service could not be reached: ${maskKeyInUrl(e instanceof Error ? e.message : String(e))}`,
+      );
       return reply.code(502).type('application/json').send({ error: 'Bad Gateway' });
     }
   });

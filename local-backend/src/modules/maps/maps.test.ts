@@ -58,7 +58,12 @@ describe('forwarding with a server key', () => {
     expect(r).toEqual({ status: 200, body: '{"status":"OK","routes":[]}' });
     const url = new URL(String((fetchImpl.mock.calls[0] as unknown[])[0]));
     expect(`${url.origin}${url.pathname}`).toBe(GOOGLE_DIRECTIONS_URL);
-    expect(Object.fromEntries(url.searchParams)).toEqual({ origin: '1,2', destination: '3,4', mode: 'driving', key: 'server-key' });
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      origin: '1,2',
+      destination: '3,4',
+      mode: 'driving',
+      key: 'server-key',
+    });
   });
 });
 

@@ -82,7 +82,8 @@ export class SimulatedDrivers {
         const end = CITY_POINTS[bus.to_title] ?? CITY_POINTS[bus.from_title];
         if (!end) continue;
         const positions = stepsAlong(localRoute(start, end), STEPS);
-        const live = finite(doc.livelatitude) && finite(doc.livelongitude) ? { lat: doc.livelatitude, lng: doc.livelongitude } : start;
+        const live =
+          finite(doc.livelatitude) && finite(doc.livelongitude) ? { lat: doc.livelatitude, lng: doc.livelongitude } : start;
         trip = { positions, start, step: nearest(positions, live) };
         this.trips.set(path, trip);
       }

@@ -26,9 +26,9 @@ import type { MsgApiModel } from './msg_api_model';
 import type { SmaApiModel } from './sms_api_model';
 import { callingCode, countryByCode, type Country } from './countries';
 import { resetNew } from './login_session';
-import { SignUpSheet, NewPasswordRoadSheet } from './sign_up_sheet';
-import { Otp_Screen, finishSignUp } from './otp_verfication_screen';
-import { Otp_Verfication_Forgot, agreedNewPassword, sendNewPassword } from './otp_verfication_forgot_screen';
+import type { RouteSpec } from '../platform/navigator';
+import { finishSignUp, type Otp_ScreenProps } from './otp_verfication_screen';
+import { agreedNewPassword, sendNewPassword, type Otp_Verfication_ForgotProps } from './otp_verfication_forgot_screen';
 
 export interface LoginFlags {
   passwordShown: boolean;
@@ -66,6 +66,14 @@ function hideKeyboard(): void {
   if (el instanceof HTMLElement) el.blur();
 }
 
+/** The sheets of the sign-in roads; the screen hands them in, so this state draws nothing itself. */
+export interface LoginSheets {
+  signUp(state: LoginState, userType: UserType, title: UiText): RouteSpec;
+  otp(props: Otp_ScreenProps): RouteSpec;
+  forgotOtp(props: Otp_Verfication_ForgotProps): RouteSpec;
+  newPassword(state: LoginState, mobile: string, ccode: string): RouteSpec;
+}
+
 export class LoginState {
   readonly flags: StoreApi<LoginFlags>;
 
@@ -95,7 +103,7 @@ export class LoginState {
   private started = false;
   mounted = false;
 
-  constructor() {
+  constructor(private readonly sheets: LoginSheets) {
     const first = countryByCode(config._instance.defaultCountryCode);
     this.flags = createStore<LoginFlags>(() => ({
       passwordShown: false,
@@ -192,11 +200,7 @@ export class LoginState {
     this.signupNumber.clear();
     this.signupPassword.clear();
     this.referralCode.clear();
-    void navigator.push({
-      kind: 'sheet',
-      name: 'Sign_Up_Sheet',
-      render: () => <SignUpSheet state={this} userType={userType} title={title} />,
-    });
+    void navigator.push(this.sheets.signUp(this, userType, title));
   }
 
   toggleReferral(): void {
@@ -280,22 +284,18 @@ export class LoginState {
       closeSheet();
       if (!code) return;
       // Busy lasts until the code sheet closes, for whatever reason.
-      await navigator.push({
-        kind: 'sheet',
-        name: 'Otp_Screen',
-        render: () => (
-          <Otp_Screen
-            name={v.name}
-            email={v.email}
-            mobile={v.mobile}
-            password={v.password}
-            ccode={v.ccode}
-            rcode={v.rcode}
-            user_type={v.user_type}
-            otp={String(code.otp)}
-          />
-        ),
-      });
+      await navigator.push(
+        this.sheets.otp({
+          name: v.name,
+          email: v.email,
+          mobile: v.mobile,
+          password: v.password,
+          ccode: v.ccode,
+          rcode: v.rcode,
+          user_type: v.user_type,
+          otp: String(code.otp),
+        }),
+      );
       return;
     }
     const sent = this.signup.signupapi(v.user_type, v.ccode, v.email, v.mobile, v.name, v.password, v.rcode);
@@ -340,20 +340,12 @@ export class LoginState {
     if (!sent) return;
     const code = await sent;
     if (!code) return;
-    void navigator.push({
-      kind: 'sheet',
-      name: 'Otp_Verfication_Forgot',
-      render: () => <Otp_Verfication_Forgot mobile={mobile} otp={String(code.otp)} ccode={ccode} />,
-    });
+    void navigator.push(this.sheets.forgotOtp({ mobile, otp: String(code.otp), ccode }));
   }
 
   /** The new-password sheet of the reset road without codes. */
   bootomshet(mobile: string, ccode: string): void {
-    void navigator.push({
-      kind: 'sheet',
-      name: 'New_Password_Sheet',
-      render: () => <NewPasswordRoadSheet state={this} mobile={mobile} ccode={ccode} />,
-    });
+    void navigator.push(this.sheets.newPassword(this, mobile, ccode));
   }
 
   /** Confirm on the new-password sheet; `closeSheet` closes that sheet alone. */

@@ -1,0 +1,61 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import detailsFixture from '../fixtures/booking_details.json?raw';
+import { renderPage } from '../../test/test_host';
+import { addDebugLogSink } from '../../platform/log';
+import { initTranslations } from '../../config/i18n';
+import { newrequistFromJson } from '../tickets_api';
+import { makePdf } from './makepdf_screen';
+import { drawPages } from './pdf_pages';
+import { PdfPreviewPage } from './pafpreview_screen';
+
+vi.mock('./makepdf_screen', () => ({ makePdf: vi.fn() }));
+vi.mock('./pdf_pages', () => ({ drawPages: vi.fn(), releasePages: vi.fn(), printPages: vi.fn(), sharePdf: vi.fn() }));
+
+const record = newrequistFromJson(detailsFixture);
+const PAGE = { url: 'blob:page-1', text: 'Qr Code Ticket Id :- 1', width: 595.28, height: 841.89 };
+
+const show = () => renderPage('PdfPreviewPage', () => <PdfPreviewPage record={record} currency="₹" />);
+
+beforeEach(() => {
+  initTranslations({ languageCode: 'en', countryCode: 'English' });
+  vi.mocked(makePdf).mockReset();
+  vi.mocked(drawPages).mockReset();
+});
+
+describe('PdfPreviewPage', () => {
+  it('shows the error box with the failure text and logs it as a PDF failure', async () => {
+    const lines: string[] = [];
+    const stop = addDebugLogSink((l) => lines.push(l));
+    vi.mocked(makePdf).mockRejectedValue(new Error('Unable to download http://localhost:8080/qr/ticket/1.png'));
+    show();
+    expect(screen.getByRole('heading', { name: 'PDF Preview' })).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      /^Unable to download http:\/\/localhost:8080\/qr\/ticket\/1\.png$/,
+    );
+    expect(lines.some((l) => l.includes('while generating a PDF'))).toBe(true);
+    stop();
+  });
+
+  it('says it cannot display the document when the pages cannot be drawn', async () => {
+    vi.mocked(makePdf).mockResolvedValue(new Uint8Array([37, 80, 68, 70]));
+    vi.mocked(drawPages).mockRejectedValue(new Error('no canvas'));
+    show();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Unable to display the document');
+  });
+
+  it('asks for the document again on a format or orientation choice', async () => {
+    vi.mocked(makePdf).mockResolvedValue(new Uint8Array([37, 80, 68, 70]));
+    vi.mocked(drawPages).mockResolvedValue([PAGE]);
+    const user = userEvent.setup();
+    show();
+    expect(await screen.findByRole('img', { name: PAGE.text })).toBeInTheDocument();
+    await user.click(screen.getByTestId('pdf-format-Letter'));
+    await waitFor(() => expect(makePdf).toHaveBeenCalledTimes(2));
+    await user.click(screen.getByTestId('pdf-orientation'));
+    await waitFor(() => expect(makePdf).toHaveBeenCalledTimes(3));
+    expect(await screen.findByRole('img', { name: PAGE.text })).toBeInTheDocument();
+    expect(vi.mocked(makePdf).mock.calls.every(([r, c]) => r === record && c === '₹')).toBe(true);
+  });
+});
