@@ -82,10 +82,18 @@ test('PDF on a ticket shows the A4 preview with its texts; fonts come from the a
   await expect(details(page)).toBeVisible();
 });
 
-test('where the browser can share files, the share sheet gets document.pdf', async ({ page }) => {
+test('where the browser can share files, the share sheet gets document.pdf; print prints the A4 pages as "Document"', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
-    const w = window as unknown as { __shared: unknown[] };
+    const w = window as unknown as { __shared: unknown[]; __printed: unknown[] };
     w.__shared = [];
+    w.__printed = [];
+    window.print = () => {
+      const pages = Array.from(document.querySelectorAll<HTMLImageElement>('.tw-print-pages img'));
+      w.__printed.push([document.title, pages.length, pages.every((p) => p.src.startsWith('blob:'))]);
+      window.dispatchEvent(new Event('afterprint'));
+    };
     Object.defineProperty(Navigator.prototype, 'canShare', { value: () => true, configurable: true });
     Object.defineProperty(Navigator.prototype, 'share', {
       configurable: true,
@@ -101,6 +109,16 @@ test('where the browser can share files, the share sheet gets document.pdf', asy
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __shared: Array<Array<[string, string, number]>> }).__shared))
     .toEqual([[['document.pdf', 'application/pdf', expect.any(Number)]]]);
+
+  const pages = await preview(page).getByTestId('pdf-page').count();
+  await preview(page).getByTestId('pdf-print').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __printed: unknown[] }).__printed))
+    .toEqual([['Document', pages, true]]);
+  // The page keeps its own title and no print copy stays behind.
+  expect(await page.evaluate(() => [document.title !== 'Document', document.querySelectorAll('.tw-print-pages').length])).toEqual(
+    [true, 0],
+  );
 });
 
 test('the Urdu ticket uses the Arabic fonts and Noto Sans for the rupee sign', async ({ page }) => {

@@ -67,9 +67,13 @@ async function step(name: string, keys: string[], run: () => Promise<void>): Pro
 
 function build(): void {
   console.log(`Building into ${DIST} ...`);
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  execFileSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
 }
 
 interface Server {
@@ -385,7 +389,11 @@ async function resultsFrames(): Promise<void> {
     bus_id: String(10_000 + i),
     bus_title: `${String(answer.BusData[i % answer.BusData.length].bus_title)} ${i + 1}`,
   }));
-  await control('/__control/fault', { path: '/api/bus_search.php', mode: 'answer', body: JSON.stringify({ ...answer, BusData: many }) });
+  await control('/__control/fault', {
+    path: '/api/bus_search.php',
+    mode: 'answer',
+    body: JSON.stringify({ ...answer, BusData: many }),
+  });
   const { page, ctx, cdp } = await newPage(true);
   try {
     await toHome(page);
@@ -483,7 +491,9 @@ async function seatTap(): Promise<void> {
         await page.waitForTimeout(200);
       }
       const median = percentile(samples, 50);
-      console.log(`  at ${rate}x: median ${ms(median)}, worst ${ms(Math.max(...samples))} (${samples.map((s) => s.toFixed(0)).join(', ')} ms)`);
+      console.log(
+        `  at ${rate}x: median ${ms(median)}, worst ${ms(Math.max(...samples))} (${samples.map((s) => s.toFixed(0)).join(', ')} ms)`,
+      );
       figure(`tap_${rate}x`, ms(median), `median of ${samples.length}, worst ${ms(Math.max(...samples))}`);
     }
   } finally {
@@ -494,15 +504,7 @@ async function seatTap(): Promise<void> {
 // ---- 6. back end: bus search requests per second
 
 async function searchThroughput(): Promise<void> {
-  const { default: autocannon } = (await import('autocannon')) as unknown as {
-    default: (opts: Record<string, unknown>) => Promise<{
-      requests: { average: number };
-      latency: { p50: number; p99: number };
-      non2xx: number;
-      errors: number;
-      timeouts: number;
-    }>;
-  };
+  const { default: autocannon } = await import('autocannon');
   const { cookie, uid } = await signIn();
   const body = JSON.stringify(searchBody(uid));
   const probe = (await (
@@ -523,7 +525,11 @@ async function searchThroughput(): Promise<void> {
     `  ${probe.BusData?.length ?? 0} buses per answer, ${connections} connections for ${duration} s: ${rps.toFixed(0)} req/s, ` +
       `latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, non-2xx ${result.non2xx}, errors ${result.errors}`,
   );
-  figure('search_rps', `${rps.toFixed(0)} req/s`, `${probe.BusData?.length ?? 0} buses, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`);
+  figure(
+    'search_rps',
+    `${rps.toFixed(0)} req/s`,
+    `${probe.BusData?.length ?? 0} buses, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`,
+  );
 }
 
 // ----
@@ -543,9 +549,17 @@ async function main(): Promise<void> {
   const server = await startServer();
   browser = await chromium.launch({ executablePath: CHROMIUM, args: FLAGS });
   try {
-    await step('Bytes before the first screen', ['bytes_raw', 'bytes_served', 'bytes_compressed', 'entry_script', 'entry_cache'], firstScreenBytes);
+    await step(
+      'Bytes before the first screen',
+      ['bytes_raw', 'bytes_served', 'bytes_compressed', 'entry_script', 'entry_cache'],
+      firstScreenBytes,
+    );
     await step('Idle main-thread time on the sign-in screen', ['idle_1x', 'idle_4x'], idleBusy);
-    await step(`Results list: frames while scrolling ${BUSES} buses at ${SCROLL_PX_PER_S} px/s`, ['frames_1x', 'frames_4x'], resultsFrames);
+    await step(
+      `Results list: frames while scrolling ${BUSES} buses at ${SCROLL_PX_PER_S} px/s`,
+      ['frames_1x', 'frames_4x'],
+      resultsFrames,
+    );
     await step('Seat tap to paint of the held look', ['tap_1x', 'tap_4x'], seatTap);
     await browser.close();
     await step('Lighthouse mobile (simulated throttling)', ['lh_start', 'lh_signin'], lighthouseScores);

@@ -97,7 +97,9 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
           level: 'info',
           redact: ['req.headers.authorization'],
           // Addresses are logged with the value of any "key" query parameter masked (the Directions request carries one).
-          serializers: { req: (req) => ({ method: req.method, url: maskKeyInUrl(req.url), host: req.host, remoteAddress: req.ip }) },
+          serializers: {
+            req: (req) => ({ method: req.method, url: maskKeyInUrl(req.url), host: req.host, remoteAddress: req.ip }),
+          },
         }
       : false,
     bodyLimit: 1024 * 1024,

@@ -96,7 +96,9 @@ for (const file of benches) {
 
 const chromium = quiet(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', ['--version']);
 const cpu = cpus()[0]?.model ?? 'unknown CPU';
-console.log(`\n== Figures (${new Date().toISOString().slice(0, 10)}; ${quiet('nproc', [])} CPUs, ${cpu}; Node ${process.version}; ${chromium})\n`);
+console.log(
+  `\n== Figures (${new Date().toISOString().slice(0, 10)}; ${quiet('nproc', [])} CPUs, ${cpu}; Node ${process.version}; ${chromium})\n`,
+);
 console.log('| figure | value | note |');
 console.log('|---|---|---|');
 for (const [key, label] of ROWS) {

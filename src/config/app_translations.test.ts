@@ -43,18 +43,23 @@ describe('AppTranslations', () => {
     expect(keys().en_spanse[key]).toBe(spanish);
   });
 
-  it.each(otherLocales)('%s has a one-line, trimmed text for every key, keeping the brand and ?/!', (locale) => {
-    const table = keys()[locale];
-    for (const key of TRANSLATION_KEYS) {
-      const text = table[key];
-      expect(text, key).toMatch(/\S/);
-      expect(text, key).toBe(text.trim());
-      expect(text, key).not.toContain('\n');
-      if (key.includes('Tarnwick')) expect(text, key).toContain('Tarnwick');
-      if (key.includes('?')) expect(text, key).toMatch(/[?؟]/);
-      if (key.includes('!')) expect(text, key).toContain('!');
-    }
-  });
+  it.each(otherLocales)(
+    '%s has a one-line text for every key, trimmed or blank-edged like its key, keeping the brand and ?/!',
+    (locale) => {
+      const table = keys()[locale];
+      for (const key of TRANSLATION_KEYS) {
+        const text = table[key];
+        expect(text, key).toMatch(/\S/);
+        // Trimmed, or closing with the same blank its key is drawn with ("AC Seater ").
+        const edge = key.slice(key.trimEnd().length);
+        expect([text.trim(), text.trim() + edge], key).toContain(text);
+        expect(text, key).not.toContain('\n');
+        if (key.includes('Tarnwick')) expect(text, key).toContain('Tarnwick');
+        if (key.includes('?')) expect(text, key).toMatch(/[?؟]/);
+        if (key.includes('!')) expect(text, key).toContain('!');
+      }
+    },
+  );
 
   it('builds a fresh map on every read', () => {
     const first = keys();

@@ -1,5 +1,5 @@
 // The signed-in user's parcels, one card each; a card opens its details.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { send, type Outcome } from '../platform/http';
 import { debugLog } from '../platform/log';
@@ -11,6 +11,7 @@ import { sp } from '../config/text_scale';
 import { getCurrency, getLoginData } from '../common_code/session';
 import { pushScreen } from '../common_code/routes';
 import { useLoad } from '../common_code/use_request';
+import { VirtualList } from '../common_code/virtual_list';
 import { parcelHistoryEndpoint, type ParcelListRow, type PracelListApiModel } from './parcel_api';
 import { ACCENT, ParcelPage, Spinner } from './parcel_parts';
 import { BusAvatar, RouteLine, TicketPicture } from './parcel_pictures';
@@ -93,8 +94,9 @@ export function ParcelListScreen() {
     });
   }, []);
   const rows = list.data?.parcel_history ?? [];
+  const scrollRef = useRef<HTMLDivElement>(null);
   return (
-    <ParcelPage testId="ParcelListScreen" title={tr('Luggage Booking')}>
+    <ParcelPage testId="ParcelListScreen" title={tr('Luggage Booking')} scrollRef={scrollRef}>
       {list.data === undefined ? (
         <Spinner />
       ) : (
@@ -116,7 +118,13 @@ export function ParcelListScreen() {
               <span style={{ color: c.mutedtext, fontSize: sp(14) }}>{tr('You dont`t have any booking records!')}</span>
             </div>
           ) : (
-            rows.map((row, i) => <ParcelCard key={`${row.parcel_id ?? ''}-${i}`} row={row} currency={currency} />)
+            <VirtualList
+              items={rows}
+              scrollRef={scrollRef}
+              itemKey={(row, i) => `${row.parcel_id ?? ''}-${i}`}
+              estimateSize={150}
+              renderItem={(row) => <ParcelCard row={row} currency={currency} />}
+            />
           )}
         </div>
       )}

@@ -1,6 +1,6 @@
 // Pieces the parcel pages share: the page frame with its app bar, the
 // centred spinner, label-value rows and card headings.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -22,6 +22,7 @@ export function ParcelPage({
   children,
   bottom,
   overlay,
+  scrollRef,
 }: {
   title: string;
   subtitle?: string;
@@ -29,6 +30,8 @@ export function ParcelPage({
   children: ReactNode;
   bottom?: ReactNode;
   overlay?: ReactNode;
+  /** The scrolling element of the body. */
+  scrollRef?: Ref<HTMLDivElement>;
 }) {
   const c = useColors();
   const { close } = useRoute();
@@ -69,7 +72,9 @@ export function ParcelPage({
         <span />
       </header>
       <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>{children}</div>
+        <div ref={scrollRef} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+          {children}
+        </div>
         {overlay}
       </div>
       {bottom}

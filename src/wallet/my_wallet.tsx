@@ -17,6 +17,7 @@ import { useControllerText, useTextEditingController, type TextEditingController
 import { pushScreen } from '../common_code/routes';
 import { getCurrency, getLoginData, type StoredUser } from '../common_code/session';
 import { useLoad, useScreenSignal } from '../common_code/use_request';
+import { VirtualList } from '../common_code/virtual_list';
 import { walletReportBody, walletReportEndpoint, type Walletitem } from '../common_code/wallet_report';
 import { openGatewaySheet, useGatewayPayment } from '../checkout/pay_with_gateway';
 import { TopUpSuccessSheet } from './top_up_success_sheet';
@@ -137,6 +138,7 @@ function WalletTab({ user, currencyText }: { user: StoredUser; currencyText: str
   });
   const listState = useStore(pay.store, (s) => s.listState);
   const [Header] = useState(() => () => <AmountField controller={amountController} />);
+  const historyRef = useRef<HTMLDivElement>(null);
 
   if (!report.data && listState !== 'ready') return <WalletSpinner testId="My_Wallet" />;
   const rows = report.data?.Walletitem ?? [];
@@ -166,10 +168,15 @@ function WalletTab({ user, currencyText }: { user: StoredUser; currencyText: str
         />
       }
       heading={rows.length > 0 ? tr('Transaction History') : null}
+      historyRef={historyRef}
     >
-      {rows.map((item, i) => (
-        <WalletRow key={i} item={item} currencyText={currencyText} />
-      ))}
+      <VirtualList
+        items={rows}
+        scrollRef={historyRef}
+        itemKey={(_, i) => i}
+        estimateSize={78}
+        renderItem={(item) => <WalletRow item={item} currencyText={currencyText} />}
+      />
     </WalletPage>
   );
 }

@@ -16,6 +16,7 @@ import { CommonButtonwallete } from '../common_code/common_button_withdraw';
 import { getCurrency, getLoginData, type StoredUser } from '../common_code/session';
 import { showTabs, TAB_WALLET } from '../common_code/show_tabs';
 import { useLoad, useScreenSignal } from '../common_code/use_request';
+import { VirtualList } from '../common_code/virtual_list';
 import { walletReportBody, walletReportEndpoint } from '../common_code/wallet_report';
 import { dateOnlyText, payoutListEndpoint, requestWithdrawEndpoint, type Payoutlist, type RequestWithdraw } from './wallet_api';
 import { createAgentStore } from './agent_state';
@@ -68,6 +69,7 @@ function AgentEarnings({ user, currencyText }: { user: StoredUser; currencyText:
   const [store] = useState(createAgentStore);
   const [payOut] = useState(() => findPayOutController(user.id));
   const requestingRef = useRef(false);
+  const historyRef = useRef<HTMLDivElement>(null);
   const report = useLoad((signal) => send(walletReportEndpoint, walletReportBody(user.id), { signal }), [user.id]);
   const payouts = useLoad((signal) => send(payoutListEndpoint, { agent_id: user.id }, { signal }), [user.id]);
 
@@ -123,10 +125,15 @@ function AgentEarnings({ user, currencyText }: { user: StoredUser; currencyText:
         />
       }
       heading={rows.length > 0 ? tr('Transaction History') : null}
+      historyRef={historyRef}
     >
-      {rows.map((p, i) => (
-        <PayoutRow key={`${p.payout_id}-${i}`} row={p} currencyText={currencyText} />
-      ))}
+      <VirtualList
+        items={rows}
+        scrollRef={historyRef}
+        itemKey={(p, i) => `${p.payout_id}-${i}`}
+        estimateSize={78}
+        renderItem={(p) => <PayoutRow row={p} currencyText={currencyText} />}
+      />
     </WalletPage>
   );
 }

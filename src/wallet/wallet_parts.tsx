@@ -1,6 +1,6 @@
 // The frame both wallet screens share: the red band with its one row, the
 // balance card that overlaps it, and a list line of the history.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
@@ -48,6 +48,7 @@ export function WalletPage({
   action,
   card,
   heading,
+  historyRef,
   children,
 }: {
   testId: string;
@@ -56,6 +57,8 @@ export function WalletPage({
   action: ReactNode;
   card: ReactNode;
   heading: string | null;
+  /** The scrolling element of the history. */
+  historyRef?: Ref<HTMLDivElement>;
   children: ReactNode;
 }) {
   const c = useColors();
@@ -114,6 +117,7 @@ export function WalletPage({
         </h2>
       )}
       <div
+        ref={historyRef}
         data-testid="wallet-history"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: heading === null ? 15 : 0, paddingBottom: 16 }}
       >

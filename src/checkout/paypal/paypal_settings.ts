@@ -30,6 +30,62 @@ export function paypalSettings(): PaypalSettings {
   };
 }
 
+/** ISO 4217 codes of the currency signs the app may show. */
+const CURRENCY_SIGNS: Readonly<Record<string, string>> = {
+  '₹': 'INR',
+  Rs: 'INR',
+  'Rs.': 'INR',
+  '$': 'USD',
+  US$: 'USD',
+  '€': 'EUR',
+  '£': 'GBP',
+  '¥': 'JPY',
+  '₩': 'KRW',
+  '₱': 'PHP',
+  '฿': 'THB',
+  '₫': 'VND',
+  '₦': 'NGN',
+  '₵': 'GHS',
+  '₺': 'TRY',
+  '₪': 'ILS',
+  '₴': 'UAH',
+  '৳': 'BDT',
+  '₨': 'PKR',
+  Rp: 'IDR',
+  RM: 'MYR',
+  'R$': 'BRL',
+  R: 'ZAR',
+  KSh: 'KES',
+  'A$': 'AUD',
+  'C$': 'CAD',
+  'S$': 'SGD',
+  'HK$': 'HKD',
+  'NZ$': 'NZD',
+  'MX$': 'MXN',
+  'د.إ': 'AED',
+  'ر.س': 'SAR',
+  'ج.م': 'EGP',
+};
+
+/** Codes PayPal charges in that the app may show as they are. */
+const CURRENCY_CODES: ReadonlySet<string> = new Set(
+  [...Object.values(CURRENCY_SIGNS), 'CHF', 'CNY', 'SEK', 'NOK', 'DKK', 'PLN', 'CZK', 'HUF', 'RUB', 'LKR', 'NPR', 'TWD'].map(
+    (c) => c.toUpperCase(),
+  ),
+);
+
+/**
+ * The ISO code of the currency the app shows its amounts in ("₹" INR, "$" USD,
+ * "eur" EUR ...); the PayPal currency setting for a text it does not know.
+ */
+export function paypalCurrencyCode(currencyText: string, fallback: string = paypalSettings().currency): string {
+  const t = currencyText.trim();
+  const sign = CURRENCY_SIGNS[t];
+  if (sign) return sign;
+  const code = t.toUpperCase();
+  return CURRENCY_CODES.has(code) ? code : fallback;
+}
+
 /** The client id and the secret among an entry's comma-separated credentials. */
 export function paypalCredentials(attributes: string): [string, string] | null {
   const [id, secret] = attributes.split(',').map((s) => s.trim());

@@ -195,6 +195,11 @@ describe('makePdf', () => {
     expect(fetched).toHaveLength(4);
   });
 
+  it('shares downloads under way between two documents asked for at once', async () => {
+    await Promise.all([makePdf(record(), '₹'), makePdf(record(), '₹')]);
+    expect(fetched).toHaveLength(4);
+  });
+
   it('fails with "Unable to download" and the address of a picture that is not there, and keeps no failure', async () => {
     const r = record();
     missing.add(r.tickethistory[0].qrcode);

@@ -16,21 +16,31 @@ export class PdfBuildError extends Error {}
 // ---- downloads
 
 const downloaded = new Map<string, Uint8Array>();
+// A download already under way is shared (the preview may ask for the document twice at once).
+const underWay = new Map<string, Promise<Uint8Array>>();
 
 /** A plain GET without a time limit; only status 200 counts, and only successes are kept. */
-async function download(address: string): Promise<Uint8Array> {
+function download(address: string): Promise<Uint8Array> {
   const kept = downloaded.get(address);
-  if (kept) return kept;
-  let bytes: Uint8Array;
-  try {
-    const res = await fetch(address);
-    if (res.status !== 200) throw new Error(`status ${res.status}`);
-    bytes = new Uint8Array(await res.arrayBuffer());
-  } catch {
-    throw new PdfBuildError(`Unable to download ${address}`);
+  if (kept) return Promise.resolve(kept);
+  let pending = underWay.get(address);
+  if (!pending) {
+    pending = Promise.resolve().then(async () => {
+      try {
+        const res = await fetch(address);
+        if (res.status !== 200) throw new Error(`status ${res.status}`);
+        const bytes = new Uint8Array(await res.arrayBuffer());
+        downloaded.set(address, bytes);
+        return bytes;
+      } catch {
+        throw new PdfBuildError(`Unable to download ${address}`);
+      } finally {
+        underWay.delete(address);
+      }
+    });
+    underWay.set(address, pending);
   }
-  downloaded.set(address, bytes);
-  return bytes;
+  return pending;
 }
 
 /** Forgets every kept download (for tests). */
@@ -352,11 +362,6 @@ function layoutTicket({ record, ticket: tk, currency, pictures, t }: LayoutInput
 
 // ---- the document
 
-interface Loaded {
-  face: { regular: Face; bold: Face };
-  fonts: Record<string, { normal?: Uint8Array; bold?: Uint8Array }>;
-}
-
 const BASE = 'Base';
 const FALLBACK = 'Fallback';
 
@@ -373,7 +378,7 @@ function textMaker(regular: Face, bold: Face, fallback: { regular: Face | null; 
   return (text, style = {}) => {
     const main = style.bold ? bold : regular;
     const pieces = piecesOf(text, main, style.bold ? fallback.bold : fallback.regular);
-    const value = pieces.length === 1 && pieces[0].font === BASE ? pieces[0].text : pieces;
+    const value = pieces.length === 0 ? '' : pieces.length === 1 && pieces[0].font === BASE ? pieces[0].text : pieces;
     return { text: value, ...style };
   };
 }
@@ -383,12 +388,16 @@ export async function makePdf(record: Newrequist, currency: string): Promise<Uin
   const ticket = record.tickethistory[0];
   if (!ticket) throw new PdfBuildError('The ticket record holds no ticket');
 
-  const pair = fontPairFor(getLocale()?.countryCode ?? '');
+  // The writer's code loads while the fonts and pictures come in.
+  const writerReady = loadWriter();
+  const pair = fontPairFor(getLocale().countryCode);
   const regularBytes = await download(pair.regular);
   const boldBytes = await download(pair.bold);
   const regular: Face = { family: BASE, covers: readFont(regularBytes, pair.regular) };
   const bold: Face = { family: BASE, covers: readFont(boldBytes, pair.bold) };
-  const loaded: Loaded = { face: { regular, bold }, fonts: { [BASE]: { normal: regularBytes, bold: boldBytes } } };
+  const fontFiles: Record<string, { normal?: Uint8Array; bold?: Uint8Array }> = {
+    [BASE]: { normal: regularBytes, bold: boldBytes },
+  };
 
   // Characters the script font lacks (the Arabic one has no "₹") come from Noto Sans.
   const fallback: { regular: Face | null; bold: Face | null } = { regular: null, bold: null };
@@ -412,7 +421,7 @@ export async function makePdf(record: Newrequist, currency: string): Promise<Uin
     }
     // The writer wants both styles of a family; a style not needed stands in for the other.
     if (fonts.normal || fonts.bold)
-      loaded.fonts[FALLBACK] = { normal: fonts.normal ?? fonts.bold, bold: fonts.bold ?? fonts.normal };
+      fontFiles[FALLBACK] = { normal: fonts.normal ?? fonts.bold, bold: fonts.bold ?? fonts.normal };
   }
 
   const busAddress = `${config._instance.baseUrl}/${ticket.bus_img}`;
@@ -426,8 +435,8 @@ export async function makePdf(record: Newrequist, currency: string): Promise<Uin
     pictures: { bus, qr },
     t: textMaker(regular, bold, fallback),
   });
-  const pdfMake = await loadWriter();
-  pdfMake.setFonts(loaded.fonts);
+  const pdfMake = await writerReady;
+  pdfMake.setFonts(fontFiles);
   const doc = pdfMake.createPdf({
     pageSize: { width: A4.width, height: A4.height },
     pageOrientation: 'portrait',

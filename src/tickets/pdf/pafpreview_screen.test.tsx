@@ -11,7 +11,13 @@ import { drawPages } from './pdf_pages';
 import { PdfPreviewPage } from './pafpreview_screen';
 
 vi.mock('./makepdf_screen', () => ({ makePdf: vi.fn() }));
-vi.mock('./pdf_pages', () => ({ drawPages: vi.fn(), releasePages: vi.fn(), printPages: vi.fn(), sharePdf: vi.fn() }));
+vi.mock('./pdf_pages', () => ({
+  drawPages: vi.fn(),
+  preloadPdfJs: vi.fn(),
+  releasePages: vi.fn(),
+  printPages: vi.fn(),
+  sharePdf: vi.fn(),
+}));
 
 const record = newrequistFromJson(detailsFixture);
 const PAGE = { url: 'blob:page-1', text: 'Qr Code Ticket Id :- 1', width: 595.28, height: 841.89 };

@@ -17,7 +17,7 @@ import { debugLog } from '../../platform/log';
 import type { Newrequist } from '../tickets_api';
 import { TicketAppBar } from '../ticket_app_bar';
 import { makePdf } from './makepdf_screen';
-import { drawPages, printPages, releasePages, sharePdf, type PageImage } from './pdf_pages';
+import { drawPages, preloadPdfJs, printPages, releasePages, sharePdf, type PageImage } from './pdf_pages';
 
 export interface PdfPreviewPageProps {
   record: Newrequist;
@@ -54,6 +54,7 @@ export function PdfPreviewPage({ record, currency }: PdfPreviewPageProps) {
     const { signal } = job;
     // The page format and orientation asked for do not change the ticket: it stays A4 portrait.
     debugLog(`PDF preview asks for the document (${format}, ${landscape ? 'landscape' : 'portrait'})`);
+    preloadPdfJs();
     void (async () => {
       let bytes: Uint8Array;
       try {

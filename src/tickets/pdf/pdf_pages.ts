@@ -27,6 +27,11 @@ function loadPdfJs(): Promise<PdfJs> {
   return pdfjs;
 }
 
+/** Starts loading pdf.js, so that it is there when the first document is ready. */
+export function preloadPdfJs(): void {
+  loadPdfJs().catch((e: unknown) => debugLog(`pdf.js could not be loaded: ${e instanceof Error ? e.message : String(e)}`));
+}
+
 /** Draws every page `cssWidth` wide at the given pixel density; rejects when the pages cannot be drawn. */
 export async function drawPages(
   bytes: Uint8Array,

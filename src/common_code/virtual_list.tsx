@@ -1,0 +1,156 @@
+// A list that renders only the rows near the visible part of its scroller
+// (a scrolling element, or the window), on TanStack Virtual. Rows are measured
+// as they render, margins included; unmeasured rows use the estimate.
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  observeElementRect,
+  observeWindowRect,
+  useVirtualizer,
+  useWindowVirtualizer,
+  type Rect,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A key that stays with the item when the list changes. */
+  itemKey: (item: T, index: number) => string | number;
+  /** Expected row height in pixels, margins included. */
+  estimateSize: number | ((index: number) => number);
+  /** The element that scrolls; the window when absent. */
+  scrollRef?: RefObject<HTMLElement | null>;
+  /** Rows rendered beyond each edge of the view. */
+  overscan?: number;
+  testId?: string;
+}
+
+// A hidden scroller (a covered page is not displayed) measures 0 high; lay out
+// for a screenful then, so the rows are there when it shows again.
+const orScreen = (rect: Rect): Rect =>
+  rect.height > 0 ? rect : { width: rect.width, height: typeof window === 'undefined' ? 800 : window.innerHeight || 800 };
+
+type AnyVirtualizer = Virtualizer<Element | Window, Element>;
+
+function Rows<T>({
+  v,
+  items,
+  renderItem,
+  margin,
+  listRef,
+  testId,
+}: {
+  v: AnyVirtualizer;
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  margin: number;
+  listRef: RefObject<HTMLDivElement | null>;
+  testId?: string;
+}) {
+  return (
+    <div ref={listRef} data-testid={testId} style={{ position: 'relative', width: '100%', height: v.getTotalSize() }}>
+      {v.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={v.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            display: 'flow-root',
+            transform: `translateY(${row.start - margin}px)`,
+          }}
+        >
+          {renderItem(items[row.index], row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Where the list starts inside its scroller's content; the scroller's own offset is not counted. */
+function useScrollMargin(listRef: RefObject<HTMLDivElement | null>, scroller: () => HTMLElement | null, count: number) {
+  const [margin, setMargin] = useState(0);
+  const [mounted, markMounted] = useReducer(() => true, false);
+  const measure = () => {
+    const list = listRef.current;
+    if (!list) return;
+    const el = scroller();
+    const top = list.getBoundingClientRect().top;
+    const next = el ? top - el.getBoundingClientRect().top + el.scrollTop : top + window.scrollY;
+    setMargin((m) => (Math.abs(m - next) < 0.5 ? m : next));
+  };
+  // Again when the rows change: content above the list may have changed with them.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(measure, [count, mounted]);
+  // A parent's ref is attached after this component's layout effects: one more
+  // render once mounted lets the virtualiser find its scroller.
+  useEffect(markMounted, [markMounted]);
+  return margin;
+}
+
+function ElementList<T>(props: VirtualListProps<T> & { scrollRef: RefObject<HTMLElement | null> }) {
+  const { items, itemKey, estimateSize, scrollRef, overscan = 6 } = props;
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scroller] = useState(() => () => scrollRef.current);
+  const margin = useScrollMargin(listRef, scroller, items.length);
+  // The app is not built with the React Compiler; nothing here memoises the virtualiser's functions.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const v = useVirtualizer<HTMLElement, Element>({
+    count: items.length,
+    getScrollElement: scroller,
+    estimateSize: typeof estimateSize === 'number' ? () => estimateSize : estimateSize,
+    getItemKey: (i) => itemKey(items[i], i),
+    overscan,
+    scrollMargin: margin,
+    useFlushSync: false,
+    observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(orScreen(rect))),
+  });
+  return (
+    <Rows
+      v={v as unknown as AnyVirtualizer}
+      items={items}
+      renderItem={props.renderItem}
+      margin={margin}
+      listRef={listRef}
+      testId={props.testId}
+    />
+  );
+}
+
+const noScroller = () => null;
+
+function WindowList<T>(props: VirtualListProps<T>) {
+  const { items, itemKey, estimateSize, overscan = 6 } = props;
+  const listRef = useRef<HTMLDivElement>(null);
+  const margin = useScrollMargin(listRef, noScroller, items.length);
+  const v = useWindowVirtualizer<Element>({
+    count: items.length,
+    estimateSize: typeof estimateSize === 'number' ? () => estimateSize : estimateSize,
+    getItemKey: (i) => itemKey(items[i], i),
+    overscan,
+    scrollMargin: margin,
+    useFlushSync: false,
+    observeElementRect: (instance, cb) => observeWindowRect(instance, (rect) => cb(orScreen(rect))),
+  });
+  return (
+    <Rows
+      v={v as unknown as AnyVirtualizer}
+      items={items}
+      renderItem={props.renderItem}
+      margin={margin}
+      listRef={listRef}
+      testId={props.testId}
+    />
+  );
+}
+
+/**
+ * The list inside `scrollRef`'s element (or the window). Other content may
+ * sit above it in the same scroller.
+ */
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  return props.scrollRef ? <ElementList {...props} scrollRef={props.scrollRef} /> : <WindowList {...props} />;
+}
