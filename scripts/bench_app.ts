@@ -27,7 +27,7 @@ const USER = { ccode: '+91', mobile: '9876543210', password: '123456' };
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const BUSES = 500;
 const SCROLL_PX_PER_S = 1500;
-const SCROLL_MS = 4000;
+const SCROLL_MS = 6000;
 const TAPS = 7;
 const IDLE_MS = 5000;
 /** Figure keys (or their beginnings) to take, e.g. BENCH_ONLY=tap,frames; all when unset. */
@@ -69,7 +69,7 @@ function build(): void {
   console.log(`Building into ${DIST} ...`);
   execFileSync(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'],
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'error'],
     {
       stdio: ['ignore', 'ignore', 'inherit'],
     },

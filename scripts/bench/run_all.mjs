@@ -36,6 +36,7 @@ const ROWS = [
 ];
 
 const figures = new Map();
+const pdf = { first: '', warm: '' };
 
 /** Figures of benches that print their own lines rather than "@figure" lines. */
 function readOwnLines(file, line) {
@@ -43,15 +44,26 @@ function readOwnLines(file, line) {
     const m = /back end's store.*median ([\d.]+ ms), p95 ([\d.]+ ms)/.exec(line);
     if (m) figures.set('hold_live', { value: `${m[1]} / ${m[2]}`, note: 'WebSocket store, 200 holds' });
   }
-  if (file.includes('pdf') && !figures.has('pdf_preview')) {
-    const m = /preview.*?([\d.]+\s*(?:ms|s))\b/i.exec(line);
-    if (m) figures.set('pdf_preview', { value: m[1], note: line.trim().slice(0, 80) });
+  if (file.includes('pdf')) {
+    const first = /first tap[^:]*:\s*([\d.]+ ms)/.exec(line);
+    if (first) pdf.first = first[1];
+    const warm = /in memory: median ([\d.]+ ms), p95 ([\d.]+ ms)/.exec(line);
+    if (warm) pdf.warm = `${warm[1]} median, ${warm[2]} p95`;
+    if (pdf.first || pdf.warm) {
+      figures.set('pdf_preview', {
+        value: `${pdf.first ?? '?'} first / ${pdf.warm ?? '?'} later`,
+        note: 'first tap loads the writer and fonts',
+      });
+    }
   }
 }
 
 function run(file) {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(scripts, file)], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', join(scripts, file)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, ...sharedBuild },
+    });
     let rest = '';
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (chunk) => {
@@ -88,10 +100,16 @@ function quiet(cmd, args) {
   }
 }
 
+// bench_app builds the app into its own directory first; the later benches measure that same build.
+const sharedBuild = {};
 let failed = false;
 for (const file of benches) {
   console.log(`\n== ${file}`);
-  if ((await run(file)) !== 0) failed = true;
+  const code = await run(file);
+  if (code !== 0) failed = true;
+  else if (file.startsWith('bench_app.') && !process.env.TARNWICK_DIST) {
+    sharedBuild.TARNWICK_DIST = process.env.BENCH_DIST ?? '/tmp/dist-bench';
+  }
 }
 
 const chromium = quiet(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', ['--version']);

@@ -95,6 +95,16 @@ export interface GatewayPaymentOptions {
   onPaid: (transactionId: string) => void;
   /** While this returns true (e.g. the screen's request runs) CONTINUE and row taps do nothing. */
   blocked?: () => boolean;
+  /**
+   * An SDK payment that arrives after the screen has closed. Without it the user is told plainly that the
+   * money was taken and to contact support with the payment id.
+   */
+  onPaidAfterClose?: (transactionId: string) => void;
+}
+
+/** What the user reads when a payment arrives for a screen that has gone. */
+export function paymentTakenText(transactionId: string): string {
+  return `${tr('Your payment went through, but the screen it was for had closed, so it was not used. Please contact support with this payment ID:')} ${transactionId}`;
 }
 
 /** The gateway list and the choice; survives closing and reopening the sheet. */
@@ -146,7 +156,7 @@ export class GatewayPayment {
     this.razorPay.initiateRazorPay(this.handleExternalWallet, this.handlePaymentError, this.handlePaymentSuccess);
     return () => {
       lifetime.abort();
-      this.razorPay.desposRazorPay();
+      this.razorPay.desposRazorPay(this.handleLateSuccess);
     };
   }
 
@@ -283,6 +293,15 @@ export class GatewayPayment {
     const id = r.paymentId ?? 'null';
     this.options().onPaid(id);
     if (this.rules.sdkSuccessToast) showToast(`SUCCESS PAYMENT : ${id}`);
+  };
+
+  /** The SDK's success after the paying screen closed (its window was still paying when it went). */
+  handleLateSuccess = (r: PaymentSuccessResponse): void => {
+    const id = r.paymentId ?? 'null';
+    debugLog('payment arrived after its screen closed');
+    const late = this.options().onPaidAfterClose;
+    if (late) late(id);
+    else showSnackBar(paymentTakenText(id), { durationMs: 12_000 });
   };
 
   handlePaymentError = (r: PaymentFailureResponse): void => {

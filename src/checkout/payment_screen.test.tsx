@@ -149,12 +149,17 @@ describe('Payment_Screen amounts', () => {
     expect(text('total-pay')).toBe('₹ 0.00');
     expect(screen.queryByTestId('coupon-card')).toBeNull();
 
-    // PROCEED before the tax step books nothing and holds nothing.
+    // PROCEED before the tax step shows that the checkout is still loading, and books and holds nothing.
+    expect(screen.getByTestId('proceed')).toHaveAttribute('aria-busy', 'true');
+    expect(screen.getByRole('button', { name: 'PROCEED' })).toHaveAttribute('aria-disabled', 'true');
     tap(screen.getByTestId('proceed'));
     expect(screen.queryByTestId('checkout-loading')).toBeNull();
 
     refer.resolve({ status: 500, body: '' });
     await ready();
+    expect(screen.getByTestId('proceed')).not.toHaveAttribute('aria-busy');
+    expect(screen.getByTestId('proceed')).not.toHaveAttribute('aria-disabled');
+    expect(screen.getByTestId('proceed')).toHaveTextContent('PROCEED');
     expect(text('price-row')).toBe('₹ 1000.00');
     expect(text('tax-row')).toBe('₹ 50.00');
     expect(screen.getByTestId('price-details')).toHaveTextContent('Tax(5%)');

@@ -424,6 +424,10 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
         <ButtonBase
           data-testid="proceed"
           onClick={() => void state.proceed(screenSignal())}
+          // Until the tax step has run there is no amount yet: the button shows the checkout is still loading.
+          aria-busy={!view.choice.taxStepDone || undefined}
+          aria-disabled={!fare.ready || undefined}
+          aria-label={tr('PROCEED')}
           sx={{
             minWidth: 150,
             height: 50,
@@ -434,10 +438,16 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
             fontFamily: FONT_BOLD,
             fontSize: sp(15),
             letterSpacing: 0.4,
-            boxShadow: PROCEED_SHADOW,
+            boxShadow: fare.ready ? PROCEED_SHADOW : 'none',
+            opacity: fare.ready || !view.choice.taxStepDone ? 1 : 0.5,
+            cursor: fare.ready ? 'pointer' : 'default',
           }}
         >
-          {tr('PROCEED')}
+          {view.choice.taxStepDone ? (
+            tr('PROCEED')
+          ) : (
+            <CircularProgress size={22} thickness={5} sx={{ color: BUTTON_TEXT }} aria-hidden="true" />
+          )}
         </ButtonBase>
       </BookingBottomBar>
     </Box>

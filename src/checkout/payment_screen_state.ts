@@ -25,7 +25,7 @@ import type { Couponlist } from './coupon_list_api_model';
 import { fun12, ticketBookRequestText, type PassengerEntry, type TicketBookApi } from './ticket_book_api_model';
 import type { Referdata } from '../account/referdata';
 import { REFERDATA, TICKET_BOOK, U_COUPONLIST } from './checkout_api';
-import { GatewayPayment } from './gateway_payment';
+import { GatewayPayment, paymentTakenText } from './gateway_payment';
 
 export const VERIFY_PENDING_TEXT = 'Once your profile is verified, you will be able to book bus tickets and earn commissions.';
 export const VERIFY_DECLINED_TEXT =
@@ -93,6 +93,8 @@ export class PaymentScreenState {
       userRecord: () => this.view.userRecord,
       currency: () => this.ctx.currency,
       onPaid: (transactionId) => void this.Book_Ticket(transactionId),
+      // A payment that was on its way when the checkout closed still books the ticket.
+      onPaidAfterClose: (transactionId) => void this.Book_Ticket(transactionId),
       blocked: () => this.bookingGuard,
     });
     this.getlocledata();
@@ -244,13 +246,20 @@ export class PaymentScreenState {
       if (open) {
         const f = o.failure;
         showToast(f.kind === 'status' ? bookingServerErrorText(f.status) : BOOKING_NETWORK_FAILURE_TEXT);
+      } else {
+        this.paidButNotBooked(transactionId);
       }
       return;
     }
-    this.booked(o.value, open);
+    this.booked(o.value, open, transactionId);
   }
 
-  private booked(answer: TicketBookApi, open: boolean): void {
+  /** Money taken for a checkout that has gone, and no ticket: said plainly, with what to do. */
+  private paidButNotBooked(transactionId: string): void {
+    if (transactionId !== '0') showSnackBar(paymentTakenText(transactionId), { durationMs: 12_000 });
+  }
+
+  private booked(answer: TicketBookApi, open: boolean, transactionId: string): void {
     // The gateway sheet closes if it is still open, else the checkout itself.
     if (open) {
       if (this.pay.sheetIsOpen) this.pay.closeSheet();
@@ -269,6 +278,8 @@ export class PaymentScreenState {
       showSnackBar(answer.ResponseMsg);
     } else if (open) {
       showSnackBar(answer.ResponseMsg);
+    } else {
+      this.paidButNotBooked(transactionId);
     }
   }
 }

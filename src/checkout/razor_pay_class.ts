@@ -78,8 +78,12 @@ export class RazorPayClass {
     }
   }
 
-  /** Drops every handler; called when the paying screen closes. */
-  desposRazorPay(): void {
+  /**
+   * Drops every handler and closes a checkout still open; called when the paying screen closes.
+   * A payment that was already on its way still reaches `onLateSuccess`: it must not go unnoticed.
+   */
+  desposRazorPay(onLateSuccess?: SuccessHandler): void {
     this.razorpay.clear();
+    if (onLateSuccess) this.razorpay.on(EVENT_PAYMENT_SUCCESS, onLateSuccess);
   }
 }

@@ -3,6 +3,7 @@
 // as they render, margins included; unmeasured rows use the estimate.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
+  measureElement,
   observeElementRect,
   observeWindowRect,
   useVirtualizer,
@@ -31,6 +32,14 @@ const orScreen = (rect: Rect): Rect =>
   rect.height > 0 ? rect : { width: rect.width, height: typeof window === 'undefined' ? 800 : window.innerHeight || 800 };
 
 type AnyVirtualizer = Virtualizer<Element | Window, Element>;
+
+// A row of a hidden page measures 0: keep the size it had, or every row would seem to fit the view.
+function measureRow<S extends Element | Window>(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<S, Element>) {
+  const size = measureElement(el, entry, v);
+  if (size > 0) return size;
+  const index = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+}
 
 function Rows<T>({
   v,
@@ -106,6 +115,8 @@ function ElementList<T>(props: VirtualListProps<T> & { scrollRef: RefObject<HTML
     overscan,
     scrollMargin: margin,
     useFlushSync: false,
+    measureElement: measureRow,
+    initialRect: orScreen({ width: 0, height: 0 }),
     observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(orScreen(rect))),
   });
   return (
@@ -133,6 +144,8 @@ function WindowList<T>(props: VirtualListProps<T>) {
     overscan,
     scrollMargin: margin,
     useFlushSync: false,
+    measureElement: measureRow,
+    initialRect: orScreen({ width: 0, height: 0 }),
     observeElementRect: (instance, cb) => observeWindowRect(instance, (rect) => cb(orScreen(rect))),
   });
   return (

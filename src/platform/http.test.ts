@@ -28,6 +28,15 @@ describe('http', () => {
     expect(log).toContain('98765');
   });
 
+  it('masks the maps key of an answer in the log, without being told to', async () => {
+    backend.answer('/api/home_data.php', { ResponseCode: '200', g_key: 'AIzaSecretMapsKey', currency: '₹' });
+    await postJson('/api/home_data.php', { uid: '7' });
+    const log = lines.join('\n');
+    expect(log).not.toContain('AIzaSecretMapsKey');
+    expect(log).toContain('"g_key":"***"');
+    expect(log).toContain('₹');
+  });
+
   it('sends a string body as it stands', async () => {
     backend.answer('/api/x.php', {});
     await postJson('/api/x.php', '{"subtotal":1000.0}');

@@ -2,7 +2,7 @@
 // turned on (localStorage "debugLog" = "true" or VITE_DEBUG_LOG=true).
 
 const SECRET_KEYS =
-  /^(password|new_password|pass|otp|code_otp|cvv|cvc|card_?number|number|cardnumber|exp(iry)?_?(month|year|date)?|secret|client_secret|key|api_?key|token|access_token|authorization|bank_?details|acc_?number|ifsc|iban|account_?number)$/i;
+  /^(password|new_password|pass|otp|code_otp|cvv|cvc|card_?number|number|cardnumber|exp(iry)?_?(month|year|date)?|secret|client_secret|key|g_key|api_?key|token|access_token|authorization|bank_?details|acc_?number|ifsc|iban|account_?number)$/i;
 
 function envFlag(): boolean {
   try {

@@ -1,9 +1,14 @@
 // One host above the navigator shows floating snack bars and short toasts, so a
-// message survives the route that asked for it. Messages queue in order.
-import { useState } from 'react';
+// message survives the route that asked for it. Snack bars and toasts have a
+// lane each: a new message replaces the one on show in its lane at once (it
+// never waits behind an older one), and toasts never wait for snack bars.
+// Messages ignore the pointer, so one can neither block what lies beneath it
+// nor be held on screen by a resting mouse; they sit above a bottom bar that
+// has reserved its height (see useReservedBottomSpace).
+import { useEffect, useState, type RefObject } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
-import Snackbar from '@mui/material/Snackbar';
+import Fade from '@mui/material/Fade';
 import SnackbarContent from '@mui/material/SnackbarContent';
 
 export interface Message {
@@ -15,13 +20,17 @@ export interface Message {
 }
 
 let seq = 1;
-/** The messages waiting to be shown, the first one on screen. */
-const queue = createStore<{ messages: readonly Message[] }>(() => ({ messages: [] }));
+/** The message on show in each lane. */
+const lanes = createStore<{ snack: Message | null; toast: Message | null }>(() => ({ snack: null, toast: null }));
 const history: Message[] = [];
+
+/** Heights of bottom bars on show (by owner); messages sit above the highest. */
+const reserved = createStore<{ bars: ReadonlyMap<number, number> }>(() => ({ bars: new Map() }));
+let nextBar = 1;
 
 function enqueue(m: Message): void {
   history.push(m);
-  queue.setState((q) => ({ messages: [...q.messages, m] }));
+  lanes.setState(m.kind === 'snack' ? { snack: m } : { toast: m });
 }
 
 export function showSnackBar(text: string, opts: { durationMs?: number; color?: string } = {}): void {
@@ -40,29 +49,78 @@ export function shownMessages(): string[] {
 
 export function clearMessages(): void {
   history.length = 0;
-  queue.setState({ messages: [] });
+  lanes.setState({ snack: null, toast: null });
 }
+
+/**
+ * Keeps messages above the element (a bottom tab bar) while `active`: its
+ * current height is reserved at the bottom of the screen.
+ */
+export function useReservedBottomSpace(ref: RefObject<HTMLElement | null>, active: boolean): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (!active || !el) return;
+    const id = nextBar++;
+    const put = (h: number) =>
+      reserved.setState((s) => {
+        if (s.bars.get(id) === h) return s;
+        const bars = new Map(s.bars);
+        bars.set(id, h);
+        return { bars };
+      });
+    put(el.getBoundingClientRect().height);
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(() => put(el.getBoundingClientRect().height)) : null;
+    ro?.observe(el);
+    return () => {
+      ro?.disconnect();
+      reserved.setState((s) => {
+        const bars = new Map(s.bars);
+        bars.delete(id);
+        return { bars };
+      });
+    };
+  }, [ref, active]);
+}
+
+const GAP = 12;
 
 export function MessageHost() {
-  const current = useStore(queue, (q) => q.messages[0]);
-  return current ? <MessageView key={current.id} current={current} /> : null;
+  const { snack, toast } = useStore(lanes);
+  const bottom = useStore(reserved, (s) => Math.max(0, ...s.bars.values()));
+  if (!snack && !toast) return null;
+  return (
+    <div
+      data-testid="message-host"
+      style={{
+        position: 'absolute',
+        insetInline: 0,
+        bottom: bottom + GAP,
+        zIndex: 1400,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 8,
+        padding: '0 8px',
+        pointerEvents: 'none',
+      }}
+    >
+      {toast && <MessageView key={toast.id} current={toast} lift={snack ? 0 : 56} />}
+      {snack && <MessageView key={snack.id} current={snack} lift={0} />}
+    </div>
+  );
 }
 
-function MessageView({ current }: { current: Message }) {
+function MessageView({ current, lift }: { current: Message; lift: number }) {
   const [open, setOpen] = useState(true);
-  const done = () => queue.setState((q) => ({ messages: q.messages.filter((m) => m.id !== current.id) }));
+  useEffect(() => {
+    const t = setTimeout(() => setOpen(false), current.durationMs);
+    return () => clearTimeout(t);
+  }, [current.durationMs]);
+  const done = () =>
+    lanes.setState((s) => (s[current.kind]?.id === current.id ? { [current.kind]: null } : s) as Partial<typeof s>);
   const isToast = current.kind === 'toast';
   return (
-    <Snackbar
-      open={open}
-      autoHideDuration={current.durationMs}
-      onClose={(_, reason) => {
-        if (reason !== 'clickaway') setOpen(false);
-      }}
-      slotProps={{ transition: { onExited: done } }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: isToast ? 96 : 24 }}
-    >
+    <Fade in={open} appear onExited={done}>
       <SnackbarContent
         role="status"
         data-message-kind={current.kind}
@@ -76,15 +134,24 @@ function MessageView({ current }: { current: Message }) {
             ? {
                 borderRadius: 6,
                 minWidth: 0,
+                flexGrow: 0,
                 bgcolor: 'rgba(40,40,40,0.92)',
                 color: '#fff',
                 justifyContent: 'center',
                 px: 2,
                 py: 0,
+                mb: `${lift}px`,
               }
-            : { borderRadius: '10px', bgcolor: current.color ?? '#323232', color: '#fff' }
+            : {
+                borderRadius: '10px',
+                bgcolor: current.color ?? '#323232',
+                color: '#fff',
+                width: '100%',
+                maxWidth: 560,
+                '@media (min-width: 600px)': { minWidth: 288, width: 'auto' },
+              }
         }
       />
-    </Snackbar>
+    </Fade>
   );
 }

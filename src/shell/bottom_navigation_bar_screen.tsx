@@ -1,7 +1,7 @@
 // The root tab screen: the selected tab's screen above a tab bar of five or six
 // tabs. The index lives in the shared HomeController; a tab is built anew on
 // every switch, so it loads its data again.
-import { Suspense, useEffect, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,6 +13,8 @@ import LuggageRounded from '@mui/icons-material/LuggageRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { prefs } from '../platform/preferences';
+import { useReservedBottomSpace } from '../platform/messages';
+import { useRoute } from '../platform/navigator';
 import { FONT_BOLD, useColors } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { useTr, type UiText } from '../config/i18n';
@@ -48,8 +50,17 @@ export function tabsFor(parcelSwitch: unknown): readonly TabEntry[] {
 
 let mounts = 0;
 
+/** Runs once its Suspense boundary has drawn its content (the tab's code has loaded). */
+function AfterDraw({ run }: { run: () => void }) {
+  useEffect(() => {
+    const t = setTimeout(run, 0);
+    return () => clearTimeout(t);
+  }, [run]);
+  return null;
+}
+
 /** Holds one tab's screen; a new one (new key) per switch. The mount id lets tests see a fresh build. */
-function TabPage({ entry }: { entry: TabEntry }) {
+function TabPage({ entry, onDrawn }: { entry: TabEntry; onDrawn?: () => void }) {
   const [mountId] = useState(() => ++mounts);
   const c = useColors();
   return (
@@ -66,6 +77,7 @@ function TabPage({ entry }: { entry: TabEntry }) {
         }
       >
         <ScreenView name={entry.screen} />
+        {onDrawn && <AfterDraw run={onDrawn} />}
       </Suspense>
     </div>
   );
@@ -107,9 +119,12 @@ export function Bottom_Navigation() {
   // Callers set only 0, 1 or 3; an index past the bar (a layout change) shows the last tab.
   const index = Math.min(Math.max(0, controller.selectpage), tabs.length - 1);
 
-  useEffect(() => {
-    for (const t of tabs) preloadScreen(t.screen);
-  }, [tabs]);
+  // The other tabs' code loads once the first tab has drawn, not in its way.
+  const [preloadTabs] = useState(() => () => {
+    for (const t of tabsFor(parcelSwitch)) preloadScreen(t.screen);
+  });
+  const bar = useRef<HTMLDivElement>(null);
+  useReservedBottomSpace(bar, useRoute().visible);
 
   const select = (i: number) => {
     if (i === index) return;
@@ -122,8 +137,9 @@ export function Bottom_Navigation() {
       data-tab-count={tabs.length}
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: c.background }}
     >
-      <TabPage key={index} entry={tabs[index]} />
+      <TabPage key={index} entry={tabs[index]} onDrawn={preloadTabs} />
       <div
+        ref={bar}
         style={{
           flex: 'none',
           background: c.cardbg,

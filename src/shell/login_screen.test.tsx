@@ -97,6 +97,33 @@ describe('password sign-in', () => {
     expect(screen.queryByTestId('login-password')).toBeNull();
   });
 
+  it('a password typed for one number is not sent for another: editing the number clears it', async () => {
+    const u = start({
+      '/api/mobile_check.php': (b) => (b.mobile === '9000000001' ? REGISTERED : FREE),
+      '/api/user_login.php': env('401', 'false', 'Wrong password'),
+    });
+    const phone = screen.getByTestId('login-phone');
+    await u.type(phone, '9000000001');
+    await u.click(proceed());
+    await u.type(await screen.findByTestId('login-password'), 'old-secret');
+    await u.click(proceed());
+    await waitFor(() => expect(shownMessages()).toEqual(['Wrong password']));
+    await settled();
+    // Another number (unknown), then the known one again.
+    await u.clear(phone);
+    await u.type(phone, '9000000002');
+    await u.click(proceed());
+    await waitFor(() => expect(screen.queryByTestId('login-password')).toBeNull());
+    await settled();
+    await u.clear(phone);
+    await u.type(phone, '9000000001');
+    await u.click(proceed());
+    await waitFor(() => expect(backend.requests('/api/mobile_check.php')).toHaveLength(3));
+    await settled();
+    expect(screen.getByTestId('login-password')).toHaveValue('');
+    expect(backend.requests('/api/user_login.php')).toHaveLength(1);
+  });
+
   it.each([
     ['refused', 'refuse' as const],
     ['HTTP 500', reply(500, '')],

@@ -116,6 +116,8 @@ export class LoginState {
       signupBusy: false,
       newPasswordBusy: false,
     }));
+    // A password typed for one number is never sent for another.
+    this.loginNumber.subscribe(() => this.loginPassword.clear());
   }
 
   get f(): LoginFlags {

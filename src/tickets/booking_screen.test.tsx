@@ -93,6 +93,17 @@ describe('the three lists', () => {
     expect(screen.queryByTestId('ticket-page-0')).toBeNull();
   });
 
+  it('draws only the cards near the screen of a very long list', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => row({ ticket_id: String(i + 1) }));
+    answerStatuses({ Pending: list(...many) });
+    renderPage('Bottom_Navigation', () => <Booking_Screen />);
+    await screen.findByTestId('ticket-page-0');
+    const drawn = within(page(0)).getAllByTestId('ticket-card');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(40);
+    expect(within(drawn[0]).getByTestId('ticket-amount')).toHaveTextContent('₹450');
+  });
+
   it('sends nothing without a stored currency', async () => {
     prefs.remove('currency');
     answerStatuses({});

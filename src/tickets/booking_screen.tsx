@@ -1,6 +1,6 @@
 // The My Ticket tab: upcoming, completed and cancelled tickets in three inner
 // tabs, loaded one status after the other each time the tab is built.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useTheme } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -13,6 +13,7 @@ import { sp } from '../config/text_scale';
 import { useTr } from '../config/i18n';
 import { pushScreen } from '../common_code/routes';
 import { useLoad } from '../common_code/use_request';
+import { VirtualList } from '../common_code/virtual_list';
 import {
   bookingHistoryBody,
   bookingHistoryEndpoint,
@@ -79,7 +80,20 @@ function EmptyPage() {
   );
 }
 
-function TicketList({ rows, tab, currency }: { rows: BookingHistoryTicket[]; tab: 0 | 1 | 2; currency: string }) {
+// A card is about 118 px high with its 12 px gap below.
+const CARD_ESTIMATE = 130;
+
+function TicketList({
+  rows,
+  tab,
+  currency,
+  scrollRef,
+}: {
+  rows: BookingHistoryTicket[];
+  tab: 0 | 1 | 2;
+  currency: string;
+  scrollRef: RefObject<HTMLDivElement | null>;
+}) {
   const tr = useTr();
   if (rows.length === 0) return <EmptyPage />;
   const ac = (r: BookingHistoryTicket) =>
@@ -87,26 +101,59 @@ function TicketList({ rows, tab, currency }: { rows: BookingHistoryTicket[]; tab
   const amount = (r: BookingHistoryTicket) =>
     tab === 0 ? `${currency}${r.subtotal}` : tab === 1 ? `${currency}${r.ticket_price}` : r.ticket_price;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 0 24px' }}>
-      {rows.map((r, i) => (
-        <TicketCard
-          key={`${r.ticket_id}-${i}`}
-          testId="ticket-card"
-          onTap={() => void pushScreen('Booking_Details', { ticket_id: r.ticket_id, ...DETAILS_FLAGS[tab] })}
-          v={{
-            bus_img: r.bus_img,
-            bus_name: r.bus_name,
-            acMark: ac(r),
-            amount: amount(r),
-            day: datePartOf(r.book_date) ?? '',
-            boarding_city: r.boarding_city,
-            drop_city: r.drop_city,
-            bus_picktime: r.bus_picktime,
-            bus_droptime: r.bus_droptime,
-            Difference_pick_drop: r.Difference_pick_drop,
-          }}
-        />
-      ))}
+    <div style={{ padding: '4px 0 12px' }}>
+      <VirtualList
+        items={rows}
+        scrollRef={scrollRef}
+        itemKey={(r, i) => `${r.ticket_id}-${i}`}
+        estimateSize={CARD_ESTIMATE}
+        renderItem={(r) => (
+          <div style={{ display: 'flex', flexDirection: 'column', paddingBottom: 12 }}>
+            <TicketCard
+              testId="ticket-card"
+              onTap={() => void pushScreen('Booking_Details', { ticket_id: r.ticket_id, ...DETAILS_FLAGS[tab] })}
+              v={{
+                bus_img: r.bus_img,
+                bus_name: r.bus_name,
+                acMark: ac(r),
+                amount: amount(r),
+                day: datePartOf(r.book_date) ?? '',
+                boarding_city: r.boarding_city,
+                drop_city: r.drop_city,
+                bus_picktime: r.bus_picktime,
+                bus_droptime: r.bus_droptime,
+                Difference_pick_drop: r.Difference_pick_drop,
+              }}
+            />
+          </div>
+        )}
+      />
+    </div>
+  );
+}
+
+function TicketPage({
+  list,
+  index,
+  shown,
+  currency,
+}: {
+  list: BookingHistory;
+  index: 0 | 1 | 2;
+  shown: boolean;
+  currency: string;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  return (
+    <div
+      ref={scrollRef}
+      role="tabpanel"
+      data-testid={`ticket-page-${index}`}
+      aria-hidden={!shown || undefined}
+      inert={!shown || undefined}
+      style={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflowY: 'auto' }}
+    >
+      <TicketList rows={list.tickethistory} tab={index} currency={currency} scrollRef={scrollRef} />
     </div>
   );
 }
@@ -164,16 +211,7 @@ function TicketTabs({ lists, currency }: { lists: [BookingHistory, BookingHistor
       <div ref={ref} style={{ flex: 1, minHeight: 0, overflow: 'hidden' }} dir={direction}>
         <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {lists.map((l, i) => (
-            <div
-              key={TICKET_STATUSES[i]}
-              role="tabpanel"
-              data-testid={`ticket-page-${i}`}
-              aria-hidden={i !== tab || undefined}
-              inert={i !== tab || undefined}
-              style={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflowY: 'auto' }}
-            >
-              <TicketList rows={l.tickethistory} tab={i as 0 | 1 | 2} currency={currency} />
-            </div>
+            <TicketPage key={TICKET_STATUSES[i]} list={l} index={i as 0 | 1 | 2} shown={i === tab} currency={currency} />
           ))}
         </div>
       </div>

@@ -11,7 +11,7 @@ import { FONT_BOLD, useColors } from '../config/app_theme';
 import { config, imageUrl } from '../config/config';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
-import { send, READ_TIMEOUT_MS, type Endpoint } from '../platform/http';
+import { send } from '../platform/http';
 import { resolveCurrentLocation } from '../platform/location';
 import { debugLog } from '../platform/log';
 import {
@@ -27,20 +27,14 @@ import {
   type MapPin,
 } from '../platform/maps';
 import { showSnackBar } from '../platform/messages';
-import { operatorFromJson, type Operator, type Operatorlist } from '../search/oprator_api_model';
+import type { Operatorlist } from '../search/oprator_api_model';
+import { operatorlistEndpoint } from '../search/search_api';
 
 export const DEFAULT_POINT: LatLng = { lat: 21.1702, lng: 72.8311 };
 export const LOCATION_TIMEOUT_MS = 12_000;
 export const MENU_ROUTE_COLOUR = '#C80000';
 const BADGE_COLOUR = '#FFB733';
 const TITLE_LIGHT = '#212121';
-
-export const operatorListEndpoint: Endpoint<Operator> = {
-  method: 'GET',
-  path: '/api/operatorlist.php',
-  read: operatorFromJson,
-  timeoutMs: READ_TIMEOUT_MS,
-};
 
 const routeLine = (points: readonly LatLng[]): MapLine => ({ id: 'poly', points, color: MENU_ROUTE_COLOUR, width: 4 });
 const positionOf = (o: Operatorlist) => parsePoint(o.lats, o.longs);
@@ -97,7 +91,7 @@ export function Menu_Screen() {
         debugLog(`Menu_Screen location error, using default location: ${located.error}`);
         showSnackBar(tr('Could not get your current location.'));
       }
-      const o = await send(operatorListEndpoint, undefined, { signal });
+      const o = await send(operatorlistEndpoint, undefined, { signal });
       if (signal.aborted) return;
       if (!o.ok) {
         if (o.failure.kind !== 'status') debugLog(`Menu_Screen OperatorApi error: ${o.failure.detail}`);

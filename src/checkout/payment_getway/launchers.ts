@@ -12,7 +12,7 @@ import { CardEntrySheet, newCardSheetMemory, type CardSheetMemory } from './card
 import { Flutterwave, MidTrans, PayTmPayment, SenangPay, merpago } from './hosted_gateway_pages';
 import { textForm } from './text_forms';
 import { openPaypal } from '../paypal/paypal_payment';
-import { paypalCredentials } from '../paypal/paypal_settings';
+import { paypalCredentials, paypalCurrencyCode } from '../paypal/paypal_settings';
 
 export interface PayerDetails {
   name: string;
@@ -31,7 +31,7 @@ export interface LaunchParams {
   amount: string;
   payer: PayerDetails;
   gateway: GatewayEntry;
-  /** The currency text shown on the card sheet's pay button (default: the stored currency). */
+  /** The currency text of the amount: the card sheet's pay button, PayPal's currency code (default: the stored currency). */
   currency?: string;
   /**
    * The paying screen, or any object that lives as long as it: the card sheet keeps
@@ -99,9 +99,18 @@ export async function launchPageGateway(params: LaunchParams): Promise<string | 
         return null;
       }
       let paid: string | null = null;
-      await openPaypal(amount, creds[0], creds[1], (record) => {
-        paid = textForm(record);
-      });
+      // Charged in the currency the amount is in, not always in the setting's.
+      const currency = paypalCurrencyCode(params.currency ?? getCurrency());
+      await openPaypal(
+        amount,
+        creds[0],
+        creds[1],
+        (record) => {
+          paid = textForm(record);
+        },
+        navigator,
+        currency,
+      );
       return paid;
     }
     case 'FlutterWave':

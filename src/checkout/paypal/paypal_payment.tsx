@@ -38,6 +38,8 @@ export async function openPaypal(
   secret: string,
   onSuccess: (record: Record<string, unknown>) => void,
   nav: Navigator = appNavigator,
+  /** The ISO code charged in (paypalCurrencyCode); the currency setting by default. */
+  currency: string = paypalSettings().currency,
 ): Promise<void> {
   const first = nav.push<unknown>({
     kind: 'page',
@@ -50,7 +52,7 @@ export async function openPaypal(
         returnURL={paypalReturnAddress()}
         cancelURL={paypalCancelAddress()}
         note={PAYER_NOTE}
-        transactions={paypalTransactions(amount)}
+        transactions={paypalTransactions(amount, currency)}
         onFinish={(record) => {
           onSuccess(record as Record<string, unknown>);
           showToast(`SUCCESS PAYMENT : ${textForm(record)}`);

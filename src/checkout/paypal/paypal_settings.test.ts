@@ -1,4 +1,4 @@
-import { isPaypalAddress, paypalCredentials, type PaypalSettings } from './paypal_settings';
+import { isPaypalAddress, paypalCredentials, paypalCurrencyCode, type PaypalSettings } from './paypal_settings';
 
 const settings: PaypalSettings = {
   restHost: 'https://api.pay.example.com',
@@ -37,5 +37,32 @@ describe('paypalCredentials', () => {
     ['', null],
   ])('%j gives %j', (attributes, creds) => {
     expect(paypalCredentials(attributes)).toEqual(creds);
+  });
+});
+
+describe('paypalCurrencyCode', () => {
+  // The fallback is the PayPal currency setting; it applies only to a text the app does not know.
+  it.each([
+    ['₹', 'INR'],
+    [' ₹ ', 'INR'],
+    ['Rs.', 'INR'],
+    ['$', 'USD'],
+    ['€', 'EUR'],
+    ['£', 'GBP'],
+    ['¥', 'JPY'],
+    ['₦', 'NGN'],
+    ['R', 'ZAR'],
+    ['Rp', 'IDR'],
+    ['RM', 'MYR'],
+    ['R$', 'BRL'],
+    ['৳', 'BDT'],
+    ['INR', 'INR'],
+    ['eur', 'EUR'],
+    ['CHF', 'CHF'],
+    ['', 'CAD'],
+    ['coins', 'CAD'],
+    ['XYZ', 'CAD'],
+  ])('%j gives %s', (text, code) => {
+    expect(paypalCurrencyCode(text, 'CAD')).toBe(code);
   });
 });

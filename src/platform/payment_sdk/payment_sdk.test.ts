@@ -1,4 +1,5 @@
 import { setBackendBaseUrlForTests } from '../http';
+import { Navigator } from '../navigator';
 import {
   EVENT_EXTERNAL_WALLET,
   EVENT_PAYMENT_ERROR,
@@ -36,11 +37,27 @@ class FakeCheckout {
   }
   open() {
     this.opened = true;
+    // The provider's window, added to the page as the web checkout does.
+    const w = document.createElement('div');
+    w.dataset.fakeWindow = '1';
+    document.body.appendChild(w);
   }
 }
 
-function sdkWithLog() {
-  const sdk = new PaymentSdk();
+/** The same checkout with the provider's close(), which reports a dismissal. */
+class ClosableCheckout extends FakeCheckout {
+  closed = 0;
+  close() {
+    this.closed += 1;
+    document.querySelectorAll('[data-fake-window]').forEach((w) => w.remove());
+    this.options.modal.ondismiss();
+  }
+}
+
+const fakeWindow = () => document.querySelector('[data-fake-window]');
+
+function sdkWithLog(nav?: Navigator) {
+  const sdk = new PaymentSdk(nav);
   const log: string[] = [];
   sdk.on(EVENT_PAYMENT_SUCCESS, (r) => log.push(`success ${r.paymentId}`));
   sdk.on(EVENT_PAYMENT_ERROR, (r) => log.push(`error ${r.code} ${r.message}`));
@@ -54,6 +71,7 @@ afterEach(() => {
   delete window.Razorpay;
   document.head.querySelectorAll('script[data-payment-sdk]').forEach((s) => s.remove());
   FakeCheckout.instances = [];
+  document.querySelectorAll('[data-fake-window]').forEach((w) => w.remove());
 });
 
 describe('checkout script', () => {
@@ -109,5 +127,39 @@ describe('PaymentSdk', () => {
     sdk.clear();
     FakeCheckout.instances[0].options.handler({ razorpay_payment_id: 'pay_late' });
     expect(log).toEqual([]);
+  });
+
+  it.each([
+    ['without close(): the nodes it added go', FakeCheckout],
+    ["with the provider's close()", ClosableCheckout],
+  ])('the back key closes an open window first, as a cancelled payment (%s); a payment on its way still arrives', async (_name, Ctor) => {
+    setWebCheckoutForTests(Ctor as never);
+    const nav = new Navigator();
+    nav.push({ kind: 'page', name: 'Home', render: () => null });
+    nav.push({ kind: 'page', name: 'Payment_Screen', render: () => null });
+    const { sdk, log } = sdkWithLog(nav);
+    await sdk.open(options);
+    expect(fakeWindow()).not.toBeNull();
+    expect(sdk.isOpen).toBe(true);
+
+    expect(nav.back()).toBe(true);
+    expect(nav.names()).toEqual(['Home', 'Payment_Screen']);
+    expect(fakeWindow()).toBeNull();
+    expect(sdk.isOpen).toBe(false);
+    FakeCheckout.instances[0].options.handler({ razorpay_payment_id: 'pay_2' });
+    expect(log).toEqual(['error 2 Payment cancelled by user', 'success pay_2']);
+    // The next back is the screen's again.
+    nav.back();
+    expect(nav.names()).toEqual(['Home']);
+  });
+
+  it('clear() closes a window still open; a listener added after it hears a payment that was on its way', async () => {
+    const { sdk, log } = sdkWithLog(new Navigator());
+    await sdk.open(options);
+    sdk.clear();
+    expect(fakeWindow()).toBeNull();
+    sdk.on(EVENT_PAYMENT_SUCCESS, (r) => log.push(`late ${r.paymentId}`));
+    FakeCheckout.instances[0].options.handler({ razorpay_payment_id: 'pay_3' });
+    expect(log).toEqual(['late pay_3']);
   });
 });

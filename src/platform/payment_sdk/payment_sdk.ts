@@ -4,6 +4,7 @@
 // as the provider's native SDK reports them; after clear() none is delivered.
 import { backendBaseUrl } from '../http';
 import { debugLog } from '../log';
+import { navigator as appNavigator, type Navigator } from '../navigator';
 
 export const EVENT_PAYMENT_SUCCESS = 'payment.success';
 export const EVENT_PAYMENT_ERROR = 'payment.error';
@@ -64,6 +65,8 @@ interface WebOptions extends CheckoutOptions {
 export interface WebCheckout {
   on(event: 'payment.failed', handler: (r: WebFailure) => void): void;
   open(): void;
+  /** Closes the provider's window (the provider's script has it; a stand-in may not). */
+  close?: () => void;
 }
 export type WebCheckoutConstructor = new (options: WebOptions) => WebCheckout;
 
@@ -116,9 +119,51 @@ export function setWebCheckoutForTests(ctor: WebCheckoutConstructor | null): voi
 
 const textOrNull = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
 
+/** The provider's window while it is open. */
+interface OpenCheckout {
+  checkout: WebCheckout;
+  /** What the script added to the page when it opened, for a script without close(). */
+  added: Element[];
+  /** Ends it as the user's dismissal would (once). */
+  dismissed: () => void;
+  removeBackHandler: () => void;
+}
+
 /** One checkout instance of a paying screen, with its event listeners. */
 export class PaymentSdk {
   private listeners = new Map<PaymentEvent, Set<(r: never) => void>>();
+  private current: OpenCheckout | null = null;
+
+  /** The navigator whose back key closes the provider's window first. */
+  constructor(private readonly nav: Navigator = appNavigator) {}
+
+  /** Whether the provider's window is open. */
+  get isOpen(): boolean {
+    return this.current !== null;
+  }
+
+  /**
+   * Closes the provider's window as the user's dismissal does (a cancelled
+   * payment, unless it reported something else). A payment already on its way
+   * is still delivered as a success. False when nothing was open.
+   */
+  cancel(): boolean {
+    const open = this.current;
+    if (!open) return false;
+    try {
+      if (typeof open.checkout.close === 'function') open.checkout.close();
+      else for (const el of open.added) el.remove();
+    } catch (e) {
+      debugLog(`payment checkout close: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    open.dismissed();
+    return true;
+  }
+
+  private ended(open: OpenCheckout): void {
+    open.removeBackHandler();
+    if (this.current === open) this.current = null;
+  }
 
   on<E extends PaymentEvent>(event: E, handler: (response: EventMap[E]) => void): void {
     let set = this.listeners.get(event);
@@ -126,41 +171,59 @@ export class PaymentSdk {
     set.add(handler as (r: never) => void);
   }
 
-  /** Removes every listener; later outcomes reach nobody. */
+  /** Removes every listener and closes a window still open; later outcomes reach nobody until listened to again. */
   clear(): void {
     this.listeners.clear();
+    this.cancel();
   }
 
   private emit<E extends PaymentEvent>(event: E, response: EventMap[E]): void {
     for (const h of [...(this.listeners.get(event) ?? [])]) (h as (r: EventMap[E]) => void)(response);
   }
 
-  /** Opens the checkout; rejects when the script cannot be loaded or refuses the options. */
+  /**
+   * Opens the checkout; rejects when the script cannot be loaded or refuses the options.
+   * While it is open the back key closes it first (as a cancelled payment).
+   */
   async open(options: CheckoutOptions): Promise<void> {
     const Checkout = await loadCheckoutScript();
     // A closed checkout counts as cancelled only when it reported nothing
-    // else; a success is always delivered, even after a failed attempt.
+    // else; a success is always delivered, even after a failed attempt or
+    // after the window was closed while the payment was on its way.
     let reported = false;
+    let windowOpen = true;
+    let session: OpenCheckout | null = null;
     const report = <E extends PaymentEvent>(event: E, response: EventMap[E]) => {
       reported = true;
       this.emit(event, response);
     };
+    const closedWith = (then: () => void) => {
+      if (windowOpen) {
+        windowOpen = false;
+        if (session) this.ended(session);
+      }
+      then();
+    };
+    const dismissed = () => {
+      if (!windowOpen) return;
+      closedWith(() => {
+        if (!reported) report(EVENT_PAYMENT_ERROR, { code: PAYMENT_CANCELLED, message: 'Payment cancelled by user' });
+      });
+    };
     const checkout = new Checkout({
       ...options,
       handler: (r) =>
-        report(EVENT_PAYMENT_SUCCESS, {
-          paymentId: textOrNull(r?.razorpay_payment_id),
-          orderId: textOrNull(r?.razorpay_order_id),
-          signature: textOrNull(r?.razorpay_signature),
-        }),
-      modal: {
-        ondismiss: () => {
-          if (!reported) report(EVENT_PAYMENT_ERROR, { code: PAYMENT_CANCELLED, message: 'Payment cancelled by user' });
-        },
-      },
+        closedWith(() =>
+          report(EVENT_PAYMENT_SUCCESS, {
+            paymentId: textOrNull(r?.razorpay_payment_id),
+            orderId: textOrNull(r?.razorpay_order_id),
+            signature: textOrNull(r?.razorpay_signature),
+          }),
+        ),
+      modal: { ondismiss: dismissed },
       external: {
         wallets: EXTERNAL_WALLETS,
-        handler: (r) => report(EVENT_EXTERNAL_WALLET, { walletName: textOrNull(r?.external_wallet) }),
+        handler: (r) => closedWith(() => report(EVENT_EXTERNAL_WALLET, { walletName: textOrNull(r?.external_wallet) })),
       },
     });
     checkout.on('payment.failed', (r) => {
@@ -170,7 +233,20 @@ export class PaymentSdk {
         message: textOrNull(r?.error?.description),
       });
     });
+    const before = new Set(Array.from(document.body.children));
     debugLog(`payment checkout opened: amount ${options.amount}`);
     checkout.open();
+    const routes = this.nav.getRoutes();
+    const top = routes[routes.length - 1];
+    session = {
+      checkout,
+      added: Array.from(document.body.children).filter((el) => !before.has(el)),
+      dismissed,
+      // Asked before the screen's own handlers: the window lies above every route.
+      removeBackHandler: top ? this.nav.addBackHandler(top.id, () => this.cancel()) : () => {},
+    };
+    if (this.current) this.ended(this.current);
+    if (windowOpen) this.current = session;
+    else session.removeBackHandler();
   }
 }

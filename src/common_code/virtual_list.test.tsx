@@ -1,0 +1,45 @@
+import { useRef } from 'react';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { VirtualList } from './virtual_list';
+
+const many = Array.from({ length: 5000 }, (_, i) => `row ${i}`);
+
+function InScroller({ items }: { items: string[] }) {
+  const ref = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={ref} style={{ height: 600, overflowY: 'auto' }}>
+      <h2>Above the list</h2>
+      <VirtualList
+        items={items}
+        scrollRef={ref}
+        itemKey={(s) => s}
+        estimateSize={80}
+        renderItem={(s) => <div data-testid="row">{s}</div>}
+      />
+    </div>
+  );
+}
+
+describe('VirtualList', () => {
+  it.each([
+    ['in a scrolling element', () => <InScroller items={many} />],
+    [
+      'in the window',
+      () => (
+        <VirtualList items={many} itemKey={(s) => s} estimateSize={80} renderItem={(s) => <div data-testid="row">{s}</div>} />
+      ),
+    ],
+  ])('renders the first rows of 5,000 and not the rest %s', (_, ui) => {
+    render(ui());
+    const rows = screen.getAllByTestId('row');
+    expect(rows[0]).toHaveTextContent('row 0');
+    expect(rows.length).toBeGreaterThan(3);
+    expect(rows.length).toBeLessThan(40);
+  });
+
+  it('renders every row of a short list, in order', () => {
+    render(<InScroller items={['a', 'b', 'c']} />);
+    expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(['a', 'b', 'c']);
+  });
+});
