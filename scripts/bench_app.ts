@@ -269,7 +269,9 @@ async function firstScreenBytes(): Promise<void> {
       `  start script ${src}: ${kB(plainSize)} raw, ${kB(entry?.served ?? plainSize)} as served (encoding ${encoding}), cache-control "${cache}"`,
     );
     figure('entry_script', `${kB(plainSize)} raw / ${kB(entry?.served ?? plainSize)} served`, `encoding ${encoding}`);
-    figure('entry_cache', cache);
+    const indexCache = (await fetch(`${ORIGIN}/`)).headers.get('cache-control') ?? 'none';
+    console.log(`  index.html cache-control "${indexCache}"`);
+    figure('entry_cache', cache, `index.html: ${indexCache}`);
   } finally {
     await ctx.close();
   }
@@ -403,7 +405,11 @@ async function resultsFrames(): Promise<void> {
       await throttle(cdp, rate);
       const deltas = await page.evaluate(
         async ({ speed, duration }) => {
-          const el = document.querySelector<HTMLElement>('[data-testid="results-scroll"]');
+          // The results screen's scroller; else the nearest scrolling ancestor of a bus card.
+          let el = document.querySelector<HTMLElement>('[data-testid="results-scroll"]');
+          for (let p = document.querySelector<HTMLElement>('[data-testid="bus-card"]'); !el && p; p = p.parentElement) {
+            if (/(auto|scroll)/.test(getComputedStyle(p).overflowY) && p.scrollHeight > p.clientHeight) el = p;
+          }
           if (!el) throw new Error('no results scroller');
           const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
           el.scrollTop = 0;

@@ -44,7 +44,7 @@ function FaqTile({ item }: { item: FaqDatum }) {
         <span
           style={{ flex: 1, textAlign: 'start', fontFamily: FONT_BOLD, fontSize: sp(15), color: open ? OPEN_RED : undefined }}
         >
-          {item.question}
+          <bdi>{item.question}</bdi>
         </span>
         <ExpandMoreRounded
           sx={{ color: open ? OPEN_RED : c.mutedtext, transition: 'transform 0.2s', transform: open ? 'rotate(180deg)' : 'none' }}
@@ -55,7 +55,7 @@ function FaqTile({ item }: { item: FaqDatum }) {
           data-testid="faq-answer"
           style={{ padding: '0 17px 16px', fontSize: sp(14), lineHeight: 1.5, whiteSpace: 'pre-line' }}
         >
-          {item.answer}
+          <bdi>{item.answer}</bdi>
         </div>
       </Collapse>
     </div>

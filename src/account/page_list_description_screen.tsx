@@ -32,6 +32,7 @@ export function Page_List_description({ title, description }: { title: string; d
       <div
         data-testid="page-html"
         className="page-html"
+        dir="auto"
         onClick={ignoreLinks}
         style={{ padding: 10, color: PAGE_TEXT, fontSize: 17, lineHeight: 1.45, overflowWrap: 'anywhere' }}
         dangerouslySetInnerHTML={{ __html: html }}

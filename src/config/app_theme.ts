@@ -37,6 +37,11 @@ export function appTheme(direction: 'ltr' | 'rtl', dark = false): Theme {
     typography: { fontFamily: FONT_LIGHT, button: { textTransform: 'none' } },
     shape: { borderRadius: 10 },
     components: {
+      // Form controls do not inherit the page's font by default (browsers give
+      // them the system font): every button and field takes the app's.
+      MuiCssBaseline: {
+        styleOverrides: { 'button, input, select, textarea, optgroup': { fontFamily: 'inherit' } },
+      },
       MuiButtonBase: { defaultProps: { disableRipple: false } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     },

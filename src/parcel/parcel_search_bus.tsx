@@ -47,7 +47,9 @@ function BusCard({
       <span dir="auto" style={{ fontSize: sp(12), ...oneLine }}>
         {title}
       </span>
-      <span style={{ fontSize: sp(12), color: ACCENT, ...oneLine }}>{convertTimeTo12HourFormat(time ?? '')}</span>
+      <span style={{ fontSize: sp(12), color: ACCENT, ...oneLine }}>
+        <bdi>{convertTimeTo12HourFormat(time ?? '')}</bdi>
+      </span>
       <span style={{ fontSize: sp(12), ...oneLine }}>{p.trip_date}</span>
     </div>
   );

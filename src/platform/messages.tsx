@@ -1,7 +1,8 @@
 // One host above the navigator shows floating snack bars and short toasts, so a
 // message survives the route that asked for it. Snack bars and toasts have a
-// lane each: a new message replaces the one on show in its lane at once (it
-// never waits behind an older one), and toasts never wait for snack bars.
+// lane each and never wait for one another: a new snack bar replaces the one on
+// show (an old error does not linger over what a later attempt opened); toasts
+// show at once, stacked, a few at a time.
 // Messages ignore the pointer, so one can neither block what lies beneath it
 // nor be held on screen by a resting mouse; they sit above a bottom bar that
 // has reserved its height (see useReservedBottomSpace).
@@ -21,7 +22,8 @@ export interface Message {
 
 let seq = 1;
 /** The message on show in each lane. */
-const lanes = createStore<{ snack: Message | null; toast: Message | null }>(() => ({ snack: null, toast: null }));
+const lanes = createStore<{ snack: Message | null; toasts: readonly Message[] }>(() => ({ snack: null, toasts: [] }));
+const MAX_TOASTS = 3;
 const history: Message[] = [];
 
 /** Heights of bottom bars on show (by owner); messages sit above the highest. */
@@ -30,7 +32,7 @@ let nextBar = 1;
 
 function enqueue(m: Message): void {
   history.push(m);
-  lanes.setState(m.kind === 'snack' ? { snack: m } : { toast: m });
+  lanes.setState((s) => (m.kind === 'snack' ? { snack: m } : { toasts: [...s.toasts, m].slice(-MAX_TOASTS) }));
 }
 
 export function showSnackBar(text: string, opts: { durationMs?: number; color?: string } = {}): void {
@@ -49,7 +51,7 @@ export function shownMessages(): string[] {
 
 export function clearMessages(): void {
   history.length = 0;
-  lanes.setState({ snack: null, toast: null });
+  lanes.setState({ snack: null, toasts: [] });
 }
 
 /**
@@ -85,9 +87,9 @@ export function useReservedBottomSpace(ref: RefObject<HTMLElement | null>, activ
 const GAP = 12;
 
 export function MessageHost() {
-  const { snack, toast } = useStore(lanes);
+  const { snack, toasts } = useStore(lanes);
   const bottom = useStore(reserved, (s) => Math.max(0, ...s.bars.values()));
-  if (!snack && !toast) return null;
+  if (!snack && toasts.length === 0) return null;
   return (
     <div
       data-testid="message-host"
@@ -104,7 +106,9 @@ export function MessageHost() {
         pointerEvents: 'none',
       }}
     >
-      {toast && <MessageView key={toast.id} current={toast} lift={snack ? 0 : 56} />}
+      {toasts.map((t, i) => (
+        <MessageView key={t.id} current={t} lift={snack || i < toasts.length - 1 ? 0 : 56} />
+      ))}
       {snack && <MessageView key={snack.id} current={snack} lift={0} />}
     </div>
   );
@@ -117,7 +121,13 @@ function MessageView({ current, lift }: { current: Message; lift: number }) {
     return () => clearTimeout(t);
   }, [current.durationMs]);
   const done = () =>
-    lanes.setState((s) => (s[current.kind]?.id === current.id ? { [current.kind]: null } : s) as Partial<typeof s>);
+    lanes.setState((s) =>
+      current.kind === 'snack'
+        ? s.snack?.id === current.id
+          ? { snack: null }
+          : s
+        : { toasts: s.toasts.filter((t) => t.id !== current.id) },
+    );
   const isToast = current.kind === 'toast';
   return (
     <Fade in={open} appear onExited={done}>

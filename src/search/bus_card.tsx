@@ -8,7 +8,7 @@ import { sp } from '../config/text_scale';
 import { useTr } from '../config/i18n';
 import { agentCommission } from '../seats/booking_context';
 import type { BusDatum } from './search_bus_api_model';
-import { convertTimeTo12HourFormat } from '../common_code/time_format';
+import { arrivalDay, convertTimeTo12HourFormat } from '../common_code/time_format';
 import { CircleImage, RouteGraphic, TintedIcon } from './pictures';
 import { accentText } from '../common_code/accent_text';
 import { carddeco } from '../config/app_colors';
@@ -44,7 +44,7 @@ function Commission({ amount, currency }: { amount: string; currency: string }) 
       }}
       sx={{ color: GREEN, fontFamily: FONT_BOLD, fontSize: sp(13), gap: '4px', borderRadius: 1, mt: '2px' }}
     >
-      {`${currency} ${amount}`}
+      <bdi dir="ltr">{`${currency} ${amount}`}</bdi>
       <SupportAgentRounded sx={{ fontSize: 18 }} />
     </ButtonBase>
   );
@@ -133,7 +133,7 @@ function BusCardView({
             </span>
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
-            <span data-testid="bus-fare" style={{ fontFamily: FONT_BOLD, fontSize: sp(17), color: accent }}>
+            <span data-testid="bus-fare" dir="ltr" style={{ fontFamily: FONT_BOLD, fontSize: sp(17), color: accent }}>
               {currency}
               {bus.ticket_price}
             </span>
@@ -157,7 +157,9 @@ function BusCardView({
             <div style={time}>
               <bdi dir="ltr">{convertTimeTo12HourFormat(bus.bus_droptime)}</bdi>
             </div>
-            <div style={small}>{day}</div>
+            <div style={small} data-testid="bus-dropday">
+              {arrivalDay(day, bus.bus_picktime, bus.bus_droptime)}
+            </div>
           </div>
         </div>
         <div style={{ height: 1, background: 'rgba(158, 158, 158, 0.4)', marginTop: 12 }} />

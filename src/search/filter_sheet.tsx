@@ -195,7 +195,9 @@ export function FilterSheet({ filter, lists, isOpen, onApply, onReset, close }: 
         </IconButton>
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-        <div style={{ padding: '4px 16px 4px', fontFamily: FONT_BOLD, fontSize: sp(16) }}>Sort By-</div>
+        <div style={{ padding: '4px 16px 4px', fontFamily: FONT_BOLD, fontSize: sp(16) }}>
+          <bdi dir="ltr">Sort By-</bdi>
+        </div>
         {SORT_OPTIONS.map((label, i) =>
           row(
             label,

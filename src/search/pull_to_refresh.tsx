@@ -1,5 +1,7 @@
-// A vertically scrolling page that can always be pulled down to refresh. The
-// handler returns at once, so the indicator goes away as soon as it is let go.
+// A vertically scrolling page that can always be pulled down to refresh, by
+// touch or by dragging with the mouse; with the page focused, Up, Page Up or
+// Home at the top refresh too. The handler returns at once, so the indicator
+// goes away as soon as it is let go.
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 
@@ -38,6 +40,7 @@ export function PullToRefresh({
     startY.current = null;
     setPull(0);
   };
+  const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
 
   return (
     <div
@@ -47,7 +50,34 @@ export function PullToRefresh({
       onTouchMove={(e) => move(e.touches[0].clientY)}
       onTouchEnd={end}
       onTouchCancel={end}
-      style={{ overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative', ...style }}
+      onPointerDown={(e) => {
+        if (e.pointerType !== 'mouse' || e.button !== 0) return;
+        begin(e.clientY);
+        if (startY.current !== null) e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={(e) => {
+        if (e.pointerType !== 'mouse' || startY.current === null) return;
+        if (e.clientY > startY.current) e.preventDefault();
+        move(e.clientY);
+      }}
+      onPointerUp={(e) => e.pointerType === 'mouse' && end()}
+      onPointerCancel={(e) => e.pointerType === 'mouse' && end()}
+      tabIndex={0}
+      onKeyDown={(e) => {
+        if (e.target !== e.currentTarget || !atTop()) return;
+        if (e.key === 'ArrowUp' || e.key === 'PageUp' || e.key === 'Home') {
+          e.preventDefault();
+          onRefresh();
+        }
+      }}
+      style={{
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        position: 'relative',
+        outline: 'none',
+        userSelect: pull > 0 ? 'none' : undefined,
+        ...style,
+      }}
     >
       {pull > 0 && (
         <div

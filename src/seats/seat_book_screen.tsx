@@ -1,6 +1,6 @@
 // The seat map of one bus on one trip date: both decks, live holds of other
 // users, the running amount and PROCEED to the boarding and dropping points.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -54,6 +54,8 @@ export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
   useEffect(() => {
     if (route.visible) proceeding.current = false;
   }, [route.visible]);
+  const { navigator: nav, routeId } = route;
+  const closeMap = useCallback(() => nav.popRoute(routeId), [nav, routeId]);
 
   const pageBg = c.backgroundgray;
 
@@ -87,24 +89,16 @@ export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
 
   return (
     <Box data-testid="seat-map" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: pageBg, minHeight: 0 }}>
-      <SeatMapAppBar ctx={ctx} kind={kind} onBack={() => route.close()} />
+      <SeatMapAppBar ctx={ctx} kind={kind} onBack={closeMap} />
       <LiveUpdatesPausedNotice />
       <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
         {datum ? (
           <Box sx={{ overflowX: 'auto', py: 2 }}>
             {/* A seat map is a picture of the bus: it keeps its physical left and right in every language. */}
             <Box dir="ltr" sx={{ display: 'flex', gap: '10px', width: 'max-content', mx: 'auto', px: 2 }}>
-              <DeckCard
-                rows={datum.lower_layout}
-                upper={false}
-                kind={kind}
-                view={view}
-                state={state}
-               
-                title={tr('Lower Berth')}
-              />
+              <DeckCard rows={datum.lower_layout} upper={false} kind={kind} view={view} onTap={state.tapSeat} title={tr('Lower Berth')} />
               {datum.upper_layout.length > 0 && (
-                <DeckCard rows={datum.upper_layout} upper kind={kind} view={view} state={state} title={tr('Upper Berth')} />
+                <DeckCard rows={datum.upper_layout} upper kind={kind} view={view} onTap={state.tapSeat} title={tr('Upper Berth')} />
               )}
             </Box>
           </Box>
@@ -177,7 +171,15 @@ function FailedLayout({ onBack, onRetry }: { onBack: () => void; onRetry: () => 
   );
 }
 
-function SeatMapAppBar({ ctx, kind, onBack }: { ctx: SeatMapContext; kind: BusKind; onBack: () => void }) {
+const SeatMapAppBar = memo(function SeatMapAppBar({
+  ctx,
+  kind,
+  onBack,
+}: {
+  ctx: SeatMapContext;
+  kind: BusKind;
+  onBack: () => void;
+}) {
   const end = (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, paddingInlineEnd: '4px' }}>
       <Box
@@ -221,7 +223,7 @@ function SeatMapAppBar({ ctx, kind, onBack }: { ctx: SeatMapContext; kind: BusKi
       </Box>
     </AppBarFrame>
   );
-}
+});
 
 function rowHeight(row: readonly ErLayout[], kind: BusKind): number {
   if (kind === 'sleeper') return 80;
@@ -233,13 +235,14 @@ function DeckCard(props: {
   upper: boolean;
   kind: BusKind;
   view: SeatBookView;
-  state: SeatBookState;
+  onTap: SeatTap;
   title: string;
 }) {
-  const { rows, upper, kind, view, state, title } = props;
+  const { rows, upper, kind, view, onTap, title } = props;
   const c = useColors();
   const width = (rows[0]?.length ?? 0) * UNIT_WIDTH[kind];
   const deck = upper ? 'upper' : 'lower';
+  const choice = upper ? view.upper : view.lower;
   return (
     <Box data-testid={`deck-${deck}`} style={{ ...carddeco(c, 16), padding: 10, width, boxSizing: 'content-box' }}>
       <Box
@@ -256,73 +259,89 @@ function DeckCard(props: {
       </Box>
       <Box sx={{ height: '1px', bgcolor: c.isDark ? DECK_RULE_DARK : DECK_RULE_LIGHT, opacity: c.isDark ? 1 : 0.85, my: 1 }} />
       {rows.map((row, r) => (
-        <Box key={r} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: rowHeight(row, kind) }}>
-          {row.map((cell, i) => (
-            <SeatCell key={i} cell={cell} upper={upper} kind={kind} view={view} state={state} />
-          ))}
-        </Box>
+        <div key={r} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: rowHeight(row, kind) }}>
+          {row.map((cell, i) =>
+            cell.seat_number === '' ? (
+              <div key={i} aria-hidden="true" style={{ width: kind === 'sleeper' ? 45 : 55, flexShrink: 0 }} />
+            ) : (
+              <SeatCell
+                key={i}
+                seatNumber={cell.seat_number}
+                upper={upper}
+                shape={cellShape(cell, kind)}
+                cellState={cellStateOf(cell, choice, view.heldByOthers)}
+                pending={view.pending.has(cell.seat_number)}
+                onTap={onTap}
+              />
+            ),
+          )}
+        </div>
       ))}
     </Box>
   );
 }
 
-function cellStateOf(cell: ErLayout, upper: boolean, view: SeatBookView): CellState {
+type SeatTap = (seatNumber: string, upper: boolean) => void;
+
+function cellStateOf(cell: ErLayout, choice: readonly string[], heldByOthers: ReadonlySet<string>): CellState {
   if (isFemaleCell(cell)) return 'female';
-  if (cell.is_booked || view.heldByOthers.has(cell.seat_number)) return 'booked';
-  if ((upper ? view.upper : view.lower).includes(cell.seat_number)) return 'selected';
+  if (cell.is_booked || heldByOthers.has(cell.seat_number)) return 'booked';
+  if (choice.includes(cell.seat_number)) return 'selected';
   return 'available';
 }
 
-function SeatCell({
-  cell,
+/** A cell's size and picture, as one plain value per style so that cells compare cheaply. */
+type CellShape = 'seat' | 'berth-sleeper' | 'mixed-seat' | 'mixed-berth';
+const SHAPES: Record<CellShape, { width: number; height: number; berth: boolean }> = {
+  seat: { width: 45, height: 46, berth: false },
+  'berth-sleeper': { width: 35, height: 60, berth: true },
+  'mixed-seat': { width: 45, height: 60, berth: false },
+  'mixed-berth': { width: 45, height: 72, berth: true },
+};
+
+function cellShape(cell: ErLayout, kind: BusKind): CellShape {
+  if (cell.seat_type === 'sofa' || cell.seat_type === 'sleeper' || kind === 'mixed') {
+    return cell.seat_type === 'seat' ? 'mixed-seat' : 'mixed-berth';
+  }
+  return kind === 'sleeper' ? 'berth-sleeper' : 'seat';
+}
+
+const CELL_SX = { m: '5px', flexShrink: 0, position: 'relative', borderRadius: '6px' } as const;
+
+/** One seat; drawn again only when one of its plain values changes (a tap repaints the tapped cell alone). */
+const SeatCell = memo(function SeatCell({
+  seatNumber,
   upper,
-  kind,
-  view,
-  state,
+  shape,
+  cellState,
+  pending,
+  onTap,
 }: {
-  cell: ErLayout;
+  seatNumber: string;
   upper: boolean;
-  kind: BusKind;
-  view: SeatBookView;
-  state: SeatBookState;
+  shape: CellShape;
+  cellState: CellState;
+  pending: boolean;
+  onTap: SeatTap;
 }) {
   const c = useColors();
-  if (cell.seat_number === '') {
-    return <Box aria-hidden="true" sx={{ width: kind === 'sleeper' ? 45 : 55, flexShrink: 0 }} />;
-  }
-  const berthType = cell.seat_type === 'sofa' || cell.seat_type === 'sleeper';
-  let width = 45;
-  let height = 46;
-  let berth = false;
-  if (berthType || kind === 'mixed') {
-    height = cell.seat_type === 'seat' ? 60 : 72;
-    berth = cell.seat_type !== 'seat';
-  } else if (kind === 'sleeper') {
-    width = 35;
-    height = 60;
-    berth = true;
-  }
-  const cellState = cellStateOf(cell, upper, view);
-  const pending = view.pending.has(cell.seat_number);
+  const { width, height, berth } = SHAPES[shape];
   const deck = upper ? 'upper' : 'lower';
+  const Picture = berth ? BerthPicture : SeatPicture;
   return (
     <ButtonBase
-      onClick={() => void state.onSeatTap(cell.seat_number, upper)}
-      data-testid={`seat-${deck}-${cell.seat_number}`}
+      onClick={() => onTap(seatNumber, upper)}
+      data-testid={`seat-${deck}-${seatNumber}`}
       data-state={cellState}
-      aria-label={`${deck} ${cell.seat_number}`}
+      aria-label={`${deck} ${seatNumber}`}
       aria-pressed={cellState === 'selected'}
       aria-busy={pending || undefined}
-      sx={{ width, height, m: '5px', flexShrink: 0, position: 'relative', borderRadius: '6px', opacity: pending ? 0.75 : 1 }}
+      sx={CELL_SX}
+      style={{ width, height, opacity: pending ? 0.75 : 1 }}
     >
-      {berth ? (
-        <BerthPicture state={cellState} dark={c.isDark} width={width} height={height} />
-      ) : (
-        <SeatPicture state={cellState} dark={c.isDark} width={width} height={height} />
-      )}
-      <Box
-        component="span"
-        sx={{
+      <Picture state={cellState} look={c} width={width} height={height} />
+      <span
+        style={{
           position: 'absolute',
           inset: 0,
           display: 'flex',
@@ -332,14 +351,14 @@ function SeatCell({
           fontFamily: FONT_MEDIUM,
           color: cellNumberColor(cellState, c.isDark),
           pointerEvents: 'none',
-          pb: berth ? '6px' : '4px',
+          paddingBottom: berth ? 6 : 4,
         }}
       >
-        {cell.seat_number}
-      </Box>
+        {seatNumber}
+      </span>
     </ButtonBase>
   );
-}
+});
 
 const LEGEND: ReadonlyArray<{ label: UiText; state: CellState }> = [
   { label: 'Available', state: 'available' },
@@ -373,9 +392,9 @@ export function KnowSeatTypesSheet({ kind }: { kind: BusKind }) {
         <Box key={row.label} sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1 }}>
           <Box sx={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {kind === 'sleeper' ? (
-              <BerthPicture state={row.state} dark={c.isDark} width={30} height={50} />
+              <BerthPicture state={row.state} look={c} width={30} height={50} />
             ) : (
-              <SeatPicture state={row.state} dark={c.isDark} width={50} height={50} />
+              <SeatPicture state={row.state} look={c} width={50} height={50} />
             )}
           </Box>
           <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(15), color: c.textcolor }}>{tr(row.label)}</Box>

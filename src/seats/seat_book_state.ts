@@ -209,22 +209,30 @@ export class SeatBookState {
     }
   }
 
-  private setPending(seatNumber: string, on: boolean): void {
+  private withPending(seatNumber: string, on: boolean): ReadonlySet<string> {
     const pending = new Set(this.view.pending);
     if (on) pending.add(seatNumber);
     else pending.delete(seatNumber);
-    this.update({ pending });
+    return pending;
   }
 
-  private setDeck(isUpper: boolean, list: string[]): void {
-    this.update(isUpper ? { upper: list } : { lower: list });
+  private deckPatch(isUpper: boolean, list: readonly string[]): Partial<SeatBookView> {
+    return isUpper ? { upper: list } : { lower: list };
   }
 
   private holdArgs(seatNumber: string) {
     return { busId: this.ctx.bus_id, seatNumber, tripDate: this.ctx.trip_date, userId: this.ctx.uid };
   }
 
-  /** The tap rules; resolves once the store has answered a hold or release. */
+  /** A cell's tap, for the screen: one stable function for every cell. */
+  tapSeat = (seatNumber: string, isUpper: boolean): void => {
+    void this.onSeatTap(seatNumber, isUpper);
+  };
+
+  /**
+   * The tap rules; resolves once the store has answered a hold or release.
+   * The tap itself is one state update (the choice and the pending mark together), the store's answer another.
+   */
   async onSeatTap(seatNumber: string, isUpper: boolean): Promise<void> {
     const datum = this.datum;
     if (!datum) return;
@@ -239,10 +247,9 @@ export class SeatBookState {
       return;
     }
     if (choice.includes(seatNumber)) {
-      this.setDeck(isUpper, withoutFirst(choice, seatNumber));
-      this.setPending(seatNumber, true);
+      this.update({ ...this.deckPatch(isUpper, withoutFirst(choice, seatNumber)), pending: this.withPending(seatNumber, true) });
       await this.service.deselectSingleSeat(this.holdArgs(seatNumber));
-      this.setPending(seatNumber, false);
+      this.update({ pending: this.withPending(seatNumber, false) });
       return;
     }
     if (this.isHeldByOtherUser(seatNumber)) {
@@ -254,19 +261,23 @@ export class SeatBookState {
       showSnackBar(`You can not add more than ${datum.book_limit} passengers to a single booking with this operator`);
       return;
     }
-    this.setDeck(isUpper, [...choice, seatNumber]);
-    this.setPending(seatNumber, true);
+    this.update({ ...this.deckPatch(isUpper, [...choice, seatNumber]), pending: this.withPending(seatNumber, true) });
     const held = await this.service.selectSingleSeat({ ...this.holdArgs(seatNumber), isUpper });
-    this.setPending(seatNumber, false);
     if (this.lifetime?.signal.aborted) {
+      this.update({ pending: this.withPending(seatNumber, false) });
       // The screen went away while the store decided: do not leave the hold behind.
       if (held) void this.service.deselectSingleSeat(this.holdArgs(seatNumber));
       return;
     }
-    if (!held) {
-      this.setDeck(isUpper, withoutFirst(isUpper ? this.view.upper : this.view.lower, seatNumber));
-      showSnackBar(tr('This seat is already selected by another user'));
+    if (held) {
+      this.update({ pending: this.withPending(seatNumber, false) });
+      return;
     }
+    this.update({
+      ...this.deckPatch(isUpper, withoutFirst(isUpper ? this.view.upper : this.view.lower, seatNumber)),
+      pending: this.withPending(seatNumber, false),
+    });
+    showSnackBar(tr('This seat is already selected by another user'));
   }
 
   /** PROCEED: copies of the choice for the boarding and dropping point screen. */

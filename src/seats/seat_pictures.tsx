@@ -4,22 +4,32 @@ import type { CSSProperties } from 'react';
 
 export type CellState = 'available' | 'booked' | 'selected' | 'female';
 
-interface Palette {
+export interface Palette {
   fill: string;
   stroke: string;
   detail: string;
 }
 
-export function cellPalette(state: CellState, dark: boolean): Palette {
+/** The look's page colours a seat is drawn on (the deck card's fill). */
+export interface SeatSurface {
+  isDark: boolean;
+  cardbg: string;
+}
+
+// A sold or taken seat is a solid grey that stands apart from a free one in both
+// looks: dark on the white card, light on the dark card (at least 3:1 against it).
+const BOOKED_LIGHT: Palette = { fill: '#7B8391', stroke: '#5F6672', detail: '#6A717D' };
+const BOOKED_DARK: Palette = { fill: '#B8BDC6', stroke: '#D5D9E0', detail: '#9CA2AC' };
+
+export function cellPalette(state: CellState, look: SeatSurface): Palette {
+  const dark = look.isDark;
   switch (state) {
     case 'available':
       return dark
-        ? { fill: '#1E1E1E', stroke: '#8A8F98', detail: '#5C6068' }
-        : { fill: '#FFFFFF', stroke: '#8C95A3', detail: '#C3C8D1' };
+        ? { fill: look.cardbg, stroke: '#8A8F98', detail: '#5C6068' }
+        : { fill: look.cardbg, stroke: '#8C95A3', detail: '#C3C8D1' };
     case 'booked':
-      return dark
-        ? { fill: '#3A3D42', stroke: '#50545C', detail: '#2E3034' }
-        : { fill: '#CBD0D8', stroke: '#AEB5C0', detail: '#B9BFC9' };
+      return dark ? BOOKED_DARK : BOOKED_LIGHT;
     case 'selected':
       return { fill: '#D30000', stroke: '#9E0000', detail: '#B00000' };
     case 'female':
@@ -32,20 +42,35 @@ export function cellPalette(state: CellState, dark: boolean): Palette {
 /** The colour of the seat number drawn over a cell picture. */
 export function cellNumberColor(state: CellState, dark: boolean): string {
   if (state === 'selected') return '#FFFFFF';
+  if (state === 'booked') return dark ? '#1F2227' : '#FFFFFF';
   return dark ? '#A0A4AB' : '#7A7F88';
+}
+
+/** WCAG contrast ratio of two #RRGGBB colours (1 to 21). */
+export function contrastRatio(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const n = parseInt(hex.slice(1), 16);
+    const ch = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => {
+      const x = v / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * ch[0] + 0.7152 * ch[1] + 0.0722 * ch[2];
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
 }
 
 interface PictureProps {
   state: CellState;
-  dark: boolean;
+  look: SeatSurface;
   width: number;
   height: number;
   style?: CSSProperties;
 }
 
 /** A seat seen from above: cushion, two armrests and the backrest towards the rear. */
-export function SeatPicture({ state, dark, width, height, style }: PictureProps) {
-  const p = cellPalette(state, dark);
+export function SeatPicture({ state, look, width, height, style }: PictureProps) {
+  const p = cellPalette(state, look);
   return (
     <svg width={width} height={height} viewBox="0 0 45 46" style={style} aria-hidden="true" data-picture={`seat-${state}`}>
       <rect x="7" y="3" width="31" height="32" rx="6" fill={p.fill} stroke={p.stroke} strokeWidth="1.6" />
@@ -57,8 +82,8 @@ export function SeatPicture({ state, dark, width, height, style }: PictureProps)
 }
 
 /** A berth seen from above: a long bed with its pillow. */
-export function BerthPicture({ state, dark, width, height, style }: PictureProps) {
-  const p = cellPalette(state, dark);
+export function BerthPicture({ state, look, width, height, style }: PictureProps) {
+  const p = cellPalette(state, look);
   const pillowW = Math.max(10, width - 14);
   return (
     <svg

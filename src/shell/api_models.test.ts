@@ -4,6 +4,8 @@ import { twilioApiModelFromJson } from './twilyo_api_model';
 import { agentsignupFromJson } from './agent_signup_api_model';
 import { signInAnswerFromJson, withoutPassword } from './user_login';
 import { referdataFromJson } from '../account/referdata';
+import { prefs } from '../platform/preferences';
+import { getLoginData } from '../common_code/session';
 
 const j = (v: unknown) => JSON.stringify(v);
 const user = { id: '1', name: 'Ravi Kumar', email: 'r@example.com', mobile: '9876543210', ccode: '+91', user_type: 'USER' };
@@ -83,16 +85,18 @@ describe('sign-in answer reader', () => {
     expect(a.UserLogin).toEqual({ ...user, wallet: '500' });
     expect(a.currency).toBe('₹');
   });
+  it('a user id sent as a JSON number is read, and stored so that the session reads it as text', () => {
+    const a = signInAnswerFromJson(j({ ResponseCode: '200', Result: 'true', ResponseMsg: 'ok', UserLogin: { ...user, id: 42 } }));
+    expect(a.UserLogin).toMatchObject({ id: 42 });
+    prefs.setString('loginData', JSON.stringify(withoutPassword(a.UserLogin!)));
+    expect(getLoginData()?.id).toBe('42');
+  });
   it('HTTP 200 with "401" inside is read as a refusal without a user', () => {
     const a = signInAnswerFromJson(j({ ResponseCode: '401', Result: 'false', ResponseMsg: 'Invalid Mobile No or Password!!!' }));
     expect(a).toMatchObject({ ResponseCode: '401', ResponseMsg: 'Invalid Mobile No or Password!!!', UserLogin: null });
   });
   it.each([
     ['a "200" without "UserLogin"', { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' }],
-    [
-      'a "200" whose user id is a number',
-      { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok', UserLogin: { ...user, id: 1 } },
-    ],
     ['"ResponseCode" as a number', { ResponseCode: 200, Result: 'true', ResponseMsg: 'ok', UserLogin: user }],
     ['a JSON list', [user]],
   ])('fails on %s', (_, body) => {

@@ -97,7 +97,7 @@ describe('password sign-in', () => {
     expect(screen.queryByTestId('login-password')).toBeNull();
   });
 
-  it('a password typed for one number is not sent for another: editing the number clears it', async () => {
+  it('a password typed for one number is not sent for another: editing the number hides and clears it', async () => {
     const u = start({
       '/api/mobile_check.php': (b) => (b.mobile === '9000000001' ? REGISTERED : FREE),
       '/api/user_login.php': env('401', 'false', 'Wrong password'),
@@ -111,16 +111,17 @@ describe('password sign-in', () => {
     await settled();
     // Another number (unknown), then the known one again.
     await u.clear(phone);
+    expect(screen.queryByTestId('login-password')).toBeNull();
     await u.type(phone, '9000000002');
     await u.click(proceed());
-    await waitFor(() => expect(screen.queryByTestId('login-password')).toBeNull());
+    await waitFor(() => expect(shownMessages()).toEqual(['Wrong password', 'Number is not register']));
     await settled();
     await u.clear(phone);
     await u.type(phone, '9000000001');
     await u.click(proceed());
-    await waitFor(() => expect(backend.requests('/api/mobile_check.php')).toHaveLength(3));
+    expect(await screen.findByTestId('login-password')).toHaveValue('');
     await settled();
-    expect(screen.getByTestId('login-password')).toHaveValue('');
+    expect(backend.requests('/api/mobile_check.php')).toHaveLength(4);
     expect(backend.requests('/api/user_login.php')).toHaveLength(1);
   });
 

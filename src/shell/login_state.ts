@@ -116,8 +116,12 @@ export class LoginState {
       signupBusy: false,
       newPasswordBusy: false,
     }));
-    // A password typed for one number is never sent for another.
-    this.loginNumber.subscribe(() => this.loginPassword.clear());
+    // A password typed for one number is never sent for another: an edited
+    // number is checked again before the password field comes back, empty.
+    this.loginNumber.subscribe(() => {
+      this.loginPassword.clear();
+      this.set({ passwordShown: false });
+    });
   }
 
   get f(): LoginFlags {

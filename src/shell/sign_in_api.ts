@@ -250,5 +250,5 @@ export function resetControllersForTests(): void {
 /** Tags the device for the push service with the signed-in user's id; not waited for. */
 export function tagDevice(answer: SignInAnswer): void {
   const id = answer.UserLogin?.id;
-  if (typeof id === 'string') void push().addTag('user_id', id);
+  if (typeof id === 'string' || typeof id === 'number') void push().addTag('user_id', String(id));
 }

@@ -14,7 +14,8 @@ export type ResponseEnvelope = z.infer<typeof ResponseEnvelope>;
 /** The user object of the sign-in and sign-up answers; other keys are kept as the server sends them. */
 export const UserLogin = z
   .object({
-    id: z.string(),
+    // The record is untyped on the server: an id may come as a JSON number.
+    id: z.union([z.string(), z.number()]),
     name: z.string(),
     email: z.string(),
     mobile: z.string(),
@@ -24,8 +25,8 @@ export const UserLogin = z
   .catchall(z.unknown());
 export type UserLogin = z.infer<typeof UserLogin>;
 
-// A UserLogin must be storable as the session's user record.
-const _compatible: (u: UserLogin) => StoredUser = (u) => u;
+// A UserLogin must be storable as the session's user record (read back with its id as text).
+const _compatible: (u: UserLogin) => StoredUser = (u) => ({ ...u, id: String(u.id) });
 void _compatible;
 
 export interface SignInAnswer {

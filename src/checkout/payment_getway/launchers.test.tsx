@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { shownMessages } from '../../platform/messages';
 import { navigator } from '../../platform/navigator';
 import { setUpGatewayPageHost } from '../fixtures/gateway_page_host';
-import { backend, reply } from '../../test/fake_backend';
 import { launchPageGateway, type LaunchParams } from './launchers';
 
 const payer = { name: 'Ravi Kumar', email: 'x&status=successful&transaction_id=1', mobile: '9876543210', uid: '1' };
@@ -82,22 +81,6 @@ describe('page gateways', () => {
   it('refuses PayPal without a client id and a secret', async () => {
     expect(await launchPageGateway(params('Paypal', { gateway: { title: 'Paypal', attributes: 'only-one' } }))).toBeNull();
     expect(shownMessages()).toEqual(['Your PayPal credentials seems incorrect']);
-  });
-});
-
-describe('PayPal', () => {
-  it.each([
-    ['₹', 'INR'],
-    ['€', 'EUR'],
-    ['tokens', 'USD'],
-  ])('charges an amount shown in %j in %s', async (currency, code) => {
-    backend.answer('/paypal-sandbox/v1/oauth2/token', () => ({ access_token: 'tok' }));
-    backend.answer('/paypal-sandbox/v1/payments/payment', () => reply(400, { name: 'VALIDATION_ERROR' }));
-    act(() => void launchPageGateway(params('Paypal', { currency })));
-    await waitFor(() => expect(backend.requests().map((r) => r.path)).toContain('/paypal-sandbox/v1/payments/payment'), { timeout: 3000 });
-    const [sale] = backend.requests('/paypal-sandbox/v1/payments/payment');
-    const [t] = sale.body.transactions as Array<{ amount: { currency: string }; item_list: { items: Array<{ currency: string }> } }>;
-    expect([t.amount.currency, t.item_list.items[0].currency]).toEqual([code, code]);
   });
 });
 

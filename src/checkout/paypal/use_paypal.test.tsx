@@ -48,7 +48,20 @@ describe('the PayPal page', () => {
       ),
     );
     expect(calls()).toEqual([TOKEN, CREATE]);
+    const [t] = backend.requests(CREATE)[0].body.transactions as Array<{ amount: { currency: string } }>;
+    expect(t.amount.currency).toBe('USD');
     expect(screen.getByTestId('paypal-address')).toHaveTextContent(`${TEST_BASE_URL}/paypal-sandbox/checkoutnow?token=EC-1`);
+  });
+
+  it('charges in the currency code it is given', async () => {
+    stubFetch({ [TOKEN]: [tokenOk], [CREATE]: [created] });
+    act(() => void openPaypal('1152.90', 'id', 'secret', () => {}, navigator, 'INR'));
+    await waitFor(() => expect(backend.requests(CREATE)).toHaveLength(1));
+    const [t] = backend.requests(CREATE)[0].body.transactions as Array<{
+      amount: { total: string; currency: string };
+      item_list: { items: Array<{ currency: string }> };
+    }>;
+    expect([t.amount.total, t.amount.currency, t.item_list.items[0].currency]).toEqual(['1152.90', 'INR', 'INR']);
   });
 
   it.each([
