@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Locator, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { resetBackend, sentRequests, table } from './helpers';
 import {
@@ -103,6 +103,36 @@ test('a completed trip is rated with half stars and feedback', async ({ page, re
   expect(sent.body).toMatch(/"total_rate":4\.5,/);
   const reviews = await table<{ user_rate: string; user_desc: string }>(request, 'bus_reviews');
   expect(reviews.at(-1)).toMatchObject({ user_rate: '4.5', user_desc: 'Comfortable seats and a punctual driver' });
+});
+
+test('a second tap on Rating or Confirm while its sheet closes sends nothing more', async ({ page, request }) => {
+  // Two taps within one frame, before the closing sheet has left the screen.
+  const tapTwice = (l: Locator) =>
+    l.evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+  await signInToHome(page);
+  await openMyTickets(page);
+  await myTickets(page).getByTestId('ticket-tab-1').click();
+  await ticketPage(page, 1).getByTestId('ticket-card').first().click();
+  await details(page).getByTestId('review').click();
+  const sheet = page.getByTestId('rating-sheet');
+  const third = await sheet.locator('.MuiRating-decimal').nth(2).boundingBox();
+  await page.mouse.click(third!.x + third!.width * 0.75, third!.y + third!.height / 2);
+  await sheet.getByTestId('feedback').fill('Good trip');
+  await tapTwice(sheet.getByTestId('rating-send'));
+  await expect(page.getByRole('status')).toContainText('Thank you for rating your trip!');
+  expect(await sentRequests(request, '/api/u_rate_update.php')).toHaveLength(1);
+
+  await page.goto('/');
+  await openMyTickets(page);
+  await ticketPage(page, 0).getByTestId('ticket-card').nth(1).click();
+  await details(page).getByTestId('app-bar-cancel').click();
+  await tapTwice(page.getByTestId('cancel-sheet').getByTestId('cancel-sheet-confirm'));
+  await expect(page.getByRole('status')).toContainText('Ticket Cancelled Successfully!');
+  expect(await sentRequests(request, '/api/ticket_cancle.php')).toHaveLength(1);
+  await expect(page.locator('[data-route="Bottom_Navigation"]')).toHaveCount(2);
 });
 
 test('the whole ticket is saved as a PNG picture in the downloads', async ({ page }) => {

@@ -205,6 +205,15 @@ async function newPage(signedIn: boolean): Promise<{ page: Page; ctx: BrowserCon
   return { page, ctx, cdp };
 }
 
+/** Keeps what the page showed when a measurement failed, for looking at. */
+async function shot(page: Page, name: string): Promise<void> {
+  const path = join(WORK, `${name}-failure.png`);
+  await page.screenshot({ path }).then(
+    () => console.log(`  (the page at the failure: ${path})`),
+    () => undefined,
+  );
+}
+
 const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
 // ---- 1. bytes before the first screen
@@ -435,6 +444,9 @@ async function resultsFrames(): Promise<void> {
       console.log(`  at ${rate}x: ${deltas.length} frames, p50 ${ms(p50)}, p95 ${ms(p95)}, worst ${ms(Math.max(...deltas))}`);
       figure(`frames_${rate}x`, `${ms(p50)} / ${ms(p95)}`, `${deltas.length} frames`);
     }
+  } catch (e) {
+    await shot(page, 'frames');
+    throw e;
   } finally {
     await ctx.close();
     await control('/__control/clear', {});
@@ -502,6 +514,9 @@ async function seatTap(): Promise<void> {
       );
       figure(`tap_${rate}x`, ms(median), `median of ${samples.length}, worst ${ms(Math.max(...samples))}`);
     }
+  } catch (e) {
+    await shot(page, 'tap');
+    throw e;
   } finally {
     await ctx.close();
   }

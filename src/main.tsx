@@ -5,7 +5,7 @@ import './index.css';
 import { initCloudProject } from './platform/cloud_project';
 import { openPreferences } from './platform/preferences';
 import { connectBrowserBack, navigator } from './platform/navigator';
-import { initTranslations, isRtl, type StartLocale } from './config/i18n';
+import { initTranslations, isRtl, loadLocaleTable, type StartLocale } from './config/i18n';
 import { applyTextScale } from './config/text_scale';
 import { MyApp } from './shell/my_app';
 import { Splase_Screen } from './shell/splase_screen';
@@ -26,6 +26,7 @@ export async function main(): Promise<void> {
     lang !== null && country !== null
       ? { languageCode: lang, countryCode: country }
       : { languageCode: 'en', countryCode: 'English' };
+  await loadLocaleTable(locale);
   initTranslations(locale);
   // Direction is set before the first frame.
   document.documentElement.dir = isRtl(locale) ? 'rtl' : 'ltr';

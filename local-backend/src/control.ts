@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import { getSetting, setSetting } from './db.ts';
+import { sql } from './prepared.ts';
 
 export type FaultMode = 'refuse' | '500' | 'malformed' | 'hang' | 'answer';
 
@@ -109,8 +110,8 @@ export function registerControlRoutes(app: FastifyInstance, control: Control, db
   // Read-only look into the database for tests (a fixed set of tables).
   app.get('/__control/table/:name', async (req, reply) => {
     const name = (req.params as { name: string }).name;
-    const exists = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+    const exists = sql(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
     if (!exists) return reply.code(404).send({ error: 'no such table' });
-    return db.prepare(`SELECT * FROM "${name.replace(/"/g, '')}"`).all();
+    return sql(db, `SELECT * FROM "${name.replace(/"/g, '')}"`).all();
   });
 }

@@ -31,11 +31,45 @@ describe('content security policy', () => {
     };
     const csp = contentSecurityPolicy({ env, mapsKey: 'k' });
     expect(directive(csp, 'script-src')).toEqual(
-      expect.arrayContaining(['https://checkout.pay.example', 'https://maps.googleapis.com']),
+      expect.arrayContaining(['https://checkout.pay.example', 'https://*.googleapis.com', 'https://*.gstatic.com']),
+    );
+    expect(directive(csp, 'img-src')).toEqual(
+      expect.arrayContaining([
+        'https://*.googleapis.com',
+        'https://*.gstatic.com',
+        'https://*.google.com',
+        'https://*.googleusercontent.com',
+      ]),
+    );
+    expect(directive(csp, 'connect-src')).toEqual(
+      expect.arrayContaining(['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com']),
+    );
+    expect(directive(csp, 'style-src')).toEqual(["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com']);
+    expect(directive(csp, 'font-src')).toEqual(["'self'", 'data:', 'https://fonts.gstatic.com']);
+    expect(directive(contentSecurityPolicy({ env: { VITE_MAPS_API_KEY: 'k' } }), 'script-src')).toContain(
+      'https://*.googleapis.com',
     );
     expect(directive(csp, 'connect-src')).toContain('https://proxy.example');
     expect(directive(csp, 'frame-src')).toContain('https://www.sandbox.paypal.com');
     expect(csp).not.toContain('javascript');
+  });
+
+  it.each([
+    ['https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png', ['https://*.tile.openstreetmap.org']],
+    ['https://tiles.example.org:8443/{z}/{x}/{y}.png', ['https://tiles.example.org:8443']],
+    ['https://{s}.{r}.tiles.example.org/{z}.png', ['https://*.tiles.example.org']],
+    ['https://{s}/{z}.png', []],
+    ['https://tiles.{s}.example.org/{z}.png', []],
+    ['ftp://{s}.tiles.example.org/{z}.png', []],
+  ])('allows the tile hosts of %s', (template, hosts) => {
+    const csp = contentSecurityPolicy({ env: { VITE_MAP_TILE_URL: template } });
+    for (const d of ['img-src', 'connect-src'])
+      expect(
+        directive(csp, d)
+          .slice(directive(csp, d).indexOf("'self'") + 1)
+          .filter((x) => x.includes('.')),
+        d,
+      ).toEqual(hosts);
   });
 
   it('is sent with the served app, and the gateway pages keep their own', async () => {

@@ -13,6 +13,24 @@ function originOf(address: string | undefined): string | null {
   }
 }
 
+/**
+ * The source of an address template such as a tile server's
+ * "https://{s}.tile.example.org/{z}/{x}/{y}.png": a placeholder in the host
+ * stands for any subdomain there (https://*.tile.example.org).
+ */
+function templateOrigin(template: string | undefined): string | null {
+  const t = template?.trim();
+  if (!t) return null;
+  const m = /^(https?:\/\/)([^/?#]*)/i.exec(t);
+  if (!m || !/\{[^}]*\}/.test(m[2])) return originOf(t);
+  const labels = m[2].split('.');
+  // Only leading labels may be a wildcard; a placeholder further in names no host a policy can allow.
+  const wild = labels.findIndex((l) => !/\{[^}]*\}/.test(l));
+  if (wild <= 0 || labels.slice(wild).some((l) => /[{}]/.test(l))) return null;
+  const rest = originOf(`${m[1]}${labels.slice(wild).join('.')}`);
+  return rest ? rest.replace('://', '://*.') : null;
+}
+
 /** The ws:/wss: origin of an http(s) origin. */
 const socketOf = (origin: string) => origin.replace(/^http/, 'ws');
 
@@ -37,6 +55,9 @@ export function contentSecurityPolicy({ env = process.env, mapsKey = '', host }:
   const connect = new Set(["'self'"]);
   const img = new Set(["'self'", 'data:', 'blob:']);
   const frame = new Set(["'self'"]);
+  // Emotion (MUI) writes its styles into the page at run time.
+  const style = new Set(["'self'", "'unsafe-inline'"]);
+  const font = new Set(["'self'", 'data:']);
   if (host) connect.add(`ws://${host}`).add(`wss://${host}`);
 
   const base = originOf(env.VITE_BASE_URL);
@@ -56,16 +77,23 @@ export function contentSecurityPolicy({ env = process.env, mapsKey = '', host }:
   const paypalWeb = originOf(env.VITE_PAYPAL_WEB_HOST);
   if (paypalWeb) frame.add(paypalWeb);
   for (const key of ['VITE_MAP_TILE_URL', 'VITE_ROUTING_HOST']) {
-    const o = originOf(env[key]?.replace(/\{[a-z]\}/g, 'a'));
+    const o = templateOrigin(env[key]);
     if (o) {
       img.add(o);
       connect.add(o);
     }
   }
   if (env.VITE_MAPS_API_KEY?.trim() || mapsKey.trim()) {
-    script.add('https://maps.googleapis.com').add('https://maps.gstatic.com');
-    connect.add('https://maps.googleapis.com');
-    img.add('https://maps.googleapis.com').add('https://maps.gstatic.com').add('https://*.ggpht.com');
+    // Google's map script loads its parts, tiles, styles and fonts from these.
+    script.add('https://*.googleapis.com').add('https://*.gstatic.com');
+    img
+      .add('https://*.googleapis.com')
+      .add('https://*.gstatic.com')
+      .add('https://*.google.com')
+      .add('https://*.googleusercontent.com');
+    connect.add('https://*.googleapis.com').add('https://*.google.com').add('https://*.gstatic.com');
+    style.add('https://fonts.googleapis.com');
+    font.add('https://fonts.gstatic.com');
   }
   if (FIREBASE_KEYS.every((k) => env[k]?.trim())) {
     connect
@@ -83,10 +111,9 @@ export function contentSecurityPolicy({ env = process.env, mapsKey = '', host }:
   return [
     "default-src 'self'",
     `script-src ${list(script)}`,
-    // Emotion (MUI) writes its styles into the page at run time.
-    "style-src 'self' 'unsafe-inline'",
+    `style-src ${list(style)}`,
     `img-src ${list(img)}`,
-    "font-src 'self' data:",
+    `font-src ${list(font)}`,
     `connect-src ${list(connect)}`,
     `frame-src ${list(frame)}`,
     "worker-src 'self' blob:",

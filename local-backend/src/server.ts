@@ -85,6 +85,12 @@ export function nestingDepth(text: string): number {
   return max;
 }
 
+/** Hashed build output never changes under its name; everything else (index.html first) is asked for anew each time. */
+export function cacheControlOf(path: string): string {
+  const file = path.replace(/\\/g, '/').replace(/\.(?:br|gz)$/, '');
+  return /\/assets\/[^/]+-[\w-]{8,}\.[a-z0-9]+$/i.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; db: Db }> {
   const db = openDb(opts.dbPath);
   const fresh = isFresh(db);
@@ -156,7 +162,19 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
 
   const distDir = resolve(opts.distDir ?? 'dist');
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      // The build writes .br and .gz copies beside each text file; they go out to browsers that take them.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('vary', 'Accept-Encoding');
+        res.setHeader('cache-control', cacheControlOf(path));
+      },
+    });
     // The app's page gets the policy; pages that set their own keep it.
     app.addHook('onSend', async (req, reply) => {
       if (reply.hasHeader('content-security-policy')) return;

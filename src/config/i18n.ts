@@ -4,7 +4,8 @@ import i18next, { type i18n } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
-import { AppTranslations, type TextKey, type UntranslatedText } from './app_translations';
+import preloaded from 'virtual:preloaded-locale-tables';
+import type { LocaleKey, TextKey, UntranslatedText } from './app_translations';
 
 export interface StartLocale {
   languageCode: string;
@@ -25,10 +26,43 @@ export const localeStore = createStore<{ locale: StartLocale }>(() => ({
   locale: { languageCode: 'en', countryCode: 'English' },
 }));
 
+type Table = Record<string, string>;
+
+// One module per locale: only the chosen locale's texts are fetched.
+const TABLE_LOADERS: Record<LocaleKey, () => Promise<{ default: Table }>> = {
+  en_English: () => import('virtual:locale-table/en_English'),
+  en_spanse: () => import('virtual:locale-table/en_spanse'),
+  ur_arabic: () => import('virtual:locale-table/ur_arabic'),
+  en_Hindi: () => import('virtual:locale-table/en_Hindi'),
+  en_Gujarati: () => import('virtual:locale-table/en_Gujarati'),
+  en_African: () => import('virtual:locale-table/en_African'),
+  en_Bangali: () => import('virtual:locale-table/en_Bangali'),
+  en_Indonesiya: () => import('virtual:locale-table/en_Indonesiya'),
+};
+
+const tables = new Map<string, Table>(
+  Object.entries(preloaded).filter((e): e is [string, Table] => e[1] !== undefined),
+);
+
+/**
+ * Fetches a locale's table (once). An unknown locale, or a table that cannot
+ * be fetched, leaves its texts as their English keys.
+ */
+export async function loadLocaleTable(locale: StartLocale): Promise<void> {
+  const key = localeKeyOf(locale);
+  if (tables.has(key) || !(key in TABLE_LOADERS)) return;
+  try {
+    const m = await TABLE_LOADERS[key as LocaleKey]();
+    tables.set(key, m.default);
+    instance?.addResourceBundle(key, 'translation', m.default, true, true);
+  } catch {
+    // Shown as the English keys; the next switch tries again.
+  }
+}
+
 export function initTranslations(locale: StartLocale): i18n {
   localeStore.setState({ locale });
-  const tables = new AppTranslations().keys;
-  const resources = Object.fromEntries(Object.entries(tables).map(([k, table]) => [k, { translation: table }]));
+  const resources = Object.fromEntries([...tables].map(([k, table]) => [k, { translation: table }]));
   const inst = i18next.createInstance();
   void inst.use(initReactI18next).init({
     resources,
@@ -86,10 +120,22 @@ export function useLocale(): StartLocale {
   return useStore(localeStore, (s) => s.locale);
 }
 
-/** Switches the locale at run time; every screen re-renders. */
+let switching = 0;
+
+/**
+ * Switches the locale at run time: once its table is there (at once when it
+ * has been loaded before), every screen re-renders in the new language
+ * together. The last switch asked for wins.
+ */
 export function setLocale(locale: StartLocale): void {
-  void translations().changeLanguage(localeKeyOf(locale));
-  localeStore.setState({ locale });
+  const ticket = ++switching;
+  const apply = () => {
+    if (ticket !== switching) return;
+    void translations().changeLanguage(localeKeyOf(locale));
+    localeStore.setState({ locale });
+  };
+  if (tables.has(localeKeyOf(locale))) apply();
+  else void loadLocaleTable(locale).then(apply);
 }
 
 export const isRtl = (l: StartLocale): boolean => l.languageCode === 'ur';

@@ -19,3 +19,11 @@ describe('phone countries', () => {
     expect(phoneNumberError(text, countryByCode(code))).toBe(error);
   });
 });
+
+describe('the generated country table', () => {
+  it('matches the installed libphonenumber metadata (run scripts/gen_country_table.mjs after an update)', async () => {
+    const { countryRows } = await import('../../scripts/gen_country_table.mjs');
+    const { COUNTRY_TABLE } = await import('./country_table');
+    expect(COUNTRY_TABLE).toEqual(countryRows());
+  });
+});

@@ -1,9 +1,11 @@
 // Countries of the phone fields: calling code and the lengths of a mobile
-// number, from libphonenumber's mobile metadata; names in English.
-import { Metadata, getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js/mobile';
+// number (a small table generated from libphonenumber's mobile metadata, see
+// country_table.ts); names in English.
+import { COUNTRY_TABLE } from './country_table';
 
 export interface Country {
-  code: CountryCode;
+  /** Two-letter region code. */
+  code: string;
   name: string;
   /** Dialling code without plus sign. */
   dialCode: string;
@@ -11,32 +13,17 @@ export interface Country {
   maxLength: number;
 }
 
-// The metadata's numbering plan is not typed in detail.
-interface PlanLike {
-  possibleLengths(): number[];
-  type(t: string): { possibleLengths(): number[] | undefined } | undefined;
-}
-
 let all: Country[] | null = null;
 
 function build(): Country[] {
-  const meta = new Metadata();
   const names = typeof Intl.DisplayNames === 'function' ? new Intl.DisplayNames(['en'], { type: 'region' }) : null;
-  const out: Country[] = [];
-  for (const code of getCountries()) {
-    meta.selectNumberingPlan(code);
-    const plan = meta.numberingPlan as unknown as PlanLike | undefined;
-    const lengths = plan?.type('MOBILE')?.possibleLengths() ?? plan?.possibleLengths() ?? [];
-    if (lengths.length === 0) continue;
-    out.push({
-      code,
-      name: names?.of(code) ?? code,
-      dialCode: getCountryCallingCode(code),
-      minLength: Math.min(...lengths),
-      maxLength: Math.max(...lengths),
-    });
-  }
-  return out.sort((a, b) => a.name.localeCompare(b.name, 'en'));
+  return COUNTRY_TABLE.map(([code, dialCode, minLength, maxLength]) => ({
+    code,
+    name: names?.of(code) ?? code,
+    dialCode,
+    minLength,
+    maxLength,
+  })).sort((a, b) => a.name.localeCompare(b.name, 'en'));
 }
 
 /** Every country, by English name. */

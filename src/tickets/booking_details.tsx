@@ -456,6 +456,8 @@ export function Booking_Details({ ticket_id, isUpcoming, showActionBar }: Bookin
   const [record, setRecord] = useState<Newrequist | undefined>(undefined);
   const pageRef = useRef<HTMLDivElement>(null);
   const capturing = useRef(false);
+  // Set once a sheet's action has been taken: a second tap while it closes sends nothing.
+  const sheetDone = useRef(false);
 
   const load = useLoad<LoadedTicket>(
     (signal) =>
@@ -477,6 +479,7 @@ export function Booking_Details({ ticket_id, isUpcoming, showActionBar }: Bookin
   const openCancel = () => {
     if (!loaded || !session) return;
     const t = loaded.record.tickethistory[0];
+    sheetDone.current = false;
     const h = navigator.push({
       kind: 'sheet',
       name: 'Cancel_Ticket_Sheet',
@@ -486,6 +489,8 @@ export function Booking_Details({ ticket_id, isUpcoming, showActionBar }: Bookin
           store={store}
           onCancel={() => h.close()}
           onConfirm={() => {
+            if (sheetDone.current) return;
+            sheetDone.current = true;
             void Ticket_Cancel_Api({ ticket: t, ticket_id, uid: session.uid, comment_reject: commentReject(store.getState()) });
             h.close();
             showTabs({ index: TAB_HOME, replace: false });
@@ -498,6 +503,7 @@ export function Booking_Details({ ticket_id, isUpcoming, showActionBar }: Bookin
   const openRating = () => {
     if (!ticket || !session) return;
     const t = ticket;
+    sheetDone.current = false;
     const h = navigator.push({
       kind: 'sheet',
       name: 'Rating_Sheet',
@@ -507,7 +513,8 @@ export function Booking_Details({ ticket_id, isUpcoming, showActionBar }: Bookin
           bus={t}
           onRate={() => {
             const s = store.getState();
-            if (s.star < 1) return;
+            if (sheetDone.current || s.star < 1) return;
+            sheetDone.current = true;
             if (s.feedback === '') {
               h.close();
               showSnackBar('Plese Enter your Feedback');

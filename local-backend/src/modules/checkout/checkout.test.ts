@@ -107,6 +107,37 @@ describe('checkout back end', () => {
     expect(again).toMatchObject({ Result: 'false', ResponseMsg: expect.stringMatching(/already booked/) });
   });
 
+  it.each([
+    ['wholly', 100000],
+    ['partly', 300],
+    ['not at all', 0],
+  ])('keeps the price of a ticket paid %s from the wallet on the home card, the history and the details', async (_, wallet) => {
+    await app.inject({ method: 'POST', url: '/__control/checkout/wallet', payload: { uid: '1', wallet: String(wallet) } });
+    const { booking, subtotal, tax } = await validBooking(app, cookie, { wallet });
+    expect(JSON.parse((await post('/api/ticket_book.php', booking)).body).Result).toBe('true');
+    const price = (subtotal + tax).toFixed(2);
+    const ticketId = String((await table('tickets')).at(-1)!.id);
+
+    const home = JSON.parse((await post('/api/home_data.php', { uid: '1' })).body);
+    expect(home.tickethistory[0]).toMatchObject({ ticket_id: ticketId, ticket_price: price });
+
+    const history = JSON.parse((await post('/api/booking_history.php', { uid: '1', status: 'Pending' })).body);
+    expect(history.tickethistory.find((t: { ticket_id: string }) => t.ticket_id === ticketId)).toMatchObject({
+      subtotal: String(subtotal),
+    });
+
+    // The price lines of the details add up: price + tax - wallet share = the part paid at a gateway.
+    const details = JSON.parse((await post('/api/booking_details.php', { uid: '1', ticket_id: ticketId })).body);
+    const t = details.tickethistory[0];
+    expect(t).toMatchObject({
+      subtotal: String(subtotal),
+      tax_amt: tax.toFixed(2),
+      wall_amt: booking.wall_amt,
+      total: booking.total,
+    });
+    expect((Number(t.total) + Number(t.wall_amt)).toFixed(2)).toBe(price);
+  });
+
   it('serves the stand-in checkout script', async () => {
     const r = await app.inject({ method: 'GET', url: '/sdk/checkout.js' });
     expect(r.headers['content-type']).toContain('javascript');

@@ -259,6 +259,8 @@ export function bookTicket(db: Db, b: Record<string, unknown>) {
         tax_amt: fmt2(tax),
         cou_amt: String(couAmt),
         coupon_code: coupon?.coupon_code ?? '',
+        // The price stays apart from how it was paid: the wallet share and the gateway part.
+        fare: fmt2(afterCoupon),
         wall_amt: fmt2(wallAmt),
         total: fmt2(toPay),
         p_method_name: method,

@@ -6,6 +6,7 @@ import { bodyOf, str } from '../../module.ts';
 import { messagePage, render, page, sendHtml } from './pages.ts';
 import { id, originOf, queryOf } from './request.ts';
 import { recordPayment } from './payments.ts';
+import { sql } from '../../prepared.ts';
 
 export const PAYPAL_SCHEMA = `
 CREATE TABLE IF NOT EXISTS paypal_tokens (
@@ -42,7 +43,7 @@ interface PaypalCreds {
 /** The PayPal credentials seeded in the gateway list ("client id,secret"; the checkout module's table). */
 export function paypalCredentials(db: Db): PaypalCreds {
   try {
-    const row = db.prepare("SELECT attributes FROM payment_gateways WHERE title = 'Paypal' LIMIT 1").get() as
+    const row = sql(db, "SELECT attributes FROM payment_gateways WHERE title = 'Paypal' LIMIT 1").get() as
       { attributes: string } | undefined;
     const [clientId, secret] = (row?.attributes ?? '').split(',').map((s) => s.trim());
     if (clientId && secret) return { clientId, secret };
@@ -71,7 +72,7 @@ function basicUser(req: FastifyRequest): PaypalCreds | null {
 function bearerClient(db: Db, req: FastifyRequest): string | null {
   const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
   if (!m) return null;
-  const row = db.prepare('SELECT client_id, expires_at FROM paypal_tokens WHERE token = ?').get(m[1]) as
+  const row = sql(db, 'SELECT client_id, expires_at FROM paypal_tokens WHERE token = ?').get(m[1]) as
     { client_id: string; expires_at: number } | undefined;
   return row && row.expires_at > Date.now() ? row.client_id : null;
 }
@@ -139,7 +140,7 @@ export function registerPaypalSandbox(app: FastifyInstance, db: Db): void {
       return reply.code(401).send({ error: 'invalid_client', error_description: 'Client Authentication failed' });
     }
     const token = id('A21AA', 24);
-    db.prepare('INSERT INTO paypal_tokens (token, client_id, expires_at) VALUES (?, ?, ?)').run(
+    sql(db, 'INSERT INTO paypal_tokens (token, client_id, expires_at) VALUES (?, ?, ?)').run(
       token,
       given.clientId,
       Date.now() + 32400_000,
@@ -172,7 +173,8 @@ export function registerPaypalSandbox(app: FastifyInstance, db: Db): void {
     const r = obj(b.redirect_urls)!;
     const payId = id('PAYID-', 12);
     const ec = `EC-${randomBytes(9).toString('hex').toUpperCase().slice(0, 17)}`;
-    db.prepare(
+    sql(
+      db,
       'INSERT INTO paypal_payments (id, ec_token, client_id, state, total, currency, description, note, return_url, cancel_url, request) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     ).run(
       payId,
@@ -204,7 +206,7 @@ export function registerPaypalSandbox(app: FastifyInstance, db: Db): void {
     });
   });
 
-  const byToken = (ec: string) => db.prepare('SELECT * FROM paypal_payments WHERE ec_token = ?').get(ec) as PaypalRow | undefined;
+  const byToken = (ec: string) => sql(db, 'SELECT * FROM paypal_payments WHERE ec_token = ?').get(ec) as PaypalRow | undefined;
 
   app.get(`${P}/checkoutnow`, async (req, reply) => {
     const row = byToken(queryOf(req).token ?? '');
@@ -239,11 +241,11 @@ export function registerPaypalSandbox(app: FastifyInstance, db: Db): void {
     }
     if (str(b.action) === 'approve') {
       const payer = id('TWK', 5).slice(0, 13);
-      db.prepare("UPDATE paypal_payments SET state = 'approved', payer_id = ? WHERE id = ?").run(payer, row.id);
+      sql(db, "UPDATE paypal_payments SET state = 'approved', payer_id = ? WHERE id = ?").run(payer, row.id);
       const q = `paymentId=${encodeURIComponent(row.id)}&token=${encodeURIComponent(row.ec_token)}&PayerID=${encodeURIComponent(payer)}`;
       return reply.code(303).header('location', withQuery(row.return_url, q)).send();
     }
-    db.prepare("UPDATE paypal_payments SET state = 'cancelled' WHERE id = ?").run(row.id);
+    sql(db, "UPDATE paypal_payments SET state = 'cancelled' WHERE id = ?").run(row.id);
     return reply
       .code(303)
       .header('location', withQuery(row.cancel_url, `token=${encodeURIComponent(row.ec_token)}`))
@@ -253,7 +255,7 @@ export function registerPaypalSandbox(app: FastifyInstance, db: Db): void {
   app.post(`${P}/v1/payments/payment/:id/execute`, async (req, reply) => {
     const client = bearerClient(db, req);
     if (!client) return reply.code(401).send(AUTH_FAILURE);
-    const row = db.prepare('SELECT * FROM paypal_payments WHERE id = ?').get((req.params as { id: string }).id) as
+    const row = sql(db, 'SELECT * FROM paypal_payments WHERE id = ?').get((req.params as { id: string }).id) as
       PaypalRow | undefined;
     const debug_id = id('', 6).toLowerCase();
     if (!row || row.client_id !== client) {
@@ -273,7 +275,7 @@ export function registerPaypalSandbox(app: FastifyInstance, db: Db): void {
     }
     const sale = id('', 8).slice(0, 17);
     db.transaction(() => {
-      db.prepare("UPDATE paypal_payments SET state = 'executed', sale_id = ? WHERE id = ?").run(sale, row.id);
+      sql(db, "UPDATE paypal_payments SET state = 'executed', sale_id = ? WHERE id = ?").run(sale, row.id);
       recordPayment(db, 'paypal', row.id, row.total);
     })();
     const request = JSON.parse(row.request) as Json;

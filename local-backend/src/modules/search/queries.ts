@@ -2,7 +2,7 @@
 import type { Db } from '../../db.ts';
 import { getSetting } from '../../db.ts';
 import { ok, str } from '../../module.ts';
-import { bookedSeatCount, recentTicketsOf, ticketData } from '../tickets/ticket_store.ts';
+import { bookedSeatCounts, recentTicketsOf, ticketData, ticketPriceOf } from '../tickets/ticket_store.ts';
 import { durationText, minutesOf } from './times.ts';
 import { sql } from '../../prepared.ts';
 
@@ -33,12 +33,23 @@ interface BusRow {
 export const text = (v: unknown): string =>
   v === null || v === undefined ? '' : typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 
-/** Rated reviews (rate > 0) of a bus: their mean with one decimal, and the count of all reviews. */
-function ratingOf(db: Db, busId: number): { rate: string; count: number } {
-  const rows = sql(db, 'SELECT user_rate FROM bus_reviews WHERE bus_id = ?').all(busId) as { user_rate: string }[];
-  const rated = rows.map((r) => Number(r.user_rate)).filter((x) => Number.isFinite(x) && x > 0);
-  const rate = rated.length ? (rated.reduce((a, b) => a + b, 0) / rated.length).toFixed(1) : '0';
-  return { rate, count: rows.length };
+/** Rated reviews (rate > 0) of each bus, read in one query: their mean with one decimal, and the count of all reviews. */
+function ratingsOf(db: Db, busIds: readonly number[]): Map<number, { rate: string; count: number }> {
+  const rates = new Map<number, string[]>(busIds.map((id) => [id, []]));
+  if (busIds.length > 0) {
+    const rows = sql(
+      db,
+      'SELECT bus_id, user_rate FROM bus_reviews WHERE bus_id IN (SELECT value FROM json_each(?)) ORDER BY id',
+    ).all(JSON.stringify(busIds)) as { bus_id: number; user_rate: string }[];
+    for (const r of rows) rates.get(r.bus_id)?.push(r.user_rate);
+  }
+  const out = new Map<number, { rate: string; count: number }>();
+  for (const [id, all] of rates) {
+    const rated = all.map(Number).filter((x) => Number.isFinite(x) && x > 0);
+    const rate = rated.length ? (rated.reduce((a, b) => a + b, 0) / rated.length).toFixed(1) : '0';
+    out.set(id, { rate, count: all.length });
+  }
+  return out;
 }
 
 /** Time slot of a time of day: 1 06-12, 2 12-18, 3 18-24, 4 00-06. */
@@ -101,10 +112,13 @@ export function searchBuses(db: Db, body: Record<string, unknown>): { buses: Rec
       f,
     ]),
   );
+  const ids = rows.map((r) => r.id);
+  const ratings = ratingsOf(db, ids);
+  const booked = tripDate ? bookedSeatCounts(db, ids, tripDate) : new Map<string, number>();
   const enriched = rows.map((r) => ({
     r,
-    rating: ratingOf(db, r.id),
-    booked: tripDate ? bookedSeatCount(db, r.id, tripDate) : 0,
+    rating: ratings.get(r.id)!,
+    booked: booked.get(String(r.id)) ?? 0,
   }));
   const sort = code(body.sort);
   const byPick = (a: BusRow, b: BusRow) => minutesOf(a.pick_time) - minutesOf(b.pick_time);
@@ -163,7 +177,7 @@ function recentTickets(db: Db, uid: string): Record<string, string>[] {
       bus_no: bus?.bus_no ?? '',
       bus_img: text(d.bus_img) || bus?.bus_img || '',
       is_ac: text(d.bus_ac) || bus?.bus_ac || '0',
-      ticket_price: text(d.total) || text(d.ticket_price) || bus?.ticket_price || '',
+      ticket_price: ticketPriceOf(d) || text(d.ticket_price) || bus?.ticket_price || '',
       boarding_city: text(d.boarding_city) || bus?.from_title || '',
       drop_city: text(d.drop_city) || bus?.to_title || '',
       bus_picktime: pick,

@@ -16,6 +16,7 @@ CREATE TABLE IF NOT EXISTS tickets (
   created_at TEXT NOT NULL DEFAULT (datetime('now')),
   data TEXT NOT NULL DEFAULT '{}'
 );
+CREATE INDEX IF NOT EXISTS tickets_trip ON tickets (trip_date, bus_id);
 CREATE TABLE IF NOT EXISTS ticket_passengers (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   ticket_id INTEGER NOT NULL,
@@ -57,6 +58,9 @@ export interface TicketRow {
 
 const stmts = preparedFor((db: Db) => ({
   liveOfTrip: db.prepare(`SELECT data FROM tickets WHERE bus_id = ? AND trip_date = ? AND ${NOT_CANCELLED}`),
+  liveOfTrips: db.prepare(
+    `SELECT bus_id, data FROM tickets WHERE bus_id IN (SELECT value FROM json_each(?)) AND trip_date = ? AND ${NOT_CANCELLED}`,
+  ),
   recentOfUser: db.prepare(`SELECT id, bus_id, data FROM tickets WHERE uid = ? AND ${NOT_CANCELLED} ORDER BY id DESC LIMIT ?`),
   byId: db.prepare('SELECT * FROM tickets WHERE id = ?'),
   insert: db.prepare('INSERT INTO tickets (uid, bus_id, trip_date, status, data) VALUES (?, ?, ?, ?, ?)'),
@@ -72,6 +76,24 @@ export function ticketData(raw: string): Record<string, unknown> {
   } catch {
     return {};
   }
+}
+
+const amount = (v: unknown): number | null => {
+  const t = str(v).trim();
+  return /^\d+(\.\d+)?$/.test(t) ? Number(t) : null;
+};
+
+/**
+ * What the ticket costs (tax in, coupon off) however it was paid, as a
+ * 2-decimal text: its stored fare, else the gateway part ("total") plus the
+ * wallet share of older bookings; '' when the booking names neither.
+ */
+export function ticketPriceOf(data: Record<string, unknown>): string {
+  const fare = amount(data.fare);
+  if (fare !== null) return fare.toFixed(2);
+  const paid = amount(data.total);
+  if (paid === null) return '';
+  return ((Math.round(paid * 100) + Math.round((amount(data.wall_amt) ?? 0) * 100)) / 100).toFixed(2);
 }
 
 /** The seat numbers a ticket's booking names. */
@@ -91,14 +113,24 @@ export function bookedSeatList(db: Db, busId: string | number, day: string): str
   return liveBookings(db, busId, day).flatMap(seatsOf);
 }
 
+/** The seats a booking holds: its seat list, or its total_seat when it has none. */
+function heldSeats(d: Record<string, unknown>): number {
+  const seats = seatsOf(d);
+  return seats.length > 0 ? seats.length : Number(d.total_seat) || 0;
+}
+
 /** How many seats of the bus and day are sold (a booking without a seat list counts its total_seat). */
 export function bookedSeatCount(db: Db, busId: string | number, day: string): number {
-  let n = 0;
-  for (const d of liveBookings(db, busId, day)) {
-    const seats = seatsOf(d);
-    n += seats.length > 0 ? seats.length : Number(d.total_seat) || 0;
-  }
-  return n;
+  return liveBookings(db, busId, day).reduce((n, d) => n + heldSeats(d), 0);
+}
+
+/** bookedSeatCount of several buses of one day, read in one query; a bus without bookings is missing. */
+export function bookedSeatCounts(db: Db, busIds: readonly (string | number)[], day: string): Map<string, number> {
+  const counts = new Map<string, number>();
+  if (busIds.length === 0) return counts;
+  const rows = stmts(db).liveOfTrips.all(JSON.stringify(busIds.map(String)), day) as { bus_id: string; data: string }[];
+  for (const r of rows) counts.set(r.bus_id, (counts.get(r.bus_id) ?? 0) + heldSeats(ticketData(r.data)));
+  return counts;
 }
 
 /** Each sold seat of the bus and day with the gender of its passenger ("MALE" when unknown). */
