@@ -85,12 +85,14 @@ test('paid by PayPal: approval and execution book the ticket with the result rec
   await toGatewaySheet(page);
   await payWith(page, 'Paypal');
   await expect(page.getByTestId('paypal-page')).toBeVisible();
-  await expect(frame(page).getByText(/\d+\.\d\d USD/)).toBeVisible();
+  // The fare is in rupees ("₹"), so PayPal charges it in INR, not in the USD of the setting.
+  await expect(frame(page).getByText(/\d+\.\d\d INR/)).toBeVisible();
   await expect(page.getByTestId('paypal-address')).toContainText('/paypal-sandbox/checkoutnow?token=EC-');
   await frame(page).getByRole('button', { name: 'Approve' }).click();
   const txn = await bookedTransactionId(page);
-  const payment = (await table<{ id: string; state: string; payer_id: string }>(page.request, 'paypal_payments'))[0];
+  const payment = (await table<{ id: string; state: string; payer_id: string; currency: string }>(page.request, 'paypal_payments'))[0];
   expect(payment.state).toBe('executed');
+  expect(payment.currency).toBe('INR');
   expect(txn.startsWith(`{payerID: ${payment.payer_id}, paymentId: ${payment.id}, token: EC-`)).toBe(true);
   expect(txn).toContain('status: success, data: {');
 });

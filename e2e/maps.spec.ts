@@ -92,7 +92,7 @@ test('Live Tracking of a ticket follows the bus as its driver document changes',
   const map = screen.getByTestId('tracking-map');
   await expect(map).toHaveAttribute('data-map-kind', 'leaflet', { timeout: 20_000 });
   const bus = map.locator('[data-pin-id="0"]');
-  await expect(bus).toHaveAttribute('data-position', '18.7645,73.4082');
+  await expect(bus).toHaveAttribute('data-position', '18.5018,73.926');
   await expect(map.getByTestId('map-pin')).toHaveCount(2);
   const boarding = await map.locator('[data-testid="map-pin"]:not([data-pin-id="0"])').getAttribute('data-position');
   await expect(map.locator('[data-testid="map-line"]')).toHaveAttribute('data-end', boarding!);

@@ -67,6 +67,8 @@ test('a parcel paid partly from the wallet and partly on a hosted page is listed
   await frame(page).getByRole('button', { name: 'Pay' }).click();
   const confirmed = page.getByTestId('parcel-confirmed');
   await expect(confirmed).toContainText('Parcel Confirmed!', { timeout: 15_000 });
+  // The confirmation's animation draws (it must not be fetched from an address the page may not load).
+  await expect(confirmed.locator('svg').first()).toBeVisible();
 
   const sent = await sentRequests(page.request, '/api/book_parcel.php');
   expect(sent).toHaveLength(1);
@@ -127,6 +129,25 @@ test('a booking that fails after the payment is retried with the same payment, n
   expect(sent).toHaveLength(2);
   expect(sent[1].transaction_id).toBe(sent[0].transaction_id);
   expect(sent[1].price).toBe(sent[0].price);
+});
+
+test('leaving the booking with a payment still unbooked names that payment', async ({ page }) => {
+  await signInToHome(page);
+  await toBooking(page, '2');
+  await fillParties(page);
+  await setFault(page.request, '/api/book_parcel.php', '500', { times: 1 });
+  await page.getByTestId('parcel-proceed').click();
+  const sheet = page.getByTestId('gateway-sheet');
+  await sheet.getByTestId('gateway-Paytm').click();
+  await sheet.getByRole('button', { name: 'CONTINUE' }).click();
+  await frame(page).getByRole('button', { name: 'Pay' }).click();
+  await expect(page.getByTestId('parcel-retry-note')).toBeVisible();
+  const [sent] = await sentRequests(page.request, '/api/book_parcel.php');
+  const { transaction_id } = JSON.parse(sent.body) as { transaction_id: string };
+
+  await page.goBack();
+  await expect(page.getByTestId('BookParcelScreen')).toHaveCount(0);
+  await expect(page.getByText(`Please contact support with this transaction id: ${transaction_id}`)).toBeVisible();
 });
 
 test('the rate sheet shows the matched tier and every tier of the bus', async ({ page }) => {

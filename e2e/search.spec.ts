@@ -97,9 +97,9 @@ test('an unknown city clears both fields and shows both toasts in order', async 
   await page.getByTestId('search-buses').click();
   await expect(page.getByTestId('from-city')).toHaveValue('');
   await expect(page.getByTestId('to-city')).toHaveValue('');
+  // Both at once, in order: a toast never waits behind another.
   const toast = page.locator('[data-message-kind="toast"]');
-  await expect(toast).toHaveText('Please enter your Origin City');
-  await expect(toast).toHaveText('Please enter your Destination City', { timeout: 8000 });
+  await expect(toast).toHaveText(['Please enter your Origin City', 'Please enter your Destination City']);
   await expect(page.locator('[data-route="Search_Bus_Screen"]')).toHaveCount(0);
 });
 

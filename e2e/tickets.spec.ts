@@ -1,6 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { resetBackend, sentRequests, table } from './helpers';
+import { openApp, resetBackend, sentRequests, signedInPrefs, table } from './helpers';
 import {
   MUMBAI_TO_PUNE,
   chooseFreeLowerSeat,
@@ -135,6 +135,33 @@ test('a second tap on Rating or Confirm while its sheet closes sends nothing mor
   await expect(page.locator('[data-route="Bottom_Navigation"]')).toHaveCount(2);
 });
 
+test('a long list draws the cards where it was scrolled to after a ticket is opened and closed', async ({ page }) => {
+  // 5,000 upcoming tickets: the seeded answer with its second ticket repeated under new names.
+  await page.route('**/api/booking_history.php', async (route) => {
+    const answer = (await (await route.fetch()).json()) as { tickethistory: Array<Record<string, string>> };
+    if ((route.request().postDataJSON() as { status: string }).status === 'Pending') {
+      const row = answer.tickethistory[1];
+      answer.tickethistory = Array.from({ length: 5000 }, (_, i) => ({ ...row, bus_name: `Bus ${i}` }));
+    }
+    await route.fulfill({ json: answer });
+  });
+  await openApp(page, signedInPrefs());
+  await openMyTickets(page);
+  const list = ticketPage(page, 0);
+  expect(await list.getByTestId('ticket-card').count()).toBeLessThan(40);
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+  const card = list
+    .getByTestId('ticket-card')
+    .filter({ hasText: /^Bus 25\d\d/ })
+    .first();
+  await expect(card).toBeInViewport();
+  const name = (await card.textContent())!.match(/^Bus \d+/)![0];
+  await card.click();
+  await expect(details(page).getByTestId('price-details')).toBeVisible();
+  await page.goBack();
+  await expect(list.getByTestId('ticket-card').filter({ hasText: new RegExp(`^${name}\\D`) })).toBeInViewport();
+});
+
 test('the whole ticket is saved as a PNG picture in the downloads', async ({ page }) => {
   await signInToHome(page);
   await openMyTickets(page);
@@ -152,5 +179,6 @@ test('the whole ticket is saved as a PNG picture in the downloads', async ({ pag
   // Three pixels per point, and taller than the screen: the part scrolled out of view is in it too.
   expect(width).toBe(390 * 3);
   expect(height).toBeGreaterThan(844 * 3);
-  await expect(page.getByRole('status')).toContainText('The ticket picture is in your downloads');
+  // The sign-in's message may still be up beside it.
+  await expect(page.getByRole('status').filter({ hasText: 'The ticket picture is in your downloads' })).toBeVisible();
 });

@@ -273,7 +273,8 @@ async function firstScreenBytes(): Promise<void> {
     const asBrowser = await fetch(new URL(src, ORIGIN), { headers: { 'accept-encoding': 'br, gzip' } });
     const encoding = asBrowser.headers.get('content-encoding') ?? 'none';
     const cache = asBrowser.headers.get('cache-control') ?? 'none';
-    const entry = loaded.entries.find((e) => e.url.endsWith(src));
+    const entryUrl = new URL(src, ORIGIN).href;
+    const entry = loaded.entries.find((e) => e.url === entryUrl);
     console.log(
       `  start script ${src}: ${kB(plainSize)} raw, ${kB(entry?.served ?? plainSize)} as served (encoding ${encoding}), cache-control "${cache}"`,
     );
@@ -376,6 +377,12 @@ async function pickCity(page: Page, field: string, city: string, typed: string):
     .getByTestId(`${field}-option`)
     .filter({ hasText: new RegExp(`^${city}$`) })
     .click();
+  let shown = '';
+  for (let i = 0; i < 30 && shown !== city; i++) {
+    if (i) await page.waitForTimeout(100);
+    shown = await page.getByTestId(field).inputValue();
+  }
+  if (shown !== city) throw new Error(`picking "${city}" on the home tab left ${field} at "${shown}"`);
 }
 
 async function searchMumbaiPune(page: Page): Promise<void> {

@@ -219,6 +219,28 @@ describe('the SDK events', () => {
     expect(s.paid).toEqual(['pay_1', 'null']);
     expect(shownMessages().slice(0, successToasts.length)).toEqual(successToasts);
   });
+
+  it('a payment that arrives after the screen closed books through onPaidAfterClose, or else is reported plainly', async () => {
+    const sdk = { on: vi.fn(), open: vi.fn(), clear: vi.fn() };
+    const late: string[] = [];
+    const make = (onPaidAfterClose?: (id: string) => void) =>
+      new GatewayPayment(
+        { screen: 'checkout', amount: () => 1050, userRecord: () => USER, currency: () => '₹', onPaid: () => {}, onPaidAfterClose },
+        () => sdk as never,
+      );
+    const lateHandler = () => sdk.on.mock.calls.at(-1)![1] as (r: unknown) => void;
+
+    make((id) => late.push(id)).attach()();
+    expect(sdk.clear).toHaveBeenCalledTimes(1);
+    lateHandler()({ paymentId: 'pay_late', orderId: null, signature: null });
+    expect(late).toEqual(['pay_late']);
+
+    make().attach()();
+    lateHandler()({ paymentId: 'pay_gone', orderId: null, signature: null });
+    expect(shownMessages()).toEqual([
+      'Your payment went through, but the screen it was for had closed, so it was not used. Please contact support with this payment ID: pay_gone',
+    ]);
+  });
 });
 
 describe('the gateway list', () => {

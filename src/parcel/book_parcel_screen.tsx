@@ -10,7 +10,7 @@ import { showSnackBar } from '../platform/messages';
 import { navigator, useBackHandler } from '../platform/navigator';
 import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { carddeco } from '../config/app_colors';
-import { useTr, useTrDynamic } from '../config/i18n';
+import { tr as translate, useTr, useTrDynamic } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import { AppButton, AppTextfiled2, requiredFieldValidator } from '../common_code/common_button';
 import { AppForm, useFormState, useTextEditingController, type TextEditingController } from '../common_code/form';
@@ -18,14 +18,21 @@ import { getCurrency, getLoginData } from '../common_code/session';
 import { showTabs, TAB_HOME } from '../common_code/show_tabs';
 import { useScreenSignal } from '../common_code/use_request';
 import { openGatewaySheet, useGatewayPayment } from '../checkout/pay_with_gateway';
-import ticketConfirmAnimation from '../checkout/assets/lottie/ticket-confirm.json?url';
 import type { BookParcelProps } from './parcel_context';
 import { paiseText } from './parcel_numbers';
 import { ACCENT, CardHeading, ParcelPage, ValueRow } from './parcel_parts';
 import { CreditCardPicture } from './parcel_pictures';
 import { ParcelBookingState } from './book_parcel_state';
 
-const LottieLight = lazy(() => import('lottie-react').then((m) => ({ default: m.LottieLight })));
+// The animation goes in as data: a data: address would be fetched, which the page's content policy refuses.
+const ConfirmAnimation = lazy(() =>
+  Promise.all([import('lottie-react'), import('../checkout/assets/lottie/ticket-confirm.json')]).then(([m, a]) => ({
+    default: () => <m.LottieLight src={a.default} loop autoplay style={{ width: 150, height: 150 }} aria-hidden />,
+  })),
+);
+
+export const UNBOOKED_PAYMENT =
+  'The parcel was not booked, but your payment went through. Please contact support with this transaction id:';
 
 const backToHome = () => showTabs({ index: TAB_HOME, replace: true });
 
@@ -43,7 +50,7 @@ export function ParcelConfirmedDialog() {
     >
       <Box sx={{ width: 150, height: 150, mx: 'auto' }}>
         <Suspense fallback={null}>
-          <LottieLight src={ticketConfirmAnimation} loop autoplay style={{ width: 150, height: 150 }} aria-hidden />
+          <ConfirmAnimation />
         </Suspense>
       </Box>
       <Box component="h2" sx={{ m: 0, mt: 0.5, color: ACCENT, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(20) }}>
@@ -211,6 +218,15 @@ export function BookParcelScreen(props: BookParcelProps) {
   const [SheetBusy] = useState(() => busyOverlay(state));
 
   useBackHandler(() => state.bookingRuns && state.view.isBooking);
+
+  // Leaving with a payment that is still waiting for its booking: say which payment it was.
+  useEffect(
+    () => () => {
+      const paid = state.view.paidTransactionId;
+      if (paid !== null) showSnackBar(`${translate(UNBOOKED_PAYMENT)} ${paid}`, { durationMs: 8000 });
+    },
+    [state],
+  );
 
   const proceed = () => {
     if (!form.validate()) return;

@@ -16,6 +16,7 @@ import { useTextEditingController } from '../common_code/form';
 import { pushScreen, replaceAllWithScreen } from '../common_code/routes';
 import { send } from '../platform/http';
 import { citylistEndpoint, homeDataEndpoint } from './search_api';
+import { takePrefetched } from './home_prefetch';
 import { openPreferences } from '../platform/preferences';
 import { showSnackBar, showToast } from '../platform/messages';
 import logo from '../assets/logo.svg';
@@ -56,16 +57,16 @@ export function Home_Screen() {
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [dateChip, setDateChip] = useState(0);
 
-  const searchGet = useCallback(async (signal: AbortSignal) => {
-    const o = await send(citylistEndpoint, undefined, { signal });
-    if (!o.ok) return;
+  const searchGet = useCallback(async (signal: AbortSignal, uid: string) => {
+    const o = await (takePrefetched('cities', uid) ?? send(citylistEndpoint, undefined, { signal }));
+    if (!o.ok || signal.aborted) return;
     setCities(o.value);
     setCitiesLoading(false);
   }, []);
 
   const Home_Data_Api = useCallback(async (signal: AbortSignal, uid: string) => {
-    const o = await send(homeDataEndpoint, { uid }, { signal });
-    if (!o.ok) return;
+    const o = await (takePrefetched('home', uid) ?? send(homeDataEndpoint, { uid }, { signal }));
+    if (!o.ok || signal.aborted) return;
     const data = o.value;
     setHomeData(data);
     setHomeLoading(false);
@@ -80,7 +81,7 @@ export function Home_Screen() {
     (signal: AbortSignal) => {
       const uid = userRecord.current?.id ?? '';
       if (uid === '') return;
-      void searchGet(signal);
+      void searchGet(signal, uid);
       void Home_Data_Api(signal, uid);
     },
     [searchGet, Home_Data_Api],

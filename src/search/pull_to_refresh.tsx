@@ -51,13 +51,21 @@ export function PullToRefresh({
       onTouchEnd={end}
       onTouchCancel={end}
       onPointerDown={(e) => {
-        if (e.pointerType !== 'mouse' || e.button !== 0) return;
+        // Not for events from portals (menus, popups) that React bubbles through here.
+        if (e.pointerType !== 'mouse' || e.button !== 0 || !e.currentTarget.contains(e.target as Node)) return;
         begin(e.clientY);
-        if (startY.current !== null) e.currentTarget.setPointerCapture?.(e.pointerId);
       }}
       onPointerMove={(e) => {
         if (e.pointerType !== 'mouse' || startY.current === null) return;
-        if (e.clientY > startY.current) e.preventDefault();
+        if (e.buttons !== 1) {
+          startY.current = null;
+          setPull(0);
+          return;
+        }
+        // Only a real drag takes the pointer: a plain click still reaches its target.
+        if (e.clientY - startY.current > 8 && !e.currentTarget.hasPointerCapture?.(e.pointerId)) {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }
         move(e.clientY);
       }}
       onPointerUp={(e) => e.pointerType === 'mouse' && end()}

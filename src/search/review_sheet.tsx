@@ -16,11 +16,12 @@ import { sp } from '../config/text_scale';
 import { useTr } from '../config/i18n';
 import { send } from '../platform/http';
 import { ratelistEndpoint } from './search_api';
-import { navigator, useRoute } from '../platform/navigator';
+import { navigator, SheetDragHandle, useRoute } from '../platform/navigator';
 import { debugLog } from '../platform/log';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import { SheetSurface } from './sheet_surface';
+import { VirtualList } from '../common_code/virtual_list';
 import { fixedAccentText } from '../common_code/accent_text';
 import {
   _cleanReviewText,
@@ -81,29 +82,23 @@ export async function Review_list(bus_id: string, cache: Map<string, Reviewlist>
   values.setState((v) => ({ ...v, sheetLoading: false }));
 }
 
+const REVIEW_ESTIMATE = 150;
+
 export function ReviewSheet({ values, onRetry }: { values: StoreApi<ReviewSheetValues>; onRetry: () => void }) {
   const c = useColors();
   const { sheetLoading, sheetFailed, sheetReviews } = useStore(values);
   const tr = useTr();
   const dark = c.isDark;
   const reviews = sheetReviews?.reviewdata ?? [];
-  const dragStart = useRef<number | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set());
   const route = useRoute();
   const close = () => route.close();
   const count = reviews.length;
   return (
     <SheetSurface testId="review-sheet" style={{ maxHeight: '78vh', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-      <div
-        onPointerDown={(e) => (dragStart.current = e.clientY)}
-        onPointerUp={(e) => {
-          // Dragging the top of the sheet down closes it.
-          if (dragStart.current !== null && e.clientY - dragStart.current > 60) close();
-          dragStart.current = null;
-        }}
-        style={{ touchAction: 'none' }}
-      >
-        <div style={{ height: 10 }} />
-        <div style={{ width: 40, height: 4, borderRadius: 4, background: alpha(c.textcolor, 0.35), margin: '0 auto' }} />
+      <div>
+        <SheetDragHandle color={alpha(c.textcolor, 0.35)} />
         <div
           style={{
             display: 'flex',
@@ -143,19 +138,29 @@ export function ReviewSheet({ values, onRetry }: { values: StoreApi<ReviewSheetV
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {count > 0 ? (
-          <div
-            style={{
-              overflowY: 'auto',
-              padding: '12px 16px 16px',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 12,
-              overscrollBehavior: 'contain',
-            }}
-          >
-            {reviews.map((r, i) => (
-              <ReviewTile key={i} review={r} />
-            ))}
+          <div ref={scroller} style={{ overflowY: 'auto', padding: '12px 16px 16px', overscrollBehavior: 'contain' }}>
+            <VirtualList
+              testId="review-list"
+              items={reviews}
+              itemKey={(_, i) => i}
+              estimateSize={REVIEW_ESTIMATE}
+              scrollRef={scroller}
+              renderItem={(r, i) => (
+                <div style={{ paddingBottom: i < count - 1 ? 12 : 0 }}>
+                  <ReviewTile
+                    review={r}
+                    expanded={open.has(i)}
+                    onToggle={() =>
+                      setOpen((o) => {
+                        const next = new Set(o);
+                        if (!next.delete(i)) next.add(i);
+                        return next;
+                      })
+                    }
+                  />
+                </div>
+              )}
+            />
           </div>
         ) : sheetLoading ? (
           <div
@@ -188,10 +193,20 @@ export function ReviewSheet({ values, onRetry }: { values: StoreApi<ReviewSheetV
   );
 }
 
-export function ReviewTile({ review }: { review: Reviewdatum }) {
+/** One review; `expanded`/`onToggle` let a list keep the open state while the tile is off screen. */
+export function ReviewTile({
+  review,
+  expanded: held,
+  onToggle,
+}: {
+  review: Reviewdatum;
+  expanded?: boolean;
+  onToggle?: () => void;
+}) {
   const c = useColors();
   const dark = c.isDark;
-  const [expanded, setExpanded] = useState(false);
+  const [own, setOwn] = useState(false);
+  const expanded = held ?? own;
   const [overflows, setOverflows] = useState(false);
   const body = useRef<HTMLDivElement>(null);
   const name = review.user_title.trim() || 'User';
@@ -304,7 +319,7 @@ export function ReviewTile({ review }: { review: Reviewdatum }) {
           </div>
           {(overflows || expanded) && (
             <ButtonBase
-              onClick={() => setExpanded((e) => !e)}
+              onClick={() => (onToggle ? onToggle() : setOwn((e) => !e))}
               sx={{ mt: '6px', color: fixedAccentText(dark), fontFamily: FONT_BOLD, fontSize: sp(13), borderRadius: 1 }}
             >
               {expanded ? 'Show less' : 'Read more'}

@@ -31,7 +31,7 @@ import { FilterSheet, type FilterLists } from './filter_sheet';
 import { Review_list } from './review_sheet';
 import { CancellationPolicySheet } from './cancellation_policy_sheet';
 import { BusCard, estimateCardHeight } from './bus_card';
-import { WindowedList } from './windowed_list';
+import { VirtualList } from '../common_code/virtual_list';
 import { NoBusPicture } from './pictures';
 import { pickDate } from '../common_code/date_picker';
 import { ymd, type SearchBusProps } from './home_search';
@@ -216,7 +216,10 @@ export function Search_Bus_Screen({
   const isAgent = userRecord?.user_type === 'AGENT';
   // A filter that emptied the list must stay changeable.
   const showFab = !isLoading && (buses.length > 0 || hasAnyChoice(filterNow));
-  const estimate = useCallback((i: number) => estimateCardHeight(buses[i], expandedCards.has(i)), [buses, expandedCards]);
+  const estimate = useCallback(
+    (i: number) => estimateCardHeight(buses[i], expandedCards.has(i)) + (i < buses.length - 1 ? CARD_GAP : 0),
+    [buses, expandedCards],
+  );
 
   return (
     <div
@@ -302,26 +305,27 @@ export function Search_Bus_Screen({
           </div>
         ) : (
           <div style={{ padding: '12px 12px 110px' }}>
-            <WindowedList
+            <VirtualList
               testId="bus-list"
-              count={buses.length}
-              estimate={estimate}
-              gap={CARD_GAP}
+              items={buses}
+              itemKey={(bus, i) => `${i}-${bus.bus_id}`}
+              estimateSize={estimate}
               scrollRef={scroller}
-              resetKey={data}
-              render={(i) => (
-                <BusCard
-                  bus={buses[i]}
-                  index={i}
-                  currency={currency}
-                  day={day}
-                  isAgent={isAgent}
-                  expanded={expandedCards.has(i)}
-                  onOpen={openSeatMap}
-                  onToggleAmenities={toggleAmenities}
-                  onReviews={openReviews}
-                  onPolicy={cancellationPolicy}
-                />
+              renderItem={(bus, i) => (
+                <div style={{ paddingBottom: i < buses.length - 1 ? CARD_GAP : 0 }}>
+                  <BusCard
+                    bus={bus}
+                    index={i}
+                    currency={currency}
+                    day={day}
+                    isAgent={isAgent}
+                    expanded={expandedCards.has(i)}
+                    onOpen={openSeatMap}
+                    onToggleAmenities={toggleAmenities}
+                    onReviews={openReviews}
+                    onPolicy={cancellationPolicy}
+                  />
+                </div>
               )}
             />
           </div>

@@ -336,6 +336,7 @@ const SeatCell = memo(function SeatCell({
       aria-label={`${deck} ${seatNumber}`}
       aria-pressed={cellState === 'selected'}
       aria-busy={pending || undefined}
+      disableRipple
       sx={CELL_SX}
       style={{ width, height, opacity: pending ? 0.75 : 1 }}
     >

@@ -1,5 +1,6 @@
 // The sign-in screen's carousel: four slides, endless, advancing every 2 s,
-// the centre slide enlarged.
+// the slide on show centred and enlarged. Only that slide's picture moves, and
+// nothing moves while the page is hidden.
 import { useEffect, useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
@@ -7,6 +8,7 @@ import Autoplay from 'embla-carousel-autoplay';
 import { FONT_BOLD, useColors } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { useTr, type UiText } from '../config/i18n';
+import { useLifecycle } from '../platform/lifecycle';
 import { SLIDE_PICTURES } from './login_slides';
 
 /** Title (looked up) and subtitle (as it stands) of each slide. */
@@ -27,6 +29,17 @@ export function LoginCarousel() {
     Autoplay({ delay: 2000, stopOnInteraction: false }),
   ]);
   const [selected, setSelected] = useState(0);
+  const [hidden, setHidden] = useState(false);
+  useLifecycle((state) => {
+    if (state === 'paused') setHidden(true);
+    if (state === 'resumed') setHidden(false);
+  });
+  useEffect(() => {
+    const autoplay = api?.plugins().autoplay;
+    if (!autoplay) return;
+    if (hidden) autoplay.stop();
+    else autoplay.play();
+  }, [api, hidden]);
   useEffect(() => {
     if (!api) return;
     const onSelect = () => setSelected(api.selectedScrollSnap());
@@ -41,35 +54,47 @@ export function LoginCarousel() {
       <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
         {SLIDES.map((s, i) => {
           const Picture = SLIDE_PICTURES[i];
+          const onShow = i === selected;
           return (
             <div
               key={s.title}
               aria-roledescription="slide"
-              aria-hidden={i !== selected}
+              aria-hidden={!onShow}
+              // A whole page per slide, its content 80% wide: no neighbour shows cut at the edges.
               style={{
-                flex: '0 0 80%',
+                flex: '0 0 100%',
                 minWidth: 0,
                 height: '100%',
                 display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: 8,
-                transform: `scale(${i === selected ? 1 : SIDE_SCALE})`,
-                transition: 'transform 800ms ease',
+                justifyContent: 'center',
               }}
             >
-              <div style={{ flex: '1 1 200px', maxHeight: 200, minHeight: 0, width: '100%' }}>
-                <Picture c={colors} />
-              </div>
-              <div dir="auto" style={{ fontFamily: FONT_BOLD, fontSize: sp(18), color: c.textcolor, textAlign: 'center' }}>
-                {tr(s.title)}
-              </div>
-              <div style={{ width: 70, height: 2, background: c.theamcolorelight, flex: 'none' }} />
               <div
-                dir="auto"
-                style={{ width: 200, color: c.mutedtext, fontSize: sp(13), fontFamily: FONT_BOLD, textAlign: 'center' }}
+                style={{
+                  width: '80%',
+                  height: '100%',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  gap: 8,
+                  transform: `scale(${onShow ? 1 : SIDE_SCALE})`,
+                  transition: 'transform 800ms ease',
+                  willChange: 'transform',
+                }}
               >
-                {s.subtitle}
+                <div style={{ flex: '1 1 200px', maxHeight: 200, minHeight: 0, width: '100%' }}>
+                  <Picture c={colors} moving={onShow && !hidden} />
+                </div>
+                <div dir="auto" style={{ fontFamily: FONT_BOLD, fontSize: sp(18), color: c.textcolor, textAlign: 'center' }}>
+                  {tr(s.title)}
+                </div>
+                <div style={{ width: 70, height: 2, background: c.theamcolorelight, flex: 'none' }} />
+                <div
+                  dir="auto"
+                  style={{ width: 200, color: c.mutedtext, fontSize: sp(13), fontFamily: FONT_BOLD, textAlign: 'center' }}
+                >
+                  {s.subtitle}
+                </div>
               </div>
             </div>
           );

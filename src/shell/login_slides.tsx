@@ -1,6 +1,6 @@
 // The four animated pictures of the sign-in carousel: small inline SVGs moved
 // by CSS, drawn in the accent and the theme's neutral colours.
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import './login_slides.css';
 
 export interface SlideColors {
@@ -11,10 +11,25 @@ export interface SlideColors {
   fill: string;
 }
 
-function Frame({ children, label }: { children: ReactNode; label: string }) {
+/** A picture moves only while `moving` (its slide is on show and the page visible). */
+function Frame({ children, label, moving }: { children: ReactNode; label: string; moving: boolean }) {
   const clip = useId();
+  const svg = useRef<SVGSVGElement>(null);
+  useEffect(() => {
+    const el = svg.current;
+    if (!el || typeof el.pauseAnimations !== 'function') return;
+    if (moving) el.unpauseAnimations();
+    else el.pauseAnimations();
+  }, [moving]);
   return (
-    <svg viewBox="0 0 240 200" role="img" aria-label={label} style={{ width: '100%', height: '100%', display: 'block' }}>
+    <svg
+      ref={svg}
+      viewBox="0 0 240 200"
+      role="img"
+      aria-label={label}
+      className={moving ? undefined : 'ls-still'}
+      style={{ width: '100%', height: '100%', display: 'block' }}
+    >
       <clipPath id={clip}>
         <rect width="240" height="200" rx="20" />
       </clipPath>
@@ -24,9 +39,9 @@ function Frame({ children, label }: { children: ReactNode; label: string }) {
 }
 
 /** A bus on the road. */
-function BusRoad({ c }: { c: SlideColors }) {
+function BusRoad({ c, moving }: { c: SlideColors; moving: boolean }) {
   return (
-    <Frame label="Bus on the road">
+    <Frame label="Bus on the road" moving={moving}>
       <circle cx="190" cy="42" r="16" fill="#FFC83D" opacity="0.9" />
       <g className="ls-drift" fill={c.line}>
         <rect x="40" y="30" width="46" height="12" rx="6" />
@@ -61,9 +76,9 @@ function BusRoad({ c }: { c: SlideColors }) {
 }
 
 /** A ticket rising out of a phone, checked. */
-function PhoneTicket({ c }: { c: SlideColors }) {
+function PhoneTicket({ c, moving }: { c: SlideColors; moving: boolean }) {
   return (
-    <Frame label="Ticket on a phone">
+    <Frame label="Ticket on a phone" moving={moving}>
       <circle className="ls-pulse" cx="120" cy="100" r="54" fill={c.accent} opacity="0.25" />
       <rect x="78" y="24" width="84" height="156" rx="16" fill={c.surface} stroke={c.line} strokeWidth="3" />
       <rect x="106" y="32" width="28" height="5" rx="2.5" fill={c.line} />
@@ -90,11 +105,11 @@ function PhoneTicket({ c }: { c: SlideColors }) {
 }
 
 /** A seat map whose seats light up one after another. */
-function SeatPick({ c }: { c: SlideColors }) {
+function SeatPick({ c, moving }: { c: SlideColors; moving: boolean }) {
   const seats: Array<[number, number]> = [];
   for (let r = 0; r < 4; r++) for (const col of [0, 1, 3]) seats.push([70 + col * 28, 52 + r * 30]);
   return (
-    <Frame label="Choosing seats">
+    <Frame label="Choosing seats" moving={moving}>
       <rect x="52" y="22" width="136" height="166" rx="18" fill={c.surface} stroke={c.line} strokeWidth="3" />
       <circle cx="164" cy="38" r="8" fill="none" stroke={c.muted} strokeWidth="3" />
       <g style={{ ['--ls-seat-off' as string]: c.fill, ['--ls-seat-on' as string]: c.accent }}>
@@ -119,10 +134,10 @@ function SeatPick({ c }: { c: SlideColors }) {
 }
 
 /** A route across a map with a bus moving to the pin. */
-function MapRoute({ c }: { c: SlideColors }) {
+function MapRoute({ c, moving }: { c: SlideColors; moving: boolean }) {
   const route = 'M40 160 C 80 150, 70 100, 120 100 S 170 60, 196 48';
   return (
-    <Frame label="Route on a map">
+    <Frame label="Route on a map" moving={moving}>
       <rect x="16" y="16" width="208" height="168" rx="18" fill={c.fill} />
       <path d="M16 120 L90 90 L150 130 L224 96" stroke={c.line} strokeWidth="10" fill="none" opacity="0.7" />
       <path d="M70 16 L100 184" stroke={c.line} strokeWidth="8" fill="none" opacity="0.7" />

@@ -3,12 +3,12 @@ import { ThemeProvider } from '@mui/material/styles';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { I18nextProvider } from 'react-i18next';
-import { NavigatorHost } from '../platform/navigator';
+import { NavigatorHost, setRouteErrorTexts } from '../platform/navigator';
 import { MessageHost } from '../platform/messages';
 import { config } from '../config/config';
 import { useIsDark } from '../config/color_notifier';
 import { appTheme, emotionCache } from '../config/app_theme';
-import { isRtl, translations, useLocale, type StartLocale } from '../config/i18n';
+import { isRtl, trDynamic, translations, useLocale, type StartLocale } from '../config/i18n';
 import { initPlatformState } from '../config/push_setup';
 
 /** The root view: configuration, push start, theme, translations and the navigator. */
@@ -16,6 +16,7 @@ export function MyApp({ locale }: { locale: StartLocale }) {
   const [started] = useState(() => {
     // Made before the first frame: the configuration record is first used here.
     void config._instance;
+    setRouteErrorTexts(trDynamic);
     return true;
   });
   useEffect(() => {

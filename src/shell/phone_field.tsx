@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import ArrowDropDownRounded from '@mui/icons-material/ArrowDropDownRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { navigator, useRoute } from '../platform/navigator';
+import { navigator, SheetDragHandle, useRoute } from '../platform/navigator';
 import { config } from '../config/config';
 import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { ERROR_RED } from '../config/app_colors';
@@ -38,8 +38,10 @@ function CountryPickerSheet() {
       data-testid="country-picker"
       style={{ background: c.cardbg, color: c.textcolor, height: '70vh', display: 'flex', flexDirection: 'column' }}
     >
-      <div style={{ padding: '14px 16px 8px' }}>
-        <div style={{ width: 44, height: 4, borderRadius: 4, background: c.hairline, margin: '0 auto 12px' }} />
+      <div style={{ padding: '4px 16px 8px' }}>
+        <div style={{ marginBottom: 6 }}>
+          <SheetDragHandle color={c.hairline} />
+        </div>
         <InputBase
           autoFocus
           value={query}

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { boxShadowCss } from '../config/app_colors';
 import { useColors } from '../config/app_theme';
+import { SheetDragHandle } from '../platform/navigator';
 
 export function SheetCard({ children, testId, handle = true }: { children: ReactNode; testId?: string; handle?: boolean }) {
   const c = useColors();
@@ -21,7 +22,9 @@ export function SheetCard({ children, testId, handle = true }: { children: React
       }}
     >
       {handle && (
-        <div aria-hidden style={{ width: 44, height: 4, borderRadius: 4, background: c.hairline, alignSelf: 'center' }} />
+        <div style={{ margin: '-12px 0 -10px' }}>
+          <SheetDragHandle color={c.hairline} />
+        </div>
       )}
       {children}
     </div>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { openPreferences } from '../platform/preferences';
-import { replaceAllWithScreen } from '../common_code/routes';
+import { preloadScreen, replaceAllWithScreen } from '../common_code/routes';
+import { getLoginData } from '../common_code/session';
 import splashImage from '../assets/SplaseScreenImage.svg';
 import { SPLASH_BACKGROUND } from '../config/app_colors';
 
@@ -20,6 +21,15 @@ export function Splase_Screen() {
     void getDataFromLocal().then((flag) => {
       if (cancelled) return;
       setIsLogin(flag);
+      // While the splash shows: the next screen's code, and for a signed-in user the home tab's code and data.
+      if (flag) {
+        preloadScreen('Login_Screen');
+      } else {
+        preloadScreen('Bottom_Navigation');
+        preloadScreen('Home_Screen');
+        const uid = getLoginData()?.id ?? '';
+        void import('../search/home_prefetch').then((m) => m.prefetchHomeTab(uid));
+      }
       // The 3 seconds count from the moment the flag has been read.
       timer = setTimeout(() => {
         void replaceAllWithScreen(flag ? 'Login_Screen' : 'Bottom_Navigation');

@@ -1,6 +1,6 @@
 // The card entry sheet: number, CVV and expiry checked on the device, then the
 // card page charges the card. The sheet closes with the card page's outcome.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
@@ -27,6 +27,57 @@ import {
 import { getCardIcon } from './card_brand_icons';
 import { StripePaymentWeb } from './stripe_payment_web';
 import type { PayerDetails } from './launchers';
+import { fmt2, parseDecimal } from '../fare';
+
+/** The amount on the Pay button, with two decimals (the card page gets the amount text as it is). */
+export function payLabelAmount(amount: string): string {
+  const v = parseDecimal(amount);
+  return v === null ? amount : fmt2(v);
+}
+
+const NOTICE_MS = 2000;
+const NOTICE_FILL = 'rgba(40,40,40,0.92)';
+const NOTICE_TEXT = '#FFFFFF';
+
+/** A short notice at the top of the sheet, where it covers none of the fields it is about. */
+function SheetNotice({ notice, onDone }: { notice: { id: number; text: string } | null; onDone: () => void }) {
+  useEffect(() => {
+    if (!notice) return;
+    const t = setTimeout(onDone, NOTICE_MS);
+    return () => clearTimeout(t);
+  }, [notice, onDone]);
+  if (!notice) return null;
+  return (
+    <div
+      role="status"
+      data-testid="card-sheet-notice"
+      style={{
+        position: 'absolute',
+        top: 12,
+        insetInline: 16,
+        zIndex: 1,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <span
+        dir="auto"
+        style={{
+          background: NOTICE_FILL,
+          color: NOTICE_TEXT,
+          borderRadius: 24,
+          padding: '8px 16px',
+          fontFamily: FONT_MEDIUM,
+          fontSize: sp(13.5),
+          textAlign: 'center',
+        }}
+      >
+        {notice.text}
+      </span>
+    </div>
+  );
+}
 
 const ERROR_RED = '#F44336';
 const HANDLE_LIGHT = '#D0D5DD';
@@ -82,7 +133,6 @@ function CardField({ label, hint, value, error, formatters, onChange, icon, test
       <InputBase
         inputRef={input}
         value={value}
-        placeholder={hint}
         onChange={(e) => {
           const el = e.target as HTMLInputElement;
           const pos = el.selectionStart ?? el.value.length;
@@ -94,11 +144,41 @@ function CardField({ label, hint, value, error, formatters, onChange, icon, test
           caret.current = next.selection.start;
           onChange(next.text);
         }}
-        startAdornment={<span style={{ display: 'inline-flex', marginInlineEnd: 10, flexShrink: 0 }}>{icon}</span>}
+        startAdornment={
+          <>
+            <span style={{ display: 'inline-flex', marginInlineEnd: 10, flexShrink: 0 }}>{icon}</span>
+            {value === '' && (
+              // The hint may take two lines in a narrow field instead of being cut off.
+              <span
+                aria-hidden="true"
+                style={{
+                  position: 'absolute',
+                  insetInlineStart: 44,
+                  insetInlineEnd: 8,
+                  top: '50%',
+                  transform: 'translateY(-50%)',
+                  color: c.mutedtext,
+                  fontFamily: FONT_MEDIUM,
+                  fontSize: sp(12.5),
+                  lineHeight: 1.15,
+                  pointerEvents: 'none',
+                  overflow: 'hidden',
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  textAlign: 'start',
+                }}
+              >
+                {hint}
+              </span>
+            )}
+          </>
+        }
         inputProps={{
           inputMode: 'numeric',
           'aria-label': label,
           'aria-invalid': invalid,
+          'aria-placeholder': hint,
           'data-testid': testId,
           dir: 'ltr',
           autoComplete: 'off',
@@ -106,6 +186,8 @@ function CardField({ label, hint, value, error, formatters, onChange, icon, test
         }}
         sx={{
           width: '100%',
+          position: 'relative',
+          minHeight: 50,
           bgcolor: c.fieldfill,
           borderRadius: '12px',
           border: `1px solid ${invalid ? ERROR_RED : c.hairline}`,
@@ -113,7 +195,6 @@ function CardField({ label, hint, value, error, formatters, onChange, icon, test
           px: '14px',
           '&.Mui-focused': { borderColor: invalid ? ERROR_RED : c.theamcolorelight },
           '& input': { py: '14px', fontSize: sp(15) },
-          '& input::placeholder': { color: c.mutedtext, opacity: 1, fontSize: sp(13), fontFamily: FONT_MEDIUM },
         }}
       />
       <span
@@ -150,6 +231,8 @@ export function CardEntrySheet({ memory, payer, amount, currency }: CardEntryShe
   const [checkOnChange, setCheckOnChange] = useState(() => memory.getState().checkOnChange);
   const [type, setType] = useState(() => memory.getState().type);
   const [errors, setErrors] = useState<Errors>({ number: null, cvv: null, expiry: null });
+  const [notice, setNotice] = useState<{ id: number; text: string } | null>(null);
+  const hideNotice = useCallback(() => setNotice(null), []);
   const paying = useRef(false);
 
   const check = (v: { number: string; cvv: string; expiry: string }): Errors => ({
@@ -176,7 +259,7 @@ export function CardEntrySheet({ memory, payer, amount, currency }: CardEntryShe
     if (found.number !== null || found.cvv !== null || found.expiry !== null) {
       setCheckOnChange(true);
       memory.setState({ checkOnChange: true });
-      showToast(tr('Please fix the errors in red before submitting.'));
+      setNotice((n) => ({ id: (n?.id ?? 0) + 1, text: tr('Please fix the errors in red before submitting.') }));
       return;
     }
     const number = CardUtils.getCleanedNumber(numberText);
@@ -208,8 +291,9 @@ export function CardEntrySheet({ memory, payer, amount, currency }: CardEntryShe
   return (
     <div
       data-testid="card-sheet"
-      style={{ background: c.background, padding: '10px 20px 20px', color: c.textcolor }}
+      style={{ background: c.background, padding: '10px 20px 20px', color: c.textcolor, position: 'relative' }}
     >
+      <SheetNotice notice={notice} onDone={hideNotice} />
       <div
         style={{ width: 44, height: 5, borderRadius: 3, background: c.isDark ? HANDLE_DARK : HANDLE_LIGHT, margin: '0 auto 14px' }}
       />
@@ -264,7 +348,7 @@ export function CardEntrySheet({ memory, payer, amount, currency }: CardEntryShe
         <div style={{ marginTop: 8 }}>
           <AppButton
             color={RED}
-            label={`Pay ${currency}${amount}`}
+            label={`Pay ${currency}${payLabelAmount(amount)}`}
             onTap={() => void _validateInputs()}
             testId="card-pay"
           />

@@ -88,7 +88,10 @@ describe('card sheet', () => {
   it('formats the number, detects the type, and shows every error on a failed submit', async () => {
     act(() => void launchPageGateway(params('Stripe')));
     await screen.findByTestId('card-sheet');
-    expect(screen.getByTestId('card-pay')).toHaveTextContent('Pay ₹150.0');
+    // The button shows two decimals; the card page is still charged "150.0" (below).
+    expect(screen.getByTestId('card-pay')).toHaveTextContent('Pay ₹150.00');
+    expect(screen.getByTestId('card-cvv')).toHaveAttribute('aria-placeholder', 'Number behind the card');
+    expect(screen.getByTestId('card-sheet')).toHaveTextContent('Number behind the card');
     typeIn('card-number', '42424243');
     expect(screen.getByTestId('card-number')).toHaveValue('4242  4243');
     expect(document.querySelector('[data-card-icon="Visa"]')).not.toBeNull();
@@ -101,7 +104,9 @@ describe('card sheet', () => {
       'CVV is invalid',
       'Expiry month is invalid',
     ]);
-    expect(shownMessages()).toEqual(['Please fix the errors in red before submitting.']);
+    // Told inside the sheet, above its fields, not by a toast over them.
+    expect(screen.getByTestId('card-sheet-notice')).toHaveTextContent('Please fix the errors in red before submitting.');
+    expect(shownMessages()).toEqual([]);
     // From now on every change is checked again.
     typeIn('card-cvv', '123');
     expect(screen.getAllByRole('alert').map((e) => e.textContent)).toEqual(['Card is invalid', 'Expiry month is invalid']);

@@ -56,6 +56,16 @@ export const parcelTexts = {
     en_Bangali: 'আপনার পেমেন্ট হয়েছে, কিন্তু বুকিং হয়নি। আবার বুকিং করুন: আপনার কাছ থেকে আবার টাকা কাটা হবে না।',
     en_Indonesiya: 'Pembayaran Anda berhasil, tetapi pemesanan belum. Coba pesan lagi: Anda tidak akan ditagih lagi.',
   },
+  'The parcel was not booked, but your payment went through. Please contact support with this transaction id:': {
+    en_spanse: 'El paquete no se reservó, pero tu pago se realizó. Contacta con soporte con este ID de transacción:',
+    ur_arabic: 'لم يتم حجز الطرد، لكن عملية الدفع تمت. يرجى التواصل مع الدعم باستخدام رقم المعاملة هذا:',
+    en_Hindi: 'पार्सल बुक नहीं हुआ, पर आपका भुगतान हो गया। कृपया इस ट्रांज़ैक्शन आईडी के साथ सहायता से संपर्क करें:',
+    en_Gujarati: 'પાર્સલ બુક થયું નહીં, પણ તમારી ચુકવણી થઈ ગઈ. કૃપા કરીને આ ટ્રાન્ઝેક્શન આઈડી સાથે સહાયનો સંપર્ક કરો:',
+    en_African:
+      'Die pakkie is nie bespreek nie, maar jou betaling het deurgegaan. Kontak asseblief ondersteuning met hierdie transaksie-ID:',
+    en_Bangali: 'পার্সেল বুক হয়নি, কিন্তু আপনার পেমেন্ট হয়েছে। অনুগ্রহ করে এই লেনদেন আইডি দিয়ে সহায়তার সাথে যোগাযোগ করুন:',
+    en_Indonesiya: 'Paket belum dipesan, tetapi pembayaran Anda berhasil. Silakan hubungi dukungan dengan ID transaksi ini:',
+  },
   'The parcel could not be cancelled. Please try again.': {
     en_spanse: 'No se pudo cancelar el paquete. Inténtalo de nuevo.',
     ur_arabic: 'تعذر إلغاء الطرد. يرجى المحاولة مرة أخرى.',

@@ -1,4 +1,13 @@
-import { createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import Drawer from '@mui/material/Drawer';
 import Dialog from '@mui/material/Dialog';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -44,6 +53,54 @@ export function useBackHandler(handler: () => boolean): void {
   }, [ctx]);
 }
 
+/**
+ * The drag handle of a bottom sheet: dragging it down far enough closes the
+ * sheet (as a tap outside would), a shorter drag springs back.
+ */
+export function SheetDragHandle({ color }: { color: string }) {
+  return (
+    <div data-sheet-drag style={{ padding: '10px 0 6px', touchAction: 'none', cursor: 'grab' }}>
+      <div aria-hidden style={{ width: 44, height: 4, borderRadius: 4, background: color, margin: '0 auto' }} />
+    </div>
+  );
+}
+
+const CLOSE_DRAG_PX = 80;
+
+/** Pointer handlers of a sheet that follow drags started on its handle. */
+function useSheetDrag(dismiss: () => void) {
+  const drag = useRef<{ y: number; paper: HTMLElement; dy: number } | null>(null);
+  const settle = (close: boolean) => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d) return;
+    d.paper.style.transition = 'transform 180ms ease-out';
+    d.paper.style.transform = '';
+    if (close) dismiss();
+  };
+  return {
+    onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
+      const handle = e.button === 0 ? (e.target as Element).closest?.('[data-sheet-drag]') : null;
+      const paper = handle?.closest<HTMLElement>('.MuiDrawer-paper');
+      if (!handle || !paper) return;
+      drag.current = { y: e.clientY, paper, dy: 0 };
+      handle.setPointerCapture?.(e.pointerId);
+    },
+    onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => {
+      const d = drag.current;
+      if (!d) return;
+      d.dy = Math.max(0, e.clientY - d.y);
+      d.paper.style.transition = 'none';
+      d.paper.style.transform = `translateY(${d.dy}px)`;
+    },
+    onPointerUp: () => {
+      const d = drag.current;
+      if (d) settle(d.dy > Math.min(CLOSE_DRAG_PX, d.paper.offsetHeight / 3 || CLOSE_DRAG_PX));
+    },
+    onPointerCancel: () => settle(false),
+  };
+}
+
 function Loading() {
   return (
     <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
@@ -76,6 +133,7 @@ function RouteView({
   const dismiss = () => {
     if (entry.spec.dismissible !== false) nav.popRoute(entry.id);
   };
+  const drag = useSheetDrag(dismiss);
   switch (entry.spec.kind) {
     case 'page':
       return (
@@ -100,7 +158,9 @@ function RouteView({
             paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '92vh', maxWidth: 560, mx: 'auto' } },
           }}
         >
-          {content}
+          <div {...drag} style={{ display: 'contents' }}>
+            {content}
+          </div>
         </Drawer>
       );
     case 'dialog':

@@ -6,6 +6,13 @@ import { debugLog } from '../log';
 /** How often the user tapped Retry on this route; a lazy screen loads anew for each. */
 export const RouteAttemptContext = createContext(0);
 
+let lookUp: (text: string) => string = (text) => text;
+
+/** The translation of the error view's texts; the app sets it at start. */
+export function setRouteErrorTexts(translate: (text: string) => string): void {
+  lookUp = translate;
+}
+
 interface Props {
   /** Closes the failed route. */
   onBack: () => void;
@@ -64,20 +71,20 @@ export class RouteErrorBoundary extends Component<Props, State> {
         }}
       >
         <div style={{ fontWeight: 700, fontSize: '1.05rem' }}>
-          {chunk ? 'This screen could not be loaded.' : 'Something went wrong on this screen.'}
+          {chunk ? lookUp('This screen could not be loaded.') : lookUp('Something went wrong on this screen.')}
         </div>
         <div style={{ opacity: 0.7, fontSize: '0.9rem' }}>
-          {chunk ? 'Check your connection and try again.' : 'You can go back and carry on.'}
+          {chunk ? lookUp('Check your connection and try again.') : lookUp('You can go back and carry on.')}
         </div>
         <div style={{ display: 'flex', gap: 12 }}>
           {this.props.canGoBack && (
             <button type="button" className="route-error-button" onClick={this.props.onBack}>
-              Back
+              {lookUp('Back')}
             </button>
           )}
           {(chunk || !this.props.canGoBack) && (
             <button type="button" className="route-error-button" onClick={this.retry}>
-              Retry
+              {lookUp('Retry')}
             </button>
           )}
         </div>

@@ -33,8 +33,15 @@ export class PaymentBrowserController {
   private pending: string | null = null;
   /** Addresses the app itself opened: they never go through the navigation decision. */
   readonly appOpened = new Set<string>();
-  /** Set by the component: called when the app starts a load. */
-  startLoad: ((url: string) => void) | null = null;
+  private startLoad: ((url: string) => void) | null = null;
+
+  /** The component's hook: called when the app starts a load; gives back its removal. */
+  onStartLoad(listener: (url: string) => void): () => void {
+    this.startLoad = listener;
+    return () => {
+      if (this.startLoad === listener) this.startLoad = null;
+    };
+  }
 
   attach(frame: HTMLIFrameElement | null): void {
     this.frame = frame;
@@ -290,10 +297,10 @@ export function PaymentBrowser(props: PaymentBrowserProps) {
 
     frame.addEventListener('load', onLoad);
     window.addEventListener('message', onMessage);
-    controller.startLoad = (url) => {
+    const offStartLoad = controller.onStartLoad((url) => {
       decided = normalise(url);
       started(url);
-    };
+    });
     controller.attach(frame);
     const first = handlers.current.initialUrl;
     if (first && !frame.hasAttribute('src')) controller.loadUrl(first);
@@ -302,7 +309,7 @@ export function PaymentBrowser(props: PaymentBrowserProps) {
       stopPoll();
       frame.removeEventListener('load', onLoad);
       window.removeEventListener('message', onMessage);
-      controller.startLoad = null;
+      offStartLoad();
       controller.attach(null);
     };
   }, [controller]);

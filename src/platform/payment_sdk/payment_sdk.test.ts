@@ -135,8 +135,8 @@ describe('PaymentSdk', () => {
   ])('the back key closes an open window first, as a cancelled payment (%s); a payment on its way still arrives', async (_name, Ctor) => {
     setWebCheckoutForTests(Ctor as never);
     const nav = new Navigator();
-    nav.push({ kind: 'page', name: 'Home', render: () => null });
-    nav.push({ kind: 'page', name: 'Payment_Screen', render: () => null });
+    void nav.push({ kind: 'page', name: 'Home', render: () => null });
+    void nav.push({ kind: 'page', name: 'Payment_Screen', render: () => null });
     const { sdk, log } = sdkWithLog(nav);
     await sdk.open(options);
     expect(fakeWindow()).not.toBeNull();

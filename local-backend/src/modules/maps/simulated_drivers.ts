@@ -3,10 +3,12 @@
 // the demo. Runs only while some page is connected to the document store.
 import type { Db } from '../../db.ts';
 import { readServerDoc, writeServerDoc } from '../doc_store/index.ts';
-import { localRoute, type Point } from './directions.ts';
+import { distanceKm, localRoute, type Point } from './directions.ts';
 
 export const TICK_MS = 5_000;
-const STEPS = 60;
+// About half a kilometre per tick: a few pixels at the tracking screen's zoom,
+// so the bus stays in its view for minutes instead of leaving it at once.
+const STEP_KM = 0.5;
 
 // Centres of the seeded cities (where the trips end).
 export const CITY_POINTS: Record<string, Point> = {
@@ -29,6 +31,13 @@ export const CITY_POINTS: Record<string, Point> = {
 };
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** Length of a polyline in kilometres. */
+function lengthKm(route: readonly Point[]): number {
+  let km = 0;
+  for (let i = 1; i < route.length; i++) km += distanceKm(route[i - 1], route[i]);
+  return km;
+}
 
 /** Evenly spaced positions along a polyline. */
 export function stepsAlong(route: readonly Point[], steps: number): Point[] {
@@ -81,7 +90,8 @@ export class SimulatedDrivers {
       if (!trip || trip.start.lat !== start.lat || trip.start.lng !== start.lng) {
         const end = CITY_POINTS[bus.to_title] ?? CITY_POINTS[bus.from_title];
         if (!end) continue;
-        const positions = stepsAlong(localRoute(start, end), STEPS);
+        const route = localRoute(start, end);
+        const positions = stepsAlong(route, Math.max(2, Math.round(lengthKm(route) / STEP_KM)));
         const live =
           finite(doc.livelatitude) && finite(doc.livelongitude) ? { lat: doc.livelatitude, lng: doc.livelongitude } : start;
         trip = { positions, start, step: nearest(positions, live) };

@@ -1,5 +1,5 @@
 // Parcel points of every city, the buses that carry parcels with their
-// weight-rate tiers, and the demo user's parcels in several states.
+// weight-rate tiers, and the demo accounts' parcels in several states.
 import type { Db } from '../../db.ts';
 import { distanceKm, priceCents, centsText, dayText } from './queries.ts';
 
@@ -118,6 +118,8 @@ interface SeedParcel {
   status: string;
   sender: [string, string];
   receiver: [string, string];
+  /** The sending account's mobile number (+91); the demo user when absent. */
+  owner?: string;
 }
 
 const DEMO_PARCELS: SeedParcel[] = [
@@ -154,6 +156,30 @@ const DEMO_PARCELS: SeedParcel[] = [
     sender: ['Ravi Kumar', '9876543210'],
     receiver: ['Kavya Iyer', '9930054321'],
   },
+  {
+    day: -15,
+    from: 'Andheri East Cargo Desk',
+    to: 'Swargate Parcel Office',
+    weight: 18,
+    walletPart: 0,
+    method: ['6', 'Paytm', 'TXN3F0A6D12C9B84E70'],
+    status: 'Completed',
+    sender: ['Meera Travels', '9876543211'],
+    receiver: ['Rohit Jadhav', '9823045678'],
+    owner: '9876543211',
+  },
+  {
+    day: 2,
+    from: 'Borivali Depot',
+    to: 'Shivajinagar Hub',
+    weight: 6,
+    walletPart: 0,
+    method: ['1', 'Razorpay', 'pay_Q2m8Xc4LhT7wNe'],
+    status: 'Pending',
+    sender: ['Meera Travels', '9876543211'],
+    receiver: ['Priya Kulkarni', '9960012233'],
+    owner: '9876543211',
+  },
 ];
 
 export function seedParcel(db: Db): void {
@@ -182,9 +208,7 @@ export function seedParcel(db: Db): void {
     for (const [min, max, ppk] of tiersOf(b.id)) insRate.run(b.id, min, max, ppk);
   }
 
-  const user = db.prepare("SELECT id FROM users WHERE ccode = '+91' AND mobile = '9876543210'").get() as
-    { id: number } | undefined;
-  if (!user) return;
+  const account = db.prepare("SELECT id FROM users WHERE ccode = '+91' AND mobile = ?");
   const point = db.prepare('SELECT id, city_id, lats, longs FROM parcel_points WHERE title = ?');
   const insParcel = db.prepare(
     `INSERT INTO parcels (uid, bus_id, operator_id, trip_date, sender_name, sender_mobile, receiver_name, receiver_mobile,
@@ -193,6 +217,8 @@ export function seedParcel(db: Db): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const p of DEMO_PARCELS) {
+    const user = account.get(p.owner ?? '9876543210') as { id: number } | undefined;
+    if (!user) continue;
     const from = point.get(p.from) as { id: number; city_id: number; lats: string; longs: string } | undefined;
     const to = point.get(p.to) as { id: number; city_id: number; lats: string; longs: string } | undefined;
     if (!from || !to) continue;

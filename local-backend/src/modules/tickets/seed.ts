@@ -88,10 +88,14 @@ function seedToken(ticketId: number): string {
   return createHash('sha256').update(`tarnwick-seed-ticket-${ticketId}`).digest('hex').slice(0, 16);
 }
 
-/** Buses whose driver side shares its live position (the documents driver/<bus id>). */
+/**
+ * Buses whose driver side shares its live position (the documents driver/<bus id>).
+ * Bus 12 sets out east of Pune and comes past the boarding points on its way to
+ * Mumbai, so it shows on the tracking screen's first view.
+ */
 const TRACKED_BUSES: Array<
   [bus: number, doc: { livelatitude: number; livelongitude: number; latitude: number; longitude: number }]
-> = [[12, { livelatitude: 18.7645, livelongitude: 73.4082, latitude: 18.5204, longitude: 73.8567 }]];
+> = [[12, { livelatitude: 18.5018, livelongitude: 73.926, latitude: 18.5018, longitude: 73.926 }]];
 
 export function seedTickets(db: Db): void {
   db.exec(DRIVERS_SCHEMA);
