@@ -150,6 +150,31 @@ test('leaving the booking with a payment still unbooked names that payment', asy
   await expect(page.getByText(`Please contact support with this transaction id: ${transaction_id}`)).toBeVisible();
 });
 
+test('a parcel cancelled in another browser is refused here with the message and then shown as cancelled', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const other = await (await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } })).newPage();
+  for (const p of [page, other]) {
+    await signInToHome(p);
+    await p.getByTestId('tab-MyAccount_Screen').click();
+    await p.getByTestId('menu-luggage').click();
+    await p.locator('[data-testid="parcel-row"][data-parcel-id="3"]').click();
+    await expect(p.getByTestId('parcel-status')).toHaveText('Pending');
+    await p.getByTestId('parcel-cancel').click();
+  }
+  await other.getByTestId('parcel-cancel-confirm').click();
+  await expect(other.getByTestId('Home_Screen')).toBeVisible();
+
+  await page.getByTestId('parcel-cancel-confirm').click();
+  await expect(page.getByText('This parcel can no longer be cancelled.')).toBeVisible();
+  await expect(page.getByTestId('parcel-cancel-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('parcel-status')).toHaveText('Cancelled');
+  await expect(page.getByTestId('parcel-cancel')).toHaveCount(0);
+  await other.context().close();
+});
+
 test('the rate sheet shows the matched tier and every tier of the bus', async ({ page }) => {
   await signInToHome(page);
   await page.getByTestId('tab-ParcelScreen').click();

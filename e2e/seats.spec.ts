@@ -20,6 +20,8 @@ async function openSeatMap(page: Page, busId: string): Promise<Locator> {
 }
 
 test('a two-deck bus from the seat map to the checkout', async ({ page, request }) => {
+  // The answer the app drew, read as it arrives: a second request could be answered otherwise.
+  const layoutAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/bus_layout.php' && r.ok());
   const map = await openSeatMap(page, '5');
   await expect(map.getByTestId('deck-upper')).toBeVisible();
 
@@ -30,7 +32,7 @@ test('a two-deck bus from the seat map to the checkout', async ({ page, request 
   expect(sentBody.trip_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
   // The same answer the app got, to pick free seats and know their prices.
-  const answer = (await (await page.request.post('/api/bus_layout.php', { data: sentBody })).json()) as {
+  const answer = (await (await layoutAnswer).json()) as {
     BusLayoutData: Array<{ ticket_price: string; lower_layout: Cell[][]; upper_layout: Cell[][] }>;
   };
   const deck = answer.BusLayoutData[0];

@@ -36,7 +36,7 @@ test('a user tops up through the card page and sees the balance and the new row'
   await openWalletTab(page);
   await expect(wallet(page).getByTestId('wallet-row')).toHaveCount(4);
   await topUpWith(page, ' 250 ', 'Stripe');
-  await expect(page.getByTestId('card-pay')).toHaveText('Pay ₹250');
+  await expect(page.getByTestId('card-pay')).toHaveText('Pay ₹250.00');
   await page.getByTestId('card-number').pressSequentially('4242424242424242');
   await page.getByTestId('card-cvv').fill('123');
   const next = new Date();

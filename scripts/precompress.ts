@@ -43,7 +43,7 @@ export async function precompressDir(dir: string): Promise<number> {
       ]);
       if (br.length < raw.length) await writeFile(`${file}.br`, br);
       if (gzipped.length < raw.length) await writeFile(`${file}.gz`, gzipped);
-      done++;
+      if (br.length < raw.length || gzipped.length < raw.length) done++;
     }),
   );
   return done;

@@ -19,6 +19,10 @@ describe('content security policy', () => {
     expect(directive(csp, 'connect-src')).toEqual(["'self'", 'ws://localhost:8080', 'wss://localhost:8080']);
     expect(directive(csp, 'frame-ancestors')).toEqual(["'self'"]);
     expect(directive(csp, 'object-src')).toEqual(["'none'"]);
+    // pdf.js runs its worker from the app's own files; the print and the downloads need blob: pictures only.
+    expect(directive(csp, 'worker-src')).toEqual(["'self'"]);
+    expect(directive(csp, 'frame-src')).toEqual(["'self'"]);
+    expect(directive(csp, 'img-src')).toEqual(["'self'", 'data:', 'blob:']);
     expect(csp).not.toMatch(/googleapis|onesignal|\*/);
   });
 

@@ -116,7 +116,7 @@ export function contentSecurityPolicy({ env = process.env, mapsKey = '', host }:
     `font-src ${list(font)}`,
     `connect-src ${list(connect)}`,
     `frame-src ${list(frame)}`,
-    "worker-src 'self' blob:",
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

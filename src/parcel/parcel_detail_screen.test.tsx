@@ -9,6 +9,7 @@ import { backend, deferred, ENVELOPE, reply, type Answer } from '../test/fake_ba
 import { ParcelDetailScreen } from './parcel_detail_screen';
 
 const CANCEL = '/api/Cancel_Parcel.php';
+const DETAILS = '/api/parcel_details.php';
 const parcel = (status: string, wall_amt = '0') => ({
   ...ENVELOPE,
   parcel_history: [
@@ -27,7 +28,7 @@ const parcel = (status: string, wall_amt = '0') => ({
 });
 
 function setup(details: Answer) {
-  backend.answer('/api/parcel_details.php', details);
+  backend.answer(DETAILS, details);
   renderPage('ParcelListScreen', () => <div />);
   void navigator.push({ kind: 'page', name: 'ParcelDetailScreen', render: () => <ParcelDetailScreen parcel_id="7" /> });
   return userEvent.setup();
@@ -67,21 +68,26 @@ describe('the parcel details', () => {
     expect(shownMessages()).toEqual(['Parcel cancelled successfully!']);
   });
 
-  it.each([
-    ['a server error', reply(500, 'oops'), 'The parcel could not be cancelled. Please try again.'],
-    [
-      'a refusal',
-      { Result: 'false', ResponseMsg: 'This parcel can no longer be cancelled.' },
-      'This parcel can no longer be cancelled.',
-    ],
-  ])('after %s stays with its message and may try again', async (_, answer, message) => {
-    backend.answer(CANCEL, answer);
+  it('after a server error stays with its message and may try again', async () => {
+    backend.answer(CANCEL, reply(500, 'oops'));
     const user = setup(parcel('Pending'));
     await user.click(await screen.findByTestId('parcel-cancel'));
     await user.click(await screen.findByTestId('parcel-cancel-confirm'));
-    await waitFor(() => expect(shownMessages()).toEqual([message]));
+    await waitFor(() => expect(shownMessages()).toEqual(['The parcel could not be cancelled. Please try again.']));
     expect(navigator.topName()).toBe('ParcelCancelSheet');
     await user.click(screen.getByTestId('parcel-cancel-confirm'));
     await waitFor(() => expect(backend.sent(CANCEL)).toHaveLength(2));
+  });
+
+  it('after a refusal shows the message and the parcel as it now is, without the cancel button', async () => {
+    backend.answer(CANCEL, { Result: 'false', ResponseMsg: 'This parcel can no longer be cancelled.' });
+    const user = setup(parcel('Pending'));
+    await user.click(await screen.findByTestId('parcel-cancel'));
+    backend.answer(DETAILS, parcel('Cancelled'));
+    await user.click(await screen.findByTestId('parcel-cancel-confirm'));
+    await waitFor(() => expect(shownMessages()).toEqual(['This parcel can no longer be cancelled.']));
+    await waitFor(() => expect(navigator.topName()).toBe('ParcelDetailScreen'));
+    expect(await screen.findByTestId('parcel-status')).toHaveTextContent('Cancelled');
+    expect(screen.queryByTestId('parcel-cancel')).toBeNull();
   });
 });

@@ -39,8 +39,8 @@ export const CANCEL_FAILED_TEXT = 'The parcel could not be cancelled. Please try
 
 /**
  * The cancellation: one request at a time. Accepted, the app returns to the
- * Home tab with the server's message; refused or failed, the sheet stays
- * with a message.
+ * Home tab with the server's message; failed, the sheet stays with a message;
+ * refused, the message shows and the caller shows the parcel as it now is.
  */
 export class ParcelCancel {
   readonly store: StoreApi<{ running: boolean }> = createStore(() => ({ running: false }));
@@ -51,8 +51,8 @@ export class ParcelCancel {
     readonly uid: string,
   ) {}
 
-  async cancel(signal: AbortSignal): Promise<void> {
-    if (this.guard) return;
+  async cancel(signal: AbortSignal): Promise<'done' | 'refused' | 'failed' | 'skipped'> {
+    if (this.guard) return 'skipped';
     this.guard = true;
     this.store.setState({ running: true });
     const body = { uid: this.uid, parcel_id: this.parcelId };
@@ -61,23 +61,33 @@ export class ParcelCancel {
     this.guard = false;
     this.store.setState({ running: false });
     if (!o.ok) {
-      if (o.failure.kind === 'aborted') return;
+      if (o.failure.kind === 'aborted') return 'skipped';
       debugLog(o.failure.kind === 'status' ? 'failed' : o.failure.detail);
       showSnackBar(lookUp(CANCEL_FAILED_TEXT));
-      return;
+      return 'failed';
     }
     if (o.value.Result !== 'true') {
       showSnackBar(o.value.ResponseMsg || lookUp(CANCEL_FAILED_TEXT));
-      return;
+      return 'refused';
     }
     // The cancellation went through: the whole stack gives way to the Home tab.
     this.guard = true;
     showTabs({ index: TAB_HOME, replace: true });
     showSnackBar(o.value.ResponseMsg ?? '');
+    return 'done';
   }
 }
 
-function CancelSheet({ cancel, signal }: { cancel: ParcelCancel; signal: () => AbortSignal }) {
+function CancelSheet({
+  cancel,
+  signal,
+  onRefused,
+}: {
+  cancel: ParcelCancel;
+  signal: () => AbortSignal;
+  /** The parcel changed elsewhere (cancelled on another device, sent): show it afresh. */
+  onRefused: () => void;
+}) {
   const c = useColors();
   const tr = useTr();
   const { close } = useRoute();
@@ -118,7 +128,13 @@ function CancelSheet({ cancel, signal }: { cancel: ParcelCancel; signal: () => A
         </ButtonBase>
         <ButtonBase
           data-testid="parcel-cancel-confirm"
-          onClick={() => void cancel.cancel(signal())}
+          onClick={() =>
+            void cancel.cancel(signal()).then((r) => {
+              if (r !== 'refused') return;
+              close();
+              onRefused();
+            })
+          }
           disabled={running}
           aria-busy={running || undefined}
           sx={{ width: 120, height: 40, borderRadius: '10px', bgcolor: ACCENT, color: '#FFFFFF', fontFamily: FONT_BOLD }}
@@ -259,7 +275,7 @@ export function ParcelDetailScreen({ parcel_id }: { parcel_id: string }) {
     void navigator.push({
       kind: 'sheet',
       name: 'ParcelCancelSheet',
-      render: () => <CancelSheet cancel={cancel} signal={signal} />,
+      render: () => <CancelSheet cancel={cancel} signal={signal} onRefused={details.reload} />,
     });
   };
   return (

@@ -1,10 +1,10 @@
-// The sign-in screen's carousel: four slides, endless, advancing every 2 s,
-// the slide on show centred and enlarged. Only that slide's picture moves, and
-// nothing moves while the page is hidden.
-import { useEffect, useState } from 'react';
+// The sign-in screen's carousel: four slides, endless, advancing every 2 s with
+// an 800 ms slide, the slide on show centred and enlarged. The track moves by a
+// CSS transform transition (run by the compositor, not by script each frame);
+// only the slide on show animates its picture, and nothing moves while the page
+// is hidden. A swipe moves one slide either way.
+import { useEffect, useRef, useState } from 'react';
 import { useTheme } from '@mui/material/styles';
-import useEmblaCarousel from 'embla-carousel-react';
-import Autoplay from 'embla-carousel-autoplay';
 import { FONT_BOLD, useColors } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { useTr, type UiText } from '../config/i18n';
@@ -20,54 +20,130 @@ export const SLIDES: ReadonlyArray<{ title: UiText; subtitle: string }> = [
 ];
 
 const SIDE_SCALE = 0.7;
+const ADVANCE_MS = 2000;
+const SLIDE_MS = 800;
+const SWIPE_PX = 40;
+
+/**
+ * Positions 0..4 of the track: the four slides and, last, a copy of the first,
+ * so that the step from the fourth to the first also moves forward; on arrival
+ * at the copy the track jumps back to position 0 without a transition.
+ */
+const TRACK = [...SLIDES.keys(), 0];
 
 export function LoginCarousel() {
   const c = useColors();
   const tr = useTr();
   const direction = useTheme().direction;
-  const [ref, api] = useEmblaCarousel({ loop: true, align: 'center', duration: 32, direction }, [
-    Autoplay({ delay: 2000, stopOnInteraction: false }),
-  ]);
-  const [selected, setSelected] = useState(0);
+  const [pos, setPos] = useState(0);
+  const [animate, setAnimate] = useState(true);
   const [hidden, setHidden] = useState(false);
+  const [tick, setTick] = useState(0);
+  const swipe = useRef<number | null>(null);
+  const selected = pos % SLIDES.length;
+
   useLifecycle((state) => {
     if (state === 'paused') setHidden(true);
     if (state === 'resumed') setHidden(false);
   });
+
+  // Advance every 2 s while shown; a swipe starts the count again.
   useEffect(() => {
-    const autoplay = api?.plugins().autoplay;
-    if (!autoplay) return;
-    if (hidden) autoplay.stop();
-    else autoplay.play();
-  }, [api, hidden]);
+    if (hidden) return;
+    const t = setTimeout(() => {
+      setAnimate(true);
+      setPos((p) => Math.min(p + 1, SLIDES.length));
+    }, ADVANCE_MS);
+    return () => clearTimeout(t);
+  }, [hidden, pos, tick]);
+
+  // After a jump without transition, transitions come back on the next frame.
   useEffect(() => {
-    if (!api) return;
-    const onSelect = () => setSelected(api.selectedScrollSnap());
-    api.on('select', onSelect);
-    return () => {
-      api.off('select', onSelect);
-    };
-  }, [api]);
+    if (animate) return;
+    const id = requestAnimationFrame(() => requestAnimationFrame(() => setAnimate(true)));
+    return () => cancelAnimationFrame(id);
+  }, [animate]);
+
+  const arrived = () => {
+    if (pos === SLIDES.length) {
+      setAnimate(false);
+      setPos(0);
+    }
+  };
+  // In case the transition's end is never reported (a hidden page, no transitions).
+  useEffect(() => {
+    if (pos !== SLIDES.length) return;
+    const t = setTimeout(() => {
+      setAnimate(false);
+      setPos(0);
+    }, SLIDE_MS + 100);
+    return () => clearTimeout(t);
+  }, [pos]);
+
+  const step = (by: 1 | -1) => {
+    setTick((t) => t + 1);
+    if (by === 1) {
+      setAnimate(true);
+      setPos((p) => Math.min(p + 1, SLIDES.length));
+    } else if (pos === 0) {
+      // Back from the first: jump to the copy of it at the end, then move back one.
+      setAnimate(false);
+      setPos(SLIDES.length);
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          setAnimate(true);
+          setPos(SLIDES.length - 1);
+        }),
+      );
+    } else {
+      setAnimate(true);
+      setPos((p) => p - 1);
+    }
+  };
+
   const colors = { accent: c.theamcolorelight, surface: c.cardbg, line: c.hairline, muted: c.mutedtext, fill: c.fieldfill };
+  const sign = direction === 'rtl' ? 1 : -1;
   return (
-    <div ref={ref} data-testid="login-carousel" style={{ overflow: 'hidden', height: '100%' }} dir={direction}>
-      <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-        {SLIDES.map((s, i) => {
-          const Picture = SLIDE_PICTURES[i];
-          const onShow = i === selected;
+    <div
+      data-testid="login-carousel"
+      data-selected={selected}
+      style={{ overflow: 'hidden', height: '100%', touchAction: 'pan-y pinch-zoom' }}
+      dir={direction}
+      onPointerDown={(e) => (swipe.current = e.clientX)}
+      onPointerUp={(e) => {
+        const start = swipe.current;
+        swipe.current = null;
+        if (start === null) return;
+        const dx = (e.clientX - start) * (direction === 'rtl' ? -1 : 1);
+        if (dx <= -SWIPE_PX) step(1);
+        else if (dx >= SWIPE_PX) step(-1);
+      }}
+      onPointerCancel={() => (swipe.current = null)}
+    >
+      <div
+        onTransitionEnd={(e) => {
+          if (e.target === e.currentTarget) arrived();
+        }}
+        style={{
+          display: 'flex',
+          height: '100%',
+          transform: `translateX(${sign * pos * 100}%)`,
+          transition: animate ? `transform ${SLIDE_MS}ms ease` : 'none',
+          willChange: 'transform',
+        }}
+      >
+        {TRACK.map((slideIndex, i) => {
+          const s = SLIDES[slideIndex];
+          const Picture = SLIDE_PICTURES[slideIndex];
+          const onShow = i === pos;
+          const copy = i === SLIDES.length;
           return (
             <div
-              key={s.title}
-              aria-roledescription="slide"
-              aria-hidden={!onShow}
+              key={i}
+              aria-roledescription={copy ? undefined : 'slide'}
+              aria-hidden={!onShow || copy}
               // A whole page per slide, its content 80% wide: no neighbour shows cut at the edges.
-              style={{
-                flex: '0 0 100%',
-                minWidth: 0,
-                height: '100%',
-                display: 'flex',
-                justifyContent: 'center',
-              }}
+              style={{ flex: '0 0 100%', minWidth: 0, height: '100%', display: 'flex', justifyContent: 'center' }}
             >
               <div
                 style={{
@@ -78,8 +154,7 @@ export function LoginCarousel() {
                   alignItems: 'center',
                   gap: 8,
                   transform: `scale(${onShow ? 1 : SIDE_SCALE})`,
-                  transition: 'transform 800ms ease',
-                  willChange: 'transform',
+                  transition: animate ? `transform ${SLIDE_MS}ms ease` : 'none',
                 }}
               >
                 <div style={{ flex: '1 1 200px', maxHeight: 200, minHeight: 0, width: '100%' }}>

@@ -169,7 +169,7 @@ function CardField({ label, hint, value, error, formatters, onChange, icon, test
                   textAlign: 'start',
                 }}
               >
-                {hint}
+                <bdi>{hint}</bdi>
               </span>
             )}
           </>
