@@ -1,26 +1,27 @@
 import {
   accDeleteFromJson,
   faqlistFromJson,
-  pageListFromJson,
   profileEditFromJson,
   referdataFromJson,
-  referearnFromJson,
 } from './account_api';
+import { pageListFromJson } from '../search/page_list_api_model';
 
 const j = (v: unknown) => JSON.stringify(v);
 const ENV = { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' };
 const REFER = { ...ENV, code: 'ABC123', signupcredit: '50', refercredit: '25' };
 
 describe('readers', () => {
-  it('the referral answer: "tax" is needed only by the checkout reading', () => {
-    expect(referearnFromJson(j(REFER))).toEqual(REFER);
-    expect(() => referdataFromJson(j(REFER))).toThrow();
-    expect(referdataFromJson(j({ ...REFER, tax: '5' }))).toEqual({ ...REFER, tax: '5' });
+  it.each([
+    ['without "tax"', REFER, null],
+    ['with a text "tax"', { ...REFER, tax: '5' }, '5'],
+    ['with a number "tax"', { ...REFER, tax: 5 }, null],
+  ])('the referral answer %s is read: "tax" is read by no screen', (_, body, tax) => {
+    expect(referdataFromJson(j(body))).toEqual({ ...REFER, tax });
   });
 
   it.each([
-    ['credits as numbers', () => referearnFromJson(j({ ...REFER, signupcredit: 50 }))],
-    ['a null code', () => referearnFromJson(j({ ...REFER, code: null }))],
+    ['credits as numbers', () => referdataFromJson(j({ ...REFER, signupcredit: 50 }))],
+    ['a null code', () => referdataFromJson(j({ ...REFER, code: null }))],
     ['a FAQ entry without "status"', () => faqlistFromJson(j({ ...ENV, FaqData: [{ id: '1', question: 'q', answer: 'a' }] }))],
     ['a FAQ id as a number', () => faqlistFromJson(j({ ...ENV, FaqData: [{ id: 1, question: 'q', answer: 'a', status: '1' }] }))],
     ['a page list without its envelope', () => pageListFromJson(j({ pagelist: [] }))],

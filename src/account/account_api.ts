@@ -16,24 +16,7 @@ function parse<S extends z.ZodType>(schema: S, text: string, what: string): z.in
 
 const envelope = { ResponseCode: z.string(), Result: z.string(), ResponseMsg: z.string() };
 
-// ---- information pages ("/api/pagelist.php")
-
-const Pagelist = z.object({ title: z.string(), description: z.string() });
-export type Pagelist = z.infer<typeof Pagelist>;
-const PageList = z.object({ pagelist: z.array(Pagelist), ...envelope });
-export type PageList = z.infer<typeof PageList>;
-
-/** Every key required with its type; throws otherwise. */
-export function pageListFromJson(text: string): PageList {
-  return parse(PageList, text, 'pagelist');
-}
-
-export const pageListEndpoint: Endpoint<PageList> = {
-  method: 'GET',
-  path: '/api/pagelist.php',
-  read: pageListFromJson,
-  timeoutMs: READ_TIMEOUT_MS,
-};
+// "/api/pagelist.php" is read with the search folder's `pagelistEndpoint`.
 
 // ---- profile edit ("/api/profile_edit.php")
 
@@ -110,33 +93,20 @@ export const faqEndpoint: Endpoint<Faqlist> = {
   timeoutMs: READ_TIMEOUT_MS,
 };
 
-// ---- referral data ("/api/referdata.php"), read twice: without and with "tax"
+// ---- referral data ("/api/referdata.php")
+// The refer screen reads the code and both credits; the checkout only waits for
+// the answer to end. "tax" is kept when it is a text and never makes the answer
+// unreadable, since neither screen reads it.
 
-const Referearn = z.object({
+const Referdata = z.object({
   ...envelope,
   code: z.string(),
   signupcredit: z.string(),
   refercredit: z.string(),
+  tax: z.unknown().transform((v) => (typeof v === 'string' ? v : null)),
 });
-export type Referearn = z.infer<typeof Referearn>;
-
-const Referdata = Referearn.extend({ tax: z.string() });
 export type Referdata = z.infer<typeof Referdata>;
 
-/** The refer screen's reading: "tax" is not read. */
-export function referearnFromJson(text: string): Referearn {
-  const v = parse(Referearn, text, 'referdata');
-  return {
-    ResponseCode: v.ResponseCode,
-    Result: v.Result,
-    ResponseMsg: v.ResponseMsg,
-    code: v.code,
-    signupcredit: v.signupcredit,
-    refercredit: v.refercredit,
-  };
-}
-
-/** The checkout's reading: every key, "tax" included, a JSON text. */
 export function referdataFromJson(text: string): Referdata {
   const v = parse(Referdata, text, 'referdata');
   return {
@@ -150,10 +120,10 @@ export function referdataFromJson(text: string): Referdata {
   };
 }
 
-export const referEarnEndpoint: Endpoint<Referearn> = {
+export const referEarnEndpoint: Endpoint<Referdata> = {
   method: 'POST',
   path: '/api/referdata.php',
-  read: referearnFromJson,
+  read: referdataFromJson,
   timeoutMs: READ_TIMEOUT_MS,
 };
 

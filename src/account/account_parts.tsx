@@ -1,13 +1,10 @@
 // The frame of the account screens and the surface of their bottom sheets.
 import type { CSSProperties, ReactNode } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import IconButton from '@mui/material/IconButton';
 import CircularProgress from '@mui/material/CircularProgress';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { useTheme } from '@mui/material/styles';
-import { useColors, FONT_BOLD } from '../config/app_theme';
+import { useColors } from '../config/app_theme';
+import { PageFrame } from '../common_code/page_frame';
 import { appColors, type AppColors } from '../config/app_colors';
-import { sp } from '../config/text_scale';
 
 /** The light roles, for the screen that keeps its light look in dark mode. */
 export const LIGHT_COLORS: AppColors = appColors(false);
@@ -30,58 +27,18 @@ export function AccountPage({
 }) {
   const current = useColors();
   const c = colors ?? current;
-  const rtl = useTheme().direction === 'rtl';
   return (
-    <div
-      data-testid={testId}
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: c.backgroundgray,
-        color: c.textcolor,
-      }}
+    <PageFrame
+      title={title}
+      onBack={onBack}
+      backTestId="back"
+      testId={testId}
+      colors={colors}
+      background={c.backgroundgray}
+      bodyStyle={bodyStyle}
     >
-      <header
-        style={{
-          flex: 'none',
-          background: c.appbarcolore,
-          color: '#FFFFFF',
-          borderBottomLeftRadius: 20,
-          borderBottomRightRadius: 20,
-          padding: 'max(12px, env(safe-area-inset-top)) 8px 12px',
-          minHeight: 56,
-          display: 'grid',
-          gridTemplateColumns: '48px 1fr 48px',
-          alignItems: 'center',
-        }}
-      >
-        <span>
-          {onBack && (
-            <IconButton aria-label="Back" data-testid="back" onClick={onBack} sx={{ color: '#FFFFFF' }}>
-              <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
-            </IconButton>
-          )}
-        </span>
-        <h1
-          style={{
-            margin: 0,
-            textAlign: 'center',
-            fontFamily: FONT_BOLD,
-            fontSize: sp(20),
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {title}
-        </h1>
-        <span />
-      </header>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...bodyStyle }}>{children}</div>
-    </div>
+      {children}
+    </PageFrame>
   );
 }
 

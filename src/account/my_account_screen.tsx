@@ -26,7 +26,8 @@ import { pushScreen } from '../common_code/routes';
 import { showTabs, TAB_MY_TICKET, TAB_WALLET } from '../common_code/show_tabs';
 import { useEndpoint } from '../common_code/use_request';
 import type { StoredUser } from '../common_code/session';
-import { pageListEndpoint, type Pagelist } from './account_api';
+import { pagelistEndpoint } from '../search/search_api';
+import type { Pagelist } from '../search/page_list_api_model';
 import { useStoredUser } from './stored_user';
 import { fun, openLanguageSheet } from './language_sheet';
 import { openDeleteSheet, openLogoutSheet } from './confirm_sheets';
@@ -217,7 +218,7 @@ export function MyAccount_Screen() {
   const t = useTr();
   const user = useStoredUser();
   // The menu and the account rows never wait for the pages: a failed list leaves only its own rows out.
-  const pages = useEndpoint(pageListEndpoint, undefined, []);
+  const pages = useEndpoint(pagelistEndpoint, undefined, []);
   const pageRows: Pagelist[] = pages.data?.pagelist ?? [];
 
   return (

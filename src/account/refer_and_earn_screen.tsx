@@ -14,7 +14,7 @@ import { sp } from '../config/text_scale';
 import { tr, useTr } from '../config/i18n';
 import { getCurrency, getLoginData } from '../common_code/session';
 import { useLoad } from '../common_code/use_request';
-import { referEarnEndpoint, type Referearn } from './account_api';
+import { referEarnEndpoint, type Referdata } from './account_api';
 import { AccountPage, Spinner } from './account_parts';
 import { ReferPicture } from './refer_picture';
 
@@ -46,7 +46,7 @@ export async function share(code: string): Promise<void> {
 }
 
 interface ReferView {
-  data: Referearn;
+  data: Referdata;
   currencyText: string;
 }
 

@@ -1,2 +1,2 @@
-// The referral answer's reading that the checkout uses.
+// The referral answer's reading, also used by the checkout.
 export { referdataFromJson, type Referdata } from './account_api';

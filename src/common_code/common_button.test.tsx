@@ -20,6 +20,18 @@ describe('shared controls', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('a password field keeps its text hidden until shown, and hides it again', () => {
+    const c = new TextEditingController('s3cret');
+    render(<AppTextfiled10 controller={c} hint="New Password" testId="pw" />);
+    const input = screen.getByTestId('pw');
+    expect(input).toHaveAttribute('type', 'password');
+    fireEvent.click(screen.getByRole('button', { name: 'Show password' }));
+    expect(input).toHaveAttribute('type', 'text');
+    expect(input).toHaveValue('s3cret');
+    fireEvent.click(screen.getByRole('button', { name: 'Hide password' }));
+    expect(input).toHaveAttribute('type', 'password');
+  });
+
   it.each([
     [undefined, ''],
     [null, ''],

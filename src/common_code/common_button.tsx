@@ -1,8 +1,12 @@
 // Shared form controls: the action button, the two text fields, the wallet
 // top-up button and the required-field rule.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import { tr, useLocale } from '../config/i18n';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { useControllerText, useFieldValidation, type TextEditingController, type Validator } from './form';
@@ -105,15 +109,31 @@ function AppField({
   maxLength,
 }: FieldProps & { hidden: boolean }) {
   const n = useColors();
+  useLocale(); // the toggle's label follows a locale switch
   const text = useControllerText(controller);
   const error = useFieldValidation(controller, validator);
   const invalid = error !== null;
+  // A hidden field can be shown on request, and hidden again.
+  const [shown, setShown] = useState(false);
+  const toggle = hidden ? (
+    <IconButton
+      aria-label={tr(shown ? 'Hide password' : 'Show password')}
+      aria-pressed={shown}
+      data-testid={testId ? `${testId}-visibility` : undefined}
+      onClick={() => setShown((v) => !v)}
+      onMouseDown={(e) => e.preventDefault()}
+      sx={{ color: n.mutedtext, marginInlineEnd: '6px' }}
+    >
+      {shown ? <VisibilityOffRounded /> : <VisibilityRounded />}
+    </IconButton>
+  ) : undefined;
   return (
     <InputBase
       value={text}
       onChange={(e) => controller.setText(e.target.value)}
       placeholder={hint}
-      type={hidden ? 'password' : 'text'}
+      type={hidden && !shown ? 'password' : 'text'}
+      endAdornment={toggle}
       name={name}
       autoComplete={autoComplete}
       error={invalid}

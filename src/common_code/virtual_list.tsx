@@ -117,7 +117,19 @@ function ElementList<T>(props: VirtualListProps<T> & { scrollRef: RefObject<HTML
     useFlushSync: false,
     measureElement: measureRow,
     initialRect: orScreen({ width: 0, height: 0 }),
-    observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(orScreen(rect))),
+    observeElementRect: (instance, cb) => {
+      // Shown again, a scroller gets its offset back without a scroll event:
+      // send one, so the rows at that offset are drawn.
+      let hidden = false;
+      return observeElementRect(instance, (rect) => {
+        cb(orScreen(rect));
+        if (rect.height === 0) hidden = true;
+        else if (hidden) {
+          hidden = false;
+          instance.scrollElement?.dispatchEvent(new Event('scroll'));
+        }
+      });
+    },
   });
   return (
     <Rows

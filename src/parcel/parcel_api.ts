@@ -3,9 +3,7 @@
 // the whole answer.
 import { z } from 'zod';
 import { READ_TIMEOUT_MS, type Endpoint } from '../platform/http';
-import { fromtoModelFromJson, type FromtoModel } from '../search/search_get_api_model';
 import { readAnswer } from '../common_code/read_json';
-import { PAYMENT_GETWAY_PATH, paymentGetwayFromJson, type PaymentGetway } from '../checkout/payment_getway_api_model';
 
 /** A text, or null when the key is missing or null. */
 const text = z
@@ -195,13 +193,6 @@ export function parcelDetailApiModelFromJson(body: string): ParcelDetailApiModel
 /** Names and numbers of senders and receivers stay out of the debug log. */
 const PERSONAL_KEYS = ['sender_name', 'sender_mobile', 'receiver_name', 'receiver_mobile'] as const;
 
-export const cityListEndpoint: Endpoint<FromtoModel> = {
-  method: 'GET',
-  path: '/api/citylist.php',
-  read: fromtoModelFromJson,
-  timeoutMs: READ_TIMEOUT_MS,
-};
-
 /** POST {city_id}. */
 export const pointEndpoint: Endpoint<PointApiModel> = {
   path: '/api/point.php',
@@ -214,15 +205,6 @@ export const parcelBusSearchEndpoint: Endpoint<SearchBusApiModel> = {
   path: '/api/parcel_bus_search.php',
   read: searchBusApiModelFromJson,
   timeoutMs: READ_TIMEOUT_MS,
-};
-
-/** GET; the entries carry credentials, so neither body is logged. */
-export const paymentGetwayEndpoint: Endpoint<PaymentGetway> = {
-  method: 'GET',
-  path: PAYMENT_GETWAY_PATH,
-  read: paymentGetwayFromJson,
-  timeoutMs: READ_TIMEOUT_MS,
-  hideBody: true,
 };
 
 /** POST the 19-key booking text; a write, so no time limit. */

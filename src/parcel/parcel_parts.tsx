@@ -2,17 +2,13 @@
 // centred spinner, label-value rows and card headings.
 import type { ReactNode, Ref } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { useTheme } from '@mui/material/styles';
 import { useRoute } from '../platform/navigator';
-import { FONT_BOLD, FONT_LIGHT, useColors } from '../config/app_theme';
+import { FONT_BOLD, FONT_LIGHT } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { HeadingMark } from './parcel_pictures';
+import { PageFrame } from '../common_code/page_frame';
 
 export const ACCENT = '#D30000';
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** A pushed parcel page: app bar with the back arrow and one or two title lines, a scrolling body, an optional bottom bar. */
 export function ParcelPage({
@@ -33,52 +29,22 @@ export function ParcelPage({
   /** The scrolling element of the body. */
   scrollRef?: Ref<HTMLDivElement>;
 }) {
-  const c = useColors();
   const { close } = useRoute();
-  const rtl = useTheme().direction === 'rtl';
   return (
-    <div
-      data-testid={testId}
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: c.background, color: c.textcolor }}
+    <PageFrame
+      title={title}
+      subtitle={subtitle}
+      onBack={() => close()}
+      padding={10}
+      minHeight={70}
+      testId={testId}
+      bodyRef={scrollRef}
+      bodyStyle={{ overscrollBehavior: 'contain' }}
+      overlay={overlay ?? null}
+      bottom={bottom}
     >
-      <header
-        style={{
-          flex: 'none',
-          background: c.appbarcolore,
-          color: '#FFFFFF',
-          borderBottomLeftRadius: 20,
-          borderBottomRightRadius: 20,
-          padding: 'max(10px, env(safe-area-inset-top)) 8px 10px',
-          minHeight: 70,
-          display: 'grid',
-          gridTemplateColumns: '48px 1fr 48px',
-          alignItems: 'center',
-        }}
-      >
-        <IconButton aria-label="Back" onClick={() => close()} sx={{ color: '#FFFFFF' }}>
-          <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
-        </IconButton>
-        <div style={{ textAlign: 'center', minWidth: 0 }}>
-          <h1
-            dir="auto"
-            style={{ margin: 0, fontFamily: FONT_BOLD, fontSize: sp(subtitle ? 17 : 20), fontWeight: 700, ...oneLine }}
-          >
-            {title}
-          </h1>
-          {subtitle !== undefined && (
-            <div style={{ fontFamily: FONT_LIGHT, fontSize: sp(13), opacity: 0.9, marginTop: 2, ...oneLine }}>{subtitle}</div>
-          )}
-        </div>
-        <span />
-      </header>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-        <div ref={scrollRef} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-          {children}
-        </div>
-        {overlay}
-      </div>
-      {bottom}
-    </div>
+      {children}
+    </PageFrame>
   );
 }
 

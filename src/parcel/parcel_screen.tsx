@@ -23,7 +23,8 @@ import { TabScaffold } from '../common_code/tab_scaffold';
 import { walletReportBody, walletReportEndpoint } from '../common_code/wallet_report';
 import { pickDate } from '../common_code/date_picker';
 import type { Citylist } from '../search/search_get_api_model';
-import { cityListEndpoint, pointEndpoint, type PointApiModel } from './parcel_api';
+import { pointEndpoint, type PointApiModel } from './parcel_api';
+import { citylistEndpoint } from '../search/search_api';
 import { shownDateText, tripDateText, type ParcelSearchProps } from './parcel_context';
 import { ACCENT } from './parcel_parts';
 import { SuggestField } from './suggest_field';
@@ -94,7 +95,7 @@ export function ParcelScreen() {
   const signal = useScreenSignal();
 
   // The three loads run side by side; the first answer ends the page spinner.
-  const cities = useLoad((s) => (ready ? send(cityListEndpoint, undefined, { signal: s }) : Promise.resolve(NOT_SIGNED_IN)), []);
+  const cities = useLoad((s) => (ready ? send(citylistEndpoint, undefined, { signal: s }) : Promise.resolve(NOT_SIGNED_IN)), []);
   const firstStops = useLoad(
     (s) => (ready ? send(pointEndpoint, { city_id: '0' }, { signal: s }) : Promise.resolve(NOT_SIGNED_IN)),
     [],

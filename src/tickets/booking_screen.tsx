@@ -132,28 +132,6 @@ function TicketList({
   );
 }
 
-/**
- * A covered page is not displayed, and a scroller that is not displayed reads
- * scrollTop 0; shown again, it gets its offset back without a scroll event.
- * One is sent then, so the list draws the rows at that offset again.
- */
-function useScrollOffsetAfterShow(scrollRef: RefObject<HTMLDivElement | null>) {
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    let hidden = false;
-    const ro = new ResizeObserver(() => {
-      if (el.clientHeight === 0) hidden = true;
-      else if (hidden) {
-        hidden = false;
-        el.dispatchEvent(new Event('scroll'));
-      }
-    });
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [scrollRef]);
-}
-
 function TicketPage({
   list,
   index,
@@ -166,7 +144,6 @@ function TicketPage({
   currency: string;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  useScrollOffsetAfterShow(scrollRef);
   return (
     <div
       ref={scrollRef}

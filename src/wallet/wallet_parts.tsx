@@ -8,6 +8,7 @@ import { useColors, FONT_BOLD, FONT_MEDIUM } from '../config/app_theme';
 import { carddeco } from '../config/app_colors';
 import { sp } from '../config/text_scale';
 import { WalletAnimation } from './wallet_pictures';
+import { PageColumn } from '../common_code/page_frame';
 
 const BAND_HEIGHT = 190;
 const CARD_TOP = 100;
@@ -63,18 +64,7 @@ export function WalletPage({
 }) {
   const c = useColors();
   return (
-    <div
-      data-testid={testId}
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: c.backgroundgray,
-        color: c.textcolor,
-        position: 'relative',
-      }}
-    >
+    <PageColumn testId={testId} background={c.backgroundgray} style={{ position: 'relative' }}>
       <div
         style={{
           flex: 'none',
@@ -123,7 +113,7 @@ export function WalletPage({
       >
         {children}
       </div>
-    </div>
+    </PageColumn>
   );
 }
 

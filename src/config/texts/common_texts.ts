@@ -93,4 +93,22 @@ export const commonTexts = {
     en_Bangali: 'আপনি ফিরে গিয়ে চালিয়ে যেতে পারেন।',
     en_Indonesiya: 'Anda dapat kembali dan melanjutkan.',
   },
+  'Show password': {
+    en_spanse: 'Mostrar contraseña',
+    ur_arabic: 'إظهار كلمة المرور',
+    en_Hindi: 'पासवर्ड दिखाएँ',
+    en_Gujarati: 'પાસવર્ડ બતાવો',
+    en_African: 'Wys wagwoord',
+    en_Bangali: 'পাসওয়ার্ড দেখান',
+    en_Indonesiya: 'Tampilkan kata sandi',
+  },
+  'Hide password': {
+    en_spanse: 'Ocultar contraseña',
+    ur_arabic: 'إخفاء كلمة المرور',
+    en_Hindi: 'पासवर्ड छिपाएँ',
+    en_Gujarati: 'પાસવર્ડ છુપાવો',
+    en_African: 'Versteek wagwoord',
+    en_Bangali: 'পাসওয়ার্ড লুকান',
+    en_Indonesiya: 'Sembunyikan kata sandi',
+  },
 } as const satisfies TextTable;
