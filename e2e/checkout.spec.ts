@@ -22,6 +22,20 @@ test('paid entirely from the wallet: booked at once with transaction "0", the wa
   await expect(page.getByTestId('total-pay')).toHaveText('₹ 0.00');
   await page.getByTestId('proceed').click();
   await expectBookingConfirmed(page);
+  // The confirmation picture draws: its drawing holds shapes of a real size.
+  const picture = page.getByTestId('confirm-animation').locator('svg');
+  await expect(picture).toBeVisible();
+  await expect
+    .poll(() =>
+      picture.evaluate(
+        (svg) =>
+          Array.from(svg.querySelectorAll('path')).filter((p) => {
+            const b = p.getBBox();
+            return b.width > 0 && b.height > 0;
+          }).length,
+      ),
+    )
+    .toBeGreaterThan(0);
   await viewTransaction(page);
   // "View Transaction" lands on My Ticket, which lists the new ticket beside the seeded upcoming ones.
   const upcoming = (await table<{ uid: number; status: string }>(request, 'tickets')).filter(

@@ -6,11 +6,15 @@ import {
   MUMBAI_TO_PUNE,
   chooseFreeLowerSeat,
   choosePoints,
+  expectBookingConfirmed,
   fillPassengers,
   openBus,
+  openGatewaySheet,
+  payWith,
   searchBuses,
   signInToHome,
   toCheckout,
+  viewTransaction,
 } from './roads';
 
 /** A second seeded user (same seed password). */
@@ -121,4 +125,44 @@ test('a lost connection pauses live updates on the seat map, refuses holds, and 
   await expect(map.getByTestId('live-updates-paused')).toHaveCount(0, { timeout: 15_000 });
   await map.getByTestId(`seat-lower-${seat}`).click();
   await expect(map.getByTestId(`seat-lower-${seat}`)).toHaveAttribute('data-state', 'selected');
+});
+
+test("a seat booked when the map opened shows free on it once the other user's ticket is cancelled", async ({
+  browser,
+  request,
+}) => {
+  const a = await signedInPage(browser, USER);
+  const seat = await toCheckout(a);
+  await openGatewaySheet(a);
+  await payWith(a, 'Razorpay');
+  await a.getByTestId('sdk-checkout').getByRole('button', { name: 'Pay' }).click();
+  await expectBookingConfirmed(a);
+  await viewTransaction(a);
+  const booked = JSON.parse((await sentRequests(request, '/api/ticket_book.php'))[0].body) as {
+    book_date: string;
+    bus_id: string;
+  };
+
+  const b = await signedInPage(browser, ANANYA);
+  const { map: mapB } = await openMap(b, booked.bus_id);
+  const seatOnB = mapB.getByTestId(`seat-lower-${seat}`);
+  await expect(seatOnB).toHaveAttribute('data-state', /^(booked|female)$/);
+
+  const card = a
+    .locator('[data-route="Bottom_Navigation"]')
+    .last()
+    .getByTestId('ticket-page-0')
+    .getByTestId('ticket-card')
+    .filter({ hasText: booked.book_date });
+  await card.click();
+  const details = a.locator('[data-route="Booking_Details"]').last();
+  await details.getByTestId('app-bar-cancel').click();
+  const sheet = a.getByTestId('cancel-sheet');
+  await sheet.getByText('Personal reasons').click();
+  await sheet.getByTestId('cancel-sheet-confirm').click();
+  await expect(a.getByRole('status')).toContainText('Ticket Cancelled Successfully!');
+
+  await expect(seatOnB).toHaveAttribute('data-state', 'available', { timeout: 5000 });
+  await seatOnB.click();
+  await expect(seatOnB).toHaveAttribute('data-state', 'selected');
 });

@@ -1,7 +1,7 @@
 // Details of the booking road a user meets: dates of an overnight bus, and
 // messages that neither wait for one another nor cover the tab bar.
 import { test, expect } from '@playwright/test';
-import { USER, openApp, resetBackend, setFault } from './helpers';
+import { USER, openApp, resetBackend, sentRequests, setFault } from './helpers';
 import { MUMBAI_TO_PUNE, loginScreen, openHome, searchBuses, submitNumber } from './roads';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
@@ -85,4 +85,35 @@ test('a toast shows at once beside a snack bar; messages sit above the tabs and 
   await expect(snack).toHaveCount(0, { timeout: 8000 });
   await page.getByTestId('tab-Booking_Screen').click();
   await expect(page.locator('[data-tab="Booking_Screen"]')).toBeVisible();
+});
+
+test('a sheet with a drag handle closes when dragged down; the home tab refreshes from the keyboard', async ({ page }) => {
+  await openHome(page);
+  const before = (await sentRequests(page.request, '/api/home_data.php')).length;
+  await page.getByTestId('home-scroll').focus();
+  await page.keyboard.press('Home');
+  await expect
+    .poll(async () => (await sentRequests(page.request, '/api/home_data.php')).length, { timeout: 5000 })
+    .toBe(before + 1);
+
+  const results = await searchBuses(page, MUMBAI_TO_PUNE);
+  await results.getByTestId('link-review').first().click();
+  const sheet = page.getByTestId('review-sheet');
+  await expect(sheet).toBeVisible();
+  const handle = await sheet.locator('[data-sheet-drag]').boundingBox();
+  const x = handle!.x + handle!.width / 2;
+  const y = handle!.y + handle!.height / 2;
+  // A short drag springs back; a long one closes the sheet.
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 30, { steps: 4 });
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+  await expect(sheet).toBeVisible();
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 240, { steps: 8 });
+  await page.mouse.up();
+  await expect(sheet).toHaveCount(0);
+  await expect(results).toBeVisible();
 });

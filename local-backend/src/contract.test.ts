@@ -62,6 +62,9 @@ import {
 } from '../../src/parcel/parcel_api.ts';
 import { bookParcelBody, bookParcelProps, parcelBusSearchBody, type ParcelSearchProps } from '../../src/parcel/parcel_context.ts';
 import { DIRECTIONS_PATH, readDirections, RouteClient } from '../../src/platform/maps/route_client.ts';
+import { PaypalServices } from '../../src/checkout/paypal/paypal_services.ts';
+import { paypalCredentials } from './modules/gateways/paypal_sandbox.ts';
+import type { Db } from './db.ts';
 
 import * as searchApi from '../../src/search/search_api.ts';
 import * as seatsApi from '../../src/seats/seats_api.ts';
@@ -109,6 +112,7 @@ function ep(e: EndpointLike | EndpointLike[], o: Omit<Row, 'path' | 'method' | '
 }
 
 let app: FastifyInstance;
+let db: Db;
 const cookies: Record<Who, string> = { user: '', agent: '', fresh: '', nobody: '' };
 
 async function post(path: string, body: Body, who: Who = 'user'): Promise<string> {
@@ -332,7 +336,7 @@ const ENDPOINTS: Row[] = [
 ];
 
 beforeAll(async () => {
-  ({ app } = await buildServer({ dbPath: ':memory:', testMode: true, distDir: '/nonexistent' }));
+  ({ app, db } = await buildServer({ dbPath: ':memory:', testMode: true, distDir: '/nonexistent' }));
   cookies.user = await signIn(app);
   cookies.agent = await signIn(app, DEMO_AGENT);
 });
@@ -385,5 +389,63 @@ describe("the back end's answers through the app's readers", () => {
     expect(exported.length).toBeGreaterThan(30);
     expect(exported.map((e) => e.path).filter((p) => !covered.has(p))).toEqual([]);
     expect(covered).toContain(DIRECTIONS_PATH);
+  });
+});
+
+// PayPal's REST calls go to the back end's sandbox through the app's own client
+// (another host, its own statuses such as 201), so they are checked through it.
+describe("the PayPal sandbox's answers through the app's PayPal client", () => {
+  const HOST = 'http://backend.test/paypal-sandbox';
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
+      const u = new URL(url);
+      const r = await app.inject({
+        method: (init.method ?? 'GET') as 'GET' | 'POST',
+        url: u.pathname + u.search,
+        headers: init.headers as Record<string, string>,
+        ...(typeof init.body === 'string' ? { payload: init.body } : {}),
+      });
+      return new Response(r.body, { status: r.statusCode });
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const order = {
+    intent: 'sale',
+    payer: { payment_method: 'paypal' },
+    transactions: [{ amount: { total: '12.50', currency: 'USD' }, description: 'Bus ticket' }],
+    note_to_payer: 'Contact us for any questions on your order.',
+    redirect_urls: { return_url: 'http://backend.test/paypal/return', cancel_url: 'http://backend.test/paypal/cancle.php' },
+  };
+
+  it('takes a token, creates the payment and executes it once approved', async () => {
+    const { clientId, secret } = paypalCredentials(db);
+    const services = new PaypalServices(clientId, secret, true, HOST);
+    const token = await services.getAccessToken();
+    expect(token).toMatchObject({ error: false, token: expect.any(String) });
+    const created = await services.createPaypalPayment(order, token.token!);
+    expect(created).toEqual({ executeUrl: expect.stringContaining('/execute'), approvalUrl: expect.stringContaining('token=') });
+    const ec = new URL(String(created.approvalUrl)).searchParams.get('token');
+    const decided = await app.inject({
+      method: 'POST',
+      url: '/paypal-sandbox/checkoutnow/decide',
+      payload: { token: ec, action: 'approve' },
+    });
+    const payerId = new URL(String(decided.headers.location)).searchParams.get('PayerID')!;
+    expect(await services.executePayment(String(created.executeUrl), payerId, token.token!)).toMatchObject({ error: false });
+  });
+
+  it('reads the refusals: wrong credentials, an invalid order', async () => {
+    expect(await new PaypalServices('nobody', 'wrong', true, HOST).getAccessToken()).toEqual({
+      error: true,
+      message: 'Your PayPal credentials seems incorrect',
+    });
+    const { clientId, secret } = paypalCredentials(db);
+    const services = new PaypalServices(clientId, secret, true, HOST);
+    const token = (await services.getAccessToken()).token!;
+    expect(await services.createPaypalPayment({ ...order, redirect_urls: {} }, token)).toMatchObject({
+      name: 'VALIDATION_ERROR',
+    });
   });
 });

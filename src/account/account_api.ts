@@ -103,7 +103,10 @@ const Referdata = z.object({
   code: z.string(),
   signupcredit: z.string(),
   refercredit: z.string(),
-  tax: z.unknown().transform((v) => (typeof v === 'string' ? v : null)),
+  tax: z
+    .unknown()
+    .optional()
+    .transform((v) => (typeof v === 'string' ? v : null)),
 });
 export type Referdata = z.infer<typeof Referdata>;
 

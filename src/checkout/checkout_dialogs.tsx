@@ -1,6 +1,6 @@
 // The checkout's dialogs: the wait while the seats are held, the seats that
 // someone else holds, and the booking confirmation with its ways back to the tabs.
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,13 +12,10 @@ import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import { showTabs, TAB_HOME, TAB_MY_TICKET } from '../common_code/show_tabs';
 import { BUTTON_TEXT } from './checkout_parts';
-import ticketConfirmAnimation from './assets/lottie/ticket-confirm.json?url';
+import { TicketConfirmAnimation } from './ticket_confirm_animation';
 
 /** "Back to Home" is white with an accent outline in both looks. */
 const OUTLINE_BUTTON_FILL = '#FFFFFF';
-
-// The animation engine is large and only this dialog needs it.
-const LottieLight = lazy(() => import('lottie-react').then((m) => ({ default: m.LottieLight })));
 
 export const confirmationActions = {
   /** "View Transaction": the root tab screen on My Ticket. */
@@ -106,9 +103,9 @@ export function BookingConfirmedDialog() {
       data-testid="booking-confirmed"
       sx={{ bgcolor: c.cardbg, px: 3, pt: 2.5, pb: 3, width: 'min(330px, 84vw)', textAlign: 'center' }}
     >
-      <Box sx={{ width: 150, height: 150, mx: 'auto' }}>
+      <Box data-testid="confirm-animation" sx={{ width: 150, height: 150, mx: 'auto' }}>
         <Suspense fallback={null}>
-          <LottieLight src={ticketConfirmAnimation} loop autoplay style={{ width: 150, height: 150 }} aria-hidden />
+          <TicketConfirmAnimation />
         </Suspense>
       </Box>
       <Box component="h2" sx={{ m: 0, mt: 0.5, color: theamcolore, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(20) }}>

@@ -31,4 +31,3 @@ export function PickerDialog({ initial, first, last, done }: PickDateOptions & {
     </LocalizationProvider>,
   );
 }
-

@@ -17,6 +17,8 @@ export interface AppBarProps {
   /** Shows the back arrow. */
   onBack?: () => void;
   backTestId?: string;
+  /** The back button fills its column, its arrow centred there. */
+  backFillsColumn?: boolean;
   action?: ReactNode;
   /** Padding above and below the row. */
   padding?: number;
@@ -32,6 +34,7 @@ export function AppBar({
   subtitle,
   onBack,
   backTestId,
+  backFillsColumn = false,
   action,
   padding = 12,
   minHeight = 56,
@@ -41,6 +44,11 @@ export function AppBar({
   const current = useColors();
   const c = colors ?? current;
   const rtl = useTheme().direction === 'rtl';
+  const back = onBack && (
+    <IconButton aria-label="Back" data-testid={backTestId} onClick={onBack} sx={{ color: ON_ACCENT }}>
+      <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+    </IconButton>
+  );
   return (
     <header
       style={{
@@ -56,13 +64,7 @@ export function AppBar({
         alignItems: 'center',
       }}
     >
-      <span>
-        {onBack && (
-          <IconButton aria-label="Back" data-testid={backTestId} onClick={onBack} sx={{ color: ON_ACCENT }}>
-            <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-        )}
-      </span>
+      {backFillsColumn && back ? back : <span>{back}</span>}
       <div style={{ textAlign: 'center', minWidth: 0 }}>
         <h1
           dir="auto"

@@ -40,9 +40,7 @@ const TABLE_LOADERS: Record<LocaleKey, () => Promise<{ default: Table }>> = {
   en_Indonesiya: () => import('virtual:locale-table/en_Indonesiya'),
 };
 
-const tables = new Map<string, Table>(
-  Object.entries(preloaded).filter((e): e is [string, Table] => e[1] !== undefined),
-);
+const tables = new Map<string, Table>(Object.entries(preloaded).filter((e): e is [string, Table] => e[1] !== undefined));
 
 /**
  * Fetches a locale's table (once). An unknown locale, or a table that cannot

@@ -35,6 +35,7 @@ export function ParcelPage({
       title={title}
       subtitle={subtitle}
       onBack={() => close()}
+      backFillsColumn
       padding={10}
       minHeight={70}
       testId={testId}

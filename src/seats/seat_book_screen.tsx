@@ -25,7 +25,7 @@ import { SeatFirestoreService } from './seat_firestore_service';
 import { AppBarFrame, AppBarTitle } from './booking_app_bar';
 import { BookingBottomBar } from './booking_bottom_bar';
 import { LiveUpdatesPausedNotice } from './live_updates_notice';
-import { SeatBookState, busKindOf, type BusKind, type SeatBookView } from './seat_book_state';
+import { SeatBookState, busKindOf, isBookedCell, type BusKind, type SeatBookView } from './seat_book_state';
 import { BerthPicture, SeatPicture, SteeringPicture, cellNumberColor, type CellState } from './seat_pictures';
 
 const UNIT_WIDTH: Record<BusKind, number> = { mixed: 59, sleeper: 50, seater: 61 };
@@ -62,9 +62,7 @@ export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
   if (view.status !== 'loaded') {
     return (
       <Box data-testid="seat-map-loading" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: pageBg }}>
-        {view.status === 'failed' && (
-          <FailedLayout onBack={() => route.close()} onRetry={layout.reload} />
-        )}
+        {view.status === 'failed' && <FailedLayout onBack={() => route.close()} onRetry={layout.reload} />}
         {view.status === 'loading' && (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress sx={{ color: theamcolore }} aria-label="loading" />
@@ -96,9 +94,23 @@ export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
           <Box sx={{ overflowX: 'auto', py: 2 }}>
             {/* A seat map is a picture of the bus: it keeps its physical left and right in every language. */}
             <Box dir="ltr" sx={{ display: 'flex', gap: '10px', width: 'max-content', mx: 'auto', px: 2 }}>
-              <DeckCard rows={datum.lower_layout} upper={false} kind={kind} view={view} onTap={state.tapSeat} title={tr('Lower Berth')} />
+              <DeckCard
+                rows={datum.lower_layout}
+                upper={false}
+                kind={kind}
+                view={view}
+                onTap={state.tapSeat}
+                title={tr('Lower Berth')}
+              />
               {datum.upper_layout.length > 0 && (
-                <DeckCard rows={datum.upper_layout} upper kind={kind} view={view} onTap={state.tapSeat} title={tr('Upper Berth')} />
+                <DeckCard
+                  rows={datum.upper_layout}
+                  upper
+                  kind={kind}
+                  view={view}
+                  onTap={state.tapSeat}
+                  title={tr('Upper Berth')}
+                />
               )}
             </Box>
           </Box>
@@ -230,14 +242,7 @@ function rowHeight(row: readonly ErLayout[], kind: BusKind): number {
   return row.some((c) => c.seat_type === 'sofa' || c.seat_type === 'sleeper') ? 75 : 60;
 }
 
-function DeckCard(props: {
-  rows: DeckRows;
-  upper: boolean;
-  kind: BusKind;
-  view: SeatBookView;
-  onTap: SeatTap;
-  title: string;
-}) {
+function DeckCard(props: { rows: DeckRows; upper: boolean; kind: BusKind; view: SeatBookView; onTap: SeatTap; title: string }) {
   const { rows, upper, kind, view, onTap, title } = props;
   const c = useColors();
   const width = (rows[0]?.length ?? 0) * UNIT_WIDTH[kind];
@@ -269,7 +274,7 @@ function DeckCard(props: {
                 seatNumber={cell.seat_number}
                 upper={upper}
                 shape={cellShape(cell, kind)}
-                cellState={cellStateOf(cell, choice, view.heldByOthers)}
+                cellState={cellStateOf(cell, choice, view.heldByOthers, view.freedBooked)}
                 pending={view.pending.has(cell.seat_number)}
                 onTap={onTap}
               />
@@ -283,9 +288,16 @@ function DeckCard(props: {
 
 type SeatTap = (seatNumber: string, upper: boolean) => void;
 
-function cellStateOf(cell: ErLayout, choice: readonly string[], heldByOthers: ReadonlySet<string>): CellState {
-  if (isFemaleCell(cell)) return 'female';
-  if (cell.is_booked || heldByOthers.has(cell.seat_number)) return 'booked';
+function cellStateOf(
+  cell: ErLayout,
+  choice: readonly string[],
+  heldByOthers: ReadonlySet<string>,
+  freedBooked: ReadonlySet<string>,
+): CellState {
+  // A booking the store has since dropped counts for nothing, its passenger's gender included.
+  const freed = freedBooked.has(cell.seat_number);
+  if (!freed && isFemaleCell(cell)) return 'female';
+  if (isBookedCell(cell, freedBooked) || heldByOthers.has(cell.seat_number)) return 'booked';
   if (choice.includes(cell.seat_number)) return 'selected';
   return 'available';
 }

@@ -325,6 +325,37 @@ describe('seat map tap rules', () => {
     expect(env.state.getView().lower).toEqual(['6']);
   });
 
+  it('frees a seat booked by the layout once the store drops its booked document; seats booked by the layout alone stay', async () => {
+    env = await openState();
+    const booked = env.store.doc(`${SEATS}/3`);
+    await env.store
+      .batch()
+      .set(booked, { seatNumber: '3', userId: 'other', isBooked: true, expireAt: new Date(Date.now() + 86_400_000) })
+      .commit();
+    await vi.waitFor(() => expect(env!.state.isHeldByOtherUser('3')).toBe(true));
+    await env.state.onSeatTap('3', false);
+    expect(env.state.getView().lower).toEqual([]);
+    // The ticket is cancelled: its document goes.
+    await env.store.batch().delete(booked).commit();
+    await vi.waitFor(() => expect([...env!.state.getView().freedBooked]).toEqual(['3']));
+    clearMessages();
+    await tapSeats(env, ['3', false], ['2', false]);
+    expect(env.state.getView().lower).toEqual(['3']);
+    expect(shownMessages()).toEqual(['Booked by Female passenger']);
+    // Booked again: it counts as booked by the store's document once more.
+    await env.store
+      .batch()
+      .set(env.store.doc(`${SEATS}/3`), {
+        seatNumber: '3',
+        userId: 'third',
+        isBooked: true,
+        expireAt: new Date(Date.now() + 86_400_000),
+      })
+      .commit();
+    await vi.waitFor(() => expect(env!.state.getView().freedBooked.size).toBe(0));
+    expect(env.state.getView().lower).toEqual([]);
+  });
+
   it('releases a hold that the store grants after the screen is gone, and clears the holds on leaving', async () => {
     env = await openState();
     await env.state.onSeatTap('1', false);
@@ -382,10 +413,7 @@ describe('seat map layout request', () => {
   });
 
   it.each([
-    [
-      'a refused request',
-      () => backend.failNetwork('/api/bus_layout.php'),
-    ],
+    ['a refused request', () => backend.failNetwork('/api/bus_layout.php')],
     ['status 500', () => stubLayoutFetch('<h1>oops</h1>', 500)],
     [
       'an unreadable answer',

@@ -7,13 +7,7 @@ import { showSnackBar } from '../platform/messages';
 import { tr } from '../config/i18n';
 import { stopsContextFrom, type SeatMapContext, type StopsContext } from './booking_context';
 import { BUS_LAYOUT, busLayoutBody } from './seats_api';
-import {
-  cellPrice,
-  findSeat,
-  type BusLayoutDatum,
-  type Buslayout,
-  type ErLayout,
-} from './bus_layout';
+import { cellPrice, findSeat, type BusLayoutDatum, type Buslayout, type ErLayout } from './bus_layout';
 import type { LiveSeatSelection, SeatFirestoreService } from './seat_firestore_service';
 
 export type LayoutStatus = 'loading' | 'failed' | 'loaded';
@@ -28,6 +22,16 @@ export interface SeatBookView {
   heldByOthers: ReadonlySet<string>;
   /** Seats whose hold or release is still on its way to the store. */
   pending: ReadonlySet<string>;
+  /**
+   * Seats the layout shows booked whose booked document the store reported and
+   * then dropped (the ticket was cancelled): free on this open map.
+   */
+  freedBooked: ReadonlySet<string>;
+}
+
+/** Whether a cell counts as booked now: by the layout, unless the store has since dropped its booking. */
+export function isBookedCell(cell: ErLayout, freedBooked: ReadonlySet<string>): boolean {
+  return cell.is_booked && !freedBooked.has(cell.seat_number);
 }
 
 export type BusKind = 'sleeper' | 'mixed' | 'seater';
@@ -74,8 +78,11 @@ export class SeatBookState {
     upper: [],
     heldByOthers: new Set(),
     pending: new Set(),
+    freedBooked: new Set(),
   }));
   private liveDocs: readonly LiveSeatSelection[] = [];
+  /** Seats the store has reported booked on this trip, at any time while the map was open. */
+  private storeBooked = new Set<string>();
   /** Aborted when the screen goes. */
   private lifetime: AbortController | null = null;
   private opened = false;
@@ -113,7 +120,11 @@ export class SeatBookState {
       void this.service.deletePastDatesData();
     }
     this.unsubscribeStream = this.service.getSeatSelectionsStream(this.ctx.bus_id, this.ctx.trip_date).subscribe(
-      (docs) => this.takeLiveDocs(docs),
+      (docs) => {
+        this.noteStoreBookings(docs);
+        this.takeLiveDocs(docs);
+      },
+      // A broken stream says nothing about bookings: what was freed or booked stays so.
       () => this.takeLiveDocs([]),
     );
     return () => {
@@ -171,6 +182,17 @@ export class SeatBookState {
 
   findSeat(seatNumber: string, isUpper: boolean): ErLayout | undefined {
     return findSeat(this.deckRows(isUpper), seatNumber);
+  }
+
+  /** Seats once reported booked that no delivery holds booked any more become free; booked again, they leave that set. */
+  private noteStoreBookings(docs: readonly LiveSeatSelection[]): void {
+    const bookedNow = new Set<string>();
+    for (const d of docs) if (d.isBooked === true) bookedNow.add(d.seatNumber);
+    for (const n of bookedNow) this.storeBooked.add(n);
+    const freed = new Set<string>();
+    for (const n of this.storeBooked) if (!bookedNow.has(n)) freed.add(n);
+    const old = this.view.freedBooked;
+    if (freed.size !== old.size || [...freed].some((n) => !old.has(n))) this.update({ freedBooked: freed });
   }
 
   /**
@@ -242,7 +264,7 @@ export class SeatBookState {
     const count = this.view.lower.length + this.view.upper.length;
     const cell = this.findSeat(seatNumber, isUpper);
     if (!cell) return;
-    if (cell.is_booked) {
+    if (isBookedCell(cell, this.view.freedBooked)) {
       showSnackBar(tr(cell.gender === 'FEMALE' ? 'Booked by Female passenger' : 'Booked by Others'));
       return;
     }

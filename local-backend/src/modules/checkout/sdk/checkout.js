@@ -1,7 +1,8 @@
 // The stand-in for the payment provider's web checkout script: the same
 // constructor, options and events, with a small dialog in the page instead
 // of the provider's. Pay reports a payment id, Fail an error with code and
-// description, External wallet the chosen wallet, the close button a dismiss.
+// description, External wallet the chosen wallet, the close button or close()
+// a dismiss.
 (function () {
   'use strict';
   function el(tag, css, text) {
@@ -19,6 +20,7 @@
     if (typeof options.amount !== 'number' || !(options.amount > 0)) throw new Error('amount is required');
     this.options = options;
     this.failed = [];
+    this.backdrop = null;
   }
   Checkout.prototype.on = function (event, handler) {
     if (event === 'payment.failed' && typeof handler === 'function') this.failed.push(handler);
@@ -75,6 +77,7 @@
     box.appendChild(actions);
     backdrop.appendChild(box);
     function done() {
+      if (self.backdrop === backdrop) self.backdrop = null;
       if (backdrop.parentNode) backdrop.parentNode.removeChild(backdrop);
     }
     pay.onclick = function () {
@@ -129,10 +132,20 @@
       if (typeof ex.handler === 'function') ex.handler({ external_wallet: wallets[0] || 'paytm' });
     };
     closeBtn.onclick = function () {
-      done();
-      if (o.modal && typeof o.modal.ondismiss === 'function') o.modal.ondismiss();
+      self.close();
     };
+    if (this.backdrop && this.backdrop.parentNode) this.backdrop.parentNode.removeChild(this.backdrop);
+    this.backdrop = backdrop;
     document.body.appendChild(backdrop);
+  };
+  // Closes an open dialog as the user's close button does: removed, then the dismiss handler.
+  Checkout.prototype.close = function () {
+    var backdrop = this.backdrop,
+      o = this.options;
+    if (!backdrop) return;
+    this.backdrop = null;
+    if (backdrop.parentNode) backdrop.parentNode.removeChild(backdrop);
+    if (o.modal && typeof o.modal.ondismiss === 'function') o.modal.ondismiss();
   };
   window.Razorpay = Checkout;
 })();
