@@ -194,3 +194,33 @@ test('the rate sheet shows the matched tier and every tier of the bus', async ({
   const search = JSON.parse((await sentRequests(page.request, '/api/parcel_bus_search.php'))[0].body) as Record<string, unknown>;
   expect(search.distance).toBe(121.37);
 });
+
+test('a long parcel list draws its rows where it was scrolled to after a parcel is opened and closed', async ({ page }) => {
+  // 3,000 parcels: the seeded first row repeated under new ids; each opens the real first parcel.
+  let firstId = '';
+  await page.route('**/api/get_parcel_history.php', async (route) => {
+    const answer = (await (await route.fetch()).json()) as { parcel_history: Array<Record<string, string>> };
+    const row = answer.parcel_history[0];
+    firstId = row.parcel_id;
+    answer.parcel_history = Array.from({ length: 3000 }, (_, i) => ({ ...row, parcel_id: String(10_000 + i) }));
+    await route.fulfill({ json: answer });
+  });
+  await page.route('**/api/parcel_details.php', (route) =>
+    route.continue({ postData: JSON.stringify({ ...(route.request().postDataJSON() as object), parcel_id: firstId }) }),
+  );
+  await signInToHome(page);
+  await page.getByTestId('tab-MyAccount_Screen').click();
+  await page.getByTestId('menu-luggage').click();
+  const list = page.getByTestId('ParcelListScreen');
+  await expect(list.getByTestId('parcel-row').first()).toBeVisible();
+  expect(await list.getByTestId('parcel-row').count()).toBeLessThan(40);
+  const scroller = list.getByTestId('parcel-row').first().locator('xpath=ancestor::div[contains(@style,"overflow-y: auto")][1]');
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+  const row = list.locator('[data-testid="parcel-row"][data-parcel-id^="115"]').first();
+  await expect(row).toBeInViewport();
+  const id = (await row.getAttribute('data-parcel-id'))!;
+  await row.click();
+  await expect(page.getByTestId('ParcelDetailScreen')).toBeVisible();
+  await page.goBack();
+  await expect(list.locator(`[data-testid="parcel-row"][data-parcel-id="${id}"]`)).toBeInViewport();
+});

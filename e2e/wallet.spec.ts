@@ -116,3 +116,28 @@ test('an agent requests a payout by UPI and sees it in the list', async ({ page 
   await expect(wallet(page)).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);
 });
+
+test('a long history draws its rows where it was scrolled to after the FAQ is opened and closed', async ({ page }) => {
+  await page.route('**/api/wallet_report.php', async (route) => {
+    const answer = (await (await route.fetch()).json()) as { Walletitem: Array<Record<string, string>> };
+    const row = answer.Walletitem[0];
+    answer.Walletitem = Array.from({ length: 3000 }, (_, i) => ({ ...row, message: `Entry ${i}` }));
+    await route.fulfill({ json: answer });
+  });
+  await signInToHome(page);
+  await page.getByTestId('tab-My_Wallet').click();
+  const history = wallet(page).getByTestId('wallet-history');
+  await expect(history.getByTestId('wallet-row').first()).toBeVisible();
+  expect(await history.getByTestId('wallet-row').count()).toBeLessThan(40);
+  await history.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+  const row = history
+    .getByTestId('wallet-row')
+    .filter({ hasText: /Entry 15\d\d\D/ })
+    .first();
+  await expect(row).toBeInViewport();
+  const name = (await row.textContent())!.match(/Entry \d+/)![0];
+  await wallet(page).getByTestId('wallet-header-action').click();
+  await expect(page.getByTestId('Faq_Screeen')).toBeVisible();
+  await page.goBack();
+  await expect(history.getByTestId('wallet-row').filter({ hasText: new RegExp(`${name}\\D`) })).toBeInViewport();
+});

@@ -1,9 +1,4 @@
-import {
-  accDeleteFromJson,
-  faqlistFromJson,
-  profileEditFromJson,
-  referdataFromJson,
-} from './account_api';
+import { accDeleteFromJson, faqlistFromJson, profileEditFromJson, referdataFromJson } from './account_api';
 import { pageListFromJson } from '../search/page_list_api_model';
 
 const j = (v: unknown) => JSON.stringify(v);

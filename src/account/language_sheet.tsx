@@ -4,7 +4,7 @@ import { useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import { navigator, useRoute, type RouteHandle } from '../platform/navigator';
+import { navigator, useRoute, type RouteHandle, SheetDragHandle } from '../platform/navigator';
 import { debugLog } from '../platform/log';
 import { openPreferences } from '../platform/preferences';
 import { useColors, FONT_BOLD } from '../config/app_theme';
@@ -65,7 +65,7 @@ function LanguageSheet({ initial }: { initial: number }) {
   };
   return (
     <SheetSurface background={c.backgroundgray} testId="Language_Sheet" style={{ maxHeight: 610, padding: '12px 16px 20px' }}>
-      <div style={{ width: 44, height: 4, borderRadius: 4, background: c.hairline, margin: '0 auto 6px' }} />
+      <SheetDragHandle color={c.hairline} />
       {LANGUAGES.map((l, i) => (
         <div
           key={l.countryCode}

@@ -2,7 +2,7 @@
 // The mobile number is shown only; it cannot be changed here.
 import { useState } from 'react';
 import InputBase from '@mui/material/InputBase';
-import { navigator, useRoute, type RouteHandle } from '../platform/navigator';
+import { navigator, useRoute, type RouteHandle, SheetDragHandle } from '../platform/navigator';
 import { send } from '../platform/http';
 import { prefs } from '../platform/preferences';
 import { showSnackBar } from '../platform/messages';
@@ -60,7 +60,7 @@ function ProfileSheet({ user }: { user: StoredUser }) {
       testId="Profile_Sheet"
       style={{ padding: '12px 18px 24px', display: 'flex', flexDirection: 'column', gap: 14 }}
     >
-      <div style={{ width: 44, height: 4, borderRadius: 4, background: c.hairline, margin: '0 auto' }} />
+      <SheetDragHandle color={c.hairline} />
       <div style={{ fontFamily: FONT_BOLD, fontSize: sp(20) }}>{t('Profile Edit')}</div>
       <AppTextfiled2 controller={fields.name} hint={user.name} testId="profile-name" autoComplete="name" />
       <AppTextfiled2 controller={fields.email} hint={user.email} testId="profile-email" inputMode="email" autoComplete="email" />

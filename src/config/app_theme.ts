@@ -38,9 +38,9 @@ export function appTheme(direction: 'ltr' | 'rtl', dark = false): Theme {
     shape: { borderRadius: 10 },
     components: {
       // Form controls do not inherit the page's font by default (browsers give
-      // them the system font): every button and field takes the app's.
+      // them the system font), nor does the map's own style sheet: they take the app's.
       MuiCssBaseline: {
-        styleOverrides: { 'button, input, select, textarea, optgroup': { fontFamily: 'inherit' } },
+        styleOverrides: { 'button, input, select, textarea, optgroup, .app-root .leaflet-container': { fontFamily: 'inherit' } },
       },
       MuiButtonBase: { defaultProps: { disableRipple: false } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },

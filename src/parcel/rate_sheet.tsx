@@ -1,6 +1,7 @@
 // The weight-rate tiers of one bus: the tier matched to the parcel in green,
 // then every tier with its total over the bus's distance.
 import { Fragment } from 'react';
+import { SheetDragHandle } from '../platform/navigator';
 import { FONT_BOLD, useColors } from '../config/app_theme';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
@@ -37,7 +38,7 @@ export function RateSheet({ bus, currency }: { bus: BusDatum; currency: string }
         overflowY: 'auto',
       }}
     >
-      <div style={{ width: 44, height: 5, borderRadius: 3, background: c.hairline, margin: '0 auto 14px' }} />
+      <SheetDragHandle color={c.hairline} />
       <div
         style={{
           border: '1px solid rgba(158, 158, 158, 0.4)',

@@ -1,9 +1,8 @@
 // The seat map of one bus on one trip date: both decks, live holds of other
 // users, the running amount and PROCEED to the boarding and dropping points.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
@@ -25,7 +24,7 @@ import { SeatFirestoreService } from './seat_firestore_service';
 import { AppBarFrame, AppBarTitle } from './booking_app_bar';
 import { BookingBottomBar } from './booking_bottom_bar';
 import { LiveUpdatesPausedNotice } from './live_updates_notice';
-import { SeatBookState, busKindOf, isBookedCell, type BusKind, type SeatBookView } from './seat_book_state';
+import { SeatBookState, busKindOf, isBookedCell, type BusKind } from './seat_book_state';
 import { BerthPicture, SeatPicture, SteeringPicture, cellNumberColor, type CellState } from './seat_pictures';
 
 const UNIT_WIDTH: Record<BusKind, number> = { mixed: 59, sleeper: 50, seater: 61 };
@@ -40,7 +39,9 @@ function useBackIconFlip(): object {
 
 export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
   const [state] = useState(() => new SeatBookState(ctx, new SeatFirestoreService()));
-  const view = useStore(state.store);
+  // The screen follows only what changes its frame; each deck and the bottom bar follow the rest themselves.
+  const status = useStore(state.store, (v) => v.status);
+  useStore(state.store, (v) => v.layout);
   const c = useColors();
   const tr = useTr();
   const route = useRoute();
@@ -59,11 +60,11 @@ export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
 
   const pageBg = c.backgroundgray;
 
-  if (view.status !== 'loaded') {
+  if (status !== 'loaded') {
     return (
       <Box data-testid="seat-map-loading" sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: pageBg }}>
-        {view.status === 'failed' && <FailedLayout onBack={() => route.close()} onRetry={layout.reload} />}
-        {view.status === 'loading' && (
+        {status === 'failed' && <FailedLayout onBack={() => route.close()} onRetry={layout.reload} />}
+        {status === 'loading' && (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress sx={{ color: theamcolore }} aria-label="loading" />
           </Box>
@@ -74,7 +75,6 @@ export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
 
   const kind = busKindOf(ctx.is_sleeper);
   const datum = state.datum;
-  const count = view.lower.length + view.upper.length;
 
   const proceed = () => {
     // One push per tap, even when taps come faster than the next screen covers this one.
@@ -94,23 +94,9 @@ export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
           <Box sx={{ overflowX: 'auto', py: 2 }}>
             {/* A seat map is a picture of the bus: it keeps its physical left and right in every language. */}
             <Box dir="ltr" sx={{ display: 'flex', gap: '10px', width: 'max-content', mx: 'auto', px: 2 }}>
-              <DeckCard
-                rows={datum.lower_layout}
-                upper={false}
-                kind={kind}
-                view={view}
-                onTap={state.tapSeat}
-                title={tr('Lower Berth')}
-              />
+              <DeckCard rows={datum.lower_layout} upper={false} kind={kind} state={state} title={tr('Lower Berth')} />
               {datum.upper_layout.length > 0 && (
-                <DeckCard
-                  rows={datum.upper_layout}
-                  upper
-                  kind={kind}
-                  view={view}
-                  onTap={state.tapSeat}
-                  title={tr('Upper Berth')}
-                />
+                <DeckCard rows={datum.upper_layout} upper kind={kind} state={state} title={tr('Upper Berth')} />
               )}
             </Box>
           </Box>
@@ -120,32 +106,40 @@ export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
           </Box>
         )}
       </Box>
-      {count > 0 && (
-        <BookingBottomBar testId="seat-bottom-bar" stacked>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: c.textcolor }}>
-            <Box sx={{ flex: 1, minWidth: 0, fontSize: sp(13), fontFamily: FONT_MEDIUM, lineHeight: 1.5 }}>
-              {view.lower.length > 0 && (
-                <div data-testid="lower-seat-line">
-                  <span dir="ltr">{`Lower Seat -(${view.lower.length}) ${view.lower.join(', ')}`}</span>
-                </div>
-              )}
-              {view.upper.length > 0 && (
-                <div data-testid="upper-seat-line">
-                  <span dir="ltr">{`Upper Seat -(${view.upper.length}) ${view.upper.join(', ')}`}</span>
-                </div>
-              )}
-            </Box>
-            <Box
-              data-testid="seat-subtotal"
-              sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(18), whiteSpace: 'nowrap' }}
-            >
-              <span dir="ltr">{`${ctx.currency} ${state.subtotal.toFixed(2)}`}</span>
-            </Box>
-          </Box>
-          <AppButton color={c.theamcolorelight} onTap={proceed} label={tr('PROCEED')} testId="seat-proceed" />
-        </BookingBottomBar>
-      )}
+      <SeatBottomBar state={state} currency={ctx.currency} onProceed={proceed} />
     </Box>
+  );
+}
+
+/** The chosen seats, their amount and PROCEED; shown once a seat is chosen. */
+function SeatBottomBar({ state, currency, onProceed }: { state: SeatBookState; currency: string; onProceed: () => void }) {
+  // Drawn after the tapped seat has painted: the seat answers the tap first, the bar follows a frame later.
+  const lower = useDeferredValue(useStore(state.store, (v) => v.lower));
+  const upper = useDeferredValue(useStore(state.store, (v) => v.upper));
+  const c = useColors();
+  const tr = useTr();
+  if (lower.length + upper.length === 0) return null;
+  return (
+    <BookingBottomBar testId="seat-bottom-bar" stacked>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: c.textcolor }}>
+        <Box sx={{ flex: 1, minWidth: 0, fontSize: sp(13), fontFamily: FONT_MEDIUM, lineHeight: 1.5 }}>
+          {lower.length > 0 && (
+            <div data-testid="lower-seat-line">
+              <span dir="ltr">{`Lower Seat -(${lower.length}) ${lower.join(', ')}`}</span>
+            </div>
+          )}
+          {upper.length > 0 && (
+            <div data-testid="upper-seat-line">
+              <span dir="ltr">{`Upper Seat -(${upper.length}) ${upper.join(', ')}`}</span>
+            </div>
+          )}
+        </Box>
+        <Box data-testid="seat-subtotal" sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(18), whiteSpace: 'nowrap' }}>
+          <span dir="ltr">{`${currency} ${state.subtotal.toFixed(2)}`}</span>
+        </Box>
+      </Box>
+      <AppButton color={c.theamcolorelight} onTap={onProceed} label={tr('PROCEED')} testId="seat-proceed" />
+    </BookingBottomBar>
   );
 }
 
@@ -242,14 +236,11 @@ function rowHeight(row: readonly ErLayout[], kind: BusKind): number {
   return row.some((c) => c.seat_type === 'sofa' || c.seat_type === 'sleeper') ? 75 : 60;
 }
 
-function DeckCard(props: { rows: DeckRows; upper: boolean; kind: BusKind; view: SeatBookView; onTap: SeatTap; title: string }) {
-  const { rows, upper, kind, view, onTap, title } = props;
+/** A deck's title and rule; not drawn again by taps. */
+const DeckHead = memo(function DeckHead({ upper, title }: { upper: boolean; title: string }) {
   const c = useColors();
-  const width = (rows[0]?.length ?? 0) * UNIT_WIDTH[kind];
-  const deck = upper ? 'upper' : 'lower';
-  const choice = upper ? view.upper : view.lower;
   return (
-    <Box data-testid={`deck-${deck}`} style={{ ...carddeco(c, 16), padding: 10, width, boxSizing: 'content-box' }}>
+    <>
       <Box
         sx={{
           display: 'flex',
@@ -263,6 +254,30 @@ function DeckCard(props: { rows: DeckRows; upper: boolean; kind: BusKind; view: 
         {!upper && <SteeringPicture color={c.textcolor} />}
       </Box>
       <Box sx={{ height: '1px', bgcolor: c.isDark ? DECK_RULE_DARK : DECK_RULE_LIGHT, opacity: c.isDark ? 1 : 0.85, my: 1 }} />
+    </>
+  );
+});
+
+const DeckCard = memo(function DeckCard(props: {
+  rows: DeckRows;
+  upper: boolean;
+  kind: BusKind;
+  state: SeatBookState;
+  title: string;
+}) {
+  const { rows, upper, kind, state, title } = props;
+  const onTap = state.tapSeat;
+  // Each a reference the store keeps until it changes: a tap draws only this deck's cells that changed.
+  const choice = useStore(state.store, (v) => (upper ? v.upper : v.lower));
+  const heldByOthers = useStore(state.store, (v) => v.heldByOthers);
+  const pending = useStore(state.store, (v) => v.pending);
+  const freedBooked = useStore(state.store, (v) => v.freedBooked);
+  const c = useColors();
+  const width = (rows[0]?.length ?? 0) * UNIT_WIDTH[kind];
+  const deck = upper ? 'upper' : 'lower';
+  return (
+    <Box data-testid={`deck-${deck}`} style={{ ...carddeco(c, 16), padding: 10, width, boxSizing: 'content-box' }}>
+      <DeckHead upper={upper} title={title} />
       {rows.map((row, r) => (
         <div key={r} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: rowHeight(row, kind) }}>
           {row.map((cell, i) =>
@@ -274,8 +289,8 @@ function DeckCard(props: { rows: DeckRows; upper: boolean; kind: BusKind; view: 
                 seatNumber={cell.seat_number}
                 upper={upper}
                 shape={cellShape(cell, kind)}
-                cellState={cellStateOf(cell, choice, view.heldByOthers, view.freedBooked)}
-                pending={view.pending.has(cell.seat_number)}
+                cellState={cellStateOf(cell, choice, heldByOthers, freedBooked)}
+                pending={pending.has(cell.seat_number)}
                 onTap={onTap}
               />
             ),
@@ -284,7 +299,7 @@ function DeckCard(props: { rows: DeckRows; upper: boolean; kind: BusKind; view: 
       ))}
     </Box>
   );
-}
+});
 
 type SeatTap = (seatNumber: string, upper: boolean) => void;
 
@@ -318,7 +333,21 @@ function cellShape(cell: ErLayout, kind: BusKind): CellShape {
   return kind === 'sleeper' ? 'berth-sleeper' : 'seat';
 }
 
-const CELL_SX = { m: '5px', flexShrink: 0, position: 'relative', borderRadius: '6px' } as const;
+// A plain button with one fixed style: a cell costs no styled component per draw. Its size is fixed, so its
+// drawing changes neither the deck's layout nor paint outside it.
+const CELL_STYLE = {
+  margin: 5,
+  padding: 0,
+  border: 0,
+  background: 'none',
+  font: 'inherit',
+  cursor: 'pointer',
+  flexShrink: 0,
+  position: 'relative',
+  borderRadius: 6,
+  contain: 'strict',
+  WebkitTapHighlightColor: 'transparent',
+} as const;
 
 /** One seat; drawn again only when one of its plain values changes (a tap repaints the tapped cell alone). */
 const SeatCell = memo(function SeatCell({
@@ -341,16 +370,15 @@ const SeatCell = memo(function SeatCell({
   const deck = upper ? 'upper' : 'lower';
   const Picture = berth ? BerthPicture : SeatPicture;
   return (
-    <ButtonBase
+    <button
+      type="button"
       onClick={() => onTap(seatNumber, upper)}
       data-testid={`seat-${deck}-${seatNumber}`}
       data-state={cellState}
       aria-label={`${deck} ${seatNumber}`}
       aria-pressed={cellState === 'selected'}
       aria-busy={pending || undefined}
-      disableRipple
-      sx={CELL_SX}
-      style={{ width, height, opacity: pending ? 0.75 : 1 }}
+      style={{ ...CELL_STYLE, width, height, opacity: pending ? 0.75 : 1 }}
     >
       <Picture state={cellState} look={c} width={width} height={height} />
       <span
@@ -369,7 +397,7 @@ const SeatCell = memo(function SeatCell({
       >
         {seatNumber}
       </span>
-    </ButtonBase>
+    </button>
   );
 });
 

@@ -215,8 +215,11 @@ export class SeatBookState {
     }
     const lower = this.view.lower.filter((n) => !held.has(n));
     const upper = this.view.upper.filter((n) => !held.has(n));
+    const was = this.view.heldByOthers;
+    // The same seats keep the same set, so a delivery that changes nothing for this map draws nothing.
+    const same = held.size === was.size && [...held].every((n) => was.has(n));
     this.update({
-      heldByOthers: held,
+      heldByOthers: same ? was : held,
       lower: lower.length === this.view.lower.length ? this.view.lower : lower,
       upper: upper.length === this.view.upper.length ? this.view.upper : upper,
     });

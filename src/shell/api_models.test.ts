@@ -120,8 +120,11 @@ describe('referral reader', () => {
   it('reads all seven texts', () => {
     expect(referdataFromJson(j(good))).toEqual(good);
   });
+  it('reads an answer without a text "tax" (the refer screen reads such answers), tax then null', () => {
+    expect(referdataFromJson(j({ ...good, tax: undefined })).tax).toBeNull();
+    expect(referdataFromJson(j({ ...good, tax: 5 })).tax).toBeNull();
+  });
   it.each([
-    ['"tax" missing', { ...good, tax: undefined }],
     ['"refercredit" as a number', { ...good, refercredit: 100 }],
     ['"code" null', { ...good, code: null }],
   ])('fails on %s', (_, body) => {

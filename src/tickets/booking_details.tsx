@@ -185,6 +185,18 @@ function QrImage({ address }: { address: string }) {
 const DRIVER_NOTICE =
   'The driver`s mobile number, name, and bus number will be presented one hour prior to your scheduled bus departure time.';
 
+/** The stop and the city of one end of the trip, one line each. */
+function PlaceLines({ lines }: { lines: string[] }) {
+  return lines.map((x, i) => (
+    <div
+      key={i}
+      style={{ fontFamily: FONT_BOLD, fontSize: sp(13), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+    >
+      {x}
+    </div>
+  ));
+}
+
 function TicketPage({ loaded, currency, isUpcoming }: { loaded: LoadedTicket; currency: string; isUpcoming: boolean }) {
   const c = useColors();
   const tr = useTr();
@@ -236,20 +248,7 @@ function TicketPage({ loaded, currency, isUpcoming }: { loaded: LoadedTicket; cu
         style={{ ...carddeco(c, 16), marginInline: 14, padding: 14, display: 'flex', alignItems: 'stretch', gap: 10 }}
       >
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          {[t.sub_pick_place, t.boarding_city].map((x, i) => (
-            <div
-              key={i}
-              style={{
-                fontFamily: FONT_BOLD,
-                fontSize: sp(13),
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {x}
-            </div>
-          ))}
+          <PlaceLines lines={[t.sub_pick_place, t.boarding_city]} />
           <div style={{ display: 'flex', alignItems: 'center', gap: 4, height: 18, overflow: 'hidden', whiteSpace: 'nowrap' }}>
             {phones.map((p, i) => (
               <span key={i} style={{ display: 'contents' }}>
@@ -274,20 +273,7 @@ function TicketPage({ loaded, currency, isUpcoming }: { loaded: LoadedTicket; cu
         </div>
         <PointsLine color={ACTION_RED} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4, textAlign: 'end' }}>
-          {[t.sub_drop_place, t.drop_city].map((x, i) => (
-            <div
-              key={i}
-              style={{
-                fontFamily: FONT_BOLD,
-                fontSize: sp(13),
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {x}
-            </div>
-          ))}
+          <PlaceLines lines={[t.sub_drop_place, t.drop_city]} />
           <div style={{ flex: 1 }} />
           <div style={{ fontFamily: FONT_BOLD, fontSize: sp(12), color: ACTION_RED }}>
             <bdi dir="ltr">{convertTimeTo12HourFormat(t.sub_drop_time)}</bdi>

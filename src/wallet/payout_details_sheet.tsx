@@ -1,5 +1,6 @@
 // One payout request in full: a sheet of label and value lines, no buttons.
 import type { ReactNode } from 'react';
+import { SheetDragHandle } from '../platform/navigator';
 import Box from '@mui/material/Box';
 import { useColors, FONT_BOLD, FONT_MEDIUM } from '../config/app_theme';
 import { imageUrl } from '../config/config';
@@ -47,7 +48,7 @@ export function PayoutDetailsSheet({ row, currencyText }: { row: Payoutlist; cur
         boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: c.hairline, mx: 'auto', mb: 2 }} />
+      <SheetDragHandle color={c.hairline} />
       {payoutDetailLines(row, currencyText).map(([label, value]) => (
         <Line key={label} label={label}>
           <bdi>{value}</bdi>

@@ -37,42 +37,42 @@ export function WalletAnimation({ size = 56 }: { size?: number }) {
   );
 }
 
-/** Money coming in: a green disc with an arrow down into a tray. */
-export function CreditPicture({ height = 40 }: { height?: number }) {
+/** A disc in its colour with a white arrow and tray: money coming in or going out. */
+function MoneyPicture({ credit, height }: { credit: boolean; height: number }) {
+  const color = credit ? CREDIT_GREEN : DEBIT_RED;
+  const label = credit ? 'Credit' : 'Debit';
   return (
-    <svg height={height} width={height} viewBox="0 0 40 40" role="img" aria-label="Credit" data-testid="credit-picture">
-      <circle cx="20" cy="20" r="20" fill={CREDIT_GREEN} fillOpacity="0.15" />
-      <circle cx="20" cy="20" r="13" fill={CREDIT_GREEN} />
+    <svg
+      height={height}
+      width={height}
+      viewBox="0 0 40 40"
+      role="img"
+      aria-label={label}
+      data-testid={`${label.toLowerCase()}-picture`}
+    >
+      <circle cx="20" cy="20" r="20" fill={color} fillOpacity="0.15" />
+      <circle cx="20" cy="20" r="13" fill={color} />
       <path
-        d="M20 12v11m-4.5-4.5L20 23l4.5-4.5"
+        d={credit ? 'M20 12v11m-4.5-4.5L20 23l4.5-4.5' : 'M20 24V13m-4.5 4.5L20 13l4.5 4.5'}
         fill="none"
         stroke="#fff"
         strokeWidth="2.4"
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-      <path d="M14 26.5h12" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
+      <path d={credit ? 'M14 26.5h12' : 'M14 27h12'} stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
     </svg>
   );
 }
 
+/** Money coming in: a green disc with an arrow down into a tray. */
+export function CreditPicture({ height = 40 }: { height?: number }) {
+  return <MoneyPicture credit height={height} />;
+}
+
 /** Money going out: a red disc with an arrow up out of a tray. */
 export function DebitPicture({ height = 40 }: { height?: number }) {
-  return (
-    <svg height={height} width={height} viewBox="0 0 40 40" role="img" aria-label="Debit" data-testid="debit-picture">
-      <circle cx="20" cy="20" r="20" fill={DEBIT_RED} fillOpacity="0.15" />
-      <circle cx="20" cy="20" r="13" fill={DEBIT_RED} />
-      <path
-        d="M20 24V13m-4.5 4.5L20 13l4.5 4.5"
-        fill="none"
-        stroke="#fff"
-        strokeWidth="2.4"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-      <path d="M14 27h12" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
-    </svg>
-  );
+  return <MoneyPicture credit={false} height={height} />;
 }
 
 /** A paid payout: a green wallet with a check mark. */

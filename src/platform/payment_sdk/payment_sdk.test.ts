@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { setBackendBaseUrlForTests } from '../http';
 import { Navigator } from '../navigator';
 import {
@@ -132,26 +134,29 @@ describe('PaymentSdk', () => {
   it.each([
     ['without close(): the nodes it added go', FakeCheckout],
     ["with the provider's close()", ClosableCheckout],
-  ])('the back key closes an open window first, as a cancelled payment (%s); a payment on its way still arrives', async (_name, Ctor) => {
-    setWebCheckoutForTests(Ctor as never);
-    const nav = new Navigator();
-    void nav.push({ kind: 'page', name: 'Home', render: () => null });
-    void nav.push({ kind: 'page', name: 'Payment_Screen', render: () => null });
-    const { sdk, log } = sdkWithLog(nav);
-    await sdk.open(options);
-    expect(fakeWindow()).not.toBeNull();
-    expect(sdk.isOpen).toBe(true);
+  ])(
+    'the back key closes an open window first, as a cancelled payment (%s); a payment on its way still arrives',
+    async (_name, Ctor) => {
+      setWebCheckoutForTests(Ctor as never);
+      const nav = new Navigator();
+      void nav.push({ kind: 'page', name: 'Home', render: () => null });
+      void nav.push({ kind: 'page', name: 'Payment_Screen', render: () => null });
+      const { sdk, log } = sdkWithLog(nav);
+      await sdk.open(options);
+      expect(fakeWindow()).not.toBeNull();
+      expect(sdk.isOpen).toBe(true);
 
-    expect(nav.back()).toBe(true);
-    expect(nav.names()).toEqual(['Home', 'Payment_Screen']);
-    expect(fakeWindow()).toBeNull();
-    expect(sdk.isOpen).toBe(false);
-    FakeCheckout.instances[0].options.handler({ razorpay_payment_id: 'pay_2' });
-    expect(log).toEqual(['error 2 Payment cancelled by user', 'success pay_2']);
-    // The next back is the screen's again.
-    nav.back();
-    expect(nav.names()).toEqual(['Home']);
-  });
+      expect(nav.back()).toBe(true);
+      expect(nav.names()).toEqual(['Home', 'Payment_Screen']);
+      expect(fakeWindow()).toBeNull();
+      expect(sdk.isOpen).toBe(false);
+      FakeCheckout.instances[0].options.handler({ razorpay_payment_id: 'pay_2' });
+      expect(log).toEqual(['error 2 Payment cancelled by user', 'success pay_2']);
+      // The next back is the screen's again.
+      nav.back();
+      expect(nav.names()).toEqual(['Home']);
+    },
+  );
 
   it('clear() closes a window still open; a listener added after it hears a payment that was on its way', async () => {
     const { sdk, log } = sdkWithLog(new Navigator());
@@ -161,5 +166,46 @@ describe('PaymentSdk', () => {
     sdk.on(EVENT_PAYMENT_SUCCESS, (r) => log.push(`late ${r.paymentId}`));
     FakeCheckout.instances[0].options.handler({ razorpay_payment_id: 'pay_3' });
     expect(log).toEqual(['late pay_3']);
+  });
+});
+
+describe("the back end's stand-in checkout script", () => {
+  const standIn = () => {
+    const source = readFileSync(join(process.cwd(), 'local-backend/src/modules/checkout/sdk/checkout.js'), 'utf8');
+    new Function(source)();
+    return window.Razorpay!;
+  };
+  const dialog = () => document.querySelector('[data-testid="sdk-checkout"]');
+
+  it('back closes its dialog through its close(), reported once as a cancelled payment', async () => {
+    const Ctor = standIn();
+    const close = vi.spyOn(Ctor.prototype, 'close');
+    setWebCheckoutForTests(Ctor);
+    const nav = new Navigator();
+    void nav.push({ kind: 'page', name: 'Payment_Screen', render: () => null });
+    const { sdk, log } = sdkWithLog(nav);
+    await sdk.open(options);
+    expect(dialog()).not.toBeNull();
+    expect(nav.back()).toBe(true);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(dialog()).toBeNull();
+    expect(sdk.isOpen).toBe(false);
+    expect(log).toEqual(['error 2 Payment cancelled by user']);
+  });
+
+  it('its close button dismisses as close() does; close() on a closed dialog does nothing', async () => {
+    const Ctor = standIn();
+    const dismissed = vi.fn();
+    const co = new Ctor({
+      ...options,
+      handler: () => {},
+      modal: { ondismiss: dismissed },
+      external: { wallets: [], handler: () => {} },
+    });
+    co.open();
+    dialog()!.querySelector<HTMLButtonElement>('button[aria-label="Close"]')!.click();
+    expect(dialog()).toBeNull();
+    co.close?.();
+    expect(dismissed).toHaveBeenCalledTimes(1);
   });
 });
