@@ -10,6 +10,10 @@ import { applyTextScale } from './config/text_scale';
 import { MyApp } from './shell/my_app';
 import { Splase_Screen } from './shell/splase_screen';
 import { registerAllScreens } from './routes';
+import { z } from 'zod';
+
+// The page policy forbids eval: readers run without zod's compiled fast path (no probe, no console report).
+z.config({ jitless: true });
 
 export async function main(): Promise<void> {
   const rootEl = document.getElementById('root')!;
