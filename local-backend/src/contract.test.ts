@@ -9,7 +9,7 @@ import { SESSION_COOKIE } from './session.ts';
 import { DEMO_AGENT, signIn } from './test_support.ts';
 import { cardPayment, dayFromToday, validBooking } from './modules/checkout/booking_fixture.ts';
 import { BOARDING_DROPPING_POINT, BUS_LAYOUT } from '../../src/seats/seats_api.ts';
-import { PAYMENT_GETWAY, REFERDATA, TICKET_BOOK, U_COUPONLIST } from '../../src/checkout/checkout_api.ts';
+import { PAYMENT_GETWAY, TICKET_BOOK, U_COUPONLIST } from '../../src/checkout/checkout_api.ts';
 import { walletReportEndpoint, walletReportBody } from '../../src/common_code/wallet_report.ts';
 import { payoutListEndpoint, requestWithdrawEndpoint, walletUpEndpoint } from '../../src/wallet/wallet_api.ts';
 import {
@@ -259,7 +259,7 @@ const ENDPOINTS: Row[] = [
   ep(BUS_LAYOUT, { body: { uid: '1', bus_id: '3', trip_date: day, boarding_id: '1', drop_id: '2' } }),
   ep(BOARDING_DROPPING_POINT, { body: { uid: '1', bus_id: '3', id_pickup_drop: '3' } }),
   ep(PAYMENT_GETWAY),
-  ep([REFERDATA, referEarnEndpoint], { body: { uid: '1' } }),
+  ep(referEarnEndpoint, { body: { uid: '1' } }),
   ep(U_COUPONLIST, { body: { uid: '1', operator_id: '1' } }),
   ep(walletReportEndpoint, { label: 'user', body: walletReportBody('1') }),
   ep(walletReportEndpoint, { label: 'agent', body: walletReportBody(DEMO_AGENT.id), as: 'agent' }),

@@ -1,7 +1,7 @@
 // Every request of the checkout and of the gateway sheet to the back end, with its reader.
 // PayPal's own REST calls (another host, its own statuses such as 201) are in paypal/paypal_services.ts.
 import { READ_TIMEOUT_MS, type Endpoint } from '../platform/http';
-import { referdataFromJson, type Referdata } from '../account/referdata';
+import { referEarnEndpoint, type Referdata } from '../account/account_api';
 import { paymentGetwayFromJson, type PaymentGetway } from './payment_getway_api_model';
 import { couponlistFromJson, type Couponlist } from './coupon_list_api_model';
 import { ticketBookApiFromJson, type TicketBookApi } from './ticket_book_api_model';
@@ -15,13 +15,8 @@ export const PAYMENT_GETWAY: Endpoint<PaymentGetway> = {
   maskKeys: ['attributes'],
 };
 
-/** Posted with {uid}; the checkout only waits for it to end before the tax step. */
-export const REFERDATA: Endpoint<Referdata> = {
-  method: 'POST',
-  path: '/api/referdata.php',
-  read: referdataFromJson,
-  timeoutMs: READ_TIMEOUT_MS,
-};
+/** Posted with {uid}; the checkout only waits for it to end before the tax step (the refer screen's endpoint). */
+export const REFERDATA: Endpoint<Referdata> = referEarnEndpoint;
 
 /** Posted with {uid, operator_id}. */
 export const U_COUPONLIST: Endpoint<Couponlist> = {

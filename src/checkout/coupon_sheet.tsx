@@ -1,6 +1,7 @@
 // The coupon sheet: every coupon of the answer with its rule; "Apply" takes it
 // when the fare before tax reaches the coupon's minimum amount.
 import type { SyntheticEvent } from 'react';
+import { SheetDragHandle } from '../platform/navigator';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -139,7 +140,7 @@ export function CouponSheet({ state }: { state: PaymentScreenState }) {
   const coupons = view.couponList?.couponlist ?? [];
   return (
     <Box data-testid="coupon-sheet" sx={{ bgcolor: c.background, px: 2, pt: 1.5, pb: 3 }}>
-      <Box sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: c.hairline, mx: 'auto', mb: 1.75 }} />
+      <SheetDragHandle color={c.hairline} />
       <Box component="h2" sx={{ m: 0, mb: 1.75, fontFamily: FONT_BOLD, fontSize: sp(18), color: c.textcolor }}>
         {tr('Apply Coupon')}
       </Box>

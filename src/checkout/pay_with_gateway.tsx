@@ -37,7 +37,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Radio from '@mui/material/Radio';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
-import { navigator, useBackHandler, type RouteHandle } from '../platform/navigator';
+import { navigator, useBackHandler, type RouteHandle, SheetDragHandle } from '../platform/navigator';
 import { boxShadowCss, theamcolore } from '../config/app_colors';
 import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { imageUrl } from '../config/config';
@@ -107,7 +107,7 @@ export function GatewaySheet({ pay, title, Header, Overlay, refusesBack }: { pay
       data-testid="gateway-sheet"
       sx={{ bgcolor: c.containercoloreproper, display: 'flex', flexDirection: 'column', maxHeight: '88vh', position: 'relative' }}
     >
-      <Box sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: c.hairline, mx: 'auto', mt: 1.5 }} />
+      <SheetDragHandle color={c.hairline} />
       <Box
         component="h2"
         sx={{ m: 0, px: 2, pt: 1.5, pb: 1.5, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(18), color: c.textcolor }}

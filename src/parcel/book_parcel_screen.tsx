@@ -1,6 +1,7 @@
 // The last screen of the parcel road: sender and receiver, the price, and the
 // payment sheet with the wallet switch above the gateways.
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { TicketConfirmAnimation } from '../checkout/ticket_confirm_animation';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -25,11 +26,6 @@ import { CreditCardPicture } from './parcel_pictures';
 import { ParcelBookingState } from './book_parcel_state';
 
 // The animation goes in as data: a data: address would be fetched, which the page's content policy refuses.
-const ConfirmAnimation = lazy(() =>
-  Promise.all([import('lottie-react'), import('../checkout/assets/lottie/ticket-confirm.json')]).then(([m, a]) => ({
-    default: () => <m.LottieLight src={a.default} loop autoplay style={{ width: 150, height: 150 }} aria-hidden />,
-  })),
-);
 
 export const UNBOOKED_PAYMENT =
   'The parcel was not booked, but your payment went through. Please contact support with this transaction id:';
@@ -50,7 +46,7 @@ export function ParcelConfirmedDialog() {
     >
       <Box sx={{ width: 150, height: 150, mx: 'auto' }}>
         <Suspense fallback={null}>
-          <ConfirmAnimation />
+          <TicketConfirmAnimation />
         </Suspense>
       </Box>
       <Box component="h2" sx={{ m: 0, mt: 0.5, color: ACCENT, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(20) }}>

@@ -31,7 +31,18 @@ export function RouteGraphic({ color, width = 100, height = 50 }: { color: strin
 }
 
 /** A server picture in a circle; when it fails to load only the circle's colour shows. */
-export function CircleImage({ path, size, background }: { path: string; size: number; background: string }) {
+export function CircleImage({
+  path,
+  size,
+  background,
+  fit = 'fill',
+}: {
+  path: string;
+  size: number;
+  background: string;
+  /** How the picture fills the circle (the results stretch it, tickets crop it). */
+  fit?: 'fill' | 'cover';
+}) {
   const [failed, setFailed] = useState(false);
   return (
     <span
@@ -52,7 +63,7 @@ export function CircleImage({ path, size, background }: { path: string; size: nu
           width={size}
           height={size}
           onError={() => setFailed(true)}
-          style={{ objectFit: 'fill', display: 'block' }}
+          style={{ objectFit: fit, display: 'block' }}
         />
       )}
     </span>

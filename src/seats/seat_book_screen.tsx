@@ -16,7 +16,7 @@ import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { AppButton } from '../common_code/common_button';
 import { pushScreen } from '../common_code/routes';
 import { useLoad } from '../common_code/use_request';
-import { navigator as appNavigator, useRoute } from '../platform/navigator';
+import { navigator as appNavigator, useRoute, SheetDragHandle } from '../platform/navigator';
 import { useLifecycle } from '../platform/lifecycle';
 import { tripDatePart, type SeatMapContext } from './booking_context';
 import { isFemaleCell, type DeckRows, type ErLayout } from './bus_layout';
@@ -336,6 +336,11 @@ function cellShape(cell: ErLayout, kind: BusKind): CellShape {
 // A plain button with one fixed style: a cell costs no styled component per draw. Its size is fixed, so its
 // drawing changes neither the deck's layout nor paint outside it.
 const CELL_STYLE = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  verticalAlign: 'middle',
+  userSelect: 'none',
   margin: 5,
   padding: 0,
   border: 0,
@@ -425,7 +430,7 @@ export function KnowSeatTypesSheet({ kind }: { kind: BusKind }) {
         maxHeight: 'calc(100vh - 100px)',
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: c.hairline, mx: 'auto', mb: 2 }} />
+      <SheetDragHandle color={c.hairline} />
       <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(18), color: c.textcolor, mb: 2 }}>
         {tr('Know about seat types')}
       </Box>

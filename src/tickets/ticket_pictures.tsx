@@ -1,7 +1,6 @@
 // Small drawings of the ticket screens.
-import { useState } from 'react';
 import { useTheme } from '@mui/material/styles';
-import { imageUrl } from '../config/config';
+import { CircleImage } from '../search/pictures';
 
 /** The red bar that starts every card heading. */
 export function HeadingMarker({ color }: { color: string }) {
@@ -88,29 +87,5 @@ export function QrPlaceholder({ size, color }: { size: number; color: string }) 
 
 /** A server picture in a circle over a coloured disc; only the disc shows when it fails. */
 export function BusPicture({ path, size, background }: { path: string; size: number; background: string }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <span
-      style={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        background,
-        overflow: 'hidden',
-        flexShrink: 0,
-        display: 'inline-block',
-      }}
-    >
-      {!failed && path !== '' && (
-        <img
-          src={imageUrl(path)}
-          alt=""
-          width={size}
-          height={size}
-          onError={() => setFailed(true)}
-          style={{ objectFit: 'cover', display: 'block' }}
-        />
-      )}
-    </span>
-  );
+  return <CircleImage path={path} size={size} background={background} fit="cover" />;
 }

@@ -6,7 +6,7 @@ import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import { navigator, useRoute } from '../../platform/navigator';
+import { navigator, useRoute, SheetDragHandle } from '../../platform/navigator';
 import { showToast } from '../../platform/messages';
 import { useTr } from '../../config/i18n';
 import { sp } from '../../config/text_scale';
@@ -294,9 +294,7 @@ export function CardEntrySheet({ memory, payer, amount, currency }: CardEntryShe
       style={{ background: c.background, padding: '10px 20px 20px', color: c.textcolor, position: 'relative' }}
     >
       <SheetNotice notice={notice} onDone={hideNotice} />
-      <div
-        style={{ width: 44, height: 5, borderRadius: 3, background: c.isDark ? HANDLE_DARK : HANDLE_LIGHT, margin: '0 auto 14px' }}
-      />
+      <SheetDragHandle color={c.isDark ? HANDLE_DARK : HANDLE_LIGHT} />
       <div style={{ fontFamily: FONT_BOLD, fontSize: sp(18), marginBottom: 16, textAlign: 'start' }}>
         {tr('Add Your payment information')}
       </div>
