@@ -7,7 +7,6 @@ import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import atlasUrl from 'world-atlas/countries-50m.json?url';
 import { debugLog } from '../log';
 import { pointText, type LatLng, type MapLine, type MapPin, type MapView, type MapViewOptions } from './map_view';
@@ -25,7 +24,10 @@ export function tileUrlSetting(): string {
   return ((import.meta.env.VITE_MAP_TILE_URL as string | undefined) ?? '').trim();
 }
 
-type Atlas = Topology<{ countries: GeometryCollection; land: GeometryCollection }>;
+// The atlas's shapes, named as topojson-client's own functions take them.
+type Topo = Parameters<typeof mesh>[0];
+type Shapes = Parameters<typeof feature>[1] & Parameters<typeof mesh>[1];
+type Atlas = Topo & { objects: { countries: Shapes; land: Shapes } };
 let atlas: Promise<Atlas> | null = null;
 
 function loadAtlas(): Promise<Atlas> {

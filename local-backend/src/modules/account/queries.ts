@@ -1,22 +1,10 @@
 // The statements of the account endpoints.
 import type { Db } from '../../db.ts';
+import type { UserRow } from '../auth/queries.ts';
 import { preparedFor } from '../../prepared.ts';
 
-export interface AccountUser {
-  id: number;
-  name: string;
-  email: string;
-  mobile: string;
-  ccode: string;
-  user_type: string;
-  refer_code: string;
-  parent_code: string;
-  wallet: number;
-  pro_pic: string;
-  is_verify: string;
-  status: string;
-  created_at: string;
-}
+/** A user as the account queries read it: everything but the password. */
+export type AccountUser = Omit<UserRow, 'password_hash'>;
 
 export interface FaqRow {
   id: number;
@@ -42,23 +30,4 @@ export function rowId(text: string): number | null {
 
 export function userById(db: Db, id: number): AccountUser | undefined {
   return accountQueries(db).userById.get(id) as AccountUser | undefined;
-}
-
-/** The user record as the sign-in answer carries it: texts only, never the password. */
-export function userLogin(u: AccountUser): Record<string, string> {
-  return {
-    id: String(u.id),
-    name: u.name,
-    email: u.email,
-    mobile: u.mobile,
-    ccode: u.ccode,
-    user_type: u.user_type,
-    refercode: u.refer_code,
-    parentcode: u.parent_code,
-    wallet: String(u.wallet),
-    pro_pic: u.pro_pic,
-    is_verify: u.is_verify,
-    status: u.status,
-    rdate: u.created_at,
-  };
 }

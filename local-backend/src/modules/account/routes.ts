@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyOf, fail, ok, str, type Ctx } from '../../module.ts';
 import { hashPassword, type Db } from '../../db.ts';
 import { endSession, endSessionsOf, refusal, sessionOf, signInSession } from '../../session.ts';
-import { accountQueries, rowId, userById, userLogin, type FaqRow } from './queries.ts';
+import { accountQueries, rowId, userById, type FaqRow } from './queries.ts';
+import { userLogin } from '../auth/queries.ts';
 
 /** The posted uid when it is the signed-in user of this session. */
 function sessionUser(db: Db, req: FastifyRequest): number | null {

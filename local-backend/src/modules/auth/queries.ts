@@ -86,7 +86,7 @@ export function findUser(db: Db, ccode: string, mobile: string): UserRow | undef
 }
 
 /** The user record as the answers carry it: texts only, never the password. */
-export function userLogin(u: UserRow): Record<string, string> {
+export function userLogin(u: Omit<UserRow, 'password_hash'>): Record<string, string> {
   return {
     id: String(u.id),
     name: u.name,
