@@ -417,6 +417,9 @@ async function resultsFrames(): Promise<void> {
     await toHome(page);
     await searchMumbaiPune(page);
     await page.waitForTimeout(500);
+    // A phone has no pointer resting over the list: park the mouse of the last click on the app bar, or every
+    // card passing under it would be hovered and repainted.
+    await page.mouse.move(195, 2);
     for (const rate of [1, 4]) {
       await throttle(cdp, rate);
       const deltas = await page.evaluate(

@@ -1,10 +1,22 @@
 // A list that renders only the rows near the visible part of its scroller
 // (a scrolling element, or the window), on TanStack Virtual. Rows are measured
 // as they render, margins included; unmeasured rows use the estimate.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   measureElement,
+  observeElementOffset,
   observeElementRect,
+  observeWindowOffset,
   observeWindowRect,
   useVirtualizer,
   useWindowVirtualizer,
@@ -41,42 +53,62 @@ function measureRow<S extends Element | Window>(el: Element, entry: ResizeObserv
   return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
 }
 
+// Scrolling draws new rows as a transition: React renders them in slices between frames instead of one long
+// task that drops frames. Rows already drawn are positioned by the virtualiser itself (no React render).
+const offsetInTransition =
+  <S,>(observe: (instance: S, cb: (offset: number, isScrolling: boolean) => void) => void | (() => void)) =>
+  (instance: S, cb: (offset: number, isScrolling: boolean) => void) =>
+    observe(instance, (offset, isScrolling) => startTransition(() => cb(offset, isScrolling)));
+
+/** One row's content; drawn again only when its item, index or the render function changes. */
+const RowContent = memo(function RowContent({
+  item,
+  index,
+  renderItem,
+}: {
+  item: unknown;
+  index: number;
+  renderItem: (item: unknown, index: number) => ReactNode;
+}) {
+  return renderItem(item, index);
+});
+
+const ROW_STYLE = { position: 'absolute', top: 0, left: 0, width: '100%', display: 'flow-root' } as const;
+
 function Rows<T>({
   v,
   items,
   renderItem,
-  margin,
   listRef,
   testId,
 }: {
   v: AnyVirtualizer;
   items: readonly T[];
   renderItem: (item: T, index: number) => ReactNode;
-  margin: number;
   listRef: RefObject<HTMLDivElement | null>;
   testId?: string;
 }) {
+  // The list's height and each row's offset are written by the virtualiser (directDomUpdates).
+  const container = (v as AnyVirtualizer & { containerRef: (node: HTMLDivElement | null) => void }).containerRef;
+  const setRefs = useStableRefs(listRef, container);
   return (
-    <div ref={listRef} data-testid={testId} style={{ position: 'relative', width: '100%', height: v.getTotalSize() }}>
+    <div ref={setRefs} data-testid={testId} style={{ position: 'relative', width: '100%' }}>
       {v.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          data-index={row.index}
-          ref={v.measureElement}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            display: 'flow-root',
-            transform: `translateY(${row.start - margin}px)`,
-          }}
-        >
-          {renderItem(items[row.index], row.index)}
+        <div key={row.key} data-index={row.index} ref={v.measureElement} style={ROW_STYLE}>
+          <RowContent item={items[row.index]} index={row.index} renderItem={renderItem as (item: unknown, index: number) => ReactNode} />
         </div>
       ))}
     </div>
   );
+}
+
+/** One ref callback that fills both the list's ref and the virtualiser's container ref. */
+function useStableRefs(listRef: RefObject<HTMLDivElement | null>, container: (node: HTMLDivElement | null) => void) {
+  const [set] = useState(() => (node: HTMLDivElement | null) => {
+    listRef.current = node;
+    container(node);
+  });
+  return set;
 }
 
 /** Where the list starts inside its scroller's content; the scroller's own offset is not counted. */
@@ -115,8 +147,10 @@ function ElementList<T>(props: VirtualListProps<T> & { scrollRef: RefObject<HTML
     overscan,
     scrollMargin: margin,
     useFlushSync: false,
+    directDomUpdates: true,
     measureElement: measureRow,
     initialRect: orScreen({ width: 0, height: 0 }),
+    observeElementOffset: offsetInTransition(observeElementOffset),
     observeElementRect: (instance, cb) => {
       // Shown again, a scroller gets its offset back without a scroll event:
       // send one, so the rows at that offset are drawn.
@@ -136,7 +170,6 @@ function ElementList<T>(props: VirtualListProps<T> & { scrollRef: RefObject<HTML
       v={v as unknown as AnyVirtualizer}
       items={items}
       renderItem={props.renderItem}
-      margin={margin}
       listRef={listRef}
       testId={props.testId}
     />
@@ -156,8 +189,10 @@ function WindowList<T>(props: VirtualListProps<T>) {
     overscan,
     scrollMargin: margin,
     useFlushSync: false,
+    directDomUpdates: true,
     measureElement: measureRow,
     initialRect: orScreen({ width: 0, height: 0 }),
+    observeElementOffset: offsetInTransition(observeWindowOffset),
     observeElementRect: (instance, cb) => observeWindowRect(instance, (rect) => cb(orScreen(rect))),
   });
   return (
@@ -165,7 +200,6 @@ function WindowList<T>(props: VirtualListProps<T>) {
       v={v as unknown as AnyVirtualizer}
       items={items}
       renderItem={props.renderItem}
-      margin={margin}
       listRef={listRef}
       testId={props.testId}
     />

@@ -1,6 +1,6 @@
 // The seat map of one bus on one trip date: both decks, live holds of other
 // users, the running amount and PROCEED to the boarding and dropping points.
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -24,8 +24,17 @@ import { SeatFirestoreService } from './seat_firestore_service';
 import { AppBarFrame, AppBarTitle } from './booking_app_bar';
 import { BookingBottomBar } from './booking_bottom_bar';
 import { LiveUpdatesPausedNotice } from './live_updates_notice';
+import { useFastTap } from './fast_tap';
 import { SeatBookState, busKindOf, isBookedCell, type BusKind } from './seat_book_state';
-import { BerthPicture, SeatPicture, SteeringPicture, cellNumberColor, type CellState } from './seat_pictures';
+import {
+  BerthPicture,
+  CELL_NUMBER_COLOR,
+  CELL_PAINT,
+  SeatPicture,
+  SteeringPicture,
+  seatCellCss,
+  type CellState,
+} from './seat_pictures';
 
 const UNIT_WIDTH: Record<BusKind, number> = { mixed: 59, sleeper: 50, seater: 61 };
 const RATING_FILL = '#FFB733';
@@ -94,6 +103,7 @@ export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
           <Box sx={{ overflowX: 'auto', py: 2 }}>
             {/* A seat map is a picture of the bus: it keeps its physical left and right in every language. */}
             <Box dir="ltr" sx={{ display: 'flex', gap: '10px', width: 'max-content', mx: 'auto', px: 2 }}>
+              <CellStyles />
               <DeckCard rows={datum.lower_layout} upper={false} kind={kind} state={state} title={tr('Lower Berth')} />
               {datum.upper_layout.length > 0 && (
                 <DeckCard rows={datum.upper_layout} upper kind={kind} state={state} title={tr('Upper Berth')} />
@@ -266,15 +276,10 @@ const DeckCard = memo(function DeckCard(props: {
   title: string;
 }) {
   const { rows, upper, kind, state, title } = props;
-  const onTap = state.tapSeat;
-  // Each a reference the store keeps until it changes: a tap draws only this deck's cells that changed.
-  const choice = useStore(state.store, (v) => (upper ? v.upper : v.lower));
-  const heldByOthers = useStore(state.store, (v) => v.heldByOthers);
-  const pending = useStore(state.store, (v) => v.pending);
-  const freedBooked = useStore(state.store, (v) => v.freedBooked);
   const c = useColors();
   const width = (rows[0]?.length ?? 0) * UNIT_WIDTH[kind];
   const deck = upper ? 'upper' : 'lower';
+  // The deck follows nothing of the choice: each cell follows its own seat, so a tap draws one cell.
   return (
     <Box data-testid={`deck-${deck}`} style={{ ...carddeco(c, 16), padding: 10, width, boxSizing: 'content-box' }}>
       <DeckHead upper={upper} title={title} />
@@ -284,15 +289,7 @@ const DeckCard = memo(function DeckCard(props: {
             cell.seat_number === '' ? (
               <div key={i} aria-hidden="true" style={{ width: kind === 'sleeper' ? 45 : 55, flexShrink: 0 }} />
             ) : (
-              <SeatCell
-                key={i}
-                seatNumber={cell.seat_number}
-                upper={upper}
-                shape={cellShape(cell, kind)}
-                cellState={cellStateOf(cell, choice, heldByOthers, freedBooked)}
-                pending={pending.has(cell.seat_number)}
-                onTap={onTap}
-              />
+              <SeatCell key={i} cell={cell} upper={upper} shape={cellShape(cell, kind)} state={state} />
             ),
           )}
         </div>
@@ -300,8 +297,6 @@ const DeckCard = memo(function DeckCard(props: {
     </Box>
   );
 });
-
-type SeatTap = (seatNumber: string, upper: boolean) => void;
 
 function cellStateOf(
   cell: ErLayout,
@@ -335,6 +330,7 @@ function cellShape(cell: ErLayout, kind: BusKind): CellShape {
 
 // A plain button with one fixed style: a cell costs no styled component per draw. Its size is fixed, so its
 // drawing changes neither the deck's layout nor paint outside it.
+const CELL_CLASS = 'tw-seat-cell';
 const CELL_STYLE = {
   display: 'inline-flex',
   alignItems: 'center',
@@ -354,57 +350,73 @@ const CELL_STYLE = {
   WebkitTapHighlightColor: 'transparent',
 } as const;
 
-/** One seat; drawn again only when one of its plain values changes (a tap repaints the tapped cell alone). */
+const SIZED_STYLE = Object.fromEntries(
+  Object.entries(SHAPES).map(([shape, { width, height }]) => [shape, { ...CELL_STYLE, width, height }]),
+) as Record<CellShape, CSSProperties>;
+
+/** One seat; drawn again only when its own look changes (a tap repaints the tapped cell alone). */
 const SeatCell = memo(function SeatCell({
-  seatNumber,
+  cell,
   upper,
   shape,
-  cellState,
-  pending,
-  onTap,
+  state,
 }: {
-  seatNumber: string;
+  cell: ErLayout;
   upper: boolean;
   shape: CellShape;
-  cellState: CellState;
-  pending: boolean;
-  onTap: SeatTap;
+  state: SeatBookState;
 }) {
-  const c = useColors();
+  const seatNumber = cell.seat_number;
+  const cellState = useStore(state.store, (v) => cellStateOf(cell, upper ? v.upper : v.lower, v.heldByOthers, v.freedBooked));
+  const pending = useStore(state.store, (v) => v.pending.has(seatNumber));
+  const onTap = state.tapSeat;
   const { width, height, berth } = SHAPES[shape];
   const deck = upper ? 'upper' : 'lower';
-  const Picture = berth ? BerthPicture : SeatPicture;
+  const tap = useFastTap(() => onTap(seatNumber, upper));
+  // The state's colours come from the deck's stylesheet: a tap changes this button's attributes only.
   return (
     <button
       type="button"
-      onClick={() => onTap(seatNumber, upper)}
+      className={CELL_CLASS}
+      {...tap}
       data-testid={`seat-${deck}-${seatNumber}`}
       data-state={cellState}
       aria-label={`${deck} ${seatNumber}`}
       aria-pressed={cellState === 'selected'}
       aria-busy={pending || undefined}
-      style={{ ...CELL_STYLE, width, height, opacity: pending ? 0.75 : 1 }}
+      style={SIZED_STYLE[shape]}
     >
-      <Picture state={cellState} look={c} width={width} height={height} />
-      <span
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: sp(10),
-          fontFamily: FONT_MEDIUM,
-          color: cellNumberColor(cellState, c.isDark),
-          pointerEvents: 'none',
-          paddingBottom: berth ? 6 : 4,
-        }}
-      >
-        {seatNumber}
-      </span>
+      <CellPicture berth={berth} width={width} height={height} />
+      <span style={berth ? BERTH_NUMBER_STYLE : SEAT_NUMBER_STYLE}>{seatNumber}</span>
     </button>
   );
 });
+
+const CellPicture = memo(function CellPicture({ berth, width, height }: { berth: boolean; width: number; height: number }) {
+  const Picture = berth ? BerthPicture : SeatPicture;
+  return <Picture state="available" look={NO_LOOK} paint={CELL_PAINT} width={width} height={height} />;
+});
+const NO_LOOK = { isDark: false, cardbg: '' };
+
+const SEAT_NUMBER_STYLE = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontSize: sp(10),
+  fontFamily: FONT_MEDIUM,
+  color: CELL_NUMBER_COLOR,
+  pointerEvents: 'none',
+  paddingBottom: 4,
+} as const;
+const BERTH_NUMBER_STYLE = { ...SEAT_NUMBER_STYLE, paddingBottom: 6 };
+
+/** The cells' colours per state, and the faded look of a cell whose hold is on its way. */
+function CellStyles() {
+  const c = useColors();
+  return <style>{`${seatCellCss(CELL_CLASS, c)}\n.${CELL_CLASS}[aria-busy="true"]{opacity:0.75}`}</style>;
+}
 
 const LEGEND: ReadonlyArray<{ label: UiText; state: CellState }> = [
   { label: 'Available', state: 'available' },

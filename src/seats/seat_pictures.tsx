@@ -66,24 +66,51 @@ interface PictureProps {
   width: number;
   height: number;
   style?: CSSProperties;
+  /** Colours to draw with instead of the state's, e.g. CSS variables a stylesheet sets per state. */
+  paint?: Palette;
+}
+
+const CELL_STATES: readonly CellState[] = ['available', 'booked', 'selected', 'female'];
+
+/** The colours a seat-map cell is drawn with: set per state by `seatCellCss` on the cell's `data-state`. */
+export const CELL_PAINT: Palette = { fill: 'var(--seat-fill)', stroke: 'var(--seat-stroke)', detail: 'var(--seat-detail)' };
+export const CELL_NUMBER_COLOR = 'var(--seat-number)';
+
+/**
+ * The stylesheet that gives the cells of class `cellClass` their state's colours, so that a tap changes
+ * one attribute of one cell and no colour of its picture.
+ */
+export function seatCellCss(cellClass: string, look: SeatSurface): string {
+  return CELL_STATES.map((state) => {
+    const p = cellPalette(state, look);
+    return `.${cellClass}[data-state="${state}"]{--seat-fill:${p.fill};--seat-stroke:${p.stroke};--seat-detail:${p.detail};--seat-number:${cellNumberColor(state, look.isDark)}}`;
+  }).join('\n');
 }
 
 /** A seat seen from above: cushion, two armrests and the backrest towards the rear. */
-export function SeatPicture({ state, look, width, height, style }: PictureProps) {
-  const p = cellPalette(state, look);
+export function SeatPicture({ state, look, width, height, style, paint }: PictureProps) {
+  const p = paint ?? cellPalette(state, look);
+  const body = { fill: p.fill, stroke: p.stroke };
   return (
-    <svg width={width} height={height} viewBox="0 0 45 46" style={style} aria-hidden="true" data-picture={`seat-${state}`}>
-      <rect x="7" y="3" width="31" height="32" rx="6" fill={p.fill} stroke={p.stroke} strokeWidth="1.6" />
-      <rect x="2" y="14" width="6.5" height="25" rx="3" fill={p.fill} stroke={p.stroke} strokeWidth="1.6" />
-      <rect x="36.5" y="14" width="6.5" height="25" rx="3" fill={p.fill} stroke={p.stroke} strokeWidth="1.6" />
-      <rect x="9" y="36" width="27" height="7.5" rx="3.5" fill={p.detail} stroke={p.stroke} strokeWidth="1.6" />
+    <svg
+      width={width}
+      height={height}
+      viewBox="0 0 45 46"
+      style={style}
+      aria-hidden="true"
+      data-picture={paint ? 'seat' : `seat-${state}`}
+    >
+      <rect x="7" y="3" width="31" height="32" rx="6" style={body} strokeWidth="1.6" />
+      <rect x="2" y="14" width="6.5" height="25" rx="3" style={body} strokeWidth="1.6" />
+      <rect x="36.5" y="14" width="6.5" height="25" rx="3" style={body} strokeWidth="1.6" />
+      <rect x="9" y="36" width="27" height="7.5" rx="3.5" style={{ fill: p.detail, stroke: p.stroke }} strokeWidth="1.6" />
     </svg>
   );
 }
 
 /** A berth seen from above: a long bed with its pillow. */
-export function BerthPicture({ state, look, width, height, style }: PictureProps) {
-  const p = cellPalette(state, look);
+export function BerthPicture({ state, look, width, height, style, paint }: PictureProps) {
+  const p = paint ?? cellPalette(state, look);
   const pillowW = Math.max(10, width - 14);
   return (
     <svg
@@ -92,17 +119,24 @@ export function BerthPicture({ state, look, width, height, style }: PictureProps
       viewBox={`0 0 ${width} ${height}`}
       style={style}
       aria-hidden="true"
-      data-picture={`berth-${state}`}
+      data-picture={paint ? 'berth' : `berth-${state}`}
     >
-      <rect x="1.5" y="1.5" width={width - 3} height={height - 3} rx="6" fill={p.fill} stroke={p.stroke} strokeWidth="1.6" />
+      <rect
+        x="1.5"
+        y="1.5"
+        width={width - 3}
+        height={height - 3}
+        rx="6"
+        style={{ fill: p.fill, stroke: p.stroke }}
+        strokeWidth="1.6"
+      />
       <rect
         x={(width - pillowW) / 2}
         y={height - 12}
         width={pillowW}
         height="6.5"
         rx="3"
-        fill={p.detail}
-        stroke={p.stroke}
+        style={{ fill: p.detail, stroke: p.stroke }}
         strokeWidth="1.2"
       />
     </svg>
