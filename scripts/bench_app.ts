@@ -376,7 +376,7 @@ async function pickCity(page: Page, field: string, city: string, typed: string):
   await page
     .getByTestId(`${field}-option`)
     .filter({ hasText: new RegExp(`^${city}$`) })
-    .click();
+    .tap();
   let shown = '';
   for (let i = 0; i < 30 && shown !== city; i++) {
     if (i) await page.waitForTimeout(100);
@@ -388,8 +388,8 @@ async function pickCity(page: Page, field: string, city: string, typed: string):
 async function searchMumbaiPune(page: Page): Promise<void> {
   await pickCity(page, 'from-city', 'Mumbai', 'mum');
   await pickCity(page, 'to-city', 'Pune', 'pu');
-  await page.getByTestId('chip-tomorrow').click();
-  await page.getByTestId('search-buses').click();
+  await page.getByTestId('chip-tomorrow').tap();
+  await page.getByTestId('search-buses').tap();
   await page.locator('[data-route="Search_Bus_Screen"]').getByTestId('bus-card').first().waitFor({ timeout: 20_000 });
 }
 
@@ -417,9 +417,6 @@ async function resultsFrames(): Promise<void> {
     await toHome(page);
     await searchMumbaiPune(page);
     await page.waitForTimeout(500);
-    // A phone has no pointer resting over the list: park the mouse of the last click on the app bar, or every
-    // card passing under it would be hovered and repainted.
-    await page.mouse.move(195, 2);
     for (const rate of [1, 4]) {
       await throttle(cdp, rate);
       const deltas = await page.evaluate(
@@ -468,7 +465,7 @@ async function seatTap(): Promise<void> {
   try {
     await toHome(page);
     await searchMumbaiPune(page);
-    await page.locator('[data-route="Search_Bus_Screen"]').getByTestId('bus-card').first().getByTestId('bus-card-open').click();
+    await page.locator('[data-route="Search_Bus_Screen"]').getByTestId('bus-card').first().getByTestId('bus-card-open').tap();
     const map = page.locator('[data-route="Seat_Book_"]');
     const free = map.locator('[data-testid^="seat-lower-"][data-state="available"]');
     await free.first().waitFor({ timeout: 20_000 });

@@ -1,5 +1,5 @@
 // One bus of the results list.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
@@ -9,9 +9,10 @@ import { useTr } from '../config/i18n';
 import { agentCommission } from '../seats/booking_context';
 import type { BusDatum } from './search_bus_api_model';
 import { arrivalDay, convertTimeTo12HourFormat } from '../common_code/time_format';
-import { CircleImage, RouteGraphic, TintedIcon } from './pictures';
+import { CircleImage, TintedIcon } from './pictures';
 import { accentText } from '../common_code/accent_text';
-import { carddeco } from '../config/app_colors';
+import { boxShadowCss, type AppColors } from '../config/app_colors';
+import './bus_card.css';
 
 const GREEN = '#2E7D32';
 const HINT_MS = 2000;
@@ -78,102 +79,72 @@ function BusCardView({
 }: BusCardProps) {
   const c = useColors();
   const tr = useTr();
-  const accent = accentText(c);
   const text = c.textcolor;
-  const city = {
-    fontFamily: FONT_BOLD,
-    fontSize: sp(13),
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  } as const;
-  const time = { fontFamily: FONT_BOLD, fontSize: sp(14), color: accent } as const;
-  const small = { fontSize: sp(11), color: c.mutedtext } as const;
-  const link = { color: accent, fontFamily: FONT_BOLD, fontSize: sp(13), py: '6px', borderRadius: 1 } as const;
   return (
-    <article data-testid="bus-card" data-bus-id={bus.bus_id} style={{ ...carddeco(c, 18), color: text, overflow: 'hidden' }}>
-      <ButtonBase
-        component="div"
-        data-testid="bus-card-open"
-        onClick={() => onOpen(bus)}
-        sx={{ display: 'block', width: '100%', textAlign: 'start', p: '14px 14px 0' }}
-      >
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
+    <article data-testid="bus-card" data-bus-id={bus.bus_id} className="bc-card">
+      <ButtonBase component="div" data-testid="bus-card-open" onClick={() => onOpen(bus)} className="bc-open">
+        <div className="bc-head">
           <CircleImage path={bus.bus_img} size={35} background={c.theamcolorelight} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div
-              data-testid="bus-title"
-              style={{
-                fontFamily: FONT_BOLD,
-                fontSize: sp(15),
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
+          <div className="bc-grow">
+            <div data-testid="bus-title" className="bc-title">
               {bus.bus_title}
             </div>
-            {bus.bus_ac === '1' && <div style={small}>{tr('AC Seater')}</div>}
-            {bus.is_sleeper === '1' && <div style={small}>{tr('Non Ac / Sleeper')}</div>}
-            <span
-              dir="ltr"
-              style={{
-                display: 'inline-block',
-                marginTop: 4,
-                padding: '2px 8px',
-                borderRadius: 8,
-                fontSize: sp(11),
-                fontFamily: FONT_BOLD,
-                background: c.seatcontainere,
-                border: `1px solid ${c.seatbordercolore}`,
-                color: c.seattextcolore,
-              }}
-            >
+            {bus.bus_ac === '1' && <div className="bc-small">{tr('AC Seater')}</div>}
+            {bus.is_sleeper === '1' && <div className="bc-small">{tr('Non Ac / Sleeper')}</div>}
+            <span dir="ltr" className="bc-seats">
               {`${bus.totl_seat} Seats`}
             </span>
           </div>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
-            <span data-testid="bus-fare" dir="ltr" style={{ fontFamily: FONT_BOLD, fontSize: sp(17), color: accent }}>
+          <div className="bc-fare-col">
+            <span data-testid="bus-fare" dir="ltr" className="bc-fare">
               {currency}
               {bus.ticket_price}
             </span>
             {isAgent && <Commission amount={agentCommission(bus.ticket_price, bus.agent_commission)} currency={currency} />}
           </div>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', marginTop: 12, gap: 6 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={city}>{bus.boarding_city}</div>
-            <div style={time} data-testid="bus-picktime">
+        <div className="bc-route">
+          <div className="bc-grow">
+            <div className="bc-city">{bus.boarding_city}</div>
+            <div className="bc-time" data-testid="bus-picktime">
               <bdi dir="ltr">{convertTimeTo12HourFormat(bus.bus_picktime)}</bdi>
             </div>
-            <div style={small}>{day}</div>
+            <div className="bc-small">{day}</div>
           </div>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
-            <RouteGraphic color={accent} width={90} height={36} />
-            <div style={{ fontSize: sp(12), color: c.mutedtext }}>{bus.Difference_pick_drop}</div>
+          <div className="bc-mid">
+            <svg className="bc-graphic" width={90} height={36} aria-hidden>
+              <use href={`#${ROUTE_SYMBOL}`} />
+            </svg>
+            <div className="bc-duration">{bus.Difference_pick_drop}</div>
           </div>
-          <div style={{ flex: 1, minWidth: 0, textAlign: 'end' }}>
-            <div style={city}>{bus.drop_city}</div>
-            <div style={time}>
+          <div className="bc-grow bc-end">
+            <div className="bc-city">{bus.drop_city}</div>
+            <div className="bc-time">
               <bdi dir="ltr">{convertTimeTo12HourFormat(bus.bus_droptime)}</bdi>
             </div>
-            <div style={small} data-testid="bus-dropday">
+            <div className="bc-small" data-testid="bus-dropday">
               {arrivalDay(day, bus.bus_picktime, bus.bus_droptime)}
             </div>
           </div>
         </div>
-        <div style={{ height: 1, background: 'rgba(158, 158, 158, 0.4)', marginTop: 12 }} />
+        <div className="bc-rule" />
       </ButtonBase>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '2px 14px 6px' }}>
-        <ButtonBase data-testid="link-amenities" aria-expanded={expanded} onClick={() => onToggleAmenities(index)} sx={link}>
+      <div className="bc-links">
+        <button
+          type="button"
+          className="bc-link"
+          data-testid="link-amenities"
+          aria-expanded={expanded}
+          onClick={() => onToggleAmenities(index)}
+        >
           {tr('Amenities')}
-        </ButtonBase>
-        <ButtonBase data-testid="link-review" onClick={() => onReviews(bus)} sx={link}>
+        </button>
+        <button type="button" className="bc-link" data-testid="link-review" onClick={() => onReviews(bus)}>
           {tr('Review')}
-        </ButtonBase>
-        <ButtonBase data-testid="link-policy" onClick={onPolicy} sx={link}>
+        </button>
+        <button type="button" className="bc-link" data-testid="link-policy" onClick={onPolicy}>
           {tr('Cancellation Policy')}
-        </ButtonBase>
+        </button>
       </div>
       {expanded && (
         <div
@@ -203,6 +174,45 @@ function BusCardView({
 }
 
 export const BusCard = memo(BusCardView);
+
+const ROUTE_SYMBOL = 'tw-bus-card-route';
+
+/** The colours and fonts the cards of a list are drawn with; set once on the list's container. */
+export function busCardVars(c: AppColors): CSSProperties {
+  return {
+    '--bc-card': c.cardbg,
+    '--bc-hairline': c.hairline,
+    '--bc-shadow': boxShadowCss(c.softshadow),
+    '--bc-text': c.textcolor,
+    '--bc-muted': c.mutedtext,
+    '--bc-accent': accentText(c),
+    '--bc-seat-bg': c.seatcontainere,
+    '--bc-seat-border': c.seatbordercolore,
+    '--bc-seat-text': c.seattextcolore,
+    '--bc-font-bold': FONT_BOLD,
+  } as CSSProperties;
+}
+
+/** The route picture every card shows, defined once per list and drawn by reference. */
+export function BusCardDefs() {
+  return (
+    <svg width="0" height="0" aria-hidden style={{ position: 'absolute' }}>
+      <symbol id={ROUTE_SYMBOL} viewBox="0 0 100 50">
+        <circle cx="6" cy="25" r="4" fill="none" stroke="currentColor" strokeWidth="2" />
+        <line x1="12" y1="25" x2="36" y2="25" stroke="currentColor" strokeWidth="2" strokeDasharray="3 3" />
+        <line x1="64" y1="25" x2="88" y2="25" stroke="currentColor" strokeWidth="2" strokeDasharray="3 3" />
+        <circle cx="94" cy="25" r="4" fill="currentColor" />
+        <g transform="translate(38 14)" fill="currentColor">
+          <rect width="24" height="18" rx="4" />
+          <rect x="3" y="3" width="8" height="6" rx="1.5" fill="#fff" />
+          <rect x="13" y="3" width="8" height="6" rx="1.5" fill="#fff" />
+          <circle cx="6" cy="20" r="2.6" />
+          <circle cx="18" cy="20" r="2.6" />
+        </g>
+      </symbol>
+    </svg>
+  );
+}
 
 /** Height guess for windowing, before a card is measured. */
 export function estimateCardHeight(bus: BusDatum | undefined, expanded: boolean): number {

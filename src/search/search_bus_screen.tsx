@@ -30,7 +30,7 @@ import { useStore } from 'zustand';
 import { FilterSheet, type FilterLists } from './filter_sheet';
 import { Review_list } from './review_sheet';
 import { CancellationPolicySheet } from './cancellation_policy_sheet';
-import { BusCard, estimateCardHeight } from './bus_card';
+import { BusCard, BusCardDefs, busCardVars, estimateCardHeight } from './bus_card';
 import { VirtualList } from '../common_code/virtual_list';
 import { NoBusPicture } from './pictures';
 import { pickDate } from '../common_code/date_picker';
@@ -64,6 +64,7 @@ export function Search_Bus_Screen({
   is_verify,
 }: SearchBusProps) {
   const c = useColors();
+  const cardVars = useMemo(() => busCardVars(c), [c]);
   const tr = useTr();
   const route = useRoute();
   const rtl = useTheme().direction === 'rtl';
@@ -304,7 +305,8 @@ export function Search_Bus_Screen({
             </div>
           </div>
         ) : (
-          <div style={{ padding: '12px 12px 110px' }}>
+          <div style={{ padding: '12px 12px 110px', ...cardVars }}>
+            <BusCardDefs />
             <VirtualList
               testId="bus-list"
               items={buses}
