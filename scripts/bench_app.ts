@@ -28,7 +28,9 @@ const ORIGIN = `http://127.0.0.1:${PORT}`;
 const BUSES = 500;
 const SCROLL_PX_PER_S = 1500;
 const SCROLL_MS = 6000;
-const TAPS = 7;
+const TAPS = 15;
+/** Scroll passes per CPU rate: the machine is shared, so one pass can catch someone else's load. */
+const PASSES = 3;
 const IDLE_MS = 5000;
 /** Figure keys (or their beginnings) to take, e.g. BENCH_ONLY=tap,frames; all when unset. */
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
@@ -418,38 +420,51 @@ async function resultsFrames(): Promise<void> {
     await searchMumbaiPune(page);
     await page.waitForTimeout(500);
     for (const rate of [1, 4]) {
-      await throttle(cdp, rate);
-      const deltas = await page.evaluate(
-        async ({ speed, duration }) => {
-          // The results screen's scroller; else the nearest scrolling ancestor of a bus card.
-          let el = document.querySelector<HTMLElement>('[data-testid="results-scroll"]');
-          for (let p = document.querySelector<HTMLElement>('[data-testid="bus-card"]'); !el && p; p = p.parentElement) {
-            if (/(auto|scroll)/.test(getComputedStyle(p).overflowY) && p.scrollHeight > p.clientHeight) el = p;
-          }
-          if (!el) throw new Error('no results scroller');
-          const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-          el.scrollTop = 0;
-          await frame();
-          await frame();
-          const out: number[] = [];
-          const start = await frame();
-          let last = start;
-          while (last - start < duration) {
-            el.scrollTop = ((last - start) / 1000) * speed;
-            const t = await frame();
-            out.push(t - last);
-            last = t;
-          }
-          if (el.scrollTop < 1000) throw new Error(`the list did not scroll (at ${el.scrollTop}px)`);
-          return out;
-        },
-        { speed: SCROLL_PX_PER_S, duration: SCROLL_MS },
+      const all: number[] = [];
+      const perPass: string[] = [];
+      for (let pass = 0; pass < PASSES; pass++) {
+        await throttle(cdp, rate);
+        const deltas = await page.evaluate(
+          async ({ speed, duration }) => {
+            // The results screen's scroller; else the nearest scrolling ancestor of a bus card.
+            let el = document.querySelector<HTMLElement>('[data-testid="results-scroll"]');
+            for (let p = document.querySelector<HTMLElement>('[data-testid="bus-card"]'); !el && p; p = p.parentElement) {
+              if (/(auto|scroll)/.test(getComputedStyle(p).overflowY) && p.scrollHeight > p.clientHeight) el = p;
+            }
+            if (!el) throw new Error('no results scroller');
+            const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+            el.scrollTop = 0;
+            await frame();
+            await frame();
+            await new Promise((r) => setTimeout(r, 300));
+            const out: number[] = [];
+            const start = await frame();
+            let last = start;
+            while (last - start < duration) {
+              el.scrollTop = ((last - start) / 1000) * speed;
+              const t = await frame();
+              out.push(t - last);
+              last = t;
+            }
+            if (el.scrollTop < 1000) throw new Error(`the list did not scroll (at ${el.scrollTop}px)`);
+            return out;
+          },
+          { speed: SCROLL_PX_PER_S, duration: SCROLL_MS },
+        );
+        await throttle(cdp, 1);
+        all.push(...deltas);
+        perPass.push(ms(percentile(deltas, 95)));
+      }
+      const p50 = percentile(all, 50);
+      const p95 = percentile(all, 95);
+      console.log(
+        `  at ${rate}x: ${all.length} frames in ${PASSES} passes, p50 ${ms(p50)}, p95 ${ms(p95)} (passes: ${perPass.join(', ')}), worst ${ms(Math.max(...all))}`,
       );
-      await throttle(cdp, 1);
-      const p50 = percentile(deltas, 50);
-      const p95 = percentile(deltas, 95);
-      console.log(`  at ${rate}x: ${deltas.length} frames, p50 ${ms(p50)}, p95 ${ms(p95)}, worst ${ms(Math.max(...deltas))}`);
-      figure(`frames_${rate}x`, `${ms(p50)} / ${ms(p95)}`, `${deltas.length} frames`);
+      figure(
+        `frames_${rate}x`,
+        `${ms(p50)} / ${ms(p95)}`,
+        `${all.length} frames in ${PASSES} passes; p95 per pass ${perPass.join(', ')}`,
+      );
     }
   } catch (e) {
     await shot(page, 'frames');
@@ -472,6 +487,7 @@ async function seatTap(): Promise<void> {
     await page.waitForTimeout(500);
     for (const rate of [1, 4]) {
       const samples: number[] = [];
+      const lifts: number[] = [];
       for (let i = 0; i < TAPS; i++) {
         const seatId = await free.nth(i % Math.max(1, Math.min(4, await free.count()))).getAttribute('data-testid');
         if (!seatId) throw new Error('no free seat');
@@ -480,10 +496,12 @@ async function seatTap(): Promise<void> {
         if (!box) throw new Error('seat not on screen');
         await throttle(cdp, rate);
         await page.evaluate((sel) => {
-          const w = window as unknown as { __tap?: Promise<number> };
-          w.__tap = new Promise<number>((resolve) => {
+          const w = window as unknown as { __tap?: Promise<[number, number]> };
+          w.__tap = new Promise<[number, number]>((resolve) => {
             let down = NaN;
+            let up = NaN;
             addEventListener('pointerdown', (e) => (down = e.timeStamp), { capture: true, once: true });
+            addEventListener('pointerup', (e) => (up = e.timeStamp), { capture: true, once: true });
             const held = () => document.querySelector(sel)?.getAttribute('data-state') === 'selected';
             const mo = new MutationObserver(() => {
               if (!held()) return;
@@ -491,7 +509,7 @@ async function seatTap(): Promise<void> {
               // The end of the frame that paints the held look: a task posted from its animation frame.
               requestAnimationFrame(() => {
                 const ch = new MessageChannel();
-                ch.port1.onmessage = () => resolve(performance.now() - down);
+                ch.port1.onmessage = () => resolve([performance.now() - down, performance.now() - up]);
                 ch.port2.postMessage(0);
               });
             });
@@ -499,9 +517,10 @@ async function seatTap(): Promise<void> {
           });
         }, `[data-testid="${seatId}"]`);
         await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-        const took = await page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap);
+        const [took, fromLift] = await page.evaluate(() => (window as unknown as { __tap: Promise<[number, number]> }).__tap);
         await throttle(cdp, 1);
         samples.push(took);
+        lifts.push(fromLift);
         // Release it again (not measured) and let the hold settle.
         await page.waitForFunction((sel) => !document.querySelector(sel)?.hasAttribute('aria-busy'), `[data-testid="${seatId}"]`);
         await seat.tap();
@@ -516,10 +535,16 @@ async function seatTap(): Promise<void> {
         await page.waitForTimeout(200);
       }
       const median = percentile(samples, 50);
+      const p95 = percentile(samples, 95);
       console.log(
-        `  at ${rate}x: median ${ms(median)}, worst ${ms(Math.max(...samples))} (${samples.map((s) => s.toFixed(0)).join(', ')} ms)`,
+        `  at ${rate}x: median ${ms(median)}, p95 ${ms(p95)}, worst ${ms(Math.max(...samples))}; from the lift median ${ms(percentile(lifts, 50))} ` +
+          `(${samples.map((s) => s.toFixed(0)).join(', ')} ms)`,
       );
-      figure(`tap_${rate}x`, ms(median), `median of ${samples.length}, worst ${ms(Math.max(...samples))}`);
+      figure(
+        `tap_${rate}x`,
+        `${ms(median)} / ${ms(p95)}`,
+        `median / p95 of ${samples.length} from the finger's press; from its lift ${ms(percentile(lifts, 50))} / ${ms(percentile(lifts, 95))}`,
+      );
     }
   } catch (e) {
     await shot(page, 'tap');

@@ -1,22 +1,10 @@
 // A list that renders only the rows near the visible part of its scroller
 // (a scrolling element, or the window), on TanStack Virtual. Rows are measured
 // as they render, margins included; unmeasured rows use the estimate.
-import {
-  memo,
-  startTransition,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   measureElement,
-  observeElementOffset,
   observeElementRect,
-  observeWindowOffset,
   observeWindowRect,
   useVirtualizer,
   useWindowVirtualizer,
@@ -53,13 +41,8 @@ function measureRow<S extends Element | Window>(el: Element, entry: ResizeObserv
   return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
 }
 
-// Scrolling draws new rows as a transition: React renders them in slices between frames instead of one long
-// task that drops frames. Rows already drawn are positioned by the virtualiser itself (no React render).
-const offsetInTransition =
-  <S,>(observe: (instance: S, cb: (offset: number, isScrolling: boolean) => void) => void | (() => void)) =>
-  (instance: S, cb: (offset: number, isScrolling: boolean) => void) =>
-    observe(instance, (offset, isScrolling) => startTransition(() => cb(offset, isScrolling)));
-
+// Rows already drawn are positioned by the virtualiser itself (directDomUpdates): a scroll renders only when
+// the range of rows changes, and then only the rows that come into it.
 /** One row's content; drawn again only when its item, index or the render function changes. */
 const RowContent = memo(function RowContent({
   item,
@@ -95,7 +78,11 @@ function Rows<T>({
     <div ref={setRefs} data-testid={testId} style={{ position: 'relative', width: '100%' }}>
       {v.getVirtualItems().map((row) => (
         <div key={row.key} data-index={row.index} ref={v.measureElement} style={ROW_STYLE}>
-          <RowContent item={items[row.index]} index={row.index} renderItem={renderItem as (item: unknown, index: number) => ReactNode} />
+          <RowContent
+            item={items[row.index]}
+            index={row.index}
+            renderItem={renderItem as (item: unknown, index: number) => ReactNode}
+          />
         </div>
       ))}
     </div>
@@ -150,7 +137,6 @@ function ElementList<T>(props: VirtualListProps<T> & { scrollRef: RefObject<HTML
     directDomUpdates: true,
     measureElement: measureRow,
     initialRect: orScreen({ width: 0, height: 0 }),
-    observeElementOffset: offsetInTransition(observeElementOffset),
     observeElementRect: (instance, cb) => {
       // Shown again, a scroller gets its offset back without a scroll event:
       // send one, so the rows at that offset are drawn.
@@ -192,7 +178,6 @@ function WindowList<T>(props: VirtualListProps<T>) {
     directDomUpdates: true,
     measureElement: measureRow,
     initialRect: orScreen({ width: 0, height: 0 }),
-    observeElementOffset: offsetInTransition(observeWindowOffset),
     observeElementRect: (instance, cb) => observeWindowRect(instance, (rect) => cb(orScreen(rect))),
   });
   return (

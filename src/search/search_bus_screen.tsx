@@ -280,7 +280,15 @@ export function Search_Bus_Screen({
       <div
         ref={scroller}
         data-testid="results-scroll"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', overscrollBehaviorY: 'contain' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          position: 'relative',
+          overscrollBehaviorY: 'contain',
+          // Opaque, so the browser can scroll it on the compositor instead of repainting it every frame.
+          background: c.backgroundgray,
+        }}
       >
         {isLoading ? (
           <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -37,7 +37,10 @@ describe('useFastTap', () => {
 
   it.each([
     ['a finger that moved beyond the slop', (el: HTMLElement) => (finger(el, 'pointerDown'), finger(el, 'pointerUp', 30, 10))],
-    ['a finger the browser took for a scroll', (el: HTMLElement) => (finger(el, 'pointerDown'), fireEvent.pointerCancel(el), finger(el, 'pointerUp'))],
+    [
+      'a finger the browser took for a scroll',
+      (el: HTMLElement) => (finger(el, 'pointerDown'), fireEvent.pointerCancel(el), finger(el, 'pointerUp')),
+    ],
     ['another pointer lifting', (el: HTMLElement) => (finger(el, 'pointerDown'), finger(el, 'pointerUp', 10, 10, 2))],
     ['a lift without a press on this element', (el: HTMLElement) => finger(el, 'pointerUp')],
   ])('does not tap for %s', (_, act) => {

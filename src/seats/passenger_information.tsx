@@ -133,7 +133,7 @@ export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
                         {(['MALE', 'FEMALE'] as const).map((g) => (
                           <GenderBox
                             key={g}
-                           
+
                             gender={g}
                             row={i}
                             chosen={genders[i] === g}
@@ -151,7 +151,6 @@ export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
             <CardHeading text={tr('Contact Details')} />
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1.5 }}>
               <ContactField
-               
                 label={tr('Name')}
                 hint={tr('Enter Your Name')}
                 controller={contact.name}
@@ -160,7 +159,6 @@ export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
                 testId="contact-name"
               />
               <ContactField
-               
                 label={tr('Email Id')}
                 hint={tr('Enter Email id')}
                 controller={contact.email}
@@ -170,7 +168,6 @@ export function Passenger_Information({ ctx }: { ctx: PassengersContext }) {
                 inputMode="email"
               />
               <ContactField
-               
                 label={tr('Contact Details')}
                 hint={tr('Enter Mobile Number')}
                 controller={contact.mobile}
@@ -225,17 +222,7 @@ function ColumnHeading({ text }: { text: string }) {
   return <Box sx={{ fontSize: sp(12), color: c.mutedtext, fontFamily: FONT_MEDIUM, mb: 0.5, whiteSpace: 'nowrap' }}>{text}</Box>;
 }
 
-function GenderBox({
-  gender,
-  row,
-  chosen,
-  onTap,
-}: {
-  gender: PassengerGender;
-  row: number;
-  chosen: boolean;
-  onTap: () => void;
-}) {
+function GenderBox({ gender, row, chosen, onTap }: { gender: PassengerGender; row: number; chosen: boolean; onTap: () => void }) {
   const c = useColors();
   const iconColor = chosen ? ICON_ON : c.isDark ? ICON_OFF_DARK : ICON_OFF_LIGHT;
   return (
@@ -267,17 +254,7 @@ function JourneyCard({ ctx }: { ctx: PassengersContext }) {
 }
 
 /** One end of the journey card: the stop, its city and the stop time. */
-function JourneyEnd({
-  place,
-  city,
-  time,
-  end = false,
-}: {
-  place: string;
-  city: string;
-  time: string;
-  end?: boolean;
-}) {
+function JourneyEnd({ place, city, time, end = false }: { place: string; city: string; time: string; end?: boolean }) {
   const c = useColors();
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (

@@ -103,7 +103,13 @@ describe('Seat_Book_ in the navigator', () => {
     fireEvent.click(screen.getByTestId('seat-proceed'));
     expect(pushed).toHaveBeenCalledTimes(1);
     expect(navigator.names()).toEqual(['Seat_Book_', 'Set_Location']);
-    expect(routeProps<{ ctx: StopsContext }>(pushed.mock.calls[0][0]).ctx).toMatchObject({ lower_seats: ['1'], upper_seats: [], length: 1, subtotal: 500, wallet: '120' });
+    expect(routeProps<{ ctx: StopsContext }>(pushed.mock.calls[0][0]).ctx).toMatchObject({
+      lower_seats: ['1'],
+      upper_seats: [],
+      length: 1,
+      subtotal: 500,
+      wallet: '120',
+    });
 
     act(() => navigator.reset());
     await waitFor(async () => expect((await store.getDocs(store.collectionGroup('seats'))).empty).toBe(true));
