@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { VirtualList } from './virtual_list';
+import { VirtualList, VirtualRow } from './virtual_list';
 
 const many = Array.from({ length: 5000 }, (_, i) => `row ${i}`);
 
@@ -41,5 +41,21 @@ describe('VirtualList', () => {
   it('renders every row of a short list, in order', () => {
     render(<InScroller items={['a', 'b', 'c']} />);
     expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([false, true])('draws the first few of 5,000 items of a sideways row (right to left: %s), in order', (rtl) => {
+    render(
+      <VirtualRow
+        items={many}
+        itemKey={(s) => s}
+        itemShare={0.8}
+        gap={10}
+        rtl={rtl}
+        renderItem={(s) => <div data-testid="row">{s}</div>}
+      />,
+    );
+    const rows = screen.getAllByTestId('row').map((r) => r.textContent);
+    expect(rows.slice(0, 2)).toEqual(['row 0', 'row 1']);
+    expect(rows.length).toBeLessThan(10);
   });
 });

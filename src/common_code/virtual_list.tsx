@@ -1,7 +1,17 @@
 // A list that renders only the rows near the visible part of its scroller
 // (a scrolling element, or the window), on TanStack Virtual. Rows are measured
 // as they render, margins included; unmeasured rows use the estimate.
-import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   measureElement,
   observeElementRect,
@@ -198,3 +208,73 @@ function WindowList<T>(props: VirtualListProps<T>) {
 export function VirtualList<T>(props: VirtualListProps<T>) {
   return props.scrollRef ? <ElementList {...props} scrollRef={props.scrollRef} /> : <WindowList {...props} />;
 }
+
+export interface VirtualRowProps<T> {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey: (item: T, index: number) => string | number;
+  /** Each item's share of the row's width (0.8 for four fifths). */
+  itemShare: number;
+  /** Space after every item but the last, in pixels. */
+  gap: number;
+  rtl: boolean;
+  testId?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * A row that scrolls sideways and draws only the items near its view. The drawn
+ * items stay in the flow (between two spacers), so the row takes their height
+ * and mirrors itself in right-to-left layouts.
+ */
+export function VirtualRow<T>({ items, renderItem, itemKey, itemShare, gap, rtl, testId, style }: VirtualRowProps<T>) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [scroller] = useState(() => () => ref.current);
+  // The app is not built with the React Compiler; nothing here memoises the virtualiser's functions.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const v = useVirtualizer<HTMLDivElement, Element>({
+    horizontal: true,
+    isRtl: rtl,
+    count: items.length,
+    getScrollElement: scroller,
+    estimateSize: () => Math.round((ref.current?.clientWidth || ROW_FALLBACK_WIDTH) * itemShare) + gap,
+    getItemKey: (i) => itemKey(items[i], i),
+    overscan: 2,
+    useFlushSync: false,
+    measureElement: measureRow,
+    initialRect: { width: ROW_FALLBACK_WIDTH, height: 0 },
+    // A hidden row measures 0 wide: lay out for a phone's width then, as for hidden lists.
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => cb(rect.width > 0 ? rect : { ...rect, width: ROW_FALLBACK_WIDTH })),
+  });
+  const shown = v.getVirtualItems();
+  const before = shown.length > 0 ? shown[0].start : 0;
+  const after = shown.length > 0 ? Math.max(0, v.getTotalSize() - shown[shown.length - 1].end) : 0;
+  return (
+    <div ref={ref} data-testid={testId} style={{ display: 'flex', overflowX: 'auto', ...style }}>
+      <div aria-hidden="true" style={{ flex: `0 0 ${before}px` }} />
+      {shown.map((it) => (
+        <div
+          key={it.key}
+          data-index={it.index}
+          ref={v.measureElement}
+          style={{
+            flex: `0 0 ${itemShare * 100}%`,
+            boxSizing: 'content-box',
+            paddingInlineEnd: it.index < items.length - 1 ? gap : 0,
+            display: 'flex',
+          }}
+        >
+          <RowContent
+            item={items[it.index]}
+            index={it.index}
+            renderItem={renderItem as (item: unknown, index: number) => ReactNode}
+          />
+        </div>
+      ))}
+      <div aria-hidden="true" style={{ flex: `0 0 ${after}px` }} />
+    </div>
+  );
+}
+
+const ROW_FALLBACK_WIDTH = 360;

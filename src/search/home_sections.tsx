@@ -17,6 +17,7 @@ import type { Citylist } from './search_get_api_model';
 import { convertTimeTo12HourFormat } from '../common_code/time_format';
 import { CircleImage, RouteGraphic } from './pictures';
 import { accentText } from '../common_code/accent_text';
+import { VirtualRow } from '../common_code/virtual_list';
 import { FacebookMark, InstagramMark, TelegramMark, YouTubeMark } from './social_marks';
 import { boxShadowCss, theamcolore, carddeco, LIFTED_SHADOW } from '../config/app_colors';
 
@@ -44,6 +45,7 @@ export function RecentTickets({
   currency: string;
 }) {
   const c = useColors();
+  const rtl = useTheme().direction === 'rtl';
   if (tickets.length === 0) return null;
   const accent = accentText(c);
   const city = {
@@ -65,14 +67,20 @@ export function RecentTickets({
   return (
     <section style={{ marginTop: 22 }} data-testid="recent-tickets">
       <Heading>{tr('Recent Booking')}</Heading>
-      <div style={{ display: 'flex', gap: 10, overflowX: 'auto', marginTop: 15, paddingBottom: 12, scrollbarWidth: 'none' }}>
-        {tickets.map((t) => (
+      <VirtualRow
+        items={tickets}
+        itemKey={(t) => t.ticket_id}
+        itemShare={0.8}
+        gap={10}
+        rtl={rtl}
+        testId="recent-tickets-row"
+        style={{ marginTop: 15, paddingBottom: 12, scrollbarWidth: 'none' }}
+        renderItem={(t) => (
           <ButtonBase
-            key={t.ticket_id}
             data-testid="recent-ticket"
             onClick={() => void pushScreen('Booking_Details', { ticket_id: t.ticket_id, isUpcoming: true, showActionBar: false })}
             sx={{
-              flex: '0 0 80%',
+              width: '100%',
               display: 'block',
               textAlign: 'start',
               p: '14px',
@@ -123,8 +131,8 @@ export function RecentTickets({
               </div>
             </div>
           </ButtonBase>
-        ))}
-      </div>
+        )}
+      />
     </section>
   );
 }
