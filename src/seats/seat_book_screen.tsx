@@ -394,9 +394,11 @@ const SeatCell = memo(function SeatCell({
 
 const CellPicture = memo(function CellPicture({ berth, width, height }: { berth: boolean; width: number; height: number }) {
   const Picture = berth ? BerthPicture : SeatPicture;
-  return <Picture state="available" look={NO_LOOK} paint={CELL_PAINT} width={width} height={height} />;
+  // Not a target itself: a tap's hit test stops at the cell's button instead of walking the picture's shapes.
+  return <Picture state="available" look={NO_LOOK} paint={CELL_PAINT} width={width} height={height} style={NO_POINTER} />;
 });
 const NO_LOOK = { isDark: false, cardbg: '' };
+const NO_POINTER = { pointerEvents: 'none' } as const;
 
 const SEAT_NUMBER_STYLE = {
   position: 'absolute',
