@@ -9,7 +9,7 @@ import { useTr } from '../config/i18n';
 import { agentCommission } from '../seats/booking_context';
 import type { BusDatum } from './search_bus_api_model';
 import { arrivalDay, convertTimeTo12HourFormat } from '../common_code/time_format';
-import { CircleImage, TintedIcon } from './pictures';
+import { CircleImage, RouteShapes, TintedIcon } from './pictures';
 import { accentText } from '../common_code/accent_text';
 import { boxShadowCss, type AppColors } from '../config/app_colors';
 import './bus_card.css';
@@ -198,17 +198,7 @@ export function BusCardDefs() {
   return (
     <svg width="0" height="0" aria-hidden style={{ position: 'absolute' }}>
       <symbol id={ROUTE_SYMBOL} viewBox="0 0 100 50">
-        <circle cx="6" cy="25" r="4" fill="none" stroke="currentColor" strokeWidth="2" />
-        <line x1="12" y1="25" x2="36" y2="25" stroke="currentColor" strokeWidth="2" strokeDasharray="3 3" />
-        <line x1="64" y1="25" x2="88" y2="25" stroke="currentColor" strokeWidth="2" strokeDasharray="3 3" />
-        <circle cx="94" cy="25" r="4" fill="currentColor" />
-        <g transform="translate(38 14)" fill="currentColor">
-          <rect width="24" height="18" rx="4" />
-          <rect x="3" y="3" width="8" height="6" rx="1.5" fill="#fff" />
-          <rect x="13" y="3" width="8" height="6" rx="1.5" fill="#fff" />
-          <circle cx="6" cy="20" r="2.6" />
-          <circle cx="18" cy="20" r="2.6" />
-        </g>
+        <RouteShapes color="currentColor" />
       </symbol>
     </svg>
   );

@@ -15,6 +15,15 @@ export function RouteGraphic({ color, width = 100, height = 50 }: { color: strin
       aria-hidden
       style={{ display: 'block', transform: rtl ? 'scaleX(-1)' : undefined }}
     >
+      <RouteShapes color={color} />
+    </svg>
+  );
+}
+
+/** The route picture's shapes in a 100 x 50 box: a ring, a dashed line with a bus in it, a dot. */
+export function RouteShapes({ color }: { color: string }) {
+  return (
+    <>
       <circle cx="6" cy="25" r="4" fill="none" stroke={color} strokeWidth="2" />
       <line x1="12" y1="25" x2="36" y2="25" stroke={color} strokeWidth="2" strokeDasharray="3 3" />
       <line x1="64" y1="25" x2="88" y2="25" stroke={color} strokeWidth="2" strokeDasharray="3 3" />
@@ -26,7 +35,7 @@ export function RouteGraphic({ color, width = 100, height = 50 }: { color: strin
         <circle cx="6" cy="20" r="2.6" />
         <circle cx="18" cy="20" r="2.6" />
       </g>
-    </svg>
+    </>
   );
 }
 
