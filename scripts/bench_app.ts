@@ -395,6 +395,9 @@ async function searchMumbaiPune(page: Page): Promise<void> {
   await page.locator('[data-route="Search_Bus_Screen"]').getByTestId('bus-card').first().waitFor({ timeout: 20_000 });
 }
 
+const TRACE_FILE = process.env.BENCH_TRACE || undefined;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'toplevel', 'v8'];
+
 async function resultsFrames(): Promise<void> {
   const { cookie, uid } = await signIn();
   const r = await fetch(`${ORIGIN}/api/bus_search.php`, {
@@ -424,6 +427,9 @@ async function resultsFrames(): Promise<void> {
       const perPass: string[] = [];
       for (let pass = 0; pass < PASSES; pass++) {
         await throttle(cdp, rate);
+        // BENCH_TRACE=<file>: a Chromium trace of the first pass at 4x, to see where a frame's time goes.
+        const tracing = TRACE_FILE !== undefined && rate === 4 && pass === 0;
+        if (tracing) await browser.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
         const deltas = await page.evaluate(
           async ({ speed, duration }) => {
             // The results screen's scroller; else the nearest scrolling ancestor of a bus card.
@@ -451,6 +457,7 @@ async function resultsFrames(): Promise<void> {
           },
           { speed: SCROLL_PX_PER_S, duration: SCROLL_MS },
         );
+        if (tracing) await browser.stopTracing();
         await throttle(cdp, 1);
         all.push(...deltas);
         perPass.push(ms(percentile(deltas, 95)));

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { VirtualList, VirtualRow } from './virtual_list';
 
@@ -36,6 +36,40 @@ describe('VirtualList', () => {
     expect(rows[0]).toHaveTextContent('row 0');
     expect(rows.length).toBeGreaterThan(3);
     expect(rows.length).toBeLessThan(40);
+  });
+
+  it('brings rows in on a scroll without laying out the whole list again', () => {
+    const items = many.slice(0, 500);
+    let keyCalls = 0;
+    function Counted() {
+      const ref = useRef<HTMLDivElement>(null);
+      return (
+        <div ref={ref} data-testid="scroller" style={{ height: 600, overflowY: 'auto' }}>
+          <VirtualList
+            items={items}
+            scrollRef={ref}
+            itemKey={(s) => {
+              keyCalls++;
+              return s;
+            }}
+            estimateSize={80}
+            renderItem={(s) => <div data-testid="row">{s}</div>}
+          />
+        </div>
+      );
+    }
+    render(<Counted />);
+    const scroller = screen.getByTestId('scroller');
+    for (const top of [4000, 8000, 12000]) {
+      keyCalls = 0;
+      act(() => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      });
+      const first = Math.floor(top / 80);
+      expect(screen.getAllByTestId('row').map((r) => r.textContent)).toContain(`row ${first + 2}`);
+      expect(keyCalls).toBeLessThan(100);
+    }
   });
 
   it('renders every row of a short list, in order', () => {

@@ -5,6 +5,7 @@ import {
   memo,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -108,6 +109,16 @@ function useStableRefs(listRef: RefObject<HTMLDivElement | null>, container: (no
   return set;
 }
 
+// The virtualiser lays all rows out again whenever its key function changes: keep the same one while
+// the list's items and key are the same, so a scroll that brings in a row does not redo 500 rows.
+function useItemKey<T>(items: readonly T[], itemKey: (item: T, index: number) => string | number) {
+  return useMemo(() => (i: number) => itemKey(items[i], i), [items, itemKey]);
+}
+
+function useEstimate(estimateSize: number | ((index: number) => number)) {
+  return useMemo(() => (typeof estimateSize === 'number' ? () => estimateSize : estimateSize), [estimateSize]);
+}
+
 /** Where the list starts inside its scroller's content; the scroller's own offset is not counted. */
 function useScrollMargin(listRef: RefObject<HTMLDivElement | null>, scroller: () => HTMLElement | null, count: number) {
   const [margin, setMargin] = useState(0);
@@ -139,12 +150,14 @@ function ElementList<T>(props: VirtualListProps<T> & { scrollRef: RefObject<HTML
   const v = useVirtualizer<HTMLElement, Element>({
     count: items.length,
     getScrollElement: scroller,
-    estimateSize: typeof estimateSize === 'number' ? () => estimateSize : estimateSize,
-    getItemKey: (i) => itemKey(items[i], i),
+    estimateSize: useEstimate(estimateSize),
+    getItemKey: useItemKey(items, itemKey),
     overscan,
     scrollMargin: margin,
     useFlushSync: false,
     directDomUpdates: true,
+    // Rows are placed by `top`: a 3D transform would make every row a compositor layer of its own.
+    directDomUpdatesMode: 'position',
     measureElement: measureRow,
     initialRect: orScreen({ width: 0, height: 0 }),
     observeElementRect: (instance, cb) => {
@@ -180,12 +193,13 @@ function WindowList<T>(props: VirtualListProps<T>) {
   const margin = useScrollMargin(listRef, noScroller, items.length);
   const v = useWindowVirtualizer<Element>({
     count: items.length,
-    estimateSize: typeof estimateSize === 'number' ? () => estimateSize : estimateSize,
-    getItemKey: (i) => itemKey(items[i], i),
+    estimateSize: useEstimate(estimateSize),
+    getItemKey: useItemKey(items, itemKey),
     overscan,
     scrollMargin: margin,
     useFlushSync: false,
     directDomUpdates: true,
+    directDomUpdatesMode: 'position',
     measureElement: measureRow,
     initialRect: orScreen({ width: 0, height: 0 }),
     observeElementRect: (instance, cb) => observeWindowRect(instance, (rect) => cb(orScreen(rect))),
