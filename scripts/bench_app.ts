@@ -395,6 +395,28 @@ async function searchMumbaiPune(page: Page): Promise<void> {
   await page.locator('[data-route="Search_Bus_Screen"]').getByTestId('bus-card').first().waitFor({ timeout: 20_000 });
 }
 
+/**
+ * How fast the machine is right now: the median time of a fixed piece of script in the page at 1x (lower is
+ * calmer). The machine is shared, so figures of runs are comparable only with this beside them.
+ */
+async function pageCheck(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const runs: number[] = [];
+    for (let r = 0; r < 5; r++) {
+      const t = performance.now();
+      let x = 0;
+      const parts: string[] = [];
+      for (let i = 0; i < 3_000_000; i++) {
+        x = (x * 31 + i) % 1_000_003;
+        if (i % 1000 === 0) parts.push(String(x));
+      }
+      JSON.parse(JSON.stringify({ parts }));
+      runs.push(performance.now() - t);
+    }
+    return runs.sort((a, b) => a - b)[2];
+  });
+}
+
 const TRACE_FILE = process.env.BENCH_TRACE || undefined;
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'toplevel', 'v8'];
 
@@ -422,6 +444,7 @@ async function resultsFrames(): Promise<void> {
     await toHome(page);
     await searchMumbaiPune(page);
     await page.waitForTimeout(500);
+    const check = await pageCheck(page);
     for (const rate of [1, 4]) {
       const all: number[] = [];
       const perPass: string[] = [];
@@ -465,12 +488,12 @@ async function resultsFrames(): Promise<void> {
       const p50 = percentile(all, 50);
       const p95 = percentile(all, 95);
       console.log(
-        `  at ${rate}x: ${all.length} frames in ${PASSES} passes, p50 ${ms(p50)}, p95 ${ms(p95)} (passes: ${perPass.join(', ')}), worst ${ms(Math.max(...all))}`,
+        `  at ${rate}x: ${all.length} frames in ${PASSES} passes, p50 ${ms(p50)}, p95 ${ms(p95)} (passes: ${perPass.join(', ')}), worst ${ms(Math.max(...all))}; page check ${ms(check)}`,
       );
       figure(
         `frames_${rate}x`,
         `${ms(p50)} / ${ms(p95)}`,
-        `${all.length} frames in ${PASSES} passes; p95 per pass ${perPass.join(', ')}`,
+        `${all.length} frames in ${PASSES} passes; p95 per pass ${perPass.join(', ')}; page check ${ms(check)}`,
       );
     }
   } catch (e) {
@@ -492,6 +515,7 @@ async function seatTap(): Promise<void> {
     const free = map.locator('[data-testid^="seat-lower-"][data-state="available"]');
     await free.first().waitFor({ timeout: 20_000 });
     await page.waitForTimeout(500);
+    const check = await pageCheck(page);
     for (const rate of [1, 4]) {
       const samples: number[] = [];
       const lifts: number[] = [];
@@ -545,12 +569,12 @@ async function seatTap(): Promise<void> {
       const p95 = percentile(samples, 95);
       console.log(
         `  at ${rate}x: median ${ms(median)}, p95 ${ms(p95)}, worst ${ms(Math.max(...samples))}; from the lift median ${ms(percentile(lifts, 50))} ` +
-          `(${samples.map((s) => s.toFixed(0)).join(', ')} ms)`,
+          `(${samples.map((s) => s.toFixed(0)).join(', ')} ms); page check ${ms(check)}`,
       );
       figure(
         `tap_${rate}x`,
         `${ms(median)} / ${ms(p95)}`,
-        `median / p95 of ${samples.length} from the finger's press; from its lift ${ms(percentile(lifts, 50))} / ${ms(percentile(lifts, 95))}`,
+        `median / p95 of ${samples.length} from the finger's press; from its lift ${ms(percentile(lifts, 50))} / ${ms(percentile(lifts, 95))}; page check ${ms(check)}`,
       );
     }
   } catch (e) {
