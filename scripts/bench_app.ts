@@ -9,7 +9,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8211);
 const DIST = process.env.BENCH_DIST ?? '/tmp/dist-bench';
@@ -24,6 +24,8 @@ const FLAGS = [
   '--disable-sync',
 ];
 const USER = { ccode: '+91', mobile: '9876543210', password: '123456' };
+const AGENT = { ccode: '+91', mobile: '9876543211', password: '123456' };
+type Who = typeof USER;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const BUSES = 500;
 const SCROLL_PX_PER_S = 1500;
@@ -133,11 +135,11 @@ async function control(path: string, body: unknown): Promise<void> {
 }
 
 /** Signs the demo user in; gives the session cookie ("name=value") and the user's id. */
-async function signIn(): Promise<{ cookie: string; uid: string }> {
+async function signIn(who: Who = USER): Promise<{ cookie: string; uid: string }> {
   const r = await fetch(`${ORIGIN}/api/user_login.php`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(USER),
+    body: JSON.stringify(who),
   });
   const answer = (await r.json()) as { Result?: string; UserLogin?: { id?: unknown } };
   if (answer.Result !== 'true') throw new Error(`sign-in refused: ${JSON.stringify(answer).slice(0, 200)}`);
@@ -173,7 +175,7 @@ const searchBody = (uid: string) => ({
 
 let browser: Browser;
 
-async function newPage(signedIn: boolean): Promise<{ page: Page; ctx: BrowserContext; cdp: CDPSession }> {
+async function newPage(signedIn: boolean, who: Who = USER): Promise<{ page: Page; ctx: BrowserContext; cdp: CDPSession }> {
   const ctx = await browser.newContext({
     baseURL: ORIGIN,
     viewport: { width: 390, height: 844 },
@@ -185,7 +187,7 @@ async function newPage(signedIn: boolean): Promise<{ page: Page; ctx: BrowserCon
   // tsx keeps function names through a "__name" helper that functions sent into the page refer to.
   await ctx.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   if (signedIn) {
-    const r = await ctx.request.post('/api/user_login.php', { data: USER });
+    const r = await ctx.request.post('/api/user_login.php', { data: who });
     const answer = (await r.json()) as { Result?: string; UserLogin?: Record<string, unknown> };
     if (answer.Result !== 'true') throw new Error('sign-in refused');
     const u = answer.UserLogin ?? {};
@@ -585,7 +587,167 @@ async function seatTap(): Promise<void> {
   }
 }
 
-// ---- 6. back end: bus search requests per second
+// ---- 6. long lists: from the tap that opens a list of 5,000 rows to its first rows drawn
+
+const LONG_ROWS = 5000;
+
+interface LongList {
+  key: string;
+  name: string;
+  who: Who;
+  /** The endpoint whose answer holds the rows. */
+  path: string;
+  /** From the home tab to the screen where `opener` is tapped. */
+  before: (page: Page) => Promise<void>;
+  opener: (page: Page) => Locator;
+  /** A drawn row of the list. */
+  row: string;
+}
+
+const LONG_LISTS: LongList[] = [
+  {
+    key: 'long_results',
+    name: 'results (buses)',
+    who: USER,
+    path: '/api/bus_search.php',
+    before: async (page) => {
+      await pickCity(page, 'from-city', 'Mumbai', 'mum');
+      await pickCity(page, 'to-city', 'Pune', 'pu');
+      await page.getByTestId('chip-tomorrow').tap();
+    },
+    opener: (page) => page.getByTestId('search-buses'),
+    row: '[data-route="Search_Bus_Screen"] [data-testid="bus-card"]',
+  },
+  {
+    key: 'long_reviews',
+    name: 'reviews of a bus',
+    who: USER,
+    path: '/api/ratelist.php',
+    before: searchMumbaiPune,
+    opener: (page) => page.locator('[data-route="Search_Bus_Screen"]').getByTestId('link-review').first(),
+    row: '[data-testid="review-sheet"] [data-testid="review-tile"]',
+  },
+  {
+    key: 'long_tickets',
+    name: 'tickets',
+    who: USER,
+    path: '/api/booking_history.php',
+    before: async () => undefined,
+    opener: (page) => page.getByTestId('tab-Booking_Screen'),
+    row: '[data-testid="ticket-page-0"] [data-testid="ticket-card"]',
+  },
+  {
+    key: 'long_wallet',
+    name: 'wallet history',
+    who: USER,
+    path: '/api/wallet_report.php',
+    before: async () => undefined,
+    opener: (page) => page.getByTestId('tab-My_Wallet'),
+    row: '[data-testid="My_Wallet"] [data-testid="wallet-row"]',
+  },
+  {
+    key: 'long_parcels',
+    name: 'parcels',
+    who: USER,
+    path: '/api/get_parcel_history.php',
+    before: async (page) => {
+      await page.getByTestId('tab-MyAccount_Screen').tap();
+    },
+    opener: (page) => page.getByTestId('menu-luggage'),
+    row: '[data-testid="ParcelListScreen"] [data-testid="parcel-row"]',
+  },
+  {
+    key: 'long_payouts',
+    name: "an agent's payouts",
+    who: AGENT,
+    path: '/api/payout_list.php',
+    before: async (page) => {
+      await page.getByTestId('tab-My_Wallet').tap();
+    },
+    opener: (page) => page.getByTestId('wallet-header-action'),
+    row: '[data-testid="my_wallete_agent"] [data-testid="payout-row"]',
+  },
+];
+
+/** The answer with its longest list grown to LONG_ROWS rows (the real rows repeated). */
+function grown(answer: Record<string, unknown>): string {
+  const lists = Object.entries(answer).filter(
+    (e): e is [string, Record<string, unknown>[]] => Array.isArray(e[1]) && e[1].length > 0,
+  );
+  if (!lists.length) throw new Error('the answer has no rows to repeat');
+  const [field, rows] = lists.sort((a, b) => b[1].length - a[1].length)[0];
+  return JSON.stringify({ ...answer, [field]: Array.from({ length: LONG_ROWS }, (_, i) => rows[i % rows.length]) });
+}
+
+/** ms from the opener's tap to the end of the frame that draws the first row. */
+async function timeToRows(page: Page, list: LongList): Promise<number> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __rows?: Promise<number> };
+    w.__rows = new Promise<number>((resolve) => {
+      let up = NaN;
+      addEventListener('pointerup', (e) => (up = e.timeStamp), { capture: true, once: true });
+      const mo = new MutationObserver(() => {
+        if (!document.querySelector(sel)) return;
+        mo.disconnect();
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => resolve(performance.now() - up);
+          ch.port2.postMessage(0);
+        });
+      });
+      mo.observe(document.body, { childList: true, subtree: true });
+    });
+  }, list.row);
+  await list.opener(page).tap();
+  return page.evaluate(() => (window as unknown as { __rows: Promise<number> }).__rows);
+}
+
+async function longList(list: LongList): Promise<void> {
+  const { page, ctx, cdp } = await newPage(true, list.who);
+  try {
+    // Once as it is, to take the real answer (and load the screen's code).
+    await toHome(page);
+    await list.before(page);
+    const answering = page.waitForResponse((r) => new URL(r.url()).pathname === list.path, { timeout: 20_000 });
+    await list.opener(page).tap();
+    const body = grown((await (await answering).json()) as Record<string, unknown>);
+    await page.locator(list.row).first().waitFor({ timeout: 20_000 });
+    await control('/__control/fault', { path: list.path, mode: 'answer', body });
+    const took: string[] = [];
+    for (const rate of [1, 4]) {
+      await toHome(page);
+      await list.before(page);
+      await page.waitForTimeout(300);
+      await throttle(cdp, rate);
+      const t = await timeToRows(page, list);
+      await throttle(cdp, 1);
+      const drawn = await page.locator(list.row).count();
+      if (drawn >= LONG_ROWS) throw new Error(`all ${drawn} rows were drawn`);
+      took.push(ms(t));
+      console.log(`  ${list.name} at ${rate}x: ${ms(t)} (${drawn} of ${LONG_ROWS} rows drawn)`);
+    }
+    figure(list.key, took.join(' / '), `${LONG_ROWS} rows`);
+  } catch (e) {
+    await shot(page, list.key);
+    throw e;
+  } finally {
+    await control('/__control/clear', {});
+    await ctx.close();
+  }
+}
+
+async function longLists(): Promise<void> {
+  for (const list of LONG_LISTS) {
+    try {
+      await longList(list);
+    } catch (e) {
+      console.log(`  ${list.name}: could not measure: ${why(e)}`);
+      figure(list.key, 'not measured', why(e));
+    }
+  }
+}
+
+// ---- 7. back end: bus search requests per second
 
 async function searchThroughput(): Promise<void> {
   const { default: autocannon } = await import('autocannon');
@@ -645,6 +807,11 @@ async function main(): Promise<void> {
       resultsFrames,
     );
     await step('Seat tap to paint of the held look', ['tap_1x', 'tap_4x'], seatTap);
+    await step(
+      `Long lists: ${LONG_ROWS} rows, tap to the first rows drawn`,
+      LONG_LISTS.map((l) => l.key),
+      longLists,
+    );
     await browser.close();
     await step('Lighthouse mobile (simulated throttling)', ['lh_start', 'lh_signin'], lighthouseScores);
     await step('Back end: bus search', ['search_rps'], searchThroughput);

@@ -77,7 +77,8 @@ export class Control {
 }
 
 export function registerControlRoutes(app: FastifyInstance, control: Control, db: Db, reset: () => void): void {
-  app.post('/__control/fault', async (req) => {
+  // A canned answer can be a long list (a benchmark's 5,000 rows).
+  app.post('/__control/fault', { bodyLimit: 32 * 1024 * 1024 }, async (req) => {
     const b = req.body as { path: string } & Fault;
     control.faults.set(b.path, { mode: b.mode, status: b.status, body: b.body, times: b.times, delayMs: b.delayMs });
     return { ok: true };

@@ -1,6 +1,6 @@
 // A list that renders only the rows near the visible part of its scroller
 // (a scrolling element, or the window), on TanStack Virtual. Rows are measured
-// as they render, margins included; unmeasured rows use the estimate.
+// by a resize observer once drawn; rows not measured yet use the estimate.
 import {
   memo,
   useEffect,
@@ -44,9 +44,12 @@ const orScreen = (rect: Rect): Rect =>
 
 type AnyVirtualizer = Virtualizer<Element | Window, Element>;
 
-// A row of a hidden page measures 0: keep the size it had, or every row would seem to fit the view.
+// A row just drawn is not read here: its height would force a layout for every row drawn. It keeps the
+// size it had, or the estimate, until the resize observer's first report (after the frame's layout, before
+// its paint) gives the real one. A row of a hidden page measures 0: it keeps its size too, or every row
+// would seem to fit the view.
 function measureRow<S extends Element | Window>(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<S, Element>) {
-  const size = measureElement(el, entry, v);
+  const size = entry ? measureElement(el, entry, v) : 0;
   if (size > 0) return size;
   const index = v.indexFromElement(el);
   return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);

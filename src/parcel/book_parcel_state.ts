@@ -95,7 +95,7 @@ export class ParcelBookingState {
       { amountToPay: split.amountToPay, walletPart: split.walletPart, pMethodId: req.pMethodId, transactionId },
       req.uid,
     );
-    debugLog(LOG_LABEL + maskJsonText(body, PERSONAL));
+    debugLog(() => LOG_LABEL + maskJsonText(body, PERSONAL));
     const o = await send(bookParcelEndpoint, body, { signal: req.signal });
     if (!o.ok && o.failure.kind === 'aborted') {
       this.bookingStarted = false;

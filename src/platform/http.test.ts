@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { backend, reply } from '../test/fake_backend';
-import { addDebugLogSink } from './log';
+import * as log from './log';
+import { addDebugLogSink, setDebugLogEnabled } from './log';
 import { getJson, postJson, send, type Endpoint } from './http';
 
 describe('http', () => {
@@ -35,6 +36,21 @@ describe('http', () => {
     expect(log).not.toContain('AIzaSecretMapsKey');
     expect(log).toContain('"g_key":"***"');
     expect(log).toContain('₹');
+  });
+
+  it('reads no answer for the log while the log is off and nobody listens', async () => {
+    off();
+    setDebugLogEnabled(false);
+    const mask = vi.spyOn(log, 'maskJsonText');
+    try {
+      backend.answer('/api/home_data.php', { ResponseCode: '200', rows: [1, 2, 3] });
+      expect((await postJson('/api/home_data.php', { uid: '7' })).status).toBe(200);
+      expect(mask).not.toHaveBeenCalled();
+    } finally {
+      mask.mockRestore();
+      setDebugLogEnabled(false);
+      off = addDebugLogSink((l) => lines.push(l));
+    }
   });
 
   it('sends a string body as it stands', async () => {

@@ -63,11 +63,11 @@ export async function request(
   const onAbort = () => controller.abort();
   opts.signal?.addEventListener('abort', onAbort, { once: true });
   const logBody = (t: string) => (opts.hideBody ? `<${t.length} chars>` : maskJsonText(t, opts.maskKeys));
-  debugLog(`--> ${method} ${url}${typeof body === 'string' ? ' ' + logBody(body) : ''}`);
+  debugLog(() => `--> ${method} ${url}${typeof body === 'string' ? ' ' + logBody(body) : ''}`);
   try {
     const res = await fetch(url, { method, headers: opts.headers, body, signal: controller.signal });
     const text = await res.text();
-    debugLog(`<-- ${res.status} ${url} ${logBody(text)}`);
+    debugLog(() => `<-- ${res.status} ${url} ${logBody(text)}`);
     return { status: res.status, body: text };
   } catch (e) {
     if (opts.signal?.aborted && !timedOut) {

@@ -30,10 +30,13 @@ export function addDebugLogSink(sink: (line: string) => void): () => void {
   };
 }
 
-export function debugLog(line: string): void {
-  for (const s of sinks) s(line);
+/** Writes a line; a function is called only when the line goes somewhere (masking a long answer is costly). */
+export function debugLog(line: string | (() => string)): void {
   if (enabled === null) enabled = envFlag();
-  if (enabled) console.debug(line);
+  if (!enabled && sinks.length === 0) return;
+  const text = typeof line === 'function' ? line() : line;
+  for (const s of sinks) s(text);
+  if (enabled) console.debug(text);
 }
 
 /** Returns a copy of a JSON-like value with secret fields replaced by "***". */
