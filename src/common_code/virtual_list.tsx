@@ -44,12 +44,13 @@ const orScreen = (rect: Rect): Rect =>
 
 type AnyVirtualizer = Virtualizer<Element | Window, Element>;
 
-// A row just drawn is not read here: its height would force a layout for every row drawn. It keeps the
-// size it had, or the estimate, until the resize observer's first report (after the frame's layout, before
-// its paint) gives the real one. A row of a hidden page measures 0: it keeps its size too, or every row
-// would seem to fit the view.
+// A row just drawn (no resize entry yet) is read at once only while scrolling, when rows come in one at a time:
+// its frame then lays out once. Otherwise a screenful is drawn together, and reading each row would force a
+// layout per row: a row keeps the size it had, or the estimate, until the resize observer's first report (after
+// the frame's layout, before its paint) gives the real one. A row of a hidden page measures 0: it keeps its size
+// too, or every row would seem to fit the view.
 function measureRow<S extends Element | Window>(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<S, Element>) {
-  const size = entry ? measureElement(el, entry, v) : 0;
+  const size = entry || v.isScrolling ? measureElement(el, entry, v) : 0;
   if (size > 0) return size;
   const index = v.indexFromElement(el);
   return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
