@@ -389,10 +389,15 @@ async function pickCity(page: Page, field: string, city: string, typed: string):
   if (shown !== city) throw new Error(`picking "${city}" on the home tab left ${field} at "${shown}"`);
 }
 
-async function searchMumbaiPune(page: Page): Promise<void> {
+/** Mumbai -> Pune for tomorrow on the home tab, not searched yet. */
+async function fillMumbaiPune(page: Page): Promise<void> {
   await pickCity(page, 'from-city', 'Mumbai', 'mum');
   await pickCity(page, 'to-city', 'Pune', 'pu');
   await page.getByTestId('chip-tomorrow').tap();
+}
+
+async function searchMumbaiPune(page: Page): Promise<void> {
+  await fillMumbaiPune(page);
   await page.getByTestId('search-buses').tap();
   await page.locator('[data-route="Search_Bus_Screen"]').getByTestId('bus-card').first().waitFor({ timeout: 20_000 });
 }
@@ -610,11 +615,7 @@ const LONG_LISTS: LongList[] = [
     name: 'results (buses)',
     who: USER,
     path: '/api/bus_search.php',
-    before: async (page) => {
-      await pickCity(page, 'from-city', 'Mumbai', 'mum');
-      await pickCity(page, 'to-city', 'Pune', 'pu');
-      await page.getByTestId('chip-tomorrow').tap();
-    },
+    before: fillMumbaiPune,
     opener: (page) => page.getByTestId('search-buses'),
     row: '[data-route="Search_Bus_Screen"] [data-testid="bus-card"]',
   },

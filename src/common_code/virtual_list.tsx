@@ -1,6 +1,6 @@
 // A list that renders only the rows near the visible part of its scroller
 // (a scrolling element, or the window), on TanStack Virtual. Rows are measured
-// by a resize observer once drawn; rows not measured yet use the estimate.
+// once drawn (see measureRow); rows not measured yet use the estimate.
 import {
   memo,
   useEffect,

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { backend, reply } from '../test/fake_backend';
-import * as log from './log';
+import * as logModule from './log';
 import { addDebugLogSink, setDebugLogEnabled } from './log';
 import { getJson, postJson, send, type Endpoint } from './http';
 
@@ -41,7 +41,7 @@ describe('http', () => {
   it('reads no answer for the log while the log is off and nobody listens', async () => {
     off();
     setDebugLogEnabled(false);
-    const mask = vi.spyOn(log, 'maskJsonText');
+    const mask = vi.spyOn(logModule, 'maskJsonText');
     try {
       backend.answer('/api/home_data.php', { ResponseCode: '200', rows: [1, 2, 3] });
       expect((await postJson('/api/home_data.php', { uid: '7' })).status).toBe(200);
