@@ -155,6 +155,12 @@ describe('route search form', () => {
       from_title: 'Mumbai',
       is_verify: '1',
     });
+    // One search goes out, with the body the results screen sends: the one started at the tap is taken by it.
+    await waitFor(() =>
+      expect(backend.sent('/api/bus_search.php')).toMatchObject([
+        { boarding_id: '1', drop_id: '2', trip_date: day, sort: '0', facilitylist: '0' },
+      ]),
+    );
   });
 
   it('a popular destination fills the To field and its id', async () => {

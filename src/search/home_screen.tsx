@@ -17,6 +17,9 @@ import { pushScreen, replaceAllWithScreen } from '../common_code/routes';
 import { send } from '../platform/http';
 import { citylistEndpoint, homeDataEndpoint } from './search_api';
 import { takePrefetched } from './home_prefetch';
+import { prefetchSearch } from './search_prefetch';
+import { searchBusBody } from './search_bus_api_model';
+import { EMPTY_FILTER } from './filter_state';
 import { openPreferences } from '../platform/preferences';
 import { showSnackBar, showToast } from '../platform/messages';
 import logo from '../assets/logo.svg';
@@ -34,6 +37,12 @@ import { carddeco, LOGO_DISC, ON_ACCENT, theamcolore, LIFTED_SHADOW } from '../c
 
 const REFRESH_DELAY_MS = 1000;
 const LAST_PICKER_DAY = new Date(2080, 0, 1);
+
+/** The results screen's first search (no filter yet, the stored user), sent at the tap. */
+function startSearch(boardingId: string, dropId: string, day: string): void {
+  const uid = getLoginData()?.id ?? '';
+  if (uid !== '') prefetchSearch(searchBusBody(uid, boardingId, dropId, day, EMPTY_FILTER));
+}
 
 export function Home_Screen() {
   const c = useColors();
@@ -167,6 +176,7 @@ export function Home_Screen() {
         openingResults.current = true;
         setFromCityId(outcome.props.boarding_city_id);
         setToCityId(outcome.props.drop_city_id);
+        startSearch(outcome.props.boarding_city_id, outcome.props.drop_city_id, outcome.props.trip_date);
         void pushScreen('Search_Bus_Screen', outcome.props).finally(() => {
           openingResults.current = false;
         });

@@ -17,6 +17,7 @@ import { pushScreen } from '../common_code/routes';
 import { send, type Endpoint } from '../platform/http';
 import { useScreenSignal } from '../common_code/use_request';
 import { busSearchEndpoint, facilitylistEndpoint, operatorlistEndpoint, pagelistEndpoint } from './search_api';
+import { takePrefetchedSearch } from './search_prefetch';
 import { navigator, useRoute } from '../platform/navigator';
 import { useLifecycle } from '../platform/lifecycle';
 import { seatMapContextFrom } from '../seats/booking_context';
@@ -96,9 +97,8 @@ export function Search_Bus_Screen({
   const searchBusApi = useCallback(
     async (uid: string, boardingId: string, dropId: string, day: string): Promise<SearchBus | null> => {
       const seq = ++latestSearch.current;
-      const o = await send(busSearchEndpoint, searchBusBody(uid, boardingId, dropId, day, filter.getState()), {
-        signal: screenSignal(),
-      });
+      const body = searchBusBody(uid, boardingId, dropId, day, filter.getState());
+      const o = await (takePrefetchedSearch(body) ?? send(busSearchEndpoint, body, { signal: screenSignal() }));
       if (!o.ok) return null;
       if (seq === latestSearch.current) {
         setData(o.value);
