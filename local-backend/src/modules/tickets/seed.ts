@@ -14,6 +14,14 @@ CREATE TABLE IF NOT EXISTS bus_drivers (
 );
 `;
 
+/** Whether a bus leaving at `time` ("HH:MM") has left today, by the local clock. */
+function leftToday(time: string): boolean {
+  const t = /^(\d{1,2}):(\d{2})/.exec(time);
+  if (!t) return true;
+  const now = new Date();
+  return Number(t[1]) * 60 + Number(t[2]) <= now.getHours() * 60 + now.getMinutes();
+}
+
 function localDay(offsetDays: number): string {
   const d = new Date();
   d.setDate(d.getDate() + offsetDays);
@@ -52,6 +60,8 @@ interface SeedTicket {
   rated?: number;
   checkedIn?: boolean;
   reason?: string;
+  /** Today's trip once its bus has left, else yesterday's: a bus that is on its way at any hour. */
+  onTheRoad?: boolean;
 }
 
 const RAVI: SeedTicket['names'][number] = ['Ravi Kumar', '34', 'MALE'];
@@ -61,8 +71,8 @@ const AARAV: SeedTicket['names'][number] = ['Aarav Kumar', '8', 'MALE'];
 const TICKETS: SeedTicket[] = [
   { uid: 1, bus: 1, day: 3, status: 'Pending', seats: ['A4', 'B4'], names: [RAVI, SITA] },
   { uid: 1, bus: 22, day: 9, status: 'Pending', seats: ['L2'], names: [RAVI], wallet: 'part' },
-  // The bus of today's early trip is out on the road: its driver shares the position.
-  { uid: 1, bus: 12, day: 0, status: 'Pending', seats: ['L3'], names: [RAVI] },
+  // The bus of the early trip is out on the road: its driver shares the position.
+  { uid: 1, bus: 12, day: 0, status: 'Pending', seats: ['L3'], names: [RAVI], onTheRoad: true },
   { uid: 1, bus: 13, day: 6, status: 'Pending', seats: ['A2', 'B2', 'C2'], names: [RAVI, SITA, AARAV], coupon: 100 },
   { uid: 1, bus: 9, day: -12, status: 'Completed', seats: ['B1'], names: [RAVI], checkedIn: true },
   { uid: 1, bus: 18, day: -26, status: 'Completed', seats: ['C3', 'D3'], names: [RAVI, SITA], checkedIn: true, wallet: 'all' },
@@ -125,6 +135,7 @@ export function seedTickets(db: Db): void {
   for (const t of TICKETS) {
     const b = busOf.get(t.bus) as SeedBusRow | undefined;
     if (!b) continue;
+    const day = t.onTheRoad && !leftToday(b.pick_time) ? t.day - 1 : t.day;
     const pick = pickOf.get(b.id_pickup_drop) as Point | undefined;
     const drop = dropOf.get(b.id_pickup_drop) as Point | undefined;
     const price = Number(b.ticket_price);
@@ -142,7 +153,7 @@ export function seedTickets(db: Db): void {
     const { ticketId } = insertTicket(db, {
       uid: t.uid,
       busId: String(t.bus),
-      day: localDay(t.day),
+      day: localDay(day),
       status: t.status,
       passengers: t.names.map(([name, age, gender], i) => ({ name, age, gender, seat_no: t.seats[i] })),
       data: {
@@ -158,7 +169,7 @@ export function seedTickets(db: Db): void {
         total: total.toFixed(2),
         cou_amt: String(coupon),
         wall_amt: wall.toFixed(2),
-        book_date: localDay(t.day),
+        book_date: localDay(day),
         total_seat: t.seats.length,
         seat_list: t.seats.join(','),
         payment_method_id: t.wallet === 'all' ? '5' : '1',

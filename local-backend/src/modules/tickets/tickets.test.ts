@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server.ts';
 import type { Db } from '../../db.ts';
@@ -96,6 +96,26 @@ describe('ticket details', () => {
 
   it('seeds the live position of the bus on the road today', () => {
     expect(readServerDoc(db, 'driver/12')).toMatchObject({ ischeck: true });
+  });
+
+  it.each([
+    [0, 45],
+    [12, 0],
+  ])('seeds the ticket of the bus on the road as left, also at %i:%i local time', async (h, m) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const at = new Date();
+      at.setHours(h, m, 0, 0);
+      vi.setSystemTime(at);
+      await app.close();
+      ({ app, db } = await buildServer({ dbPath: ':memory:', testMode: true, distDir: '/nonexistent' }));
+      await signIn('1', '9876543210');
+      const row = (await history('Pending')).find((r) => r.bus_name === 'Coastal Red-Eye')!;
+      const [t] = (await details(row.ticket_id)).tickethistory as Array<Record<string, unknown>>;
+      expect(t.cancle_show).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('names the driver of a completed trip and offers no cancel for it', async () => {
