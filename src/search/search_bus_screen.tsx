@@ -17,7 +17,7 @@ import { pushScreen } from '../common_code/routes';
 import { send, type Endpoint } from '../platform/http';
 import { useScreenSignal } from '../common_code/use_request';
 import { busSearchEndpoint, facilitylistEndpoint, operatorlistEndpoint, pagelistEndpoint } from './search_api';
-import { takePrefetchedSearch } from './search_prefetch';
+import { takePrefetchedSearch } from './home_prefetch';
 import { navigator, useRoute } from '../platform/navigator';
 import { useLifecycle } from '../platform/lifecycle';
 import { seatMapContextFrom } from '../seats/booking_context';

@@ -1,7 +1,7 @@
 import { backend } from '../test/fake_backend';
 import { searchBusBody } from './search_bus_api_model';
 import { EMPTY_FILTER } from './filter_state';
-import { prefetchSearch, takePrefetchedSearch } from './search_prefetch';
+import { prefetchSearch, takePrefetchedSearch } from './home_prefetch';
 
 const body = (day: string) => searchBusBody('7', '1', '2', day, EMPTY_FILTER);
 
