@@ -1,5 +1,6 @@
 // The account screens' requests and their answer readers.
 import { z } from 'zod';
+import { quickSafeParse } from '../common_code/read_json';
 import { READ_TIMEOUT_MS, type Endpoint } from '../platform/http';
 
 function parse<S extends z.ZodType>(schema: S, text: string, what: string): z.infer<S> {
@@ -9,7 +10,7 @@ function parse<S extends z.ZodType>(schema: S, text: string, what: string): z.in
   } catch {
     throw new Error(`${what}: the body is not JSON`);
   }
-  const r = schema.safeParse(value);
+  const r = quickSafeParse(schema, value);
   if (!r.success) throw new Error(`${what}: ${z.prettifyError(r.error)}`);
   return r.data;
 }

@@ -11,7 +11,7 @@ export function readAnswer<S extends z.ZodType>(schema: S, text: string, what: s
   } catch {
     throw new AnswerReadError(`${what}: the body is not JSON`);
   }
-  const r = schema.safeParse(value);
+  const r = quickSafeParse(schema, value);
   if (!r.success) throw new AnswerReadError(`${what}: ${z.prettifyError(r.error)}`);
   return r.data;
 }
@@ -26,4 +26,108 @@ export const strictEnvelope = {
 /** The envelope texts of an answer, in their order, for writing the answer back. */
 export function envelopeOf(a: { ResponseCode: string; Result: string; ResponseMsg: string }) {
   return { ResponseCode: a.ResponseCode, Result: a.Result, ResponseMsg: a.ResponseMsg };
+}
+
+// ---- a faster check of the common shapes
+
+// The app may not evaluate generated code (its content security policy), so zod checks objects on its slower
+// path: for a list of 5,000 rows, about 150 ms on a mid-range phone. Objects, arrays and plain strings, numbers
+// and booleans (the rows of every long list) are checked here instead, giving what zod gives for a valid value:
+// the schema's keys in its order, unknown keys left out. Any other schema is handed to zod for its part, and a
+// value that fails here is checked by zod as a whole, so an invalid answer gets zod's own error.
+
+const FAIL: unique symbol = Symbol('fail');
+type Check = (v: unknown) => unknown;
+
+interface Def {
+  type: string;
+  checks?: { _zod: { def: { check?: string; format?: string } } }[];
+  coerce?: boolean;
+  element?: z.ZodType;
+  shape?: Record<string, z.ZodType>;
+  catchall?: z.ZodType;
+  innerType?: z.ZodType;
+}
+
+const checks = new WeakMap<z.ZodType, Check>();
+
+function checkOf(schema: z.ZodType): Check {
+  let c = checks.get(schema);
+  if (!c) checks.set(schema, (c = buildCheck(schema)));
+  return c;
+}
+
+const isSafeIntCheck = (d: Def) =>
+  d.checks?.length === 1 && d.checks[0]._zod.def.check === 'number_format' && d.checks[0]._zod.def.format === 'safeint';
+
+function buildCheck(schema: z.ZodType): Check {
+  const d = schema._zod.def as unknown as Def;
+  const plain = !d.checks?.length && !d.coerce;
+  switch (d.type) {
+    case 'string':
+      if (plain) return (v) => (typeof v === 'string' ? v : FAIL);
+      break;
+    case 'boolean':
+      if (plain) return (v) => (typeof v === 'boolean' ? v : FAIL);
+      break;
+    case 'number':
+      if (plain) return (v) => (typeof v === 'number' && Number.isFinite(v) ? v : FAIL);
+      if (!d.coerce && isSafeIntCheck(d)) return (v) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : FAIL);
+      break;
+    case 'array':
+      if (!d.checks?.length && d.element) return arrayCheck(checkOf(d.element));
+      break;
+    case 'object':
+      if (!d.checks?.length && d.catchall === undefined && d.shape) return objectCheck(d.shape);
+      break;
+  }
+  // zod's own answer for this part; undefined (a key to leave out) is left to zod as a whole.
+  return (v) => {
+    const r = schema.safeParse(v);
+    return r.success && r.data !== undefined ? r.data : FAIL;
+  };
+}
+
+function arrayCheck(item: Check): Check {
+  return (v) => {
+    if (!Array.isArray(v)) return FAIL;
+    const out = new Array<unknown>(v.length);
+    for (let i = 0; i < v.length; i++) {
+      const r = item(v[i]);
+      if (r === FAIL) return FAIL;
+      out[i] = r;
+    }
+    return out;
+  };
+}
+
+function objectCheck(shape: Record<string, z.ZodType>): Check {
+  const keys = Object.keys(shape);
+  const fields = keys.map((k) => checkOf(shape[k]));
+  // An optional key that is absent (or undefined) is left out, as zod does.
+  const optional = keys.map((k) => {
+    const d = shape[k]._zod.def as unknown as Def;
+    return d.type === 'optional' && d.innerType ? checkOf(d.innerType) : null;
+  });
+  return (v) => {
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) return FAIL;
+    const input = v as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < keys.length; i++) {
+      const value = input[keys[i]];
+      const inner = optional[i];
+      if (inner && value === undefined) continue;
+      const r = (inner ?? fields[i])(value);
+      if (r === FAIL) return FAIL;
+      out[keys[i]] = r;
+    }
+    return out;
+  };
+}
+
+/** `schema.safeParse(value)`, with the common shapes checked faster; same data, same errors. */
+export function quickSafeParse<S extends z.ZodType>(schema: S, value: unknown): z.ZodSafeParseResult<z.infer<S>> {
+  const r = checkOf(schema)(value);
+  if (r === FAIL) return schema.safeParse(value) as z.ZodSafeParseResult<z.infer<S>>;
+  return { success: true, data: r as z.infer<S> } as z.ZodSafeParseResult<z.infer<S>>;
 }

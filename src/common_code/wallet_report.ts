@@ -8,6 +8,7 @@
 // The reader is strict about the rows and the four texts; "Agent_Earning" is
 // lenient (any JSON value in its text form, "null" when missing or null).
 import { z } from 'zod';
+import { quickSafeParse } from './read_json';
 import { READ_TIMEOUT_MS, type Endpoint } from '../platform/http';
 
 const WalletitemSchema = z.object({ message: z.string(), status: z.string(), amt: z.string() });
@@ -54,7 +55,7 @@ export function walletReportFromJson(body: string): WalletReport {
   } catch {
     throw new Error('wallet_report: the body is not JSON');
   }
-  const r = WalletReportSchema.safeParse(value);
+  const r = quickSafeParse(WalletReportSchema, value);
   if (!r.success) throw new Error(`wallet_report: ${z.prettifyError(r.error)}`);
   const v = r.data;
   return {

@@ -1,4 +1,5 @@
-import { initTranslations, setLocale, tr, trDynamic } from './i18n';
+import { act, renderHook } from '@testing-library/react';
+import { initTranslations, setLocale, tr, trDynamic, useTr } from './i18n';
 
 describe('translation lookup', () => {
   it('looks texts up exactly and shows a missing key as itself', () => {
@@ -26,5 +27,18 @@ describe('translation lookup', () => {
   it('an unknown stored table shows the English keys', () => {
     initTranslations({ languageCode: 'fr', countryCode: 'French' });
     expect(tr('Search Buses')).toBe('Search Buses');
+  });
+
+  it("a screen's lookup changes with the locale and answers from the new table", () => {
+    initTranslations({ languageCode: 'en', countryCode: 'English' });
+    const { result } = renderHook(() => useTr());
+    const english = result.current;
+    expect(english('Welcome To Tarnwick')).toBe('Welcome To Tarnwick');
+    act(() => setLocale({ languageCode: 'en', countryCode: 'spanse' }));
+    expect(result.current).not.toBe(english);
+    expect(result.current('Welcome To Tarnwick')).toBe('Bienvenido a Tarnwick');
+    act(() => setLocale({ languageCode: 'en', countryCode: 'English' }));
+    expect(result.current('Welcome To Tarnwick')).toBe('Welcome To Tarnwick');
+    expect(tr('Welcome To Tarnwick')).toBe('Welcome To Tarnwick');
   });
 });

@@ -1,7 +1,7 @@
 // Text lookup by the English wording in the current locale's table. No
 // fallback language: a text without an entry is shown as its English key.
 import i18next, { type i18n } from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { initReactI18next } from 'react-i18next';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import preloaded from 'virtual:preloaded-locale-tables';
@@ -40,6 +40,10 @@ const TABLE_LOADERS: Record<LocaleKey, () => Promise<{ default: Table }>> = {
   en_Indonesiya: () => import('virtual:locale-table/en_Indonesiya'),
 };
 
+// i18next resolves a key anew on every call (a few microseconds each, many per row of a
+// long list); a table does not change once loaded, so each locale's answers are kept.
+const looked = new Map<string, Map<string, string>>();
+
 const tables = new Map<string, Table>(Object.entries(preloaded).filter((e): e is [string, Table] => e[1] !== undefined));
 
 /**
@@ -53,12 +57,14 @@ export async function loadLocaleTable(locale: StartLocale): Promise<void> {
     const m = await TABLE_LOADERS[key as LocaleKey]();
     tables.set(key, m.default);
     instance?.addResourceBundle(key, 'translation', m.default, true, true);
+    looked.delete(key);
   } catch {
     // Shown as the English keys; the next switch tries again.
   }
 }
 
 export function initTranslations(locale: StartLocale): i18n {
+  looked.clear();
   localeStore.setState({ locale });
   const resources = Object.fromEntries([...tables].map(([k, table]) => [k, { translation: table }]));
   const inst = i18next.createInstance();
@@ -83,7 +89,17 @@ export function translations(): i18n {
   return instance ?? initTranslations(localeStore.getState().locale);
 }
 
-const lookup = (inst: i18n, text: string): string => (inst.exists(text) ? inst.t(text) : text);
+function lookup(inst: i18n, text: string): string {
+  const lang = inst.language;
+  let seen = looked.get(lang);
+  if (!seen) looked.set(lang, (seen = new Map()));
+  let out = seen.get(text);
+  if (out === undefined) {
+    out = inst.exists(text) ? inst.t(text) : text;
+    seen.set(text, out);
+  }
+  return out;
+}
 
 /** Looks a text up in the current locale's table. */
 export function tr(text: UiText): string {
@@ -98,16 +114,23 @@ export function trDynamic(text: string): string {
   return lookup(translations(), text);
 }
 
+// One lookup function per locale: it changes, and its users draw again, when the locale does.
+const lookupFns = new WeakMap<StartLocale, (text: string) => string>();
+
+function lookupFor(locale: StartLocale): (text: string) => string {
+  let fn = lookupFns.get(locale);
+  if (!fn) lookupFns.set(locale, (fn = (text: string) => lookup(translations(), text)));
+  return fn;
+}
+
 /** The lookup function; the caller re-renders when the locale changes. */
 export function useTr(): (text: UiText) => string {
-  const { i18n: inst } = useTranslation();
-  return (text: UiText) => lookup(inst, text);
+  return lookupFor(useLocale());
 }
 
 /** `useTr` for texts known only at run time (see `trDynamic`). */
 export function useTrDynamic(): (text: string) => string {
-  const { i18n: inst } = useTranslation();
-  return (text: string) => lookup(inst, text);
+  return lookupFor(useLocale());
 }
 
 export function getLocale(): StartLocale {

@@ -9,7 +9,7 @@ import { useTr } from '../config/i18n';
 import { agentCommission } from '../seats/booking_context';
 import type { BusDatum } from './search_bus_api_model';
 import { arrivalDay, convertTimeTo12HourFormat } from '../common_code/time_format';
-import { CircleImage, RouteShapes, TintedIcon } from './pictures';
+import { CircleImage, routePictureUrl, TintedIcon } from './pictures';
 import { accentText } from '../common_code/accent_text';
 import { boxShadowCss, type AppColors } from '../config/app_colors';
 import './bus_card.css';
@@ -112,9 +112,7 @@ function BusCardView({
             <div className="bc-small">{day}</div>
           </div>
           <div className="bc-mid">
-            <svg className="bc-graphic" width={90} height={36} aria-hidden>
-              <use href={`#${ROUTE_SYMBOL}`} />
-            </svg>
+            <span className="bc-graphic" aria-hidden />
             <div className="bc-duration">{bus.Difference_pick_drop}</div>
           </div>
           <div className="bc-grow bc-end">
@@ -175,8 +173,6 @@ function BusCardView({
 
 export const BusCard = memo(BusCardView);
 
-const ROUTE_SYMBOL = 'tw-bus-card-route';
-
 /** The colours and fonts the cards of a list are drawn with; set once on the list's container. */
 export function busCardVars(c: AppColors): CSSProperties {
   return {
@@ -190,18 +186,8 @@ export function busCardVars(c: AppColors): CSSProperties {
     '--bc-seat-border': c.seatbordercolore,
     '--bc-seat-text': c.seattextcolore,
     '--bc-font-bold': FONT_BOLD,
+    '--bc-route': `url("${routePictureUrl(accentText(c))}")`,
   } as CSSProperties;
-}
-
-/** The route picture every card shows, defined once per list and drawn by reference. */
-export function BusCardDefs() {
-  return (
-    <svg width="0" height="0" aria-hidden style={{ position: 'absolute' }}>
-      <symbol id={ROUTE_SYMBOL} viewBox="0 0 100 50">
-        <RouteShapes color="currentColor" />
-      </symbol>
-    </svg>
-  );
 }
 
 /** Height guess for windowing, before a card is measured. */

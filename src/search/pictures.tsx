@@ -3,39 +3,45 @@ import { useState, type CSSProperties } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { imageUrl } from '../config/config';
 
-/** The route line between two times: a ring, a dashed line with a bus in the middle, a dot. */
-export function RouteGraphic({ color, width = 100, height = 50 }: { color: string; width?: number; height?: number }) {
-  // Drawn start to end: mirrored in right-to-left layouts.
-  const rtl = useTheme().direction === 'rtl';
+/** The route picture in a 100 x 50 box: a ring, a dashed line with a bus in it, a dot. */
+function routeSvg(color: string): string {
+  const c = color.replace(/[^#\w(),.% -]/g, '');
   return (
-    <svg
-      width={width}
-      height={height}
-      viewBox="0 0 100 50"
-      aria-hidden
-      style={{ display: 'block', transform: rtl ? 'scaleX(-1)' : undefined }}
-    >
-      <RouteShapes color={color} />
-    </svg>
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 50">` +
+    `<circle cx="6" cy="25" r="4" fill="none" stroke="${c}" stroke-width="2"/>` +
+    `<line x1="12" y1="25" x2="36" y2="25" stroke="${c}" stroke-width="2" stroke-dasharray="3 3"/>` +
+    `<line x1="64" y1="25" x2="88" y2="25" stroke="${c}" stroke-width="2" stroke-dasharray="3 3"/>` +
+    `<circle cx="94" cy="25" r="4" fill="${c}"/>` +
+    `<g transform="translate(38 14)" fill="${c}"><rect width="24" height="18" rx="4"/>` +
+    `<rect x="3" y="3" width="8" height="6" rx="1.5" fill="#fff"/><rect x="13" y="3" width="8" height="6" rx="1.5" fill="#fff"/>` +
+    `<circle cx="6" cy="20" r="2.6"/><circle cx="18" cy="20" r="2.6"/></g></svg>`
   );
 }
 
-/** The route picture's shapes in a 100 x 50 box: a ring, a dashed line with a bus in it, a dot. */
-export function RouteShapes({ color }: { color: string }) {
+const routeUrls = new Map<string, string>();
+
+/**
+ * The route picture in `color` as an image address. A card draws it as one image (decoded once for all
+ * cards) instead of ten shapes of its own: a long list creates cards while it scrolls.
+ */
+export function routePictureUrl(color: string): string {
+  let url = routeUrls.get(color);
+  if (!url) routeUrls.set(color, (url = `data:image/svg+xml,${encodeURIComponent(routeSvg(color))}`));
+  return url;
+}
+
+/** The route line between two times, drawn start to end (mirrored in right-to-left layouts). */
+export function RouteGraphic({ color, width = 100, height = 50 }: { color: string; width?: number; height?: number }) {
+  const rtl = useTheme().direction === 'rtl';
   return (
-    <>
-      <circle cx="6" cy="25" r="4" fill="none" stroke={color} strokeWidth="2" />
-      <line x1="12" y1="25" x2="36" y2="25" stroke={color} strokeWidth="2" strokeDasharray="3 3" />
-      <line x1="64" y1="25" x2="88" y2="25" stroke={color} strokeWidth="2" strokeDasharray="3 3" />
-      <circle cx="94" cy="25" r="4" fill={color} />
-      <g transform="translate(38 14)" fill={color}>
-        <rect width="24" height="18" rx="4" />
-        <rect x="3" y="3" width="8" height="6" rx="1.5" fill="#fff" />
-        <rect x="13" y="3" width="8" height="6" rx="1.5" fill="#fff" />
-        <circle cx="6" cy="20" r="2.6" />
-        <circle cx="18" cy="20" r="2.6" />
-      </g>
-    </>
+    <img
+      src={routePictureUrl(color)}
+      alt=""
+      aria-hidden
+      width={width}
+      height={height}
+      style={{ display: 'block', objectFit: 'contain', transform: rtl ? 'scaleX(-1)' : undefined }}
+    />
   );
 }
 

@@ -31,7 +31,7 @@ import { useStore } from 'zustand';
 import { FilterSheet, type FilterLists } from './filter_sheet';
 import { Review_list } from './review_sheet';
 import { CancellationPolicySheet } from './cancellation_policy_sheet';
-import { BusCard, BusCardDefs, busCardVars, estimateCardHeight } from './bus_card';
+import { BusCard, busCardVars, estimateCardHeight } from './bus_card';
 import { VirtualList } from '../common_code/virtual_list';
 import { NoBusPicture } from './pictures';
 import { pickDate } from '../common_code/date_picker';
@@ -314,7 +314,6 @@ export function Search_Bus_Screen({
           </div>
         ) : (
           <div style={{ padding: '12px 12px 110px', ...cardVars }}>
-            <BusCardDefs />
             <VirtualList
               testId="bus-list"
               items={buses}

@@ -2,6 +2,7 @@
 // rows, cells, the booking limit and the user's wallet balance. The reader is
 // strict: one cell of the wrong shape makes the whole answer unreadable.
 import { z } from 'zod';
+import { quickSafeParse } from '../common_code/read_json';
 
 const price = z.number().int().nullish();
 
@@ -118,7 +119,7 @@ export class BuslayoutFormatError extends Error {
 
 /** JSON object to record; throws BuslayoutFormatError on any wrong shape. */
 export function buslayoutFromObject(value: unknown): Buslayout {
-  const r = buslayoutSchema.safeParse(value);
+  const r = quickSafeParse(buslayoutSchema, value);
   if (!r.success) throw new BuslayoutFormatError(z.prettifyError(r.error));
   return { ...r.data, BusLayoutData: r.data.BusLayoutData.map(datumFrom) };
 }

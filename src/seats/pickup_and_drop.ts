@@ -1,6 +1,7 @@
 // The boarding and dropping stops of one bus ("/api/boarding_dropping_point.php").
 // Every key is required and every value but the two lists is a text.
 import { z } from 'zod';
+import { quickSafeParse } from '../common_code/read_json';
 
 const pickUpStopSchema = z.object({
   pick_id: z.string(),
@@ -45,7 +46,7 @@ export function pickupAndDropFromJson(text: string): PickupAndDrop {
   } catch (e) {
     throw new PickupAndDropFormatError(`Not JSON: ${e instanceof Error ? e.message : String(e)}`);
   }
-  const r = pickupAndDropSchema.safeParse(value);
+  const r = quickSafeParse(pickupAndDropSchema, value);
   if (!r.success) throw new PickupAndDropFormatError(z.prettifyError(r.error));
   const d = r.data;
   // Rebuilt so the keys keep their order when written back.
