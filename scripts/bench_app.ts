@@ -425,7 +425,17 @@ async function pageCheck(page: Page): Promise<number> {
 }
 
 const TRACE_FILE = process.env.BENCH_TRACE || undefined;
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'toplevel', 'v8'];
+// BENCH_TRACE_LIST=<long list's key>: trace that list's opening at 4x instead of the results scroll.
+const TRACE_LIST = process.env.BENCH_TRACE_LIST || undefined;
+const TRACE_CATEGORIES = [
+  ...(process.env.BENCH_PROF ? ['disabled-by-default-v8.cpu_profiler'] : []),
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink',
+  'cc',
+  'toplevel',
+  'v8',
+];
 
 async function resultsFrames(): Promise<void> {
   const { cookie, uid } = await signIn();
@@ -458,7 +468,7 @@ async function resultsFrames(): Promise<void> {
       for (let pass = 0; pass < PASSES; pass++) {
         await throttle(cdp, rate);
         // BENCH_TRACE=<file>: a Chromium trace of the first pass at 4x, to see where a frame's time goes.
-        const tracing = TRACE_FILE !== undefined && rate === 4 && pass === 0;
+        const tracing = TRACE_FILE !== undefined && TRACE_LIST === undefined && rate === 4 && pass === 0;
         if (tracing) await browser.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
         const deltas = await page.evaluate(
           async ({ speed, duration }) => {
@@ -720,7 +730,10 @@ async function longList(list: LongList): Promise<void> {
       await list.before(page);
       await page.waitForTimeout(300);
       await throttle(cdp, rate);
+      const tracing = TRACE_FILE !== undefined && rate === 4 && TRACE_LIST === list.key;
+      if (tracing) await browser.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
       const t = await timeToRows(page, list);
+      if (tracing) await browser.stopTracing();
       await throttle(cdp, 1);
       const drawn = await page.locator(list.row).count();
       if (drawn >= LONG_ROWS) throw new Error(`all ${drawn} rows were drawn`);

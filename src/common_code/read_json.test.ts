@@ -28,12 +28,20 @@ const good = {
 describe('the quick check gives what zod gives', () => {
   const cases: [string, z.ZodType, unknown][] = [
     ['a valid list, keys in another order and unknown keys', list, { junk: 1, ResponseCode: '200', Rows: [{ ...good, x: 'y' }] }],
-    ['an optional key present and a default taken', list, { ResponseCode: '200', Rows: [{ ...good, note: 'n', level: undefined }] }],
+    [
+      'an optional key present and a default taken',
+      list,
+      { ResponseCode: '200', Rows: [{ ...good, note: 'n', level: undefined }] },
+    ],
     ['an optional key given as undefined', list, { ResponseCode: '200', Rows: [{ ...good, note: undefined }] }],
     ['a fraction where an integer belongs', list, { ResponseCode: '200', Rows: [{ ...good, count: 1.5 }] }],
     ['an unsafe integer', list, { ResponseCode: '200', Rows: [{ ...good, count: 2 ** 60 }] }],
     ['infinity and NaN', z.object({ a: z.number(), b: z.number() }), { a: Infinity, b: NaN }],
-    ['a number where a text belongs, deep in a row', list, { ResponseCode: '200', Rows: [good, { ...good, tags: [{ name: 5 }] }] }],
+    [
+      'a number where a text belongs, deep in a row',
+      list,
+      { ResponseCode: '200', Rows: [good, { ...good, tags: [{ name: 5 }] }] },
+    ],
     ['an array where an object belongs', row, [good]],
     ['null rows', list, { ResponseCode: '200', Rows: null }],
     ['a missing key', list, { Rows: [] }],
@@ -53,7 +61,12 @@ describe('the quick check gives what zod gives', () => {
   it('checks plain rows without handing them to zod', () => {
     const plain = z.object({ Rows: z.array(z.object({ id: z.string(), n: z.number().int(), note: z.string().optional() })) });
     const spy = vi.spyOn(plain, 'safeParse');
-    const r = quickSafeParse(plain, { Rows: [{ id: '1', n: 2, x: 3 }, { note: 'k', n: 0, id: '2' }] });
+    const r = quickSafeParse(plain, {
+      Rows: [
+        { id: '1', n: 2, x: 3 },
+        { note: 'k', n: 0, id: '2' },
+      ],
+    });
     expect(spy).not.toHaveBeenCalled();
     expect(JSON.stringify(r.data)).toBe('{"Rows":[{"id":"1","n":2},{"id":"2","n":0,"note":"k"}]}');
   });
