@@ -72,6 +72,33 @@ describe('VirtualList', () => {
     }
   });
 
+  it('a list that shrinks while it scrolls never draws a row past its end', () => {
+    function Shrinking({ items }: { items: string[] }) {
+      const ref = useRef<HTMLDivElement>(null);
+      return (
+        <div ref={ref} data-testid="scroller" style={{ height: 600, overflowY: 'auto' }}>
+          <VirtualList
+            items={items}
+            scrollRef={ref}
+            itemKey={(s, i) => `${i}-${s}`}
+            estimateSize={80}
+            // Throws for an index past the end (no item there).
+            renderItem={(s) => <div data-testid="row">{s.toUpperCase()}</div>}
+          />
+        </div>
+      );
+    }
+    const { rerender } = render(<Shrinking items={many} />);
+    act(() => {
+      const scroller = screen.getByTestId('scroller');
+      scroller.scrollTop = 200_000;
+      fireEvent.scroll(scroller);
+    });
+    expect(screen.getAllByTestId('row').map((r) => r.textContent)).toContain('ROW 2502');
+    rerender(<Shrinking items={['a', 'b', 'c']} />);
+    expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(['A', 'B', 'C']);
+  });
+
   it('renders every row of a short list, in order', () => {
     render(<InScroller items={['a', 'b', 'c']} />);
     expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(['a', 'b', 'c']);

@@ -3,6 +3,7 @@
 // once drawn (see measureRow); rows not measured yet use the estimate.
 import {
   memo,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -20,6 +21,7 @@ import {
   useVirtualizer,
   useWindowVirtualizer,
   type Rect,
+  type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
 
@@ -89,9 +91,10 @@ function Rows<T>({
   // The list's height and each row's offset are written by the virtualiser (directDomUpdates).
   const container = (v as AnyVirtualizer & { containerRef: (node: HTMLDivElement | null) => void }).containerRef;
   const setRefs = useStableRefs(listRef, container);
+  const shown = useDeferredRows(items, v.getVirtualItems());
   return (
     <div ref={setRefs} data-testid={testId} style={{ position: 'relative', width: '100%' }}>
-      {v.getVirtualItems().map((row) => (
+      {shown.map((row) => (
         <div key={row.key} data-index={row.index} ref={v.measureElement} style={ROW_STYLE}>
           <RowContent
             item={items[row.index]}
@@ -102,6 +105,16 @@ function Rows<T>({
       ))}
     </div>
   );
+}
+
+// Rows coming into the range are drawn in a background render (React yields to the browser while it builds
+// them) rather than in the scroll's own frame, which would then also lay out and paint them: the range runs
+// ahead of the view by the overscan, so a frame or two later is still before they show. Rows of a range worked
+// out for other items are never drawn with the new items.
+function useDeferredRows<T>(items: readonly T[], rows: VirtualItem[]): VirtualItem[] {
+  const latest = useMemo(() => ({ items, rows }), [items, rows]);
+  const deferred = useDeferredValue(latest);
+  return deferred.items === items ? deferred.rows : rows;
 }
 
 /** One ref callback that fills both the list's ref and the virtualiser's container ref. */
