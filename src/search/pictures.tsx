@@ -5,6 +5,7 @@ import { imageUrl } from '../config/config';
 
 /** The route picture in a 100 x 50 box: a ring, a dashed line with a bus in it, a dot. */
 function routeSvg(color: string): string {
+  // Only a colour's characters: the text goes into the picture's markup.
   const c = color.replace(/[^#\w(),.% -]/g, '');
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 50">` +
