@@ -1,19 +1,9 @@
 // The account screens' requests and their answer readers.
 import { z } from 'zod';
-import { quickSafeParse } from '../common_code/read_json';
+import { readAnswer } from '../common_code/read_json';
 import { READ_TIMEOUT_MS, type Endpoint } from '../platform/http';
 
-function parse<S extends z.ZodType>(schema: S, text: string, what: string): z.infer<S> {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new Error(`${what}: the body is not JSON`);
-  }
-  const r = quickSafeParse(schema, value);
-  if (!r.success) throw new Error(`${what}: ${z.prettifyError(r.error)}`);
-  return r.data;
-}
+const parse = <S extends z.ZodType>(schema: S, text: string, what: string): z.infer<S> => readAnswer(schema, text, what, Error);
 
 const envelope = { ResponseCode: z.string(), Result: z.string(), ResponseMsg: z.string() };
 

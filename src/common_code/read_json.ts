@@ -3,16 +3,21 @@ import { z } from 'zod';
 
 export class AnswerReadError extends Error {}
 
-/** Parses `text` and checks it against `schema`; throws AnswerReadError on either failure. */
-export function readAnswer<S extends z.ZodType>(schema: S, text: string, what: string): z.infer<S> {
+/** Parses `text` and checks it against `schema`; throws `Err` (AnswerReadError) on either failure. */
+export function readAnswer<S extends z.ZodType>(
+  schema: S,
+  text: string,
+  what: string,
+  Err: new (message: string) => Error = AnswerReadError,
+): z.infer<S> {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    throw new AnswerReadError(`${what}: the body is not JSON`);
+    throw new Err(`${what}: the body is not JSON`);
   }
   const r = quickSafeParse(schema, value);
-  if (!r.success) throw new AnswerReadError(`${what}: ${z.prettifyError(r.error)}`);
+  if (!r.success) throw new Err(`${what}: ${z.prettifyError(r.error)}`);
   return r.data;
 }
 

@@ -1,22 +1,24 @@
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { VirtualList, VirtualRow } from './virtual_list';
 
 const many = Array.from({ length: 5000 }, (_, i) => `row ${i}`);
 
-function InScroller({ items }: { items: string[] }) {
+function InScroller({
+  items,
+  itemKey = (s) => s,
+  renderItem = (s) => <div data-testid="row">{s}</div>,
+}: {
+  items: string[];
+  itemKey?: (s: string, i: number) => string;
+  renderItem?: (s: string) => ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   return (
-    <div ref={ref} style={{ height: 600, overflowY: 'auto' }}>
+    <div ref={ref} data-testid="scroller" style={{ height: 600, overflowY: 'auto' }}>
       <h2>Above the list</h2>
-      <VirtualList
-        items={items}
-        scrollRef={ref}
-        itemKey={(s) => s}
-        estimateSize={80}
-        renderItem={(s) => <div data-testid="row">{s}</div>}
-      />
+      <VirtualList items={items} scrollRef={ref} itemKey={itemKey} estimateSize={80} renderItem={renderItem} />
     </div>
   );
 }
@@ -41,24 +43,15 @@ describe('VirtualList', () => {
   it('brings rows in on a scroll without laying out the whole list again', () => {
     const items = many.slice(0, 500);
     let keyCalls = 0;
-    function Counted() {
-      const ref = useRef<HTMLDivElement>(null);
-      return (
-        <div ref={ref} data-testid="scroller" style={{ height: 600, overflowY: 'auto' }}>
-          <VirtualList
-            items={items}
-            scrollRef={ref}
-            itemKey={(s) => {
-              keyCalls++;
-              return s;
-            }}
-            estimateSize={80}
-            renderItem={(s) => <div data-testid="row">{s}</div>}
-          />
-        </div>
-      );
-    }
-    render(<Counted />);
+    render(
+      <InScroller
+        items={items}
+        itemKey={(s) => {
+          keyCalls++;
+          return s;
+        }}
+      />,
+    );
     const scroller = screen.getByTestId('scroller');
     for (const top of [4000, 8000, 12000]) {
       keyCalls = 0;
@@ -73,29 +66,22 @@ describe('VirtualList', () => {
   });
 
   it('a list that shrinks while it scrolls never draws a row past its end', () => {
-    function Shrinking({ items }: { items: string[] }) {
-      const ref = useRef<HTMLDivElement>(null);
-      return (
-        <div ref={ref} data-testid="scroller" style={{ height: 600, overflowY: 'auto' }}>
-          <VirtualList
-            items={items}
-            scrollRef={ref}
-            itemKey={(s, i) => `${i}-${s}`}
-            estimateSize={80}
-            // Throws for an index past the end (no item there).
-            renderItem={(s) => <div data-testid="row">{s.toUpperCase()}</div>}
-          />
-        </div>
-      );
-    }
-    const { rerender } = render(<Shrinking items={many} />);
+    const shrinking = (items: string[]) => (
+      <InScroller
+        items={items}
+        itemKey={(s, i) => `${i}-${s}`}
+        // Throws for an index past the end (no item there).
+        renderItem={(s) => <div data-testid="row">{s.toUpperCase()}</div>}
+      />
+    );
+    const { rerender } = render(shrinking(many));
     act(() => {
       const scroller = screen.getByTestId('scroller');
       scroller.scrollTop = 200_000;
       fireEvent.scroll(scroller);
     });
     expect(screen.getAllByTestId('row').map((r) => r.textContent)).toContain('ROW 2502');
-    rerender(<Shrinking items={['a', 'b', 'c']} />);
+    rerender(shrinking(['a', 'b', 'c']));
     expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(['A', 'B', 'C']);
   });
 

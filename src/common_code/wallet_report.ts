@@ -8,7 +8,7 @@
 // The reader is strict about the rows and the four texts; "Agent_Earning" is
 // lenient (any JSON value in its text form, "null" when missing or null).
 import { z } from 'zod';
-import { quickSafeParse } from './read_json';
+import { readAnswer } from './read_json';
 import { READ_TIMEOUT_MS, type Endpoint } from '../platform/http';
 
 const WalletitemSchema = z.object({ message: z.string(), status: z.string(), amt: z.string() });
@@ -49,15 +49,7 @@ function textForm(v: unknown): string {
 
 /** Decodes an answer body; throws on a body of another shape. */
 export function walletReportFromJson(body: string): WalletReport {
-  let value: unknown;
-  try {
-    value = JSON.parse(body);
-  } catch {
-    throw new Error('wallet_report: the body is not JSON');
-  }
-  const r = quickSafeParse(WalletReportSchema, value);
-  if (!r.success) throw new Error(`wallet_report: ${z.prettifyError(r.error)}`);
-  const v = r.data;
+  const v = readAnswer(WalletReportSchema, body, 'wallet_report', Error);
   return {
     Walletitem: v.Walletitem.map((i) => ({ message: i.message, status: i.status, amt: i.amt })),
     wallet: v.wallet,

@@ -2,22 +2,13 @@
 // full, the cancellation and the trip rating. Every reader is strict: a missing
 // key, a null or a value of another type makes the whole answer unreadable.
 import { z } from 'zod';
-import { quickSafeParse } from '../common_code/read_json';
+import { readAnswer as readChecked } from '../common_code/read_json';
 import { READ_TIMEOUT_MS, type Endpoint } from '../platform/http';
 
 export class TicketAnswerError extends Error {}
 
-function readAnswer<S extends z.ZodType>(schema: S, text: string, what: string): z.infer<S> {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new TicketAnswerError(`${what}: the body is not JSON`);
-  }
-  const r = quickSafeParse(schema, value);
-  if (!r.success) throw new TicketAnswerError(`${what}: ${z.prettifyError(r.error)}`);
-  return r.data;
-}
+const readAnswer = <S extends z.ZodType>(schema: S, text: string, what: string): z.infer<S> =>
+  readChecked(schema, text, what, TicketAnswerError);
 
 // ---- dates
 

@@ -1,20 +1,11 @@
 // Requests and answer records of the wallet tab's top-up and the agent's
 // payout screens. The wallet report itself lives in common_code/wallet_report.ts.
 import { z } from 'zod';
-import { quickSafeParse } from '../common_code/read_json';
+import { readAnswer } from '../common_code/read_json';
 import { READ_TIMEOUT_MS, type Endpoint } from '../platform/http';
 
-function readJson<S extends z.ZodType>(schema: S, body: string, what: string): z.infer<S> {
-  let value: unknown;
-  try {
-    value = JSON.parse(body);
-  } catch {
-    throw new Error(`${what}: the body is not JSON`);
-  }
-  const r = quickSafeParse(schema, value);
-  if (!r.success) throw new Error(`${what}: ${z.prettifyError(r.error)}`);
-  return r.data;
-}
+const readJson = <S extends z.ZodType>(schema: S, text: string, what: string): z.infer<S> =>
+  readAnswer(schema, text, what, Error);
 
 const envelope = { ResponseCode: z.string(), Result: z.string(), ResponseMsg: z.string() };
 
