@@ -18,10 +18,15 @@ interface LazyEntry {
   component: LazyExoticComponent<ComponentType<object>>;
 }
 const lazies = new Map<string, LazyEntry>();
+// Screens whose code has arrived are drawn as they are: a lazy component suspends on its first draw
+// even when its code is already here, and React then holds the screen back behind its fallback for a
+// moment (about 300 ms) before showing it.
+const loaded = new Map<string, ComponentType<object>>();
 
 export function registerScreens(table: Record<string, Loader>): void {
   for (const [name, load] of Object.entries(table)) loaders.set(name, load);
   lazies.clear();
+  loaded.clear();
 }
 
 function loaderOf(name: string): Loader {
@@ -42,8 +47,14 @@ function failedChunkUrl(e: unknown): string | null {
 
 function loadScreen(name: string): Promise<unknown> {
   const again = refetch.get(name);
-  if (again === undefined) return loaderOf(name)();
-  return (import(/* @vite-ignore */ again) as Promise<Record<string, unknown>>).then((m) => m[name]);
+  const code =
+    again === undefined
+      ? loaderOf(name)()
+      : (import(/* @vite-ignore */ again) as Promise<Record<string, unknown>>).then((m) => m[name]);
+  return code.then((m) => {
+    if (typeof m === 'function') loaded.set(name, m as ComponentType<object>);
+    return m;
+  });
 }
 
 function lazyScreen(name: string, attempt = 0): LazyExoticComponent<ComponentType<object>> {
@@ -72,8 +83,7 @@ function lazyScreen(name: string, attempt = 0): LazyExoticComponent<ComponentTyp
 
 /** Starts loading a screen's code ahead of need. */
 export function preloadScreen(name: ScreenName): void {
-  const l = loaders.get(name);
-  if (l) void l().catch(() => {});
+  if (loaders.has(name) && !loaded.has(name)) void loadScreen(name).catch(() => {});
 }
 
 // One stable component per screen name: it takes the lazy screen once per Retry
@@ -85,7 +95,7 @@ function screenView(name: string): ComponentType<object> {
   if (!v) {
     const View = (props: object) => {
       const attempt = useContext(RouteAttemptContext);
-      const Screen = useMemo(() => lazyScreen(name, attempt), [attempt]);
+      const Screen = useMemo(() => loaded.get(name) ?? lazyScreen(name, attempt), [attempt]);
       return createElement(Screen, props);
     };
     View.displayName = `Screen(${name})`;

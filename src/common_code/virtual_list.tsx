@@ -28,7 +28,7 @@ import {
 export interface VirtualListProps<T> {
   items: readonly T[];
   renderItem: (item: T, index: number) => ReactNode;
-  /** A key that stays with the item when the list changes. */
+  /** A key that stays with the item when the list changes; it depends on the item and index only. */
   itemKey: (item: T, index: number) => string | number;
   /** Expected row height in pixels, margins included. */
   estimateSize: number | ((index: number) => number);
@@ -127,9 +127,11 @@ function useStableRefs(listRef: RefObject<HTMLDivElement | null>, container: (no
 }
 
 // The virtualiser lays all rows out again whenever its key function changes: keep the same one while
-// the list's items and key are the same, so a scroll that brings in a row does not redo 500 rows.
+// the list's items are the same, so a render that brings in a row does not redo 5,000 rows. A key follows
+// from its item and index alone, so the caller's function (often written inline) is taken with the items.
 function useItemKey<T>(items: readonly T[], itemKey: (item: T, index: number) => string | number) {
-  return useMemo(() => (i: number) => itemKey(items[i], i), [items, itemKey]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => (i: number) => itemKey(items[i], i), [items]);
 }
 
 function useEstimate(estimateSize: number | ((index: number) => number)) {

@@ -61,6 +61,8 @@ describe('the three lists', () => {
     expect(backend.sent('/api/booking_history.php')[0]).toEqual({ uid: '1', status: 'Pending' });
 
     const cards = (i: number) => within(page(i)).getAllByTestId('ticket-card');
+    // The pages beside the one on show are drawn just after it.
+    await within(page(2)).findAllByTestId('ticket-card');
     expect(cards(0).map((c) => within(c).getByTestId('ticket-amount').textContent)).toEqual(['₹450', '₹450']);
     expect(cards(0).map((c) => within(c).getByTestId('ticket-day').textContent)).toEqual(['2024-03-05', '2024-03-06']);
     expect(cards(0).map((c) => within(c).getByTestId('ac-mark').textContent)).toEqual(['AC Seater', 'Non Ac']);
@@ -76,7 +78,7 @@ describe('the three lists', () => {
     answerStatuses({});
     renderPage('Bottom_Navigation', () => <Booking_Screen />);
     await screen.findByTestId('ticket-page-0');
-    for (const i of [0, 1, 2]) expect(within(page(i)).getByText('No booking found')).toBeInTheDocument();
+    for (const i of [0, 1, 2]) expect(await within(page(i)).findByText('No booking found')).toBeInTheDocument();
   });
 
   it.each<[string, Answer]>([

@@ -1,6 +1,6 @@
 // The My Ticket tab: upcoming, completed and cancelled tickets in three inner
 // tabs, loaded one status after the other each time the tab is built.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type RefObject } from 'react';
 import { useTheme } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -144,6 +144,8 @@ function TicketPage({
   currency: string;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The pages beside the one on show are drawn in a background render once it has shown.
+  const drawn = useDeferredValue(true, shown);
   return (
     <div
       ref={scrollRef}
@@ -153,7 +155,7 @@ function TicketPage({
       inert={!shown || undefined}
       style={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflowY: 'auto' }}
     >
-      <TicketList rows={list.tickethistory} tab={index} currency={currency} scrollRef={scrollRef} />
+      {drawn && <TicketList rows={list.tickethistory} tab={index} currency={currency} scrollRef={scrollRef} />}
     </div>
   );
 }
