@@ -617,6 +617,8 @@ interface LongList {
   opener: (page: Page) => Locator;
   /** A drawn row of the list. */
   row: string;
+  /** Only the first request of the endpoint gets the long answer (the screen asks it more than once). */
+  firstOnly?: boolean;
 }
 
 const LONG_LISTS: LongList[] = [
@@ -639,8 +641,18 @@ const LONG_LISTS: LongList[] = [
     row: '[data-testid="review-sheet"] [data-testid="review-tile"]',
   },
   {
+    key: 'long_tickets_one',
+    name: 'tickets (5,000 upcoming, the other two lists as seeded)',
+    who: USER,
+    path: '/api/booking_history.php',
+    before: async () => undefined,
+    opener: (page) => page.getByTestId('tab-Booking_Screen'),
+    row: '[data-testid="ticket-page-0"] [data-testid="ticket-card"]',
+    firstOnly: true,
+  },
+  {
     key: 'long_tickets',
-    name: 'tickets',
+    name: 'tickets (5,000 in each of the three lists)',
     who: USER,
     path: '/api/booking_history.php',
     before: async () => undefined,
@@ -723,9 +735,12 @@ async function longList(list: LongList): Promise<void> {
     await list.opener(page).tap();
     const body = grown((await (await answering).json()) as Record<string, unknown>);
     await page.locator(list.row).first().waitFor({ timeout: 20_000 });
-    await control('/__control/fault', { path: list.path, mode: 'answer', body });
+    const answerLong = () =>
+      control('/__control/fault', { path: list.path, mode: 'answer', body, times: list.firstOnly ? 1 : undefined });
+    await answerLong();
     const took: string[] = [];
     for (const rate of [1, 4]) {
+      if (list.firstOnly) await answerLong();
       await toHome(page);
       await list.before(page);
       await page.waitForTimeout(300);

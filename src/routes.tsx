@@ -38,7 +38,26 @@ declare module './common_code/routes' {
   interface ScreenRegistry extends TableProps {}
 }
 
+type TableName = keyof typeof screenTable;
+
+// The screens each screen opens: their code loads once it has drawn, so a tap on them shows them at
+// once. (The tabs' code loads once the first tab has drawn.)
+const opensNext: Partial<Record<TableName, readonly TableName[]>> = {
+  Home_Screen: ['Search_Bus_Screen', 'Booking_Details'],
+  Search_Bus_Screen: ['Seat_Book_'],
+  Seat_Book_: ['Set_Location'],
+  Set_Location: ['Passenger_Information'],
+  Passenger_Information: ['Payment_Screen'],
+  Booking_Screen: ['Booking_Details'],
+  Booking_Details: ['PdfPreviewPage', 'Traking_Screen'],
+  My_Wallet: ['my_wallete_agent', 'Faq_Screeen'],
+  ParcelScreen: ['ParcelSearchBus'],
+  ParcelSearchBus: ['BookParcelScreen'],
+  ParcelListScreen: ['ParcelDetailScreen'],
+  MyAccount_Screen: ['ParcelListScreen', 'Faq_Screeen', 'Page_List_description', 'ReferFriendScreen'],
+};
+
 /** Registers the table; main.tsx (and tests that open screens) call it once. */
 export function registerAllScreens(): void {
-  registerScreens(screenTable);
+  registerScreens(screenTable, opensNext);
 }

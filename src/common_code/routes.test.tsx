@@ -33,3 +33,22 @@ describe('a screen drawn by name', () => {
     expect(screen.getByText('slow screen')).toBeInTheDocument();
   });
 });
+
+describe('the screens a screen opens', () => {
+  it('have their code loaded once it has drawn, and then draw at once', async () => {
+    let arrive: (c: () => React.JSX.Element) => void = () => {};
+    const next = vi.fn(() => Promise.resolve(() => <div>next screen</div>));
+    registerScreens({ Opener: () => new Promise((r) => (arrive = r)), Next: next }, { Opener: ['Next'] });
+    const first = render(view('Opener'));
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    // Not while the opener itself is still on its way.
+    expect(next).not.toHaveBeenCalled();
+    await act(async () => arrive(() => <div>opener</div>));
+    await screen.findByText('opener');
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(next).toHaveBeenCalledTimes(1);
+    first.unmount();
+    render(view('Next'));
+    expect(screen.getByText('next screen')).toBeInTheDocument();
+  });
+});

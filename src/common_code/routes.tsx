@@ -1,6 +1,6 @@
 // Opening screens by route name. The table itself (src/routes.tsx) sits above
 // the features and registers itself at start, so nothing here imports a feature.
-import { createElement, lazy, useContext, useMemo, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, useContext, useEffect, useMemo, type ComponentType, type LazyExoticComponent } from 'react';
 import { navigator, RouteAttemptContext, type RouteHandle, type RouteKind, type RouteSpec } from '../platform/navigator';
 
 /** Screen name → props; filled in by the route table's declaration. */
@@ -23,8 +23,12 @@ const lazies = new Map<string, LazyEntry>();
 // moment (about 300 ms) before showing it.
 const loaded = new Map<string, ComponentType<object>>();
 
-export function registerScreens(table: Record<string, Loader>): void {
+const followers = new Map<string, readonly string[]>();
+
+/** The screens by name, and for some the screens they open (loaded once the opener has drawn). */
+export function registerScreens(table: Record<string, Loader>, opensNext: Record<string, readonly string[]> = {}): void {
   for (const [name, load] of Object.entries(table)) loaders.set(name, load);
+  for (const [name, next] of Object.entries(opensNext)) followers.set(name, next);
   lazies.clear();
   loaded.clear();
 }
@@ -83,7 +87,21 @@ function lazyScreen(name: string, attempt = 0): LazyExoticComponent<ComponentTyp
 
 /** Starts loading a screen's code ahead of need. */
 export function preloadScreen(name: ScreenName): void {
+  preload(name);
+}
+
+function preload(name: string): void {
   if (loaders.has(name) && !loaded.has(name)) void loadScreen(name).catch(() => {});
+}
+
+/** Once a screen has drawn: loads the code of the screens it opens. */
+function usePreloadFollowers(name: string): void {
+  useEffect(() => {
+    const next = followers.get(name);
+    if (!next) return;
+    const t = setTimeout(() => next.forEach(preload), 0);
+    return () => clearTimeout(t);
+  }, [name]);
 }
 
 // One stable component per screen name: it takes the lazy screen once per Retry
@@ -96,6 +114,7 @@ function screenView(name: string): ComponentType<object> {
     const View = (props: object) => {
       const attempt = useContext(RouteAttemptContext);
       const Screen = useMemo(() => loaded.get(name) ?? lazyScreen(name, attempt), [attempt]);
+      usePreloadFollowers(name);
       return createElement(Screen, props);
     };
     View.displayName = `Screen(${name})`;

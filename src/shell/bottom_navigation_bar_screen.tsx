@@ -119,11 +119,9 @@ export function Bottom_Navigation() {
   // Callers set only 0, 1 or 3; an index past the bar (a layout change) shows the last tab.
   const index = Math.min(Math.max(0, controller.selectpage), tabs.length - 1);
 
-  // The other tabs' code loads once the first tab has drawn, not in its way; so does the
-  // results screen's, which the home tab's Search opens (else the tap waits for it).
+  // The other tabs' code loads once the first tab has drawn, not in its way.
   const [preloadTabs] = useState(() => () => {
     for (const t of tabsFor(parcelSwitch)) preloadScreen(t.screen);
-    preloadScreen('Search_Bus_Screen');
   });
   const bar = useRef<HTMLDivElement>(null);
   useReservedBottomSpace(bar, useRoute().visible);
