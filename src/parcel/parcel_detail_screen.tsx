@@ -20,7 +20,8 @@ import { showTabs, TAB_HOME } from '../common_code/show_tabs';
 import { useLoad, useScreenSignal } from '../common_code/use_request';
 import { cancelParcelEndpoint, parcelDetailsEndpoint, type ParcelDetailApiModel, type ParcelDetailRow } from './parcel_api';
 import { ACCENT, CardHeading, ParcelPage, Spinner, ValueRow } from './parcel_parts';
-import { BusAvatar, HeadingMark, RouteLine } from './parcel_pictures';
+import { RouteGraphic } from '../search/pictures';
+import { BusAvatar, HeadingMark } from './parcel_pictures';
 
 const GREEN = '#2E7D32';
 const GREEN_DARK = '#66BB6A';
@@ -183,7 +184,7 @@ function Details({ row, currency }: { row: ParcelDetailRow; currency: string }) 
             {shown(row.from_city)}
           </span>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <RouteLine color={c.theamcolorelight} />
+            <RouteGraphic color={c.theamcolorelight} width={120} height={50} style={{ flex: 'none' }} />
             <span dir="ltr" style={{ fontSize: sp(12) }}>
               {shown(row.distance)} km
             </span>

@@ -14,7 +14,8 @@ import { useLoad } from '../common_code/use_request';
 import { VirtualList } from '../common_code/virtual_list';
 import { parcelHistoryEndpoint, type ParcelListRow, type PracelListApiModel } from './parcel_api';
 import { ACCENT, ParcelPage, Spinner } from './parcel_parts';
-import { BusAvatar, RouteLine, TicketPicture } from './parcel_pictures';
+import { RouteGraphic } from '../search/pictures';
+import { BusAvatar, TicketPicture } from './parcel_pictures';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const shown = (v: string | null) => v ?? 'null';
@@ -68,7 +69,7 @@ function ParcelCard({ row, currency }: { row: ParcelListRow; currency: string })
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6, marginTop: 15 }}>
         {place(row.from_city, false)}
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <RouteLine color={c.theamcolorelight} />
+          <RouteGraphic color={c.theamcolorelight} width={120} height={50} style={{ flex: 'none' }} />
           <span dir="ltr" style={{ fontSize: sp(12), fontFamily: 'inherit' }}>
             {shown(row.distance)} Km
           </span>

@@ -1,32 +1,6 @@
 // The small pictures of the parcel screens, drawn inline so they follow the
 // accent and text colours.
 import type { CSSProperties } from 'react';
-import { useTheme } from '@mui/material/styles';
-
-/** The route between two places: two rings joined by a dashed line with a bus in the middle. */
-export function RouteLine({ color, width = 120, height = 50 }: { color: string; width?: number; height?: number }) {
-  // The route runs from the start side to the end side of the line of text.
-  const rtl = useTheme().direction === 'rtl';
-  return (
-    <svg
-      width={width}
-      height={height}
-      viewBox="0 0 120 50"
-      aria-hidden="true"
-      style={{ display: 'block', flex: 'none', transform: rtl ? 'scaleX(-1)' : undefined }}
-    >
-      <circle cx="8" cy="25" r="5" fill="none" stroke={color} strokeWidth="2.5" />
-      <circle cx="112" cy="25" r="5" fill={color} />
-      <line x1="15" y1="25" x2="46" y2="25" stroke={color} strokeWidth="2" strokeDasharray="4 4" />
-      <line x1="74" y1="25" x2="105" y2="25" stroke={color} strokeWidth="2" strokeDasharray="4 4" />
-      <rect x="49" y="15" width="22" height="17" rx="4" fill={color} />
-      <rect x="52" y="18" width="7" height="6" rx="1.5" fill="#FFFFFF" />
-      <rect x="61" y="18" width="7" height="6" rx="1.5" fill="#FFFFFF" />
-      <circle cx="54" cy="34" r="2.5" fill={color} />
-      <circle cx="66" cy="34" r="2.5" fill={color} />
-    </svg>
-  );
-}
 
 /** The mark at the start of a card's heading: a rounded bar in the accent colour. */
 export function HeadingMark({ color, height = 40 }: { color: string; height?: number }) {

@@ -21,7 +21,8 @@ import { parcelBusSearchEndpoint, type BusDatum, type SearchBusApiModel } from '
 import { bookParcelProps, parcelBusSearchBody, type ParcelSearchProps } from './parcel_context';
 import { kmDistance, priceText } from './parcel_numbers';
 import { ACCENT, ParcelPage, Spinner } from './parcel_parts';
-import { BusAvatar, NoBusPicture, RouteLine } from './parcel_pictures';
+import { RouteGraphic } from '../search/pictures';
+import { BusAvatar, NoBusPicture } from './parcel_pictures';
 import { RateSheet } from './rate_sheet';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -80,7 +81,7 @@ function BusCard({
         </div>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6, marginTop: 12 }}>
           {place(p.from_point_title, bus.bus_picktime, false)}
-          <RouteLine color={ACCENT} />
+          <RouteGraphic color={ACCENT} width={120} height={50} style={{ flex: 'none' }} />
           {place(p.to_point_title, bus.bus_droptime, true)}
         </div>
       </ButtonBase>

@@ -3,17 +3,18 @@ import { useState, type CSSProperties } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { imageUrl } from '../config/config';
 
-/** The route picture in a 100 x 50 box: a ring, a dashed line with a bus in it, a dot. */
-function routeSvg(color: string): string {
+/** The route picture in a `w` x 50 box: a ring, a dashed line with a bus in its middle, a dot. */
+function routeSvg(color: string, w: number): string {
   // Only a colour's characters: the text goes into the picture's markup.
   const c = color.replace(/[^#\w(),.% -]/g, '');
+  const mid = w / 2;
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 50">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} 50">` +
     `<circle cx="6" cy="25" r="4" fill="none" stroke="${c}" stroke-width="2"/>` +
-    `<line x1="12" y1="25" x2="36" y2="25" stroke="${c}" stroke-width="2" stroke-dasharray="3 3"/>` +
-    `<line x1="64" y1="25" x2="88" y2="25" stroke="${c}" stroke-width="2" stroke-dasharray="3 3"/>` +
-    `<circle cx="94" cy="25" r="4" fill="${c}"/>` +
-    `<g transform="translate(38 14)" fill="${c}"><rect width="24" height="18" rx="4"/>` +
+    `<line x1="12" y1="25" x2="${mid - 14}" y2="25" stroke="${c}" stroke-width="2" stroke-dasharray="3 3"/>` +
+    `<line x1="${mid + 14}" y1="25" x2="${w - 12}" y2="25" stroke="${c}" stroke-width="2" stroke-dasharray="3 3"/>` +
+    `<circle cx="${w - 6}" cy="25" r="4" fill="${c}"/>` +
+    `<g transform="translate(${mid - 12} 14)" fill="${c}"><rect width="24" height="18" rx="4"/>` +
     `<rect x="3" y="3" width="8" height="6" rx="1.5" fill="#fff"/><rect x="13" y="3" width="8" height="6" rx="1.5" fill="#fff"/>` +
     `<circle cx="6" cy="20" r="2.6"/><circle cx="18" cy="20" r="2.6"/></g></svg>`
   );
@@ -22,26 +23,37 @@ function routeSvg(color: string): string {
 const routeUrls = new Map<string, string>();
 
 /**
- * The route picture in `color` as an image address. A card draws it as one image (decoded once for all
- * cards) instead of ten shapes of its own: a long list creates cards while it scrolls.
+ * The route picture in `color`, `w` wide to 50 high, as an image address. A card draws it as one image
+ * (decoded once for all cards) instead of ten shapes of its own: long lists create cards while they scroll.
  */
-export function routePictureUrl(color: string): string {
-  let url = routeUrls.get(color);
-  if (!url) routeUrls.set(color, (url = `data:image/svg+xml,${encodeURIComponent(routeSvg(color))}`));
+export function routePictureUrl(color: string, w = 100): string {
+  const key = `${w} ${color}`;
+  let url = routeUrls.get(key);
+  if (!url) routeUrls.set(key, (url = `data:image/svg+xml,${encodeURIComponent(routeSvg(color, w))}`));
   return url;
 }
 
-/** The route line between two times, drawn start to end (mirrored in right-to-left layouts). */
-export function RouteGraphic({ color, width = 100, height = 50 }: { color: string; width?: number; height?: number }) {
+/** The route line between two places, drawn start to end (mirrored in right-to-left layouts). */
+export function RouteGraphic({
+  color,
+  width = 100,
+  height = 50,
+  style,
+}: {
+  color: string;
+  width?: number;
+  height?: number;
+  style?: CSSProperties;
+}) {
   const rtl = useTheme().direction === 'rtl';
   return (
     <img
-      src={routePictureUrl(color)}
+      src={routePictureUrl(color, Math.round((width * 50) / height))}
       alt=""
       aria-hidden
       width={width}
       height={height}
-      style={{ display: 'block', objectFit: 'contain', transform: rtl ? 'scaleX(-1)' : undefined }}
+      style={{ display: 'block', objectFit: 'contain', transform: rtl ? 'scaleX(-1)' : undefined, ...style }}
     />
   );
 }

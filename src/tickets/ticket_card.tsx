@@ -1,12 +1,13 @@
 // The ticket card of the My Ticket lists and the bus cards of the details page:
 // bus, AC mark, amount and day on top; cities, times and the route below.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useColors, FONT_BOLD } from '../config/app_theme';
-import { carddeco } from '../config/app_colors';
-import { sp } from '../config/text_scale';
+import { boxShadowCss, type AppColors } from '../config/app_colors';
 import { convertTimeTo12HourFormat } from '../common_code/time_format';
-import { BusPicture, RouteLine } from './ticket_pictures';
+import { RouteGraphic } from '../search/pictures';
+import { BusPicture } from './ticket_pictures';
+import './ticket_card.css';
 
 export interface TicketCardValues {
   bus_img: string;
@@ -24,25 +25,33 @@ export interface TicketCardValues {
 }
 
 function CityColumn({ city, time, end }: { city: string; time: string; end?: boolean }) {
-  const c = useColors();
   return (
-    <div style={{ maxWidth: 100, minWidth: 0, flexShrink: 1, textAlign: end ? 'end' : 'start' }}>
-      <div
-        style={{
-          fontFamily: FONT_BOLD,
-          fontSize: sp(12),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {city}
-      </div>
-      <div style={{ fontFamily: FONT_BOLD, fontSize: sp(12), color: c.theamcolore, marginTop: 4 }}>
+    <div className={end ? 'tc-place tc-place-end' : 'tc-place'}>
+      <div className="tc-city">{city}</div>
+      <div className="tc-time">
         <bdi dir="ltr">{convertTimeTo12HourFormat(time)}</bdi>
       </div>
     </div>
   );
+}
+
+// The card's colours as custom properties, one object per palette.
+const paletteVars = new WeakMap<AppColors, CSSProperties>();
+function cardVars(c: AppColors): CSSProperties {
+  let v = paletteVars.get(c);
+  if (!v) {
+    v = {
+      '--tc-card': c.cardbg,
+      '--tc-hairline': c.hairline,
+      '--tc-shadow': boxShadowCss(c.softshadow),
+      '--tc-text': c.textcolor,
+      '--tc-muted': c.mutedtext,
+      '--tc-accent': c.theamcolore,
+      '--tc-font-bold': FONT_BOLD,
+    } as CSSProperties;
+    paletteVars.set(c, v);
+  }
+  return v;
 }
 
 export function TicketCard({
@@ -56,64 +65,50 @@ export function TicketCard({
   onTap?: () => void;
   testId?: string;
   children?: ReactNode;
-  style?: React.CSSProperties;
+  style?: CSSProperties;
 }) {
   const c = useColors();
   const body = (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div className="tc-head">
         <BusPicture path={v.bus_img} size={35} background={c.theamcolore} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            style={{
-              fontFamily: FONT_BOLD,
-              fontSize: sp(15),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {v.bus_name}
-          </div>
+        <div className="tc-grow">
+          <div className="tc-name">{v.bus_name}</div>
           {v.acMark !== '' && (
-            <div style={{ fontSize: sp(12), color: c.mutedtext, marginTop: 2 }} data-testid="ac-mark">
+            <div className="tc-mark" data-testid="ac-mark">
               {v.acMark}
             </div>
           )}
         </div>
-        <div style={{ textAlign: 'end', flexShrink: 0 }}>
-          <div style={{ fontFamily: FONT_BOLD, fontSize: sp(15), color: c.theamcolore }} data-testid="ticket-amount">
+        <div className="tc-end">
+          <div className="tc-amount" data-testid="ticket-amount">
             {v.amount}
           </div>
           {v.day !== '' && (
-            <div style={{ fontFamily: FONT_BOLD, fontSize: sp(12), color: c.theamcolore, marginTop: 2 }} data-testid="ticket-day">
+            <div className="tc-day" data-testid="ticket-day">
               {v.day}
             </div>
           )}
         </div>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6, marginTop: 12 }}>
+      <div className="tc-route">
         <CityColumn city={v.boarding_city} time={v.bus_picktime} />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
-          <RouteLine color={c.theamcolore} />
-          <div style={{ fontSize: sp(12), color: c.mutedtext, whiteSpace: 'nowrap' }}>{v.Difference_pick_drop}</div>
+        <div className="tc-mid">
+          <RouteGraphic color={c.theamcolore} width={120} height={50} style={{ flexShrink: 1, minWidth: 60 }} />
+          <div className="tc-duration">{v.Difference_pick_drop}</div>
         </div>
         <CityColumn city={v.drop_city} time={v.bus_droptime} end />
       </div>
       {children}
     </>
   );
-  const frame: React.CSSProperties = { ...carddeco(c, 18), padding: 14, marginInline: 14, color: c.textcolor, ...style };
+  const vars = style ? { ...cardVars(c), ...style } : cardVars(c);
   return onTap ? (
-    <ButtonBase
-      onClick={onTap}
-      data-testid={testId}
-      style={{ ...frame, display: 'block', width: 'auto', textAlign: 'start', fontFamily: 'inherit' }}
-    >
+    <ButtonBase onClick={onTap} data-testid={testId} className="tc-card tc-tap" style={vars}>
       {body}
     </ButtonBase>
   ) : (
-    <div data-testid={testId} style={frame}>
+    <div data-testid={testId} className="tc-card" style={vars}>
       {body}
     </div>
   );

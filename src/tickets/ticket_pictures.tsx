@@ -1,5 +1,4 @@
 // Small drawings of the ticket screens.
-import { useTheme } from '@mui/material/styles';
 import { CircleImage } from '../search/pictures';
 
 /** The red bar that starts every card heading. */
@@ -7,32 +6,6 @@ export function HeadingMarker({ color }: { color: string }) {
   return (
     <svg width="6" height="40" viewBox="0 0 6 40" aria-hidden style={{ display: 'block', flexShrink: 0 }}>
       <rect x="0" y="8" width="6" height="24" rx="3" fill={color} />
-    </svg>
-  );
-}
-
-/** The route between departure and arrival: a ring, a dashed line with a bus, a dot. */
-export function RouteLine({ color, width = 120, height = 50 }: { color: string; width?: number; height?: number }) {
-  const rtl = useTheme().direction === 'rtl';
-  return (
-    <svg
-      width={width}
-      height={height}
-      viewBox="0 0 120 50"
-      aria-hidden
-      style={{ display: 'block', flexShrink: 1, minWidth: 60, transform: rtl ? 'scaleX(-1)' : undefined }}
-    >
-      <circle cx="6" cy="25" r="4" fill="none" stroke={color} strokeWidth="2" />
-      <line x1="12" y1="25" x2="44" y2="25" stroke={color} strokeWidth="2" strokeDasharray="3 3" />
-      <line x1="76" y1="25" x2="108" y2="25" stroke={color} strokeWidth="2" strokeDasharray="3 3" />
-      <circle cx="114" cy="25" r="4" fill={color} />
-      <g transform="translate(47 15)" fill={color}>
-        <rect width="26" height="17" rx="4" />
-        <rect x="3" y="3" width="9" height="6" rx="1.5" fill="#fff" />
-        <rect x="14" y="3" width="9" height="6" rx="1.5" fill="#fff" />
-        <circle cx="6.5" cy="18.5" r="2.6" />
-        <circle cx="19.5" cy="18.5" r="2.6" />
-      </g>
     </svg>
   );
 }
