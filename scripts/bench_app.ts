@@ -605,6 +605,7 @@ async function seatTap(): Promise<void> {
 // ---- 6. long lists: from the tap that opens a list of 5,000 rows to its first rows drawn
 
 const LONG_ROWS = 5000;
+const LONG_RUNS = 3;
 
 interface LongList {
   key: string;
@@ -740,22 +741,28 @@ async function longList(list: LongList): Promise<void> {
     await answerLong();
     const took: string[] = [];
     for (const rate of [1, 4]) {
-      if (list.firstOnly) await answerLong();
-      await toHome(page);
-      await list.before(page);
-      await page.waitForTimeout(300);
-      await throttle(cdp, rate);
-      const tracing = TRACE_FILE !== undefined && rate === 4 && TRACE_LIST === list.key;
-      if (tracing) await browser.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
-      const t = await timeToRows(page, list);
-      if (tracing) await browser.stopTracing();
-      await throttle(cdp, 1);
-      const drawn = await page.locator(list.row).count();
-      if (drawn >= LONG_ROWS) throw new Error(`all ${drawn} rows were drawn`);
-      took.push(ms(t));
-      console.log(`  ${list.name} at ${rate}x: ${ms(t)} (${drawn} of ${LONG_ROWS} rows drawn)`);
+      // The median of a few openings: one opening's figure moves by half on this shared machine.
+      const times: number[] = [];
+      for (let run = 0; run < LONG_RUNS; run++) {
+        if (list.firstOnly) await answerLong();
+        await toHome(page);
+        await list.before(page);
+        await page.waitForTimeout(300);
+        await throttle(cdp, rate);
+        const tracing = TRACE_FILE !== undefined && rate === 4 && run === 0 && TRACE_LIST === list.key;
+        if (tracing) await browser.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
+        const t = await timeToRows(page, list);
+        if (tracing) await browser.stopTracing();
+        await throttle(cdp, 1);
+        const drawn = await page.locator(list.row).count();
+        if (drawn >= LONG_ROWS) throw new Error(`all ${drawn} rows were drawn`);
+        times.push(t);
+      }
+      const median = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+      took.push(ms(median));
+      console.log(`  ${list.name} at ${rate}x: median ${ms(median)} (${times.map((t) => ms(t)).join(', ')})`);
     }
-    figure(list.key, took.join(' / '), `${LONG_ROWS} rows`);
+    figure(list.key, took.join(' / '), `${LONG_ROWS} rows, median of ${LONG_RUNS} openings`);
   } catch (e) {
     await shot(page, list.key);
     throw e;
@@ -765,8 +772,11 @@ async function longList(list: LongList): Promise<void> {
   }
 }
 
+// BENCH_LISTS=<key>,<key>: only these long lists.
+const LIST_KEYS = process.env.BENCH_LISTS?.split(',');
+
 async function longLists(): Promise<void> {
-  for (const list of LONG_LISTS) {
+  for (const list of LONG_LISTS.filter((l) => !LIST_KEYS || LIST_KEYS.includes(l.key))) {
     try {
       await longList(list);
     } catch (e) {
