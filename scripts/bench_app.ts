@@ -758,7 +758,7 @@ async function longList(list: LongList): Promise<void> {
         if (drawn >= LONG_ROWS) throw new Error(`all ${drawn} rows were drawn`);
         times.push(t);
       }
-      const median = [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+      const median = percentile(times, 50);
       took.push(ms(median));
       console.log(`  ${list.name} at ${rate}x: median ${ms(median)} (${times.map((t) => ms(t)).join(', ')})`);
     }
