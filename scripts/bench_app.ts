@@ -462,14 +462,23 @@ async function resultsFrames(): Promise<void> {
     await searchMumbaiPune(page);
     await page.waitForTimeout(500);
     const check = await pageCheck(page);
+    await cdp.send('Performance.enable');
+    const busyNow = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? NaN;
+      return { task: get('TaskDuration'), script: get('ScriptDuration'), at: get('Timestamp') };
+    };
     for (const rate of [1, 4]) {
       const all: number[] = [];
       const perPass: string[] = [];
+      // Main-thread time per second of scrolling, all and in script: where the frames' time went.
+      const busy: string[] = [];
       for (let pass = 0; pass < PASSES; pass++) {
         await throttle(cdp, rate);
         // BENCH_TRACE=<file>: a Chromium trace of the first pass at 4x, to see where a frame's time goes.
         const tracing = TRACE_FILE !== undefined && TRACE_LIST === undefined && rate === 4 && pass === 0;
         if (tracing) await browser.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
+        const before = await busyNow();
         const deltas = await page.evaluate(
           async ({ speed, duration }) => {
             // The results screen's scroller; else the nearest scrolling ancestor of a bus card.
@@ -497,20 +506,23 @@ async function resultsFrames(): Promise<void> {
           },
           { speed: SCROLL_PX_PER_S, duration: SCROLL_MS },
         );
+        const after = await busyNow();
         if (tracing) await browser.stopTracing();
         await throttle(cdp, 1);
+        const perS = (d: number) => ((d / (after.at - before.at)) * 1000).toFixed(0);
+        busy.push(`${perS(after.task - before.task)}/${perS(after.script - before.script)}`);
         all.push(...deltas);
         perPass.push(ms(percentile(deltas, 95)));
       }
       const p50 = percentile(all, 50);
       const p95 = percentile(all, 95);
       console.log(
-        `  at ${rate}x: ${all.length} frames in ${PASSES} passes, p50 ${ms(p50)}, p95 ${ms(p95)} (passes: ${perPass.join(', ')}), worst ${ms(Math.max(...all))}; page check ${ms(check)}`,
+        `  at ${rate}x: ${all.length} frames in ${PASSES} passes, p50 ${ms(p50)}, p95 ${ms(p95)} (passes: ${perPass.join(', ')}), worst ${ms(Math.max(...all))}; busy ms/s (all/script) ${busy.join(', ')}; page check ${ms(check)}`,
       );
       figure(
         `frames_${rate}x`,
         `${ms(p50)} / ${ms(p95)}`,
-        `${all.length} frames in ${PASSES} passes; p95 per pass ${perPass.join(', ')}; page check ${ms(check)}`,
+        `${all.length} frames in ${PASSES} passes; p95 per pass ${perPass.join(', ')}; busy ms/s ${busy.join(', ')}; page check ${ms(check)}`,
       );
     }
   } catch (e) {

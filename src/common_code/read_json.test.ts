@@ -78,6 +78,24 @@ describe('the quick check gives what zod gives', () => {
     expect(r.success && r.data.Rows[0].tags[0]).toEqual({ name: 'a' });
   });
 
+  it('gives back rows that are exactly the schema, and copies any that are not', () => {
+    const plain = z.object({ Rows: z.array(z.object({ id: z.string(), tags: z.array(z.object({ n: z.number() })) })) });
+    const exact = { id: '1', tags: [{ n: 1 }] };
+    const value = { Rows: [exact, { id: '2', tags: [] }] };
+    const r = quickSafeParse(plain, value);
+    expect(r.data).toBe(value);
+    expect(r.data!.Rows[0]).toBe(exact);
+
+    const mixed = { Rows: [exact, { tags: [{ n: 2, x: 0 }], id: '3' }, { id: '4', tags: [] }] };
+    const m = quickSafeParse(plain, mixed);
+    expect(m.data).not.toBe(mixed);
+    expect(m.data!.Rows[0]).toBe(exact);
+    expect(JSON.stringify(m.data)).toBe('{"Rows":[{"id":"1","tags":[{"n":1}]},{"id":"3","tags":[{"n":2}]},{"id":"4","tags":[]}]}');
+    // An object with its own prototype is copied to a plain one, as zod gives.
+    const odd = Object.assign(Object.create({ inherited: 1 }) as object, { id: '5', tags: [] });
+    expect(quickSafeParse(plain, { Rows: [odd] }).data!.Rows[0]).not.toBe(odd);
+  });
+
   it('readAnswer reports a broken body and a wrong field', () => {
     expect(() => readAnswer(list, '{', 'rows')).toThrow(new AnswerReadError('rows: the body is not JSON'));
     expect(() => readAnswer(list, JSON.stringify({ ResponseCode: 200, Rows: [] }), 'rows')).toThrow(/rows: .*ResponseCode/s);

@@ -96,13 +96,15 @@ function buildCheck(schema: z.ZodType): Check {
 function arrayCheck(item: Check): Check {
   return (v) => {
     if (!Array.isArray(v)) return FAIL;
-    const out = new Array<unknown>(v.length);
+    let out: unknown[] | undefined;
     for (let i = 0; i < v.length; i++) {
       const r = item(v[i]);
       if (r === FAIL) return FAIL;
-      out[i] = r;
+      if (r !== v[i] && !out) out = v.slice(0, i);
+      if (out) out[i] = r;
     }
-    return out;
+    // A list whose items all passed as they are is given back itself: a long list is not copied.
+    return out ?? v;
   };
 }
 
@@ -117,20 +119,44 @@ function objectCheck(shape: Record<string, z.ZodType>): Check {
   return (v) => {
     if (typeof v !== 'object' || v === null || Array.isArray(v)) return FAIL;
     const input = v as Record<string, unknown>;
-    const out: Record<string, unknown> = {};
+    // The copy is begun at the first key that differs from the input; keys before it passed as they are.
+    let out: Record<string, unknown> | undefined;
+    const begin = (n: number) => copyKeys(input, keys, n);
     for (let i = 0; i < keys.length; i++) {
       const value = input[keys[i]];
       const inner = optional[i];
-      if (inner && value === undefined) continue;
+      if (inner && value === undefined) {
+        out ??= begin(i);
+        continue;
+      }
       const r = (inner ?? fields[i])(value);
       if (r === FAIL) return FAIL;
-      out[keys[i]] = r;
+      if (r !== value) out ??= begin(i);
+      if (out) out[keys[i]] = r;
     }
-    return out;
+    if (out) return out;
+    // An object of just the schema's keys, in its order, whose values all passed as they are, is given back
+    // itself (as a parsed answer's rows are): the same data as a copy, without a new object per row.
+    return Object.getPrototypeOf(input) === Object.prototype && hasKeysInOrder(input, keys) ? input : begin(keys.length);
   };
 }
 
-/** `schema.safeParse(value)`, with the common shapes checked faster; same data, same errors. */
+function copyKeys(input: Record<string, unknown>, keys: readonly string[], n: number): Record<string, unknown> {
+  const o: Record<string, unknown> = {};
+  for (let i = 0; i < n; i++) o[keys[i]] = input[keys[i]];
+  return o;
+}
+
+function hasKeysInOrder(input: Record<string, unknown>, keys: readonly string[]): boolean {
+  let j = 0;
+  for (const k in input) if (j >= keys.length || k !== keys[j++]) return false;
+  return j === keys.length;
+}
+
+/**
+ * `schema.safeParse(value)`, with the common shapes checked faster; same data, same errors. Objects and
+ * arrays of `value` that pass unchanged are given back rather than copied: pass a value nobody else keeps.
+ */
 export function quickSafeParse<S extends z.ZodType>(schema: S, value: unknown): z.ZodSafeParseResult<z.infer<S>> {
   const r = checkOf(schema)(value);
   if (r === FAIL) return schema.safeParse(value) as z.ZodSafeParseResult<z.infer<S>>;

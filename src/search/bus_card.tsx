@@ -194,6 +194,7 @@ export function busCardVars(c: AppColors): CSSProperties {
 export function estimateCardHeight(bus: BusDatum | undefined, expanded: boolean): number {
   if (!bus) return 210;
   const lines = (bus.bus_ac === '1' ? 1 : 0) + (bus.is_sleeper === '1' ? 1 : 0);
-  const base = 196 + lines * 16;
+  // As drawn in the Latin font; a close guess keeps the list's height still while cards come in.
+  const base = 186.5 + lines * 16.5;
   return expanded ? base + 18 + Math.ceil(bus.bus_facilities.length / 2) * 30 : base;
 }
