@@ -1,13 +1,11 @@
 // The reviews of one bus in a bottom sheet: cached per bus for the life of the
 // results screen, placeholders while the first fetch runs.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Rating from '@mui/material/Rating';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import RateReviewRounded from '@mui/icons-material/RateReviewRounded';
 import { format } from 'date-fns';
@@ -215,7 +213,8 @@ export function ReviewTile({
   const text = _cleanReviewText(review.user_desc);
   const initial = String.fromCodePoint(name.codePointAt(0)!).toUpperCase();
 
-  useLayoutEffect(() => {
+  // After the paint: a screenful of tiles is drawn at once, and "Read more" may follow a frame later.
+  useEffect(() => {
     const el = body.current;
     if (!el || expanded) return;
     setOverflows(el.scrollHeight > el.clientHeight + 1);
@@ -287,15 +286,7 @@ export function ReviewTile({
         )}
       </div>
       {rating > 0 && (
-        <Rating
-          readOnly
-          value={starValue(rating)}
-          precision={0.5}
-          icon={<StarRounded sx={{ fontSize: 18, color: STAR }} />}
-          emptyIcon={<StarOutlineRounded sx={{ fontSize: 18, color: STAR }} />}
-          sx={{ mt: '10px', display: 'flex', '& .MuiRating-decimal': { position: 'relative' } }}
-          aria-label={`${_fmtRating(rating)} stars`}
-        />
+        <StarRow value={starValue(rating)} label={`${_fmtRating(rating)} stars`} />
       )}
       {text !== '' && (
         <>
@@ -328,6 +319,50 @@ export function ReviewTile({
         </>
       )}
     </div>
+  );
+}
+
+// A rounded five-pointed star in a 24-unit box.
+const STAR_PATH = `M${Array.from({ length: 10 }, (_, k) => {
+  const a = -Math.PI / 2 + (k * Math.PI) / 5;
+  const r = k % 2 ? 4.2 : 9.2;
+  return `${(12 + r * Math.cos(a)).toFixed(2)} ${(12.9 + r * Math.sin(a)).toFixed(2)}`;
+}).join('L')}Z`;
+const STAR_SIZE = 18;
+
+function StarShape({ filled }: { filled: boolean }) {
+  return (
+    <svg width={STAR_SIZE} height={STAR_SIZE} viewBox="0 0 24 24" aria-hidden style={{ display: 'block', flexShrink: 0 }}>
+      <path
+        d={STAR_PATH}
+        fill={filled ? STAR : 'none'}
+        stroke={STAR}
+        strokeWidth={filled ? 1.6 : 1.9}
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** A read-only rating of five stars in halves; plain SVG, as a long list draws many. */
+export function StarRow({ value, label }: { value: number; label: string }) {
+  return (
+    <span role="img" aria-label={label} style={{ display: 'flex', marginTop: 10 }}>
+      {[1, 2, 3, 4, 5].map((i) => {
+        const part = value >= i ? 1 : value >= i - 0.5 ? 0.5 : 0;
+        return (
+          <span key={i} data-star={part} style={{ position: 'relative', width: STAR_SIZE, height: STAR_SIZE }}>
+            {part < 1 && <StarShape filled={false} />}
+            {part > 0 && (
+              // The filled part from the start side: the right half in a right-to-left layout.
+              <span style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: `${part * 100}%`, overflow: 'hidden' }}>
+                <StarShape filled />
+              </span>
+            )}
+          </span>
+        );
+      })}
+    </span>
   );
 }
 
