@@ -49,6 +49,21 @@ describe('the quick check gives what zod gives', () => {
     ['a loose object keeps unknown keys', z.looseObject({ a: z.string() }), { a: 'x', b: 1 }],
     ['a checked text', z.object({ a: z.string().min(3) }), { a: 'xy' }],
     ['a coerced number', z.object({ a: z.coerce.number() }), { a: '12' }],
+    [
+      'texts and numbers that may be missing or null, mapped to null',
+      z.object({
+        a: z.string().nullish().transform((v) => v ?? null),
+        n: z.number().int().nullish().transform((v) => v ?? null),
+        rows: z.array(z.object({ x: z.string().nullable() })).nullish().transform((v) => v ?? []),
+      }),
+      { a: 'x', n: null, rows: [{ x: null }, { x: 'y' }] },
+    ],
+    ['a mapped key that is missing', z.object({ a: z.string().nullish().transform((v) => v ?? null), b: z.string() }), { b: '1' }],
+    ['a mapped value of the wrong type', z.object({ n: z.number().nullish().transform((v) => v ?? null) }), { n: '3' }],
+    ['a map that uses its context', z.object({ n: z.number().transform((v, ctx) => (v > 1 ? v : ctx.value)) }), { n: 2 }],
+    ['a refined text that passes', z.object({ d: z.string().refine((t) => t.length === 10) }), { d: '2026-12-27' }],
+    ['a refined text that fails', z.object({ d: z.string().refine((t) => t.length === 10, { message: 'no day' }) }), { d: 'soon' }],
+    ['a refine that is not a plain yes', z.object({ d: z.string().refine((t) => t.length) }), { d: 'abc' }],
   ];
   it.each(cases)('%s', (_name, schema, value) => {
     const zod = schema.safeParse(value);
@@ -69,6 +84,27 @@ describe('the quick check gives what zod gives', () => {
     });
     expect(spy).not.toHaveBeenCalled();
     expect(JSON.stringify(r.data)).toBe('{"Rows":[{"id":"1","n":2},{"id":"2","n":0,"note":"k"}]}');
+  });
+
+  it('checks texts that may be missing or null without handing them to zod', () => {
+    const text = z
+      .string()
+      .nullish()
+      .transform((v) => v ?? null);
+    const spy = vi.spyOn(text, 'safeParse');
+    const r = quickSafeParse(z.object({ Rows: z.array(z.object({ a: text, b: text })) }), { Rows: [{ a: 'x' }, { a: null, b: 'y' }] });
+    expect(spy).not.toHaveBeenCalled();
+    expect(JSON.stringify(r.data)).toBe('{"Rows":[{"a":"x","b":null},{"a":null,"b":"y"}]}');
+  });
+
+  it('checks a refined text itself, and leaves a refine that is not a plain yes to zod', () => {
+    const day = z.string().refine((t) => /^\d{4}-\d{2}-\d{2}$/.test(t));
+    const spy = vi.spyOn(day, 'safeParse');
+    expect(quickSafeParse(z.object({ d: day }), { d: '2026-12-27' }).success).toBe(true);
+    expect(quickSafeParse(z.object({ d: day }), { d: '27.12.2026' }).success).toBe(false);
+    expect(spy).not.toHaveBeenCalled();
+    const later = z.string().refine(async () => true);
+    expect(() => quickSafeParse(z.object({ d: later }), { d: 'x' })).toThrow();
   });
 
   it('returns new objects and arrays, not the input', () => {

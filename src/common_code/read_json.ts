@@ -36,8 +36,9 @@ export function envelopeOf(a: { ResponseCode: string; Result: string; ResponseMs
 // ---- a faster check of the common shapes
 
 // The app may not evaluate generated code (its content security policy), so zod checks objects on its slower
-// path: for a list of 5,000 rows, about 150 ms on a mid-range phone. Objects, arrays and plain strings, numbers
-// and booleans (the rows of every long list) are checked here instead, giving what zod gives for a valid value:
+// path: for a list of 5,000 rows, about 150 ms on a mid-range phone. Objects, arrays, plain strings, numbers and
+// booleans, refined texts, values that may be null or missing and values mapped by a function of the value alone
+// (the rows of every long list) are checked here instead, giving what zod gives for a valid value:
 // the schema's keys in its order, unknown keys left out. Any other schema is handed to zod for its part, and a
 // value that fails here is checked by zod as a whole, so an invalid answer gets zod's own error.
 
@@ -46,12 +47,15 @@ type Check = (v: unknown) => unknown;
 
 interface Def {
   type: string;
-  checks?: { _zod: { def: { check?: string; format?: string } } }[];
+  checks?: { _zod: { def: { check?: string; format?: string; fn?: unknown; when?: unknown; abort?: unknown } } }[];
   coerce?: boolean;
   element?: z.ZodType;
   shape?: Record<string, z.ZodType>;
   catchall?: z.ZodType;
   innerType?: z.ZodType;
+  in?: z.ZodType;
+  out?: z.ZodType;
+  transform?: (v: unknown, ctx?: unknown) => unknown;
 }
 
 const checks = new WeakMap<z.ZodType, Check>();
@@ -71,6 +75,11 @@ function buildCheck(schema: z.ZodType): Check {
   switch (d.type) {
     case 'string':
       if (plain) return (v) => (typeof v === 'string' ? v : FAIL);
+      if (!d.coerce && d.checks) {
+        const refines = refineFns(d.checks);
+        // A refined text (a date's format, say) passes when every test says true; anything else goes to zod.
+        if (refines) return (v) => (typeof v === 'string' && refines.every((fn) => fn(v) === true) ? v : FAIL);
+      }
       break;
     case 'boolean':
       if (plain) return (v) => (typeof v === 'boolean' ? v : FAIL);
@@ -85,12 +94,53 @@ function buildCheck(schema: z.ZodType): Check {
     case 'object':
       if (!d.checks?.length && d.catchall === undefined && d.shape) return objectCheck(d.shape);
       break;
+    case 'nullable':
+      if (!d.checks?.length && d.innerType) {
+        const inner = checkOf(d.innerType);
+        return (v) => (v === null ? null : inner(v));
+      }
+      break;
+    case 'optional':
+      if (!d.checks?.length && d.innerType) {
+        const inner = checkOf(d.innerType);
+        return (v) => (v === undefined ? undefined : inner(v));
+      }
+      break;
+    case 'pipe': {
+      // A value then mapped by a function of the value alone (`.transform((v) => v ?? null)`).
+      const out = d.out?._zod.def as unknown as Def | undefined;
+      const fn = out?.transform;
+      if (d.in && out?.type === 'transform' && !out.checks?.length && fn && fn.length <= 1) {
+        const first = checkOf(d.in);
+        return (v) => {
+          const r = first(v);
+          if (r === FAIL) return FAIL;
+          const t = fn(r);
+          // A promise (zod refuses it here) or a key to leave out: zod decides.
+          return t === undefined || (typeof t === 'object' && t !== null && typeof (t as { then?: unknown }).then === 'function')
+            ? FAIL
+            : t;
+        };
+      }
+      break;
+    }
   }
   // zod's own answer for this part; undefined (a key to leave out) is left to zod as a whole.
   return (v) => {
     const r = schema.safeParse(v);
     return r.success && r.data !== undefined ? r.data : FAIL;
   };
+}
+
+/** The tests of `.refine()` checks, when those are all the checks; else null. */
+function refineFns(list: NonNullable<Def['checks']>): ((v: unknown) => unknown)[] | null {
+  const fns: ((v: unknown) => unknown)[] = [];
+  for (const c of list) {
+    const cd = c._zod.def;
+    if (cd.check !== 'custom' || typeof cd.fn !== 'function' || cd.when !== undefined || cd.abort !== undefined) return null;
+    fns.push(cd.fn as (v: unknown) => unknown);
+  }
+  return fns;
 }
 
 function arrayCheck(item: Check): Check {
