@@ -617,7 +617,7 @@ async function seatTap(): Promise<void> {
 // ---- 6. long lists: from the tap that opens a list of 5,000 rows to its first rows drawn
 
 const LONG_ROWS = 5000;
-const LONG_RUNS = 3;
+const LONG_RUNS = 5;
 
 interface LongList {
   key: string;
