@@ -43,6 +43,9 @@ export function appTheme(direction: 'ltr' | 'rtl', dark = false): Theme {
         styleOverrides: { 'button, input, select, textarea, optgroup, .app-root .leaflet-container': { fontFamily: 'inherit' } },
       },
       MuiButtonBase: { defaultProps: { disableRipple: false } },
+      // A spinner that only turns: its turning runs off the main thread, where the arc's growing and shrinking
+      // would restyle and repaint it every frame while the screen reads the answer it waits for.
+      MuiCircularProgress: { defaultProps: { disableShrink: true } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     },
   });
