@@ -52,17 +52,50 @@ describe('the quick check gives what zod gives', () => {
     [
       'texts and numbers that may be missing or null, mapped to null',
       z.object({
-        a: z.string().nullish().transform((v) => v ?? null),
-        n: z.number().int().nullish().transform((v) => v ?? null),
-        rows: z.array(z.object({ x: z.string().nullable() })).nullish().transform((v) => v ?? []),
+        a: z
+          .string()
+          .nullish()
+          .transform((v) => v ?? null),
+        n: z
+          .number()
+          .int()
+          .nullish()
+          .transform((v) => v ?? null),
+        rows: z
+          .array(z.object({ x: z.string().nullable() }))
+          .nullish()
+          .transform((v) => v ?? []),
       }),
       { a: 'x', n: null, rows: [{ x: null }, { x: 'y' }] },
     ],
-    ['a mapped key that is missing', z.object({ a: z.string().nullish().transform((v) => v ?? null), b: z.string() }), { b: '1' }],
-    ['a mapped value of the wrong type', z.object({ n: z.number().nullish().transform((v) => v ?? null) }), { n: '3' }],
+    [
+      'a mapped key that is missing',
+      z.object({
+        a: z
+          .string()
+          .nullish()
+          .transform((v) => v ?? null),
+        b: z.string(),
+      }),
+      { b: '1' },
+    ],
+    [
+      'a mapped value of the wrong type',
+      z.object({
+        n: z
+          .number()
+          .nullish()
+          .transform((v) => v ?? null),
+      }),
+      { n: '3' },
+    ],
     ['a map that uses its context', z.object({ n: z.number().transform((v, ctx) => (v > 1 ? v : ctx.value)) }), { n: 2 }],
     ['a refined text that passes', z.object({ d: z.string().refine((t) => t.length === 10) }), { d: '2026-12-27' }],
-    ['a refined text that fails', z.object({ d: z.string().refine((t) => t.length === 10, { message: 'no day' }) }), { d: 'soon' }],
+    [
+      'a refined text that fails',
+      z.object({ d: z.string().refine((t) => t.length === 10, { message: 'no day' }) }),
+      { d: 'soon' },
+    ],
     ['a refine that is not a plain yes', z.object({ d: z.string().refine((t) => t.length) }), { d: 'abc' }],
   ];
   it.each(cases)('%s', (_name, schema, value) => {
@@ -92,7 +125,9 @@ describe('the quick check gives what zod gives', () => {
       .nullish()
       .transform((v) => v ?? null);
     const spy = vi.spyOn(text, 'safeParse');
-    const r = quickSafeParse(z.object({ Rows: z.array(z.object({ a: text, b: text })) }), { Rows: [{ a: 'x' }, { a: null, b: 'y' }] });
+    const r = quickSafeParse(z.object({ Rows: z.array(z.object({ a: text, b: text })) }), {
+      Rows: [{ a: 'x' }, { a: null, b: 'y' }],
+    });
     expect(spy).not.toHaveBeenCalled();
     expect(JSON.stringify(r.data)).toBe('{"Rows":[{"a":"x","b":null},{"a":null,"b":"y"}]}');
   });
@@ -126,7 +161,9 @@ describe('the quick check gives what zod gives', () => {
     const m = quickSafeParse(plain, mixed);
     expect(m.data).not.toBe(mixed);
     expect(m.data!.Rows[0]).toBe(exact);
-    expect(JSON.stringify(m.data)).toBe('{"Rows":[{"id":"1","tags":[{"n":1}]},{"id":"3","tags":[{"n":2}]},{"id":"4","tags":[]}]}');
+    expect(JSON.stringify(m.data)).toBe(
+      '{"Rows":[{"id":"1","tags":[{"n":1}]},{"id":"3","tags":[{"n":2}]},{"id":"4","tags":[]}]}',
+    );
     // An object with its own prototype is copied to a plain one, as zod gives.
     const odd = Object.assign(Object.create({ inherited: 1 }) as object, { id: '5', tags: [] });
     expect(quickSafeParse(plain, { Rows: [odd] }).data!.Rows[0]).not.toBe(odd);

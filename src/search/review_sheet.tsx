@@ -285,9 +285,7 @@ export function ReviewTile({
           </span>
         )}
       </div>
-      {rating > 0 && (
-        <StarRow value={starValue(rating)} label={`${_fmtRating(rating)} stars`} />
-      )}
+      {rating > 0 && <StarRow value={starValue(rating)} label={`${_fmtRating(rating)} stars`} />}
       {text !== '' && (
         <>
           <div
@@ -333,13 +331,7 @@ const STAR_SIZE = 18;
 function StarShape({ filled }: { filled: boolean }) {
   return (
     <svg width={STAR_SIZE} height={STAR_SIZE} viewBox="0 0 24 24" aria-hidden style={{ display: 'block', flexShrink: 0 }}>
-      <path
-        d={STAR_PATH}
-        fill={filled ? STAR : 'none'}
-        stroke={STAR}
-        strokeWidth={filled ? 1.6 : 1.9}
-        strokeLinejoin="round"
-      />
+      <path d={STAR_PATH} fill={filled ? STAR : 'none'} stroke={STAR} strokeWidth={filled ? 1.6 : 1.9} strokeLinejoin="round" />
     </svg>
   );
 }

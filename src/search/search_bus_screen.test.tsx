@@ -301,7 +301,13 @@ describe('reviews and cancellation policy', () => {
     expect(within(unrated).queryByTestId('review-badge')).toBeNull();
     // 3.6 is drawn as three and a half stars; an unrated review has none.
     const stars = within(tile).getByRole('img', { name: /stars$/ });
-    expect([...stars.querySelectorAll('[data-star]')].map((s) => s.getAttribute('data-star'))).toEqual(['1', '1', '1', '0.5', '0']);
+    expect([...stars.querySelectorAll('[data-star]')].map((s) => s.getAttribute('data-star'))).toEqual([
+      '1',
+      '1',
+      '1',
+      '0.5',
+      '0',
+    ]);
     expect(within(unrated).queryByRole('img', { name: /stars$/ })).toBeNull();
     expect(backend.sent('/api/ratelist.php')).toEqual([{ bus_id: '1' }]);
 
