@@ -90,6 +90,18 @@ export function preloadScreen(name: ScreenName): void {
   preload(name);
 }
 
+const earlyWork = new Map<string, () => void>();
+
+/** Work a screen can start from the press that opens it, before it has drawn; set by the screen's own code. */
+export function setEarlyWork(name: ScreenName, work: () => void): void {
+  earlyWork.set(name, work);
+}
+
+/** At a press that opens `name`: its early work, when its code has loaded (else the screen does all of it). */
+export function startEarlyWork(name: ScreenName): void {
+  earlyWork.get(name)?.();
+}
+
 function preload(name: string): void {
   if (loaders.has(name) && !loaded.has(name)) void loadScreen(name).catch(() => {});
 }

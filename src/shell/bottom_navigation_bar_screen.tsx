@@ -19,7 +19,7 @@ import { FONT_BOLD, useColors } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { useTr, type UiText } from '../config/i18n';
 import { useHomeController } from '../common_code/homecontroller';
-import { preloadScreen, ScreenView, type ScreenName } from '../common_code/routes';
+import { preloadScreen, ScreenView, startEarlyWork, type ScreenName } from '../common_code/routes';
 import { boxShadowCss } from '../config/app_colors';
 
 export interface TabEntry {
@@ -167,6 +167,8 @@ export function Bottom_Navigation() {
                 value={i}
                 label={tr(t.label)}
                 data-testid={`tab-${t.screen}`}
+                // A tab may start its requests from the press, before the tap has switched tabs.
+                onPointerDown={selected ? undefined : () => startEarlyWork(t.screen)}
                 icon={<TabIcon Icon={t.Icon} selected={selected} pill={c.tinted} color={color} />}
                 sx={{
                   minWidth: 0,

@@ -3,6 +3,7 @@ import { navigator } from '../platform/navigator';
 import { prefs } from '../platform/preferences';
 import { initTranslations } from '../config/i18n';
 import { registerAllScreens } from '../routes';
+import { startEarlyWork } from '../common_code/routes';
 import { renderPage } from '../test/test_host';
 import { backend, deferred, reply, type Answer } from '../test/fake_backend';
 import { Booking_Screen } from './booking_screen';
@@ -104,6 +105,28 @@ describe('the three lists', () => {
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBeLessThan(40);
     expect(within(drawn[0]).getByTestId('ticket-amount')).toHaveTextContent('₹450');
+  });
+
+  it('takes the lists asked from the press on its tab instead of asking again', async () => {
+    answerStatuses({ Pending: list(row()) });
+    startEarlyWork('Booking_Screen');
+    await waitFor(() => expect(statusesSent()[0]).toBe('Pending'));
+    renderPage('Bottom_Navigation', () => <Booking_Screen />);
+    await within(await screen.findByTestId('ticket-page-0')).findAllByTestId('ticket-card');
+    expect(statusesSent()).toEqual(['Pending', 'Completed', 'cancel']);
+  });
+
+  it('stops the lists asked from the press when the tab is left', async () => {
+    const late = deferred<Answer>();
+    answerStatuses({ Pending: () => late.promise });
+    startEarlyWork('Booking_Screen');
+    await waitFor(() => expect(statusesSent()).toEqual(['Pending']));
+    renderPage('Bottom_Navigation', () => <Booking_Screen />);
+    await new Promise((r) => setTimeout(r, 20));
+    act(() => navigator.reset());
+    late.resolve(list(row()));
+    await new Promise((r) => setTimeout(r, 80));
+    expect(statusesSent()).toEqual(['Pending']);
   });
 
   it('sends nothing without a stored currency', async () => {
