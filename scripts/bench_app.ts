@@ -339,6 +339,13 @@ async function lighthouseScores(): Promise<void> {
 
 // ---- 3. idle main-thread time on the sign-in screen
 
+/** The page's main-thread time so far (all tasks, and script alone) and the clock, in s; needs `Performance.enable`. */
+async function threadTimes(cdp: CDPSession): Promise<{ task: number; script: number; at: number }> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? NaN;
+  return { task: get('TaskDuration'), script: get('ScriptDuration'), at: get('Timestamp') };
+}
+
 async function idleBusy(): Promise<void> {
   const { page, ctx, cdp } = await newPage(false);
   try {
@@ -346,11 +353,7 @@ async function idleBusy(): Promise<void> {
     await page.locator('[data-route="Login_Screen"]').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1500);
     await cdp.send('Performance.enable');
-    const read = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? NaN;
-      return { task: get('TaskDuration'), at: get('Timestamp') };
-    };
+    const read = () => threadTimes(cdp);
     for (const rate of [1, 4]) {
       await throttle(cdp, rate);
       await page.waitForTimeout(500);
@@ -463,11 +466,7 @@ async function resultsFrames(): Promise<void> {
     await page.waitForTimeout(500);
     const check = await pageCheck(page);
     await cdp.send('Performance.enable');
-    const busyNow = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? NaN;
-      return { task: get('TaskDuration'), script: get('ScriptDuration'), at: get('Timestamp') };
-    };
+    const busyNow = () => threadTimes(cdp);
     for (const rate of [1, 4]) {
       const all: number[] = [];
       const perPass: string[] = [];
