@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { VirtualList, VirtualRow } from './virtual_list';
 
@@ -38,6 +38,16 @@ describe('VirtualList', () => {
     expect(rows[0]).toHaveTextContent('row 0');
     expect(rows.length).toBeGreaterThan(3);
     expect(rows.length).toBeLessThan(40);
+  });
+
+  it('draws the rows in view first and the rows beyond them once that frame is painted', async () => {
+    render(<InScroller items={many} />);
+    const rowNumbers = () => screen.getAllByTestId('row').map((r) => Number(r.textContent!.slice(4)));
+    const first = rowNumbers();
+    expect(first[0]).toBe(0);
+    await waitFor(() => expect(rowNumbers().length).toBeGreaterThan(first.length + 3));
+    // The later rows follow on from the first ones, in order.
+    expect(rowNumbers()).toEqual(Array.from({ length: rowNumbers().length }, (_, i) => i));
   });
 
   it('brings rows in on a scroll without laying out the whole list again', () => {

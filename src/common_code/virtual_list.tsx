@@ -134,6 +134,26 @@ function useItemKey<T>(items: readonly T[], itemKey: (item: T, index: number) =>
   return useMemo(() => (i: number) => itemKey(items[i], i), [items]);
 }
 
+// A list's first draw takes only the rows in view and one beyond each edge, so the screen shows them sooner;
+// the full overscan follows once that frame has been painted (its rows are drawn in a background render).
+const FIRST_OVERSCAN = 1;
+
+function useOverscan(overscan: number): number {
+  const [painted, markPainted] = useReducer(() => true, false);
+  useEffect(() => {
+    if (painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(markPainted);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [painted]);
+  return painted ? overscan : Math.min(overscan, FIRST_OVERSCAN);
+}
+
 function useEstimate(estimateSize: number | ((index: number) => number)) {
   return useMemo(() => (typeof estimateSize === 'number' ? () => estimateSize : estimateSize), [estimateSize]);
 }
@@ -171,7 +191,7 @@ function ElementList<T>(props: VirtualListProps<T> & { scrollRef: RefObject<HTML
     getScrollElement: scroller,
     estimateSize: useEstimate(estimateSize),
     getItemKey: useItemKey(items, itemKey),
-    overscan,
+    overscan: useOverscan(overscan),
     scrollMargin: margin,
     useFlushSync: false,
     directDomUpdates: true,
@@ -214,7 +234,7 @@ function WindowList<T>(props: VirtualListProps<T>) {
     count: items.length,
     estimateSize: useEstimate(estimateSize),
     getItemKey: useItemKey(items, itemKey),
-    overscan,
+    overscan: useOverscan(overscan),
     scrollMargin: margin,
     useFlushSync: false,
     directDomUpdates: true,
