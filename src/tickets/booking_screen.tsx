@@ -27,14 +27,14 @@ import { TicketAppBar, TicketSpinner } from './ticket_app_bar';
 import { TicketCard } from './ticket_card';
 import { EmptyTicketPicture } from './ticket_pictures';
 
+/** The lists of the three inner tabs, in their order. */
+type TicketLists = [BookingHistory, BookingHistory, BookingHistory];
+
 /**
  * The three lists ("Pending", "Completed", "cancel"), asked strictly one after
  * the other; the first failure ends the chain and nothing is kept.
  */
-export async function Booking_history_chain(
-  uid: string,
-  signal: AbortSignal,
-): Promise<Outcome<[BookingHistory, BookingHistory, BookingHistory]>> {
+export async function Booking_history_chain(uid: string, signal: AbortSignal): Promise<Outcome<TicketLists>> {
   const got: BookingHistory[] = [];
   for (const status of TICKET_STATUSES) {
     const o = await send(bookingHistoryEndpoint, bookingHistoryBody(uid, status), { signal });
@@ -44,14 +44,12 @@ export async function Booking_history_chain(
     }
     got.push(o.value);
   }
-  return { ok: true, value: got as [BookingHistory, BookingHistory, BookingHistory], body: '' };
+  return { ok: true, value: got as TicketLists, body: '' };
 }
-
-type TicketLists = Outcome<[BookingHistory, BookingHistory, BookingHistory]>;
 
 // The chain asked from the press on the tab, before the tab has drawn: on a slow phone its first draw takes a
 // good part of the time before the first request would leave. Taken once, by the visit it was asked for.
-let early: { uid: string; at: number; stop: AbortController; lists: Promise<TicketLists> } | null = null;
+let early: { uid: string; at: number; stop: AbortController; lists: Promise<Outcome<TicketLists>> } | null = null;
 const EARLY_FRESH_MS = 10_000;
 
 function askTicketListsEarly(): void {
@@ -66,7 +64,7 @@ function askTicketListsEarly(): void {
 setEarlyWork('Booking_Screen', askTicketListsEarly);
 
 /** The early chain for `uid`, once; it stops with `signal`, as the tab's own chain does when the tab is left. */
-function takeEarlyLists(uid: string, signal: AbortSignal): Promise<TicketLists> | null {
+function takeEarlyLists(uid: string, signal: AbortSignal): Promise<Outcome<TicketLists>> | null {
   const e = early;
   early = null;
   if (!e) return null;
@@ -191,7 +189,7 @@ function TicketPage({
   );
 }
 
-function TicketTabs({ lists, currency }: { lists: [BookingHistory, BookingHistory, BookingHistory]; currency: string }) {
+function TicketTabs({ lists, currency }: { lists: TicketLists; currency: string }) {
   const c = useColors();
   const tr = useTr();
   const direction = useTheme().direction;
@@ -257,7 +255,7 @@ export function Booking_Screen() {
   const tr = useTr();
   const [session] = useState(readTicketSession);
   // Built anew on every visit to the tab, so every visit loads all three lists again.
-  const load = useLoad<[BookingHistory, BookingHistory, BookingHistory]>(
+  const load = useLoad<TicketLists>(
     (signal) =>
       session
         ? (takeEarlyLists(session.uid, signal) ?? Booking_history_chain(session.uid, signal))
