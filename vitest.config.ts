@@ -8,7 +8,7 @@ export default mergeConfig(
       globals: true,
       environment: 'jsdom',
       setupFiles: ['./src/test_setup.ts'],
-      include: ['src/**/*.test.{ts,tsx}', 'local-backend/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'local-backend/**/*.test.ts', 'eslint_rules/*.test.ts'],
       testTimeout: 20000,
     },
   }),

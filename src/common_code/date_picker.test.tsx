@@ -4,7 +4,8 @@ import { createTheme } from '@mui/material/styles';
 import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from '../config/app_theme';
 import { NavigatorHost, navigator } from '../platform/navigator';
-import { pickDate, pickerTheme } from './date_picker';
+import { pickDate } from './date_picker';
+import { pickerTheme } from './date_picker_theme';
 
 describe('date picker', () => {
   it('keeps its light scheme and black text buttons inside a dark theme', () => {

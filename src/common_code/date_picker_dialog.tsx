@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { datePickerTheme, type PickDateOptions } from './date_picker';
+import { datePickerTheme, type PickDateOptions } from './date_picker_theme';
 
 export function PickerDialog({ initial, first, last, done }: PickDateOptions & { done: (d: Date | undefined) => void }) {
   // OK always gives the shown day back, also when it was not changed.

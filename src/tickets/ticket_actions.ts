@@ -1,6 +1,7 @@
 // What the details screen's actions send, and what follows their answers. The
 // cancellation and the rating outlive the screen that started them: their
 // answers are always handled (message, seat release), wherever the user is.
+import { drawAsPng, saveAsDownload } from '../platform/downloads';
 import { send } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { showSnackBar, showToast } from '../platform/messages';
@@ -86,23 +87,9 @@ export async function _capturePng(
 ): Promise<boolean> {
   try {
     if (!node) throw new Error('no ticket page to draw');
-    const { toBlob } = await import('html-to-image');
-    const blob = await toBlob(node, {
-      pixelRatio: 3,
-      backgroundColor: background,
-      width: node.scrollWidth,
-      height: node.scrollHeight,
-      style: { margin: '0' },
-    });
+    const blob = await drawAsPng(node, { pixelRatio: 3, background });
     if (!blob) throw new Error('the picture came out empty');
-    const url = URL.createObjectURL(blob);
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = pictureFileName(now());
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    saveAsDownload(blob, pictureFileName(now()));
     showToast(tr('The ticket picture is in your downloads'));
     return true;
   } catch (e) {
