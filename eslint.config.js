@@ -66,7 +66,10 @@ const SDKS = [
   '@googlemaps',
 ];
 const restrictedImports = {
-  patterns: [{ group: SDKS.flatMap((m) => [m, `${m}/**`]), message: `This library ${PLATFORM_ONLY}` }],
+  patterns: [
+    { group: SDKS.flatMap((m) => [m, `${m}/**`]), message: `This library ${PLATFORM_ONLY}` },
+    { group: ['**/platform/preferences'], message: 'Stored values are read and written through config/stored_settings.' },
+  ],
 };
 const platformRules = {
   'no-restricted-globals': ['error', ...restrictedGlobals],
@@ -130,7 +133,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**', 'src/test_setup.ts'],
+    ignores: ['src/platform/**', 'src/config/stored_settings.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**', 'src/test_setup.ts'],
     rules: platformRules,
   },
   {

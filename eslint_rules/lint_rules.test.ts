@@ -15,6 +15,7 @@ describe('lint rules', () => {
   test.each([
     ['stored_value.ts', ['no-restricted-globals']],
     ['raw_request.ts', ['no-restricted-globals']],
+    ['raw_preference.ts', ['no-restricted-imports']],
     ['print_page.ts', ['no-restricted-properties', 'no-restricted-properties']],
     ['sdk_import.ts', ['no-restricted-imports', 'no-restricted-syntax']],
     ['cycle/first.ts', ['import-x/no-cycle']],

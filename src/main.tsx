@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import './config/fonts.css';
 import './index.css';
 import { initCloudProject } from './platform/cloud_project';
-import { openPreferences } from './platform/preferences';
+import { storedSettings } from './config/stored_settings';
 import { connectBrowserBack, navigator } from './platform/navigator';
 import { initTranslations, isRtl, loadLocaleTable, type StartLocale } from './config/i18n';
 import { applyTextScale } from './config/text_scale';
@@ -23,9 +23,8 @@ export async function main(): Promise<void> {
     rootEl.textContent = `The app could not connect to its cloud project. ${e instanceof Error ? e.message : ''}`;
     return;
   }
-  const p = await openPreferences();
-  const lang = p.getString('lang_code');
-  const country = p.getString('country_code');
+  const lang = storedSettings.lang_code.read();
+  const country = storedSettings.country_code.read();
   const locale: StartLocale =
     lang !== null && country !== null
       ? { languageCode: lang, countryCode: country }

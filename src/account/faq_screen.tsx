@@ -11,7 +11,7 @@ import { sp } from '../config/text_scale';
 import { useTr } from '../config/i18n';
 import { getLoginData } from '../common_code/session';
 import { useLoad } from '../common_code/use_request';
-import { prefs } from '../platform/preferences';
+import { storedSettings } from '../config/stored_settings';
 import { faqEndpoint, type FaqDatum, type Faqlist } from './account_api';
 import { AccountPage, Spinner } from './account_parts';
 
@@ -27,7 +27,7 @@ const missing = (what: string): Outcome<never> => ({
 export function FaqList(signal: AbortSignal): Promise<Outcome<Faqlist>> {
   const user = getLoginData();
   if (!user) return Promise.resolve(missing('loginData'));
-  if (prefs.getString('currency') === null) return Promise.resolve(missing('currency'));
+  if (!storedSettings.currency.isStored()) return Promise.resolve(missing('currency'));
   return send(faqEndpoint, { uid: user.id }, { signal });
 }
 

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { navigator, useRoute, type RouteHandle, SheetDragHandle } from '../platform/navigator';
 import { debugLog } from '../platform/log';
-import { openPreferences } from '../platform/preferences';
+import { storedSettings } from '../config/stored_settings';
 import { useColors, FONT_BOLD } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { getLocale, localeKeyOf, setLocale } from '../config/i18n';
@@ -46,9 +46,9 @@ export function fun(): number {
 
 /** Stores the pair for the next start: "lang_code" first, then "country_code". */
 export async function _saveLocale(languageCode: string, countryCode: string): Promise<void> {
-  const p = await openPreferences();
-  p.setString('lang_code', languageCode);
-  p.setString('country_code', countryCode);
+  await Promise.resolve();
+  storedSettings.lang_code.write(languageCode);
+  storedSettings.country_code.write(countryCode);
 }
 
 function LanguageSheet({ initial }: { initial: number }) {

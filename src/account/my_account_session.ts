@@ -1,5 +1,5 @@
 // Signing out on this device.
-import { openPreferences, prefs } from '../platform/preferences';
+import { storedSettings } from '../config/stored_settings';
 import { send } from '../platform/http';
 import { runSignOutHooks } from '../common_code/session';
 import { showLoginScreen } from '../common_code/show_tabs';
@@ -7,8 +7,8 @@ import { logoutEndpoint } from './account_api';
 
 /** Stores "isLogin" = true, so the next start opens the sign-in screen. Callers do not wait for it. */
 export async function resetNew(): Promise<void> {
-  const p = await openPreferences();
-  p.setBool('isLogin', true);
+  await Promise.resolve();
+  storedSettings.isLogin.write(true);
 }
 
 /** The account tab's `resetNew`, named for what it does (the sign-in's one does the opposite). */
@@ -22,7 +22,7 @@ export const markSignedOut = resetNew;
 export function signOutHere(): void {
   void resetNew();
   showLoginScreen({ resetTab: true });
-  prefs.remove('loginData');
+  storedSettings.loginData.remove();
   runSignOutHooks();
 }
 

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import InputBase from '@mui/material/InputBase';
 import { navigator, useRoute, type RouteHandle, SheetDragHandle } from '../platform/navigator';
 import { send } from '../platform/http';
-import { prefs } from '../platform/preferences';
 import { showSnackBar } from '../platform/messages';
 import { useColors, FONT_BOLD } from '../config/app_theme';
 import { sp } from '../config/text_scale';
@@ -13,7 +12,7 @@ import { AppButton, AppTextfiled10, AppTextfiled2 } from '../common_code/common_
 import { TextEditingController } from '../common_code/form';
 import type { StoredUser } from '../common_code/session';
 import { profileEditEndpoint, type ProfileEditAnswer } from './account_api';
-import { recordToStore } from './stored_user';
+import { storedSettings } from '../config/stored_settings';
 import { SheetSurface } from './account_parts';
 
 /** Sends the edit (no time limit); null when no answer could be read. */
@@ -30,7 +29,7 @@ export async function Prifile_edite_Api(
 /** Stores the returned record (without a password) and shows the server's message. */
 export function applyProfileAnswer(a: ProfileEditAnswer | null): void {
   if (!a) return;
-  if (a.UserLogin) prefs.setString('loginData', recordToStore(a.UserLogin));
+  if (a.UserLogin) storedSettings.loginData.write(a.UserLogin);
   if (a.ResponseMsg) showSnackBar(a.ResponseMsg);
 }
 

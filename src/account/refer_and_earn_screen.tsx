@@ -6,7 +6,7 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import DirectionsBusRounded from '@mui/icons-material/DirectionsBusRounded';
 import { send, type Outcome } from '../platform/http';
 import { useRoute } from '../platform/navigator';
-import { prefs } from '../platform/preferences';
+import { storedSettings } from '../config/stored_settings';
 import { showSnackBar } from '../platform/messages';
 import { copyText, shareText } from '../platform/share_text';
 import { useColors, FONT_BOLD } from '../config/app_theme';
@@ -53,7 +53,7 @@ interface ReferView {
 /** Reads the stored user and currency first; without them nothing is sent. */
 export async function ReferandEarn(signal: AbortSignal): Promise<Outcome<ReferView>> {
   const user = getLoginData();
-  if (!user || prefs.getString('currency') === null) {
+  if (!user || !storedSettings.currency.isStored()) {
     return { ok: false, failure: { kind: 'unreadable', status: 0, detail: 'loginData or currency missing' } };
   }
   const currencyText = getCurrency();

@@ -1,22 +1,12 @@
 // The signed-in user's record as stored, followed live: the profile edit
 // replaces it and the tab's header shows the new name at once.
 import { useMemo, useSyncExternalStore } from 'react';
-import { prefs } from '../platform/preferences';
-import { getLoginData, type StoredUser } from '../common_code/session';
+import { storedSettings, type StoredUser } from '../config/stored_settings';
 
-const subscribe = (l: () => void) =>
-  prefs.onChange((key) => {
-    if (key === 'loginData') l();
-  });
-const snapshot = () => prefs.getString('loginData');
+const subscribe = (l: () => void) => storedSettings.loginData.onChange(l);
+const snapshot = () => storedSettings.loginData.storedText();
 
 export function useStoredUser(): StoredUser | null {
   const text = useSyncExternalStore(subscribe, snapshot, snapshot);
-  return useMemo(() => (text === null ? null : getLoginData()), [text]);
-}
-
-/** The record to store from a profile-edit answer: as sent, without a password. */
-export function recordToStore(userLogin: Record<string, unknown>): string {
-  const { password: _password, ...rest } = userLogin;
-  return JSON.stringify(rest);
+  return useMemo(() => (text === null ? null : storedSettings.loginData.read()), [text]);
 }

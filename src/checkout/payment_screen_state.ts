@@ -5,9 +5,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { send, type Outcome } from '../platform/http';
 import type { RouteHandle } from '../platform/navigator';
 import { showSnackBar, showToast } from '../platform/messages';
-import { prefs } from '../platform/preferences';
 import { tr } from '../config/i18n';
-import { getJsonText } from '../common_code/session';
+import { storedSettings } from '../config/stored_settings';
 import { seatListOf, type CheckoutContext } from '../seats/booking_context';
 import { SeatFirestoreService } from '../seats/seat_firestore_service';
 import {
@@ -116,9 +115,8 @@ export class PaymentScreenState {
   }
 
   getlocledata(): void {
-    const user = prefs.getJson('loginData');
-    const userRecord = user && typeof user === 'object' && !Array.isArray(user) ? (user as Record<string, unknown>) : null;
-    const tax = prefs.getString('tax') === null ? null : getJsonText('tax');
+    const userRecord = storedSettings.loginData.readAsStored();
+    const tax = storedSettings.tax.isStored() ? storedSettings.tax.read() : null;
     this.set({ userRecord, taxPercent: tax });
   }
 

@@ -89,8 +89,3 @@ function pickStorage(): Storage {
 }
 
 export const prefs = new Preferences(pickStorage());
-
-/** Mirrors the "open the store, then read" step of the screens; resolves at once. */
-export function openPreferences(): Promise<Preferences> {
-  return Promise.resolve(prefs);
-}

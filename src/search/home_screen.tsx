@@ -19,7 +19,7 @@ import { citylistEndpoint, homeDataEndpoint } from './search_api';
 import { prefetchSearch, takePrefetched } from './home_prefetch';
 import { searchBusBody } from './search_bus_api_model';
 import { EMPTY_FILTER } from './filter_state';
-import { openPreferences } from '../platform/preferences';
+import { storedSettings } from '../config/stored_settings';
 import { showSnackBar, showToast } from '../platform/messages';
 import logo from '../assets/logo.svg';
 import type { Citylist, FromtoModel } from './search_get_api_model';
@@ -78,10 +78,9 @@ export function Home_Screen() {
     const data = o.value;
     setHomeData(data);
     setHomeLoading(false);
-    const p = await openPreferences();
-    p.setJson('withdrawlimit', data.withdraw_limit);
-    p.setJson('currency', data.currency);
-    p.setJson('tax', data.tax);
+    storedSettings.withdrawlimit.write(data.withdraw_limit);
+    storedSettings.currency.write(data.currency);
+    storedSettings.tax.write(data.tax);
     config._instance.mapsApiKey = data.g_key;
   }, []);
 
@@ -99,7 +98,7 @@ export function Home_Screen() {
   useEffect(() => {
     const controller = new AbortController();
     mounting.current = controller;
-    void openPreferences().then(() => {
+    void Promise.resolve().then(() => {
       if (controller.signal.aborted) return;
       userRecord.current = getLoginData();
       startLoads(controller.signal);

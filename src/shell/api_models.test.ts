@@ -2,7 +2,8 @@ import { smaApiModelFromJson, smaApiModelToJson } from './sms_api_model';
 import { msgApiModelFromJson } from './msg_api_model';
 import { twilioApiModelFromJson } from './twilyo_api_model';
 import { agentsignupFromJson } from './agent_signup_api_model';
-import { signInAnswerFromJson, withoutPassword } from './user_login';
+import { signInAnswerFromJson } from './user_login';
+import { storedSettings } from '../config/stored_settings';
 import { referdataFromJson } from '../account/referdata';
 import { prefs } from '../platform/preferences';
 import { getLoginData } from '../common_code/session';
@@ -88,7 +89,7 @@ describe('sign-in answer reader', () => {
   it('a user id sent as a JSON number is read, and stored so that the session reads it as text', () => {
     const a = signInAnswerFromJson(j({ ResponseCode: '200', Result: 'true', ResponseMsg: 'ok', UserLogin: { ...user, id: 42 } }));
     expect(a.UserLogin).toMatchObject({ id: 42 });
-    prefs.setString('loginData', JSON.stringify(withoutPassword(a.UserLogin!)));
+    storedSettings.loginData.write(a.UserLogin!);
     expect(getLoginData()?.id).toBe('42');
   });
   it('HTTP 200 with "401" inside is read as a refusal without a user', () => {
@@ -103,7 +104,8 @@ describe('sign-in answer reader', () => {
     expect(() => signInAnswerFromJson(j(body))).toThrow();
   });
   it('the stored record drops only the password', () => {
-    expect(withoutPassword({ ...user, password: 'secret', wallet: '0' })).toEqual({ ...user, wallet: '0' });
+    storedSettings.loginData.write({ ...user, password: 'secret', wallet: '0' });
+    expect(JSON.parse(prefs.getString('loginData')!)).toEqual({ ...user, wallet: '0' });
   });
 });
 

@@ -12,7 +12,7 @@ import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalle
 import LuggageRounded from '@mui/icons-material/LuggageRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { prefs } from '../platform/preferences';
+import { storedSettings } from '../config/stored_settings';
 import { useReservedBottomSpace } from '../platform/messages';
 import { useRoute } from '../platform/navigator';
 import { FONT_BOLD, useColors } from '../config/app_theme';
@@ -40,7 +40,7 @@ export const FIVE_TABS: readonly TabEntry[] = [HOME, TICKET, MAP, WALLET, ACCOUN
 
 /** The parcel switch: the decoded "showparcel"; null when absent or unreadable. */
 export function readParcelSwitch(): unknown {
-  return prefs.getJson('showparcel');
+  return storedSettings.showparcel.decoded();
 }
 
 /** Five tabs only when the switch is the text "0" (a JSON number 0 keeps six). */

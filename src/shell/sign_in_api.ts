@@ -1,11 +1,11 @@
 // The sign-in requests and the shared request controllers of the sign-in screens.
 import { READ_TIMEOUT_MS, send, type Endpoint } from '../platform/http';
-import { prefs } from '../platform/preferences';
+import { storedSettings } from '../config/stored_settings';
 import { showSnackBar, showToast } from '../platform/messages';
 import { config } from '../config/config';
 import { initPlatformState } from '../config/push_setup';
 import { push } from '../platform/push';
-import { signInAnswerFromJson, withoutPassword, type SignInAnswer } from './user_login';
+import { signInAnswerFromJson, type SignInAnswer } from './user_login';
 import { smaApiModelFromJson, type SmaApiModel } from './sms_api_model';
 import { msgApiModelFromJson, type MsgApiModel } from './msg_api_model';
 import { twilioApiModelFromJson, type TwilioApiModel } from './twilyo_api_model';
@@ -95,8 +95,8 @@ export async function mobileCheck(mobile: string, ccode: string): Promise<PlainA
 /** Stores the signed-in user (without password) and the currency from a "200" answer. */
 function keepSignedInUser(a: SignInAnswer): void {
   if (a.ResponseCode !== '200' || !a.UserLogin) return;
-  prefs.setString('loginData', JSON.stringify(withoutPassword(a.UserLogin)));
-  prefs.setJson('currency', a.currency === undefined ? null : a.currency);
+  storedSettings.loginData.write(a.UserLogin);
+  storedSettings.currency.write(a.currency === undefined ? null : a.currency);
 }
 
 async function signInRequest(endpoint: Endpoint<SignInAnswer>, body: Record<string, string>): Promise<SignInAnswer | null> {
@@ -161,7 +161,7 @@ export class SmstypeApiController {
     } catch {
       return 'silent';
     }
-    prefs.setJson('showparcel', body.show_parcel === undefined ? null : body.show_parcel);
+    storedSettings.showparcel.write(body.show_parcel === undefined ? null : body.show_parcel);
     return 'kept';
   }
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { openPreferences } from '../platform/preferences';
+import { storedSettings } from '../config/stored_settings';
 import { preloadScreen, replaceAllWithScreen } from '../common_code/routes';
 import { getLoginData } from '../common_code/session';
 import splashImage from '../assets/SplaseScreenImage.svg';
@@ -9,8 +9,8 @@ export const SPLASH_MS = 3000;
 
 /** Reads the sign-in flag; no value counts as true (the user must sign in). */
 export async function getDataFromLocal(): Promise<boolean> {
-  const p = await openPreferences();
-  return p.getBool('isLogin') ?? true;
+  await Promise.resolve();
+  return storedSettings.isLogin.read();
 }
 
 export function Splase_Screen() {

@@ -60,10 +60,3 @@ export function signInAnswerFromJson(text: string): SignInAnswer {
       : null;
   return { ResponseCode: v.ResponseCode, ResponseMsg: v.ResponseMsg, UserLogin: user, currency: v.currency };
 }
-
-/** The user record as it is stored: the server's object without its password. */
-export function withoutPassword(user: Record<string, unknown>): Record<string, unknown> {
-  const copy = { ...user };
-  delete copy.password;
-  return copy;
-}

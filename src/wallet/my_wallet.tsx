@@ -8,7 +8,7 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { send } from '../platform/http';
 import { navigator } from '../platform/navigator';
 import { showSnackBar, showToast } from '../platform/messages';
-import { prefs } from '../platform/preferences';
+import { storedSettings } from '../config/stored_settings';
 import { useColors, FONT_BOLD } from '../config/app_theme';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
@@ -184,7 +184,7 @@ function WalletTab({ user, currencyText }: { user: StoredUser; currencyText: str
 /** The tab needs the stored user and currency; without them it keeps its spinner and sends nothing. */
 export function My_Wallet() {
   const [user] = useState(getLoginData);
-  const [currency] = useState(() => (prefs.getJson('currency') === null ? null : getCurrency()));
+  const [currency] = useState(() => (storedSettings.currency.decoded() === null ? null : getCurrency()));
   if (!user || currency === null) return <WalletSpinner testId="My_Wallet" />;
   return <WalletTab user={user} currencyText={currency} />;
 }

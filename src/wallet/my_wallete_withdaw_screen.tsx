@@ -8,7 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import { send, type Outcome } from '../platform/http';
 import { navigator } from '../platform/navigator';
 import { showSnackBar, showToast } from '../platform/messages';
-import { prefs } from '../platform/preferences';
+import { storedSettings } from '../config/stored_settings';
 import { useColors, FONT_BOLD } from '../config/app_theme';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
@@ -170,7 +170,7 @@ function PayoutRow({ row, currencyText }: { row: Payoutlist; currencyText: strin
 /** Shown only to agents, from the wallet tab; needs the stored user and currency. */
 function MyWalleteAgent() {
   const [user] = useState(getLoginData);
-  const [currency] = useState(() => (prefs.getJson('currency') === null ? null : getCurrency()));
+  const [currency] = useState(() => (storedSettings.currency.decoded() === null ? null : getCurrency()));
   if (!user || currency === null) return <WalletSpinner testId="my_wallete_agent" />;
   return <AgentEarnings user={user} currencyText={currency} />;
 }

@@ -16,7 +16,7 @@ import type { TextKey } from '../config/app_translations';
 import { sp } from '../config/text_scale';
 import { WaveDots } from '../common_code/common_button';
 import { AppForm, useControllerText, useFieldValidation, useFormState, type TextEditingController } from '../common_code/form';
-import { getJsonText } from '../common_code/session';
+import { storedSettings } from '../config/stored_settings';
 import type { PayOutController } from './agent_payout_controller_screen';
 import { payType, useAgentState, type AgentStore } from './agent_state';
 
@@ -132,7 +132,7 @@ export function PayoutRequestSheet({
   const selectedType = useAgentState(store, (s) => s.selectedType);
   const requesting = useAgentState(store, (s) => s.requesting);
   // Read at each build: absent until the home tab has loaded once, then shown.
-  const withdrawLimit = getJsonText('withdrawlimit');
+  const withdrawLimit = storedSettings.withdrawlimit.read();
   const fields = selectedType === null ? [] : (TYPE_FIELDS[selectedType] ?? []);
 
   const proceed = () => {
