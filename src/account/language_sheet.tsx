@@ -37,7 +37,7 @@ export const LANGUAGES: readonly Language[] = [
 ];
 
 /** The current-language mark: the row of the current locale; 0 (English) when none matches. */
-export function fun(): number {
+export function currentLanguageRow(): number {
   const current = localeKeyOf(getLocale());
   const i = LANGUAGES.findIndex((l) => localeKeyOf(l) === current);
   debugLog(`language mark: ${current} -> ${i}`);

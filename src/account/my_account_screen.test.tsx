@@ -25,8 +25,8 @@ vi.mock('../common_code/routes', async (importOriginal) => {
   };
 });
 
-import { MyAccount_Screen, resetNew, markSignedOut } from './my_account_screen';
-import { resetNew as signInResetNew, markSignedIn } from '../shell/login_screen';
+import { MyAccount_Screen, markSignedOut } from './my_account_screen';
+import { markSignedIn } from '../shell/login_screen';
 
 const RAVI = { id: '1', name: 'ravi Kumar', email: 'r@example.com', mobile: '9876543210', ccode: '+91', user_type: 'USER' };
 const PAGES = env('200', 'true', 'ok', { pagelist: [{ title: 'About Us', description: '<p>Hi</p>' }] });
@@ -53,13 +53,11 @@ afterEach(() => {
   colorNotifier.isAvailable(false);
 });
 
-it('the two resetNew do opposite things', async () => {
-  signInResetNew();
+it('signing in and out set the start flag both ways', async () => {
+  markSignedIn();
   expect(prefs.getBool('isLogin')).toBe(false);
-  await resetNew();
+  await markSignedOut();
   expect(prefs.getBool('isLogin')).toBe(true);
-  expect(markSignedIn).toBe(signInResetNew);
-  expect(markSignedOut).toBe(resetNew);
 });
 
 describe('the tab', () => {

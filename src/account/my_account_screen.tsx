@@ -29,12 +29,12 @@ import type { StoredUser } from '../common_code/session';
 import { pagelistEndpoint } from '../search/search_api';
 import type { Pagelist } from '../search/page_list_api_model';
 import { useStoredUser } from './stored_user';
-import { fun, openLanguageSheet } from './language_sheet';
+import { currentLanguageRow, openLanguageSheet } from './language_sheet';
 import { openDeleteSheet, openLogoutSheet } from './confirm_sheets';
 import { openProfileSheet } from './profile_sheet';
 import { AccountPage, Spinner } from './account_parts';
 
-export { resetNew, markSignedOut, signOutHere } from './my_account_session';
+export { markSignedOut, signOutHere } from './my_account_session';
 export { referdataFromJson, type Referdata } from './account_api';
 
 /** The red of the "Logout" label and icon. */
@@ -77,7 +77,7 @@ function menuAction(index: number, user: StoredUser | null): (() => void) | unde
     case 4:
       return () => void pushScreen('ReferFriendScreen');
     case 5:
-      return () => void openLanguageSheet(fun());
+      return () => void openLanguageSheet(currentLanguageRow());
     case 6:
       return () => void pushScreen('Faq_Screeen');
     default:

@@ -6,13 +6,10 @@ import { showLoginScreen } from '../common_code/show_tabs';
 import { logoutEndpoint } from './account_api';
 
 /** Stores "isLogin" = true, so the next start opens the sign-in screen. Callers do not wait for it. */
-export async function resetNew(): Promise<void> {
+export async function markSignedOut(): Promise<void> {
   await Promise.resolve();
   storedSettings.isLogin.write(true);
 }
-
-/** The account tab's `resetNew`, named for what it does (the sign-in's one does the opposite). */
-export const markSignedOut = resetNew;
 
 /**
  * Logout and account deletion: marks the device signed out, shows only the
@@ -20,7 +17,7 @@ export const markSignedOut = resetNew;
  * browser keeps no name, e-mail or number) and resets every feature's stores.
  */
 export function signOutHere(): void {
-  void resetNew();
+  void markSignedOut();
   showLoginScreen({ resetTab: true });
   storedSettings.loginData.remove();
   runSignOutHooks();

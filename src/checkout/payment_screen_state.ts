@@ -96,7 +96,7 @@ export class PaymentScreenState {
       onPaidAfterClose: (transactionId) => void this.Book_Ticket(transactionId),
       blocked: () => this.bookingGuard,
     });
-    this.getlocledata();
+    this.readStoredUserAndTax();
   }
 
   get view(): PaymentScreenView {
@@ -114,7 +114,7 @@ export class PaymentScreenState {
     );
   }
 
-  getlocledata(): void {
+  readStoredUserAndTax(): void {
     const userRecord = storedSettings.loginData.readAsStored();
     const tax = storedSettings.tax.isStored() ? storedSettings.tax.read() : null;
     this.set({ userRecord, taxPercent: tax });

@@ -30,7 +30,7 @@ import { pickDate } from '../common_code/date_picker';
 import { checkHomeSearch, dateRowText, tomorrowOf } from './home_search';
 import { Offers, PopularDestinations, RecentTickets, SocialLinks } from './home_sections';
 import { openOutside } from '../platform/url_launcher';
-import { resetNew } from '../account/my_account_session';
+import { markSignedOut } from '../account/my_account_session';
 import { accentText } from '../common_code/accent_text';
 import { carddeco, LOGO_DISC, ON_ACCENT, theamcolore, LIFTED_SHADOW } from '../config/app_colors';
 
@@ -94,7 +94,7 @@ export function Home_Screen() {
     [searchGet, Home_Data_Api],
   );
 
-  // getlocledata
+  // Reads the stored user, then asks for the cities and the home data.
   useEffect(() => {
     const controller = new AbortController();
     mounting.current = controller;
@@ -151,7 +151,7 @@ export function Home_Screen() {
     switch (outcome.kind) {
       case 'blocked':
         void replaceAllWithScreen('Login_Screen');
-        void resetNew();
+        void markSignedOut();
         showSnackBar(
           tr('Your profile has been blocked by the administrator, preventing you from using our app as a regular user.'),
         );

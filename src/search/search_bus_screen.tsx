@@ -76,7 +76,7 @@ export function Search_Bus_Screen({
   const [selectedDate, setSelectedDateState] = useState(() => _resetSelectedDate(trip_date));
   const selectedDateRef = useRef(selectedDate);
   const signedInUserId = useRef('');
-  // getlocledata
+  // The stored user, read once when the screen opens.
   const [userRecord] = useState<StoredUser | null>(getLoginData);
   const from12 = useRef<PageList | null>(null);
   const [expandedCards, setExpandedCards] = useState<ReadonlySet<number>>(() => new Set());

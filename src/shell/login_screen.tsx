@@ -19,7 +19,7 @@ import { LoginCarousel } from './login_carousel';
 import { PhoneField } from './phone_field';
 import { boxShadowCss, LOGO_DISC } from '../config/app_colors';
 
-export { resetNew, markSignedIn } from './login_session';
+export { markSignedIn } from './login_session';
 
 const PARTNER_GREEN = '#1E9E4A';
 

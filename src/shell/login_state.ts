@@ -17,7 +17,7 @@ import {
   TwilioapiController,
   login,
   mobileCheck,
-  put,
+  sharedController,
   tagDevice,
   type PlainAnswer,
 } from './sign_in_api';
@@ -25,7 +25,7 @@ import type { Agentsignup } from './agent_signup_api_model';
 import type { MsgApiModel } from './msg_api_model';
 import type { SmaApiModel } from './sms_api_model';
 import { callingCode, countryByCode, type Country } from './countries';
-import { resetNew } from './login_session';
+import { markSignedIn } from './login_session';
 import type { RouteSpec } from '../platform/navigator';
 import { finishSignUp, type Otp_ScreenProps } from './otp_verfication_screen';
 import { agreedNewPassword, sendNewPassword, type Otp_Verfication_ForgotProps } from './otp_verfication_forgot_screen';
@@ -89,11 +89,11 @@ export class LoginState {
   readonly signupForm = new FormState();
   readonly newPasswordForm = new FormState();
 
-  readonly sms = put(SmstypeApiController);
-  readonly msg = put(MasgapiController);
-  readonly twilio = put(TwilioapiController);
-  readonly signup = put(SignupApiController);
-  readonly forgot = put(ForGotApiController);
+  readonly sms = sharedController(SmstypeApiController);
+  readonly msg = sharedController(MasgapiController);
+  readonly twilio = sharedController(TwilioapiController);
+  readonly signup = sharedController(SignupApiController);
+  readonly forgot = sharedController(ForGotApiController);
 
   /** Tap guards: set before any rebuild, so a second tap in the same frame finds them. */
   private proceedGuard = false;
@@ -190,7 +190,7 @@ export class LoginState {
       showSnackBar(answer.ResponseMsg);
       if (answer.ResponseCode === '200') {
         tagDevice(answer);
-        resetNew();
+        markSignedIn();
         void replaceAllWithScreen('Bottom_Navigation');
       }
     } finally {

@@ -8,7 +8,7 @@ import { sp } from '../config/text_scale';
 import { useTr } from '../config/i18n';
 import { AppButton, AppTextfiled10, requiredFieldValidator } from '../common_code/common_button';
 import { TextEditingController } from '../common_code/form';
-import { ForGotApiController, MasgapiController, SOMETHING_WRONG, TwilioapiController, put } from './sign_in_api';
+import { ForGotApiController, MasgapiController, SOMETHING_WRONG, TwilioapiController, sharedController } from './sign_in_api';
 import { OtpCodeField } from './otp_code_field';
 import { OtpSheetHeader } from './otp_verfication_screen';
 import { SheetCard } from './sheet_card';
@@ -78,7 +78,7 @@ export function NewPasswordFields({
 /** The new-password sheet opened after a correct reset code: no validator, no busy look. */
 function ForgotNewPasswordSheet({ mobile, ccode }: { mobile: string; ccode: string }) {
   const { close } = useRoute();
-  const [forgot] = useState(() => put(ForGotApiController));
+  const [forgot] = useState(() => sharedController(ForGotApiController));
   // Drops a repeated Confirm while the reset request runs.
   const running = useRef(false);
   const confirm = async () => {
@@ -109,9 +109,9 @@ export function Otp_Verfication_Forgot({ mobile, otp, ccode }: Otp_Verfication_F
   const tr = useTr();
   const { close } = useRoute();
   useState(() => {
-    put(ForGotApiController);
-    put(MasgapiController);
-    put(TwilioapiController);
+    sharedController(ForGotApiController);
+    sharedController(MasgapiController);
+    sharedController(TwilioapiController);
     return null;
   });
   const [code, setCode] = useState('');

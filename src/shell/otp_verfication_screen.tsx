@@ -7,7 +7,14 @@ import { sp } from '../config/text_scale';
 import { useTr } from '../config/i18n';
 import { AppButton } from '../common_code/common_button';
 import { replaceAllWithScreen } from '../common_code/routes';
-import { MasgapiController, SignupApiController, SOMETHING_WRONG, TwilioapiController, put, tagDevice } from './sign_in_api';
+import {
+  MasgapiController,
+  SignupApiController,
+  SOMETHING_WRONG,
+  TwilioapiController,
+  sharedController,
+  tagDevice,
+} from './sign_in_api';
 import type { SignInAnswer } from './user_login';
 import { OtpCodeField } from './otp_code_field';
 import { SheetCard } from './sheet_card';
@@ -56,9 +63,9 @@ export function Otp_Screen(p: Otp_ScreenProps) {
   const c = useColors();
   const tr = useTr();
   const [signup] = useState(() => {
-    put(MasgapiController);
-    put(TwilioapiController);
-    return put(SignupApiController);
+    sharedController(MasgapiController);
+    sharedController(TwilioapiController);
+    return sharedController(SignupApiController);
   });
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);

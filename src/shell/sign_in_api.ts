@@ -234,7 +234,7 @@ type Ctor<T> = new () => T;
 const registry = new Map<Ctor<unknown>, unknown>();
 
 /** The shared instance of a request controller; made on first use and kept for the run. */
-export function put<T>(ctor: Ctor<T>): T {
+export function sharedController<T>(ctor: Ctor<T>): T {
   let c = registry.get(ctor) as T | undefined;
   if (!c) {
     c = new ctor();
