@@ -20,7 +20,7 @@ import { showTabs, TAB_HOME } from '../common_code/show_tabs';
 import { useLoad, useScreenSignal } from '../common_code/use_request';
 import { cancelParcelEndpoint, parcelDetailsEndpoint, type ParcelDetailApiModel, type ParcelDetailRow } from './parcel_api';
 import { ACCENT, CardHeading, ParcelPage, Spinner, ValueRow } from './parcel_parts';
-import { RouteGraphic } from '../search/pictures';
+import { RouteGraphic } from '../common_code/pictures';
 import { BusAvatar, HeadingMark } from './parcel_pictures';
 
 const GREEN = '#2E7D32';

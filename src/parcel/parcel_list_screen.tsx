@@ -14,7 +14,7 @@ import { useLoad } from '../common_code/use_request';
 import { VirtualList } from '../common_code/virtual_list';
 import { parcelHistoryEndpoint, type ParcelListRow, type PracelListApiModel } from './parcel_api';
 import { ACCENT, ParcelPage, Spinner } from './parcel_parts';
-import { RouteGraphic } from '../search/pictures';
+import { RouteGraphic } from '../common_code/pictures';
 import { BusAvatar, TicketPicture } from './parcel_pictures';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

@@ -21,7 +21,7 @@ import { parcelBusSearchEndpoint, type BusDatum, type SearchBusApiModel } from '
 import { bookParcelProps, parcelBusSearchBody, type ParcelSearchProps } from './parcel_context';
 import { kmDistance, priceText } from './parcel_numbers';
 import { ACCENT, ParcelPage, Spinner } from './parcel_parts';
-import { RouteGraphic } from '../search/pictures';
+import { RouteGraphic } from '../common_code/pictures';
 import { BusAvatar, NoBusPicture } from './parcel_pictures';
 import { RateSheet } from './rate_sheet';
 

@@ -9,7 +9,7 @@ import { useTr } from '../config/i18n';
 import { agentCommission } from '../seats/booking_context';
 import type { BusDatum } from './search_bus_api_model';
 import { arrivalDay, convertTimeTo12HourFormat } from '../common_code/time_format';
-import { CircleImage, routePictureUrl, TintedIcon } from './pictures';
+import { CircleImage, routePictureUrl, TintedIcon } from '../common_code/pictures';
 import { accentText } from '../common_code/accent_text';
 import { boxShadowCss, type AppColors } from '../config/app_colors';
 import './bus_card.css';

@@ -23,7 +23,7 @@ import { useBackHandler } from '../platform/navigator';
 import type { StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import { SheetSurface } from './sheet_surface';
-import { TintedIcon } from './pictures';
+import { TintedIcon } from '../common_code/pictures';
 import { accentText } from '../common_code/accent_text';
 import {
   BUS_TYPES,

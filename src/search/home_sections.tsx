@@ -15,7 +15,7 @@ import { pushScreen } from '../common_code/routes';
 import type { Banner, Tickethistory } from './home_data_api_model';
 import type { Citylist } from './search_get_api_model';
 import { convertTimeTo12HourFormat } from '../common_code/time_format';
-import { CircleImage, RouteGraphic } from './pictures';
+import { CircleImage, RouteGraphic } from '../common_code/pictures';
 import { accentText } from '../common_code/accent_text';
 import { VirtualRow } from '../common_code/virtual_list';
 import { FacebookMark, InstagramMark, TelegramMark, YouTubeMark } from './social_marks';

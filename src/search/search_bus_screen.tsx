@@ -33,7 +33,7 @@ import { Review_list } from './review_sheet';
 import { CancellationPolicySheet } from './cancellation_policy_sheet';
 import { BusCard, busCardVars, estimateCardHeight } from './bus_card';
 import { VirtualList } from '../common_code/virtual_list';
-import { NoBusPicture } from './pictures';
+import { NoBusPicture } from '../common_code/pictures';
 import { pickDate } from '../common_code/date_picker';
 import { ymd, type SearchBusProps } from './home_search';
 import { useStableCallback } from './use_stable_callback';

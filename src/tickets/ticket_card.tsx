@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useColors, FONT_BOLD } from '../config/app_theme';
 import { boxShadowCss, type AppColors } from '../config/app_colors';
 import { convertTimeTo12HourFormat } from '../common_code/time_format';
-import { RouteGraphic } from '../search/pictures';
+import { RouteGraphic } from '../common_code/pictures';
 import { BusPicture } from './ticket_pictures';
 import './ticket_card.css';
 

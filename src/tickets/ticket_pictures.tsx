@@ -1,5 +1,5 @@
 // Small drawings of the ticket screens.
-import { CircleImage } from '../search/pictures';
+import { CircleImage } from '../common_code/pictures';
 
 /** The red bar that starts every card heading. */
 export function HeadingMarker({ color }: { color: string }) {
