@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { existsSync } from 'node:fs';
@@ -134,6 +134,14 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     bodyLimit: 1024 * 1024,
     // One spelling per route: other cases, doubled slashes, a trailing slash or a ";" match nothing.
     routerOptions: { caseSensitive: true, ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },
+    // An address the router cannot decode gets the plain 400 every bad request gets.
+    frameworkErrors: (_err, _req, reply) => {
+      void (reply as FastifyReply)
+        .code(400)
+        .header('x-content-type-options', 'nosniff')
+        .type('application/json')
+        .send({ error: 'Bad Request' });
+    },
     // A request the HTTP parser cannot read gets a bare 400, with nosniff like every other answer.
     clientErrorHandler: (err, socket) => {
       if (socket.writable)
