@@ -32,7 +32,7 @@ beforeAll(async () => {
     const path = (parents[depth - 1] ?? '') + m[2];
     parents[depth] = path;
     if (!m[3] || !path.startsWith('/api/')) continue;
-    for (const method of m[3].split(', ')) if (method !== 'HEAD') routes.push([method, path]);
+    for (const method of m[3].split(', ')) routes.push([method, path]);
   }
 });
 afterAll(async () => {
@@ -51,17 +51,19 @@ function checksum(): string {
 
 /** Sends the path exactly as written (no client tidies it up first). */
 function send(method: string, path: string, type: string, body: string) {
-  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+  return new Promise<{ status: number; text: string; length: number }>((resolve, reject) => {
     const r = request({ host: '127.0.0.1', port, method, path, headers: body ? { 'content-type': type } : {} }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (d: string) => (text += d));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text, length: Number(res.headers['content-length']) }));
     });
     r.on('error', reject);
     r.end(body);
   });
 }
+
+const REFUSAL = JSON.stringify({ ResponseCode: '401', Result: 'false', ResponseMsg: SESSION_REFUSAL });
 
 const encodeLetter = (s: string, at: number) =>
   `${s.slice(0, at)}%${s.charCodeAt(at).toString(16).toUpperCase()}${s.slice(at + 1)}`;
@@ -98,7 +100,7 @@ describe('every API route without a cookie', () => {
       const before = checksum();
       for (const path of spellings(url)) {
         const tries =
-          method === 'GET'
+          method === 'GET' || method === 'HEAD'
             ? [send(method, `${path}?uid=2&agent_id=2`, '', '')]
             : [
                 send(method, path, 'application/json', '{"uid":"2","agent_id":"2","amt":"100","upi_id":"x@upi"}'),
@@ -106,9 +108,10 @@ describe('every API route without a cookie', () => {
                 send(method, path, 'text/plain', '{"uid":"2"}'),
               ];
         for (const r of await Promise.all(tries)) {
-          const refused =
-            r.status === 200 && r.text === JSON.stringify({ ResponseCode: '401', Result: 'false', ResponseMsg: SESSION_REFUSAL });
-          const notFound = r.status === 404 && r.text === '{"error":"not found"}';
+          // A HEAD answer has no body: its length tells the refusal apart.
+          const is = (text: string) => (method === 'HEAD' ? r.length === text.length : r.text === text);
+          const refused = r.status === 200 && is(REFUSAL);
+          const notFound = r.status === 404 && is('{"error":"not found"}');
           const unsupported = r.status === 415;
           if (!refused && !notFound && !unsupported) problems.push(`${method} ${path}: ${r.status} ${r.text.slice(0, 80)}`);
         }
