@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { openDb, type Db, CORE_SCHEMA, getSetting } from './db.ts';
 import { contentSecurityPolicy, socketHostsOf } from './csp.ts';
 import { SESSION_SCHEMA, sessionGuard, sweepSessions } from './session.ts';
-import { forgetAddressAttempts, sweepAuth } from './modules/auth/queries.ts';
+import { forgetAddressAttempts, normaliseStoredNumbers, sweepAuth } from './modules/auth/queries.ts';
 import { compressJson } from './compress.ts';
 import { isApiRoute, isControlRoute, namespaceOf, plainSpelling, routeKeyOf } from './paths.ts';
 import { Control, registerControlRoutes } from './control.ts';
@@ -24,7 +24,7 @@ export interface ServerOptions {
 function initData(db: Db, fresh: boolean): void {
   db.exec(SESSION_SCHEMA);
   for (const m of modules) if (m.schema) db.exec(m.schema);
-  if (!fresh) return;
+  if (!fresh) return normaliseStoredNumbers(db);
   db.transaction(() => {
     for (const m of modules) m.seed?.(db);
   })();

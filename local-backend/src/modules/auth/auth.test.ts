@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server.ts';
 import type { Db } from '../../db.ts';
@@ -287,6 +290,29 @@ describe('one number, one account', () => {
     const signUp = { name: 'Copy', email: 'c@x.in', mobile, password: 'pw', ccode, rcode: '', user_type: 'USER' };
     expect((await post('/api/reg_user.php', signUp)).ResponseMsg).toBe('Already Exist Mobile Number!');
     expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(users);
+  });
+
+  it('numbers an older version stored in another form are brought to it at start, unless taken', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarnwick-db-'));
+    const dbPath = join(dir, 't.db');
+    const first = await buildServer({ dbPath, testMode: true, distDir: '/nonexistent' });
+    const hash = (first.db.prepare('SELECT password_hash FROM users WHERE id = 1').get() as { password_hash: string })
+      .password_hash;
+    const add = first.db.prepare("INSERT INTO users (name, mobile, ccode, password_hash) VALUES ('Old', ?, ?, ?)");
+    add.run('07000000403', '+091', hash);
+    add.run('09876543210', '+91', hash);
+    await first.app.close();
+    const second = await buildServer({ dbPath, testMode: true, distDir: '/nonexistent' });
+    const login = (ccode: string, mobile: string) =>
+      second.app.inject({ method: 'POST', url: '/api/user_login.php', payload: { ccode, mobile, password: '123456' } });
+    expect((await login('+91', '7000000403')).json().UserLogin).toMatchObject({
+      name: 'Old',
+      ccode: '+91',
+      mobile: '7000000403',
+    });
+    expect((await login('+91', '9876543210')).json().UserLogin.id).toBe('1');
+    await second.app.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 
   it('the seeded numbers are stored in that one form', () => {

@@ -2,7 +2,7 @@
 import { randomInt } from 'node:crypto';
 import { getSetting, type Db } from '../../db.ts';
 import { preparedFor } from '../../prepared.ts';
-import type { Phone } from './phone.ts';
+import { phoneFrom, type Phone } from './phone.ts';
 
 export const AUTH_SCHEMA = `
 -- Codes sent to a number, by the session that asked; a reset or sign-up uses one up.
@@ -127,6 +127,22 @@ export interface UserRow {
 
 export function findUser(db: Db, phone: Phone | null): UserRow | undefined {
   return phone ? (q(db).byNumber.get(phone.ccode, phone.mobile) as UserRow | undefined) : undefined;
+}
+
+/**
+ * Brings numbers stored in another form (by an older version of this server)
+ * to the one form, unless that would make two accounts of one number.
+ */
+export function normaliseStoredNumbers(db: Db): void {
+  const rows = db.prepare('SELECT id, ccode, mobile FROM users').all() as Array<Pick<UserRow, 'id' | 'ccode' | 'mobile'>>;
+  const set = db.prepare('UPDATE users SET ccode = ?, mobile = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const r of rows) {
+      const p = phoneFrom(r.ccode, r.mobile);
+      if (!p || (p.ccode === r.ccode && p.mobile === r.mobile) || findUser(db, p)) continue;
+      set.run(p.ccode, p.mobile, r.id);
+    }
+  })();
 }
 
 /** The user record as the answers carry it: texts only, never the password. */
