@@ -31,15 +31,15 @@ export class Control {
   requests: RecordedRequest[] = [];
   private hanging = new Set<FastifyReply>();
 
-  record(req: FastifyRequest, raw: string): void {
-    const [path, query = ''] = req.url.split('?');
+  /** `path`: the path the request is known by (its matched route's). */
+  record(req: FastifyRequest, raw: string, path = req.url.split('?')[0]): void {
+    const query = req.url.split('?')[1] ?? '';
     this.requests.push({ method: req.method, path, query, body: raw, at: Date.now() });
     if (this.requests.length > 2000) this.requests.splice(0, 500);
   }
 
   /** Applies a fault for this path; true when the request has been dealt with. */
-  async apply(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-    const path = req.url.split('?')[0];
+  async apply(req: FastifyRequest, reply: FastifyReply, path = req.url.split('?')[0]): Promise<boolean> {
     const f = this.faults.get(path);
     if (!f) return false;
     if (f.times !== undefined) {

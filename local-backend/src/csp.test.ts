@@ -14,7 +14,7 @@ const directive = (csp: string, name: string) =>
 
 describe('content security policy', () => {
   it('by default allows the own origin only, frames only by itself', () => {
-    const csp = contentSecurityPolicy({ env: {}, host: 'localhost:8080' });
+    const csp = contentSecurityPolicy({ env: {}, socketHosts: ['localhost:8080'] });
     expect(directive(csp, 'script-src')).toEqual(["'self'"]);
     expect(directive(csp, 'connect-src')).toEqual(["'self'", 'ws://localhost:8080', 'wss://localhost:8080']);
     expect(directive(csp, 'frame-ancestors')).toEqual(["'self'"]);

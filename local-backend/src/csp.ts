@@ -1,6 +1,9 @@
 // The Content-Security-Policy of the served app: its own origin, the stand-in
 // pages on it, and the outside hosts its settings name (the same variables the
-// app is built with, see README), nothing else.
+// app is built with, see README), nothing else. It is built from the settings
+// and the address the server listens on, never from what a request says.
+import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 
 function originOf(address: string | undefined): string | null {
   const a = address?.trim();
@@ -38,8 +41,26 @@ export interface CspOptions {
   env?: NodeJS.ProcessEnv;
   /** The maps key the home data sends (the g_key setting); Google's hosts are allowed while one is set. */
   mapsKey?: string;
-  /** The page's own host, for the document store's socket. */
-  host?: string;
+  /** The hosts (with port) the server is reached at, for the document store's socket. */
+  socketHosts?: readonly string[];
+}
+
+const hostOf = (address: string, port: number) => `${address.includes(':') ? `[${address}]` : address}:${port}`;
+
+/**
+ * The hosts a page can reach a listening server at: localhost and the
+ * address it listens on, or every address of this machine when it listens
+ * on all of them.
+ */
+export function socketHostsOf(a: AddressInfo, interfaces = networkInterfaces()): string[] {
+  const hosts = new Set([`localhost:${a.port}`]);
+  const wildcard = a.address === '0.0.0.0' || a.address === '::';
+  if (!wildcard) hosts.add(hostOf(a.address, a.port));
+  else
+    for (const list of Object.values(interfaces))
+      for (const i of list ?? [])
+        if (a.address === '::' || i.family === 'IPv4') hosts.add(hostOf(i.address.replace(/%.*$/, ''), a.port));
+  return [...hosts];
 }
 
 const FIREBASE_KEYS = [
@@ -50,7 +71,7 @@ const FIREBASE_KEYS = [
   'VITE_FIREBASE_STORAGE_BUCKET',
 ];
 
-export function contentSecurityPolicy({ env = process.env, mapsKey = '', host }: CspOptions = {}): string {
+export function contentSecurityPolicy({ env = process.env, mapsKey = '', socketHosts = [] }: CspOptions = {}): string {
   const script = new Set(["'self'"]);
   const connect = new Set(["'self'"]);
   const img = new Set(["'self'", 'data:', 'blob:']);
@@ -58,7 +79,7 @@ export function contentSecurityPolicy({ env = process.env, mapsKey = '', host }:
   // Emotion (MUI) writes its styles into the page at run time.
   const style = new Set(["'self'", "'unsafe-inline'"]);
   const font = new Set(["'self'", 'data:']);
-  if (host) connect.add(`ws://${host}`).add(`wss://${host}`);
+  for (const h of socketHosts) connect.add(`ws://${h}`).add(`wss://${h}`);
 
   const base = originOf(env.VITE_BASE_URL);
   if (base) {

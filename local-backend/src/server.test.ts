@@ -30,6 +30,17 @@ describe('local back end test mode', () => {
     await app.close();
   });
 
+  it('knows a request by the route it matched, however its path was spelt', async () => {
+    const { app } = await buildServer({ dbPath: ':memory:', testMode: true, distDir: '/nonexistent' });
+    await app.inject({ method: 'POST', url: '/__control/fault', payload: { path: '/api/citylist.php', mode: '500' } });
+    expect((await app.inject({ method: 'GET', url: '/%61pi/citylist.php' })).statusCode).toBe(500);
+    await app.inject({ method: 'POST', url: '/__control/clear' });
+    await app.inject({ method: 'GET', url: '/api/cityl%69st.php' });
+    const sent = await app.inject({ method: 'GET', url: '/__control/requests?path=/api/citylist.php' });
+    expect(sent.json()).toHaveLength(1);
+    await app.close();
+  });
+
   it('has no control routes outside test mode', async () => {
     const { app } = await buildServer({ dbPath: ':memory:', testMode: false, distDir: '/nonexistent' });
     const r = await app.inject({ method: 'POST', url: '/__control/reset' });

@@ -1,11 +1,14 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openDb, type Db, CORE_SCHEMA, getSetting } from './db.ts';
-import { contentSecurityPolicy } from './csp.ts';
-import { SESSION_SCHEMA, registerSessionGuard } from './session.ts';
+import { contentSecurityPolicy, socketHostsOf } from './csp.ts';
+import { SESSION_SCHEMA, sessionGuard, sweepSessions } from './session.ts';
+import { forgetAddressAttempts, normaliseStoredNumbers, sweepAuth } from './modules/auth/queries.ts';
+import { compressJson } from './compress.ts';
+import { isApiRoute, isControlRoute, namespaceOf, plainSpelling, routeKeyOf } from './paths.ts';
 import { Control, registerControlRoutes } from './control.ts';
 import { modules } from './modules/index.ts';
 import { maskKeyInUrl } from './modules/maps/index.ts';
@@ -21,7 +24,7 @@ export interface ServerOptions {
 function initData(db: Db, fresh: boolean): void {
   db.exec(SESSION_SCHEMA);
   for (const m of modules) if (m.schema) db.exec(m.schema);
-  if (!fresh) return;
+  if (!fresh) return normaliseStoredNumbers(db);
   db.transaction(() => {
     for (const m of modules) m.seed?.(db);
   })();
@@ -48,8 +51,16 @@ function reseed(db: Db): void {
   db.exec(CORE_SCHEMA);
   initData(db, true);
   markSeeded(db);
-  db.prepare('DELETE FROM sessions WHERE uid IS NOT NULL AND uid NOT IN (SELECT id FROM users)').run();
+  db.prepare('DELETE FROM sessions WHERE uid NOT IN (SELECT id FROM users)').run();
+  forgetAddressAttempts(db);
 }
+
+/** Deletes what has run out: sessions past their lifetime, old attempts and codes. */
+function sweep(db: Db): void {
+  sweepSessions(db);
+  sweepAuth(db);
+}
+const SWEEP_EVERY_MS = 60 * 60_000;
 
 const MAX_NESTING = 32;
 
@@ -67,6 +78,18 @@ function httpError(statusCode: number): Error & { statusCode: number } {
 }
 const badRequest = () => httpError(400);
 const unsupported = () => httpError(415);
+
+/** Route hooks given as one function, a list or nothing, as a list. */
+function hooksOf<T>(h: T | T[] | undefined): T[] {
+  return h === undefined ? [] : Array.isArray(h) ? h : [h];
+}
+
+/** preParsing hook of every API route: a body of any type but JSON is refused before it is read. */
+async function jsonBodiesOnly(req: FastifyRequest): Promise<void> {
+  const type = req.headers['content-type'];
+  if (type === undefined) return;
+  if (type.split(';')[0].trim().toLowerCase() !== 'application/json') throw unsupported();
+}
 
 /** How deeply arrays and objects nest in a JSON text (brackets inside strings do not count). */
 export function nestingDepth(text: string): number {
@@ -109,17 +132,54 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // One spelling per route: other cases, doubled slashes, a trailing slash or a ";" match nothing.
+    routerOptions: { caseSensitive: true, ignoreDuplicateSlashes: false, ignoreTrailingSlash: false },
+    // An address the router cannot decode gets the plain 400 every bad request gets.
+    frameworkErrors: (_err, _req, reply) => {
+      void (reply as FastifyReply)
+        .code(400)
+        .header('x-content-type-options', 'nosniff')
+        .type('application/json')
+        .send({ error: 'Bad Request' });
+    },
+    // A request the HTTP parser cannot read gets a bare 400, with nosniff like every other answer.
+    clientErrorHandler: (err, socket) => {
+      if (socket.writable)
+        socket.end(
+          'HTTP/1.1 400 Bad Request\r\nContent-Length: 0\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n',
+        );
+      else socket.destroy(err);
+    },
   });
   const control = new Control();
   let address = '';
+  let socketHosts: string[] = [];
   const ctx: Ctx = { db, testMode: opts.testMode, origin: () => address };
+
+  // The API's guards hang on its routes, so they hold however the path of a request was spelt.
+  // The first segments of all routes, so that a missing address there answers 404 instead of the page.
+  const namespaces = new Set<string>();
+  const guard = sessionGuard(db);
+  app.addHook('onRoute', (route: RouteOptions) => {
+    const first = namespaceOf(route.url);
+    if (first) namespaces.add(first);
+    if (!isApiRoute(route.url)) return;
+    route.preParsing = [jsonBodiesOnly, ...hooksOf(route.preParsing)];
+    route.preHandler = [...hooksOf(route.preHandler), guard];
+  });
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
+  app.addHook('onSend', compressJson);
 
   // Keep the raw JSON text (tests read what the app sent) and parse it leniently like the PHP back end does.
   // The API takes JSON bodies only: other sites cannot post JSON across origins without asking first.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = body as string;
-    if (opts.testMode) control.record(req, text);
+    if (opts.testMode) control.record(req, text, routeKeyOf(req));
     if (text.trim() === '') return done(null, {});
     if (nestingDepth(text) > MAX_NESTING) return done(badRequest(), undefined);
     try {
@@ -130,8 +190,8 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   });
   // The gateway pages' own forms; never the API.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (req, body, done) => {
-    if (req.url.startsWith('/api/')) return done(unsupported(), undefined);
-    if (opts.testMode) control.record(req, body as string);
+    if (isApiRoute(req.routeOptions.url)) return done(unsupported(), undefined);
+    if (opts.testMode) control.record(req, body as string, routeKeyOf(req));
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
   // Answers to bad requests carry a plain status text, never what went wrong inside.
@@ -146,22 +206,21 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
 
   if (opts.testMode) {
     app.addHook('onRequest', async (req) => {
-      if (req.url.startsWith('/__control')) return;
-      if (req.method === 'GET' && req.url.startsWith('/api/')) control.record(req, '');
+      if (req.method === 'GET' && isApiRoute(req.routeOptions.url)) control.record(req, '', routeKeyOf(req));
     });
     app.addHook('preHandler', async (req, reply) => {
-      if (req.url.startsWith('/__control')) return;
-      if (await control.apply(req, reply)) return reply;
+      if (isControlRoute(req.routeOptions.url)) return;
+      if (await control.apply(req, reply, routeKeyOf(req))) return reply;
     });
     registerControlRoutes(app, control, db, () => reseed(db));
   }
 
   await app.register(fastifyWebsocket, { options: { maxPayload: 16 * 1024 * 1024 } });
-  registerSessionGuard(app, db);
   for (const m of modules) await m.register(app, ctx);
 
   const distDir = resolve(opts.distDir ?? 'dist');
-  if (existsSync(distDir)) {
+  const hasDist = existsSync(distDir);
+  if (hasDist) {
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
@@ -176,26 +235,36 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
       },
     });
     // The app's page gets the policy; pages that set their own keep it.
-    app.addHook('onSend', async (req, reply) => {
+    app.addHook('onSend', async (_req, reply) => {
       if (reply.hasHeader('content-security-policy')) return;
       if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return;
-      reply.header(
-        'content-security-policy',
-        contentSecurityPolicy({ mapsKey: getSetting(db, 'g_key', ''), host: req.headers.host }),
-      );
+      reply.header('content-security-policy', contentSecurityPolicy({ mapsKey: getSetting(db, 'g_key', ''), socketHosts }));
       reply.header('x-frame-options', 'SAMEORIGIN');
     });
-    app.setNotFoundHandler((req, reply) => {
-      if (req.url.startsWith('/api/') || req.url.startsWith('/__control')) return reply.code(404).send({ error: 'not found' });
-      return reply.sendFile('index.html');
-    });
   }
+  // The page stands in for a missing address only when that is a plain GET outside every route's first segment:
+  // an odd spelling of a path, or a missing API or control address, gets a 404.
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    const page =
+      hasDist && (req.method === 'GET' || req.method === 'HEAD') && plainSpelling(path) && !namespaces.has(namespaceOf(path));
+    if (page) return reply.sendFile('index.html');
+    return reply.code(404).type('application/json').send({ error: 'not found' });
+  });
+
+  sweep(db);
+  const sweeper = setInterval(() => sweep(db), SWEEP_EVERY_MS);
+  sweeper.unref();
 
   app.addHook('onListen', async () => {
     const a = app.server.address();
-    if (a && typeof a === 'object') address = `http://localhost:${a.port}`;
+    if (a && typeof a === 'object') {
+      address = `http://localhost:${a.port}`;
+      socketHosts = socketHostsOf(a);
+    }
   });
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     control.closeHanging();
     db.close();
   });

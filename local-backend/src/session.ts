@@ -1,10 +1,11 @@
-// Sessions of the local back end. Sign-in and sign-up start a signed-in
-// session (an HttpOnly, SameSite=Strict cookie); asking for a one-time code
-// starts an anonymous one, so that the code, the reset or sign-up that uses it
-// and the rate limits belong to one browser. Only a hash of the cookie's
-// token is stored. Every /api request whose body or query names a `uid` or
-// `agent_id` is answered only when that is the session's user.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// Sessions of the local back end. Only a successful sign-in or sign-up stores
+// a session (an HttpOnly, SameSite=Strict cookie; only a hash of its token is
+// kept). Before that, asking for a one-time code or failing a password gives
+// the browser a token of its own that is stored nowhere: its hash ties the
+// code to the reset or sign-up that uses it and counts the browser's attempts.
+// Every API request whose body or query names a `uid` or `agent_id` is
+// answered only when that is the session's user.
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db.ts';
 import { envelope, str } from './module.ts';
@@ -12,6 +13,7 @@ import { preparedFor } from './prepared.ts';
 
 export const SESSION_COOKIE = 'tarnwick_session';
 const SESSION_DAYS = 365;
+const SESSION_MS = SESSION_DAYS * 86_400_000;
 
 export const SESSION_SCHEMA = `
 CREATE TABLE IF NOT EXISTS sessions (
@@ -25,10 +27,12 @@ CREATE TABLE IF NOT EXISTS sessions (
 export const SESSION_REFUSAL = 'Please sign in again to continue.';
 
 const stmts = preparedFor((db: Db) => ({
-  get: db.prepare('SELECT token_hash, uid FROM sessions WHERE token_hash = ?'),
+  get: db.prepare('SELECT token_hash, uid FROM sessions WHERE token_hash = ? AND uid IS NOT NULL AND created_at > ?'),
   insert: db.prepare('INSERT INTO sessions (token_hash, uid, created_at, seen_at) VALUES (?, ?, ?, ?)'),
   remove: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
   removeOfUser: db.prepare('DELETE FROM sessions WHERE uid = ?'),
+  // Rows past their cookie's lifetime, and anonymous rows an older version of this server stored.
+  sweep: db.prepare('DELETE FROM sessions WHERE created_at <= ? OR uid IS NULL'),
 }));
 
 const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -54,15 +58,43 @@ export function cookiesOf(req: FastifyRequest): Record<string, string> {
 export interface Session {
   /** Identifies the session in other tables (the stored hash, never the token). */
   key: string;
-  uid: number | null;
+  uid: number;
 }
 
-/** The session the request's cookie names, or null. */
-export function sessionOf(db: Db, req: FastifyRequest): Session | null {
+function tokenOf(req: FastifyRequest): string | null {
   const token = cookiesOf(req)[SESSION_COOKIE];
-  if (!token || !/^[0-9a-f]{64}$/.test(token)) return null;
-  const row = stmts(db).get.get(hashOf(token)) as { token_hash: string; uid: number | null } | undefined;
+  return token && /^[0-9a-f]{64}$/.test(token) ? token : null;
+}
+
+/** The signed-in session the request's cookie names, or null. */
+export function sessionOf(db: Db, req: FastifyRequest): Session | null {
+  const token = tokenOf(req);
+  if (!token) return null;
+  const row = stmts(db).get.get(hashOf(token), Date.now() - SESSION_MS) as { token_hash: string; uid: number } | undefined;
   return row ? { key: row.token_hash, uid: row.uid } : null;
+}
+
+/**
+ * The key of the browser the request comes from (the hash of its cookie's
+ * token, signed in or not), or null when it sends none.
+ */
+export function browserKeyOf(req: FastifyRequest): string | null {
+  const token = tokenOf(req);
+  return token ? hashOf(token) : null;
+}
+
+/** The browser's key, handing it a token (stored nowhere) when it has none. */
+export function ensureBrowserKey(req: FastifyRequest, reply: FastifyReply): string {
+  const known = browserKeyOf(req);
+  if (known) return known;
+  const token = randomBytes(32).toString('hex');
+  setCookie(req, reply, token, SESSION_DAYS * 86400);
+  return hashOf(token);
+}
+
+/** Deletes sessions past their lifetime. */
+export function sweepSessions(db: Db, now = Date.now()): void {
+  stmts(db).sweep.run(now - SESSION_MS);
 }
 
 function setCookie(req: FastifyRequest, reply: FastifyReply, token: string, maxAge: number): void {
@@ -70,7 +102,7 @@ function setCookie(req: FastifyRequest, reply: FastifyReply, token: string, maxA
   reply.header('set-cookie', `${SESSION_COOKIE}=${token}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Strict${secure}`);
 }
 
-function newSession(db: Db, req: FastifyRequest, reply: FastifyReply, uid: number | null): Session {
+function newSession(db: Db, req: FastifyRequest, reply: FastifyReply, uid: number): Session {
   const token = randomBytes(32).toString('hex');
   const now = Date.now();
   const key = hashOf(token);
@@ -79,28 +111,11 @@ function newSession(db: Db, req: FastifyRequest, reply: FastifyReply, uid: numbe
   return { key, uid };
 }
 
-/** The request's session, starting an anonymous one when it has none. */
-export function ensureSession(db: Db, req: FastifyRequest, reply: FastifyReply): Session {
-  return sessionOf(db, req) ?? newSession(db, req, reply, null);
-}
-
-/**
- * Starts a signed-in session for the user. The old session of this browser
- * ends (a fresh token each sign-in); `carry` runs with the old and new key so
- * that records of the anonymous session can move over.
- */
-export function signInSession(
-  db: Db,
-  req: FastifyRequest,
-  reply: FastifyReply,
-  uid: number,
-  carry?: (from: string, to: string) => void,
-): Session {
-  const old = sessionOf(db, req);
-  if (old) stmts(db).remove.run(old.key);
-  const s = newSession(db, req, reply, uid);
-  if (old && carry) carry(old.key, s.key);
-  return s;
+/** Starts a signed-in session for the user. The old session of this browser ends (a fresh token each sign-in). */
+export function signInSession(db: Db, req: FastifyRequest, reply: FastifyReply, uid: number): Session {
+  const old = browserKeyOf(req);
+  if (old) stmts(db).remove.run(old);
+  return newSession(db, req, reply, uid);
 }
 
 /** Ends the request's session and clears its cookie. */
@@ -128,14 +143,17 @@ export function refusal() {
   return envelope('401', 'false', SESSION_REFUSAL);
 }
 
-/** One guard for the whole API: a request naming a user is answered only for the session's user. */
-export function registerSessionGuard(app: FastifyInstance, db: Db): void {
-  app.addHook('preHandler', async (req, reply) => {
-    if (!req.url.startsWith('/api/') || req.is404) return;
+/**
+ * The guard every API route carries (the server attaches it to each route it
+ * registers under /api/): a request naming a user is answered only for the
+ * session's user.
+ */
+export function sessionGuard(db: Db): preHandlerAsyncHookHandler {
+  return async function sessionGuard(req, reply) {
     const owners = [...namedOwners(req.body), ...namedOwners(req.query)];
     if (owners.length === 0) return;
     const s = sessionOf(db, req);
-    if (s && s.uid !== null && owners.every((o) => o === String(s.uid))) return;
+    if (s && owners.every((o) => o === String(s.uid))) return;
     return reply.code(200).send(refusal());
-  });
+  };
 }

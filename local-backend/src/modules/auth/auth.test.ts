@@ -1,8 +1,13 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server.ts';
 import type { Db } from '../../db.ts';
-import { SESSION_COOKIE } from '../../session.ts';
+import { SESSION_COOKIE, sweepSessions } from '../../session.ts';
+import { phoneFrom } from './phone.ts';
+import { LIMITS } from './queries.ts';
 
 let app: FastifyInstance;
 let db: Db;
@@ -258,5 +263,146 @@ describe('one-time codes', () => {
     // Another number from the same session: allowed until the session's own limit.
     for (let i = 0; i < 5; i++) expect((await send(`+91900000001${i}`, s)).json().Result).toBe('true');
     expect((await send('+919000000020', s)).json().ResponseMsg).toMatch(/Too many attempts/);
+  });
+});
+
+describe('one number, one account', () => {
+  // Ways of writing the demo user's +91 9876543210.
+  const SPELLINGS: Array<[ccode: string, mobile: string]> = [
+    ['+91', '9876543210'],
+    ['+091', '9876543210'],
+    ['+0091', '9876543210'],
+    ['91', '9876543210'],
+    ['+9100', '9876543210'],
+    ['+91', '09876543210'],
+    ['+91', '009876543210'],
+    ['+91', ' 98765 43210'],
+    ['+91', '98765-43210'],
+    ['+91', '(98765) 43210'],
+    ['+9', '19876543210'],
+  ];
+
+  it.each(SPELLINGS)('%s %s finds the one account: sign-in, the number check and sign-up', async (ccode, mobile) => {
+    await codesOff();
+    const users = db.prepare('SELECT COUNT(*) AS n FROM users').get();
+    expect((await post('/api/user_login.php', { ccode, mobile, password: '123456' })).UserLogin?.id).toBe('1');
+    expect((await post('/api/mobile_check.php', { ccode, mobile })).Result).toBe('false');
+    const signUp = { name: 'Copy', email: 'c@x.in', mobile, password: 'pw', ccode, rcode: '', user_type: 'USER' };
+    expect((await post('/api/reg_user.php', signUp)).ResponseMsg).toBe('Already Exist Mobile Number!');
+    expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(users);
+  });
+
+  it('numbers an older version stored in another form are brought to it at start, unless taken', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarnwick-db-'));
+    const dbPath = join(dir, 't.db');
+    const first = await buildServer({ dbPath, testMode: true, distDir: '/nonexistent' });
+    const hash = (first.db.prepare('SELECT password_hash FROM users WHERE id = 1').get() as { password_hash: string })
+      .password_hash;
+    const add = first.db.prepare("INSERT INTO users (name, mobile, ccode, password_hash) VALUES ('Old', ?, ?, ?)");
+    add.run('07000000403', '+091', hash);
+    add.run('09876543210', '+91', hash);
+    await first.app.close();
+    const second = await buildServer({ dbPath, testMode: true, distDir: '/nonexistent' });
+    const login = (ccode: string, mobile: string) =>
+      second.app.inject({ method: 'POST', url: '/api/user_login.php', payload: { ccode, mobile, password: '123456' } });
+    expect((await login('+91', '7000000403')).json().UserLogin).toMatchObject({
+      name: 'Old',
+      ccode: '+91',
+      mobile: '7000000403',
+    });
+    expect((await login('+91', '9876543210')).json().UserLogin.id).toBe('1');
+    await second.app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('the seeded numbers are stored in that one form', () => {
+    const rows = db.prepare('SELECT ccode, mobile FROM users').all() as Array<{ ccode: string; mobile: string }>;
+    for (const r of rows) expect(phoneFrom(r.ccode, r.mobile)).toEqual(r);
+  });
+
+  it('a new number is stored in its one form, and the code sent to another spelling of it counts', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const sent = await app.inject({ method: 'POST', url: '/api/msg_otp.php', payload: { mobile: '+91 09000000007' } });
+    const cookie = `${SESSION_COOKIE}=${sent.cookies.find((c) => c.name === SESSION_COOKIE)!.value}`;
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/reg_user.php',
+      payload: {
+        name: 'Asha',
+        email: 'a@x.in',
+        mobile: '9000000007',
+        password: 'pw',
+        ccode: '+091',
+        rcode: '',
+        user_type: 'USER',
+      },
+      headers: { cookie },
+    });
+    expect(r.json()).toMatchObject({ Result: 'true', UserLogin: { ccode: '+91', mobile: '9000000007' } });
+    expect((await post('/api/user_login.php', { ccode: '+91', mobile: '09000000007', password: 'pw' })).ResponseCode).toBe('200');
+  });
+
+  it('shares one limit for codes and one for passwords among all spellings', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const codeSpellings = ['+919876543210', '+0919876543210', '+91 09876543210', '+91-98765-43210', '+9109876543210'];
+    for (const mobile of codeSpellings) expect((await post('/api/msg_otp.php', { mobile })).Result, mobile).toBe('true');
+    expect((await post('/api/msg_otp.php', { mobile: '+91009876543210' })).ResponseMsg).toMatch(/Too many attempts/);
+    for (const [ccode, mobile] of SPELLINGS.slice(1, 6))
+      expect((await post('/api/user_login.php', { ccode, mobile, password: 'wrong' })).ResponseMsg).toBe(
+        'Invalid Mobile No or Password!!!',
+      );
+    expect((await post('/api/user_login.php', { ccode: '+91', mobile: '9876543210', password: '123456' })).ResponseMsg).toMatch(
+      /Too many attempts/,
+    );
+  });
+});
+
+describe('session rows', () => {
+  const count = () => (db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+  const login = (password: string, cookie = '') =>
+    app.inject({
+      method: 'POST',
+      url: '/api/user_login.php',
+      payload: { mobile: '9876543210', ccode: '+91', password },
+      headers: cookie ? { cookie } : {},
+    });
+
+  it('are stored only by a successful sign-in or sign-up', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const before = count();
+    for (let i = 0; i < 2; i++) await login('wrong');
+    const failed = await login('wrong');
+    const anonymous = `${SESSION_COOKIE}=${failed.cookies.find((c) => c.name === SESSION_COOKIE)!.value}`;
+    await login('wrong', anonymous);
+    await post('/api/msg_otp.php', { mobile: '+919000000008' });
+    expect(count()).toBe(before);
+    const ok = await login('123456', anonymous);
+    expect(ok.json().ResponseCode).toBe('200');
+    expect(count()).toBe(before + 1);
+  });
+
+  it('past their lifetime are refused and swept, and so are anonymous rows of older versions', async () => {
+    const r = await login('123456');
+    const cookie = `${SESSION_COOKIE}=${r.cookies.find((c) => c.name === SESSION_COOKIE && c.value)!.value}`;
+    const asks = async () =>
+      (await app.inject({ method: 'POST', url: '/api/home_data.php', payload: { uid: '1' }, headers: { cookie } })).json().Result;
+    expect(await asks()).toBe('true');
+    db.prepare('UPDATE sessions SET created_at = created_at - ?').run(366 * 86_400_000);
+    db.prepare("INSERT INTO sessions (token_hash, uid, created_at, seen_at) VALUES ('old', NULL, ?, ?)").run(
+      Date.now(),
+      Date.now(),
+    );
+    expect(await asks()).toBe('false');
+    sweepSessions(db);
+    expect(count()).toBe(0);
+  });
+
+  it('a client that drops its cookie is still limited per address', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const send = (i: number) => post('/api/msg_otp.php', { mobile: `+91900000${String(1000 + i)}` });
+    for (let i = 0; i < LIMITS.code.perAddress; i++) expect((await send(i)).Result, String(i)).toBe('true');
+    expect((await send(99)).ResponseMsg).toMatch(/Too many attempts/);
+    await app.inject({ method: 'POST', url: '/__control/reset' });
+    expect((await send(99)).Result).toBe('true');
   });
 });

@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto';
 import { getSetting, type Db } from '../../db.ts';
 import { preparedFor } from '../../prepared.ts';
+import { phoneFrom, type Phone } from './phone.ts';
 
 export const AUTH_SCHEMA = `
 -- Codes sent to a number, by the session that asked; a reset or sign-up uses one up.
@@ -12,7 +13,7 @@ CREATE TABLE IF NOT EXISTS otp_codes (
   issued_at INTEGER NOT NULL,
   used INTEGER NOT NULL DEFAULT 0
 );
--- Code requests and failed passwords, per number and per session, for the rate limits.
+-- Code requests and failed passwords, per number and per browser, for the rate limits.
 CREATE TABLE IF NOT EXISTS auth_attempts (
   kind TEXT NOT NULL,
   subject TEXT NOT NULL,
@@ -26,8 +27,8 @@ export const CODE_VALIDITY_MS = 10 * 60_000;
 /** The window of the rate limits, and how many of each kind it allows. */
 export const LIMIT_WINDOW_MS = 10 * 60_000;
 export const LIMITS = {
-  code: { perNumber: 5, perSession: 10 },
-  password: { perNumber: 5, perSession: 10 },
+  code: { perNumber: 5, perSession: 10, perAddress: 30 },
+  password: { perNumber: 5, perSession: 10, perAddress: 30 },
 } as const;
 
 export const q = preparedFor((db: Db) => ({
@@ -46,22 +47,65 @@ export const q = preparedFor((db: Db) => ({
   attempt: db.prepare('INSERT INTO auth_attempts (kind, subject, at) VALUES (?, ?, ?)'),
   attempts: db.prepare('SELECT COUNT(*) AS n FROM auth_attempts WHERE kind = ? AND subject = ? AND at > ?'),
   forgetAttempts: db.prepare('DELETE FROM auth_attempts WHERE kind = ? AND subject = ?'),
+  sweepAttempts: db.prepare('DELETE FROM auth_attempts WHERE at <= ?'),
+  sweepCodes: db.prepare('DELETE FROM otp_codes WHERE issued_at <= ?'),
 }));
 
 export type LimitKind = keyof typeof LIMITS;
 
-/** Whether another attempt of this kind is allowed for the number and the session. */
-export function withinLimit(db: Db, kind: LimitKind, number: string, sessionKey: string | null): boolean {
-  const since = Date.now() - LIMIT_WINDOW_MS;
-  const count = (subject: string) => (q(db).attempts.get(kind, subject, since) as { n: number }).n;
-  if (count(`n:${number}`) >= LIMITS[kind].perNumber) return false;
-  return sessionKey === null || count(`s:${sessionKey}`) < LIMITS[kind].perSession;
+/**
+ * Attempts per client address, kept in memory: a client that drops its cookie
+ * (and so its browser's count) is still counted here.
+ */
+const byAddress = new WeakMap<Db, Map<string, number[]>>();
+
+function addressTimes(db: Db, kind: LimitKind, address: string, now: number): number[] {
+  let m = byAddress.get(db);
+  if (!m) byAddress.set(db, (m = new Map()));
+  const key = `${kind}:${address}`;
+  const times = (m.get(key) ?? []).filter((t) => t > now - LIMIT_WINDOW_MS);
+  if (times.length) m.set(key, times);
+  else m.delete(key);
+  return times;
 }
 
-export function countAttempt(db: Db, kind: LimitKind, number: string, sessionKey: string | null): void {
+/** Forgets the counts per address (the database was seeded anew). */
+export function forgetAddressAttempts(db: Db): void {
+  byAddress.delete(db);
+}
+
+/** Who an attempt counts against: the number, the browser's key (if it sent one), the client's address. */
+export interface Attempter {
+  number: string;
+  browserKey: string | null;
+  address: string;
+}
+
+/** Whether another attempt of this kind is allowed for the number, the browser and the address. */
+export function withinLimit(db: Db, kind: LimitKind, who: Attempter): boolean {
   const now = Date.now();
-  q(db).attempt.run(kind, `n:${number}`, now);
-  if (sessionKey !== null) q(db).attempt.run(kind, `s:${sessionKey}`, now);
+  const since = now - LIMIT_WINDOW_MS;
+  const count = (subject: string) => (q(db).attempts.get(kind, subject, since) as { n: number }).n;
+  if (count(`n:${who.number}`) >= LIMITS[kind].perNumber) return false;
+  if (who.browserKey !== null && count(`s:${who.browserKey}`) >= LIMITS[kind].perSession) return false;
+  return addressTimes(db, kind, who.address, now).length < LIMITS[kind].perAddress;
+}
+
+export function countAttempt(db: Db, kind: LimitKind, who: Attempter): void {
+  const now = Date.now();
+  q(db).attempt.run(kind, `n:${who.number}`, now);
+  if (who.browserKey !== null) q(db).attempt.run(kind, `s:${who.browserKey}`, now);
+  const times = addressTimes(db, kind, who.address, now);
+  times.push(now);
+  byAddress.get(db)!.set(`${kind}:${who.address}`, times);
+}
+
+/** Deletes attempts older than the limits' window and codes past their validity. */
+export function sweepAuth(db: Db, now = Date.now()): void {
+  q(db).sweepAttempts.run(now - LIMIT_WINDOW_MS);
+  q(db).sweepCodes.run(now - CODE_VALIDITY_MS);
+  const m = byAddress.get(db);
+  if (m) for (const [key, times] of m) if (!times.some((t) => t > now - LIMIT_WINDOW_MS)) m.delete(key);
 }
 
 export interface UserRow {
@@ -81,8 +125,24 @@ export interface UserRow {
   created_at: string;
 }
 
-export function findUser(db: Db, ccode: string, mobile: string): UserRow | undefined {
-  return q(db).byNumber.get(ccode, mobile) as UserRow | undefined;
+export function findUser(db: Db, phone: Phone | null): UserRow | undefined {
+  return phone ? (q(db).byNumber.get(phone.ccode, phone.mobile) as UserRow | undefined) : undefined;
+}
+
+/**
+ * Brings numbers stored in another form (by an older version of this server)
+ * to the one form, unless that would make two accounts of one number.
+ */
+export function normaliseStoredNumbers(db: Db): void {
+  const rows = db.prepare('SELECT id, ccode, mobile FROM users').all() as Array<Pick<UserRow, 'id' | 'ccode' | 'mobile'>>;
+  const set = db.prepare('UPDATE users SET ccode = ?, mobile = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const r of rows) {
+      const p = phoneFrom(r.ccode, r.mobile);
+      if (!p || (p.ccode === r.ccode && p.mobile === r.mobile) || findUser(db, p)) continue;
+      set.run(p.ccode, p.mobile, r.id);
+    }
+  })();
 }
 
 /** The user record as the answers carry it: texts only, never the password. */

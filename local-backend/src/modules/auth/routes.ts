@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../../module.ts';
 import { bodyOf, envelope, fail, ok, str } from '../../module.ts';
 import { checkPassword, getSetting, hashPassword, type Db } from '../../db.ts';
-import { endSession, endSessionsOf, ensureSession, sessionOf, signInSession } from '../../session.ts';
+import { browserKeyOf, endSession, endSessionsOf, ensureBrowserKey, signInSession } from '../../session.ts';
+import { phoneFrom, phoneKey, phoneOf, type Phone } from './phone.ts';
 import {
   CODE_VALIDITY_MS,
   countAttempt,
@@ -25,32 +26,32 @@ const CODE_FIRST = 'Please verify your mobile number with the code we send first
 const codesOn = (db: Db) => getSetting(db, 'otp_auth', AUTH_SETTING_DEFAULTS.otp_auth) === 'Yes';
 
 export function registerAuthRoutes(app: FastifyInstance, { db }: Ctx): void {
-  /** While codes are on: the live code this session was sent for the number, or null. */
-  const liveCode = (sessionKey: string | undefined, number: string): number | null => {
-    if (!sessionKey) return null;
-    const row = q(db).liveCode.get(sessionKey, number, Date.now() - CODE_VALIDITY_MS) as { id: number } | undefined;
+  /** While codes are on: the live code this browser was sent for the number, or null. */
+  const liveCode = (req: FastifyRequest, phone: Phone | null): number | null => {
+    const key = browserKeyOf(req);
+    if (!key || !phone) return null;
+    const row = q(db).liveCode.get(key, phoneKey(phone), Date.now() - CODE_VALIDITY_MS) as { id: number } | undefined;
     return row?.id ?? null;
   };
+  /** The number a body sends as "ccode" and "mobile". */
+  const phoneOfBody = (b: Record<string, unknown>) => phoneFrom(str(b.ccode).trim(), str(b.mobile).trim());
 
   app.post('/api/mobile_check.php', async (req) => {
     const b = bodyOf(req);
-    const mobile = str(b.mobile).trim();
-    const ccode = str(b.ccode).trim();
-    if (!mobile || !ccode) return fail('Something Went Wrong!');
+    if (!str(b.mobile).trim() || !str(b.ccode).trim()) return fail('Something Went Wrong!');
     // "Result" "true" tells the app the number is still free.
-    return findUser(db, ccode, mobile) ? fail('Already Exist Mobile Number!') : ok('New Number!');
+    return findUser(db, phoneOfBody(b)) ? fail('Already Exist Mobile Number!') : ok('New Number!');
   });
 
   app.post('/api/user_login.php', async (req, reply) => {
     const b = bodyOf(req);
-    const ccode = str(b.ccode).trim();
-    const mobile = str(b.mobile).trim();
-    const number = `${ccode}${mobile}`;
-    const session = sessionOf(db, req);
-    if (!withinLimit(db, 'password', number, session?.key ?? null)) return fail(TOO_MANY);
-    const u = findUser(db, ccode, mobile);
+    const phone = phoneOfBody(b);
+    // A text that is no number counts as typed: it names no account either way.
+    const number = phone ? phoneKey(phone) : `${str(b.ccode).trim()}${str(b.mobile).trim()}`;
+    if (!withinLimit(db, 'password', { number, browserKey: browserKeyOf(req), address: req.ip })) return fail(TOO_MANY);
+    const u = findUser(db, phone);
     if (!u || !checkPassword(str(b.password), u.password_hash)) {
-      countAttempt(db, 'password', number, ensureSession(db, req, reply).key);
+      countAttempt(db, 'password', { number, browserKey: ensureBrowserKey(req, reply), address: req.ip });
       return fail('Invalid Mobile No or Password!!!');
     }
     if (u.status !== '1') return fail('Your account has been blocked. Please contact support.');
@@ -62,17 +63,16 @@ export function registerAuthRoutes(app: FastifyInstance, { db }: Ctx): void {
     const b = bodyOf(req);
     const name = str(b.name).trim();
     const email = str(b.email).trim();
-    const mobile = str(b.mobile).trim();
-    const ccode = str(b.ccode).trim();
     const password = str(b.password);
     const rcode = str(b.rcode).trim();
     const userType = str(b.user_type);
-    if (!name || !email || !mobile || !ccode || !password) return fail('Please fill in every field.');
-    if (!/^\d{4,15}$/.test(mobile) || !/^\+\d{1,4}$/.test(ccode)) return fail('Invalid Mobile Number');
+    if (!name || !email || !str(b.mobile).trim() || !str(b.ccode).trim() || !password) return fail('Please fill in every field.');
+    const phone = phoneOfBody(b);
+    if (!phone) return fail('Invalid Mobile Number');
     if (userType !== 'USER' && userType !== 'AGENT') return fail('Something Went Wrong!');
-    const code = codesOn(db) ? liveCode(sessionOf(db, req)?.key, `${ccode}${mobile}`) : null;
+    const code = codesOn(db) ? liveCode(req, phone) : null;
     if (codesOn(db) && code === null) return fail(CODE_FIRST);
-    if (findUser(db, ccode, mobile)) return fail('Already Exist Mobile Number!');
+    if (findUser(db, phone)) return fail('Already Exist Mobile Number!');
     let parent = '';
     if (rcode) {
       const p = q(db).byReferCode.get(rcode) as { refer_code: string } | undefined;
@@ -84,8 +84,8 @@ export function registerAuthRoutes(app: FastifyInstance, { db }: Ctx): void {
       const info = q(db).insertUser.run(
         name,
         email,
-        mobile,
-        ccode,
+        phone.mobile,
+        phone.ccode,
         hashPassword(password),
         userType,
         newReferCode(db, name),
@@ -99,11 +99,10 @@ export function registerAuthRoutes(app: FastifyInstance, { db }: Ctx): void {
 
   app.post('/api/forget_password.php', async (req) => {
     const b = bodyOf(req);
-    const ccode = str(b.ccode).trim();
-    const mobile = str(b.mobile).trim();
-    const code = codesOn(db) ? liveCode(sessionOf(db, req)?.key, `${ccode}${mobile}`) : null;
+    const phone = phoneOfBody(b);
+    const code = codesOn(db) ? liveCode(req, phone) : null;
     if (codesOn(db) && code === null) return fail(CODE_FIRST);
-    const u = findUser(db, ccode, mobile);
+    const u = findUser(db, phone);
     if (!u) return fail('Mobile Not Matched!!');
     const password = str(b.password);
     if (!password) return fail('Please enter a new password.');
@@ -137,14 +136,15 @@ export function registerAuthRoutes(app: FastifyInstance, { db }: Ctx): void {
   // Both providers answer alike: the code travels back in the answer (the app compares it on the device),
   // and the console stands in for the text message.
   const sendCode = (provider: string) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const mobile = str(bodyOf(req).mobile).trim();
-    if (!/^\+\d{5,19}$/.test(mobile)) return envelope('401', 'false', 'Invalid Mobile Number');
-    const session = ensureSession(db, req, reply);
-    if (!withinLimit(db, 'code', mobile, session.key)) return fail(TOO_MANY);
-    countAttempt(db, 'code', mobile, session.key);
+    const phone = phoneOf(str(bodyOf(req).mobile).trim());
+    if (!phone) return envelope('401', 'false', 'Invalid Mobile Number');
+    const number = phoneKey(phone);
+    const who = { number, browserKey: ensureBrowserKey(req, reply), address: req.ip };
+    if (!withinLimit(db, 'code', who)) return fail(TOO_MANY);
+    countAttempt(db, 'code', who);
     const otp = randomInt(100000, 1000000);
-    q(db).issueCode.run(session.key, mobile, Date.now());
-    console.log(`[text message via ${provider}] ${mobile}: your Tarnwick code is ${otp}`);
+    q(db).issueCode.run(who.browserKey, number, Date.now());
+    console.log(`[text message via ${provider}] ${number}: your Tarnwick code is ${otp}`);
     return ok(`Otp sent through ${provider}.`, { otp });
   };
   app.post('/api/msg_otp.php', sendCode('Msg91'));
