@@ -132,8 +132,8 @@ describe('the wallet tab', () => {
   });
 });
 
-async function openTopUp(amount: string) {
-  signIn();
+async function openTopUp(amount: string, user: Record<string, string> = USER) {
+  signIn(user);
   serve();
   open();
   fireEvent.click(await screen.findByText('Top Up'));
@@ -182,6 +182,18 @@ describe('the top-up', () => {
       expect(sheetOpen()).toBe(staysOpen);
     },
   );
+
+  it('a stored user without a name or e-mail: SenangPay does not start, the card record gets empty texts', async () => {
+    const { name: _name, email: _email, ...nameless } = USER;
+    const sheet = await openTopUp('150', nameless);
+    fireEvent.click(within(sheet).getByTestId('gateway-SenangPay'));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(launchPageGateway).not.toHaveBeenCalled();
+    expect(sheetOpen()).toBe(true);
+    fireEvent.click(within(sheet).getByTestId('gateway-Stripe'));
+    await waitFor(() => expect(launchPageGateway).toHaveBeenCalled());
+    expect(vi.mocked(launchPageGateway).mock.calls[0][0].payer).toMatchObject({ name: '', email: '', uid: '1' });
+  });
 
   it('Razorpay opens the checkout for the amount, closes the sheet and credits on success', async () => {
     const sheet = await openTopUp('150');
