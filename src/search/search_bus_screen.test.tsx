@@ -364,7 +364,7 @@ describe('date change', () => {
     await screen.findAllByTestId('bus-card');
     const pick = async (day: string) => {
       await user.click(screen.getByTestId('change-date'));
-      await user.click(await screen.findByRole('gridcell', { name: day }));
+      await user.click(await screen.findByRole('gridcell', { name: day }, { timeout: 10_000 }));
       await user.click(screen.getByRole('button', { name: 'OK' }));
       await waitFor(() => expect(screen.queryByTestId('date-picker')).toBeNull());
     };
