@@ -11,6 +11,7 @@ import LocationCityRounded from '@mui/icons-material/LocationCityRounded';
 import { send, type Outcome } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { showToast } from '../platform/messages';
+import { useLocalDayChange } from '../platform/lifecycle';
 import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { carddeco } from '../config/app_colors';
 import { useTr } from '../config/i18n';
@@ -111,6 +112,10 @@ export function ParcelScreen() {
   const [to, setTo] = useState<SideState>(emptySide);
   const [weight, setWeight] = useState('');
   const [chosenDate, setChosenDate] = useState(() => new Date());
+  // After midnight a day that has become past gives way to the new today.
+  useLocalDayChange((now) => {
+    if (chosenDate < startOfToday()) setChosenDate(now);
+  });
   const stopRequests = useRef<Record<Side, AbortController | null>>({ from: null, to: null });
 
   const setSide = (side: Side, f: (s: SideState) => SideState) => (side === 'from' ? setFrom(f) : setTo(f));
