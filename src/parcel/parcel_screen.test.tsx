@@ -68,7 +68,26 @@ describe('the parcel form', () => {
     expect(backend.requests('/api/parcel_bus_search.php')[0].text).toBe(
       `{"uid":"1","boarding_id":"1","drop_id":"2","from_point_id":"1","to_point_id":"4","trip_date":"${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}","weight":"2.5","distance":121.37}`,
     );
-    expect(backend.sent('/api/point.php').map((b) => b.city_id)).toEqual(['0', '1', '2']);
+    // Each city pick asks for its stops, and each stop field asks again when it gains focus.
+    expect(backend.sent('/api/point.php').map((b) => b.city_id)).toEqual(['0', '1', '1', '2', '2']);
+  });
+
+  it('a stop field that gains focus offers the stops its city has now', async () => {
+    const user = await setup();
+    await pick(user, 'parcel-from-city', 'mum', 'Mumbai');
+    const stop = await screen.findByTestId('parcel-from-stop');
+    await waitFor(() => expect(stop).not.toBeDisabled());
+    backend.answer('/api/point.php', (b) => ({
+      citylist:
+        b.city_id === '1'
+          ? [{ id: '3', title: 'Bandra Parcel Point', address: 'a', mobile: 'm', lats: '19.05', longs: '72.84' }]
+          : [],
+      ...ENVELOPE,
+    }));
+    await user.click(stop);
+    await waitFor(() => expect(backend.sent('/api/point.php').at(-1)).toEqual({ city_id: '1' }));
+    await user.type(stop, 'parcel');
+    expect((await screen.findAllByTestId('parcel-from-stop-option')).map((o) => o.textContent)).toEqual(['Bandra Parcel Point']);
   });
 
   it('a new city drops the stop picked for the city before', async () => {

@@ -138,6 +138,20 @@ export function ParcelScreen() {
     });
   };
 
+  // A stop field that gains focus asks again for its city's stops (they may have changed meanwhile).
+  const reloadStops = (side: Side) => {
+    const city = (side === 'from' ? from : to).city;
+    if (!city || city.id === '') return;
+    void send(pointEndpoint, { city_id: city.id }, { signal: signal() }).then((o) => {
+      if (!o.ok) {
+        if (o.failure.kind === 'status') debugLog(`API call failed with status: ${o.failure.status}`);
+        else if (o.failure.kind !== 'aborted') debugLog(`Exception during API call: ${o.failure.detail}`);
+        return;
+      }
+      setSide(side, (s) => (s.city?.id === city.id ? { ...s, stops: stopsOf(o.value), loading: false } : s));
+    });
+  };
+
   const pickStop = (side: Side, stop: Stop) => setSide(side, (s) => ({ ...s, stop, stopText: stop.title }));
 
   const openPicker = async () => {
@@ -205,6 +219,7 @@ export function ParcelScreen() {
             onText={(t) => setSide(side, (x) => ({ ...x, stopText: t }))}
             entries={s.stops ?? firstList}
             onPick={(stop) => pickStop(side, stop)}
+            onFocus={() => reloadStops(side)}
             disabled={s.loading}
           />
         </div>
