@@ -6,7 +6,7 @@ import { prefs } from '../platform/preferences';
 import { initTranslations } from '../config/i18n';
 import { renderPage } from '../test/test_host';
 import { backend, ENVELOPE } from '../test/fake_backend';
-import { ParcelScreen } from './parcel_screen';
+import { ParcelScreen, readableWeight } from './parcel_screen';
 
 const CITIES = [
   { id: '1', title: 'Mumbai' },
@@ -112,6 +112,29 @@ describe('the parcel form', () => {
     await pick(user, 'parcel-to-stop', 'swa', 'Swargate Parcel Office');
     await user.click(screen.getByTestId('parcel-search-bus'));
     expect(shownMessages()).toEqual(['Select From and To', 'Enter Luggage weight']);
+    expect(navigator.topName()).toBe('Bottom_Navigation');
+  });
+});
+
+describe('the weight', () => {
+  it.each([
+    ['abc', false],
+    ['0', false],
+    ['0.0', false],
+    ['-2', false],
+    ['2,5', false],
+    ['1e3', false],
+    ['.5', true],
+    [' 2.5 ', true],
+    ['12', true],
+  ])('%j can be searched with: %s', (weight, ok) => expect(readableWeight(weight)).toBe(ok));
+
+  it('a weight that is not a number above 0 gets a clear message and no search', async () => {
+    const user = await setup();
+    await fillRoute(user);
+    await user.type(screen.getByTestId('parcel-weight'), '0');
+    await user.click(screen.getByTestId('parcel-search-bus'));
+    expect(shownMessages()).toEqual(['Enter the luggage weight in kg, as a number above 0']);
     expect(navigator.topName()).toBe('Bottom_Navigation');
   });
 });

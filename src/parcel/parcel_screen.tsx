@@ -63,7 +63,15 @@ export interface SideState {
 
 export const emptySide: SideState = { cityText: '', city: null, stopText: '', stop: null, stops: null, loading: false };
 
-export type SearchCheck = { kind: 'go' } | { kind: 'toast'; text: string };
+export const WEIGHT_NOT_A_NUMBER = 'Enter the luggage weight in kg, as a number above 0';
+
+export type SearchCheck = { kind: 'go' } | { kind: 'toast'; text: string; translated?: boolean };
+
+/** A weight the buses can be searched with: a decimal number of kg above 0 (blanks around it allowed). */
+export function readableWeight(weight: string): boolean {
+  const t = weight.trim();
+  return /^(\d+(\.\d*)?|\.\d+)$/.test(t) && Number(t) > 0;
+}
 
 /** Search Bus: both cities and stops picked as the fields show them, and a weight. */
 export function checkSearch(from: SideState, to: SideState, weight: string): SearchCheck {
@@ -72,6 +80,7 @@ export function checkSearch(from: SideState, to: SideState, weight: string): Sea
   const picked = (s: SideState) => s.city?.title === s.cityText && s.stop?.title === s.stopText;
   if (!picked(from) || !picked(to)) return { kind: 'toast', text: 'Select From and To' };
   if (weight === '') return { kind: 'toast', text: 'Enter Luggage weight' };
+  if (!readableWeight(weight)) return { kind: 'toast', text: WEIGHT_NOT_A_NUMBER, translated: true };
   return { kind: 'go' };
 }
 
@@ -162,7 +171,7 @@ export function ParcelScreen() {
   const searchBus = () => {
     const check = checkSearch(from, to, weight);
     if (check.kind === 'toast') {
-      showToast(check.text);
+      showToast(check.translated ? tr(WEIGHT_NOT_A_NUMBER) : check.text);
       return;
     }
     const props: ParcelSearchProps = {
