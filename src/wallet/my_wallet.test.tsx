@@ -195,6 +195,18 @@ describe('the top-up', () => {
     expect(vi.mocked(launchPageGateway).mock.calls[0][0].payer).toMatchObject({ name: '', email: '', uid: '1' });
   });
 
+  it('a gateway list of any length draws only the rows near the view', async () => {
+    signIn();
+    serve();
+    const many = Array.from({ length: 5000 }, (_, i) => entry(String(100 + i), `Gateway ${i}`));
+    backend.answer('/api/paymentgateway.php', { ...ENVELOPE, paymentdata: [...GATEWAYS, ...many] });
+    open();
+    fireEvent.click(await screen.findByText('Top Up'));
+    const sheet = await screen.findByTestId('gateway-sheet');
+    await within(sheet).findByTestId('gateway-Razorpay');
+    expect(within(sheet).getAllByRole('radio').length).toBeLessThan(40);
+  });
+
   it('Razorpay opens the checkout for the amount, closes the sheet and credits on success', async () => {
     const sheet = await openTopUp('150');
     fireEvent.click(within(sheet).getByTestId('gateway-Razorpay'));
