@@ -56,10 +56,15 @@ test('a ticket booked at the checkout is listed, cancelled with a reason, and it
   await expect(sheet.getByTestId('other-reason')).toHaveCount(0);
   await sheet.getByTestId('cancel-sheet-confirm').click();
 
-  // A new root tab screen on the Home tab at once, then the server's message over it.
-  await expect(page.locator('[data-route="Bottom_Navigation"]')).toHaveCount(2);
+  // A new root tab screen on the Home tab at once, in place of the whole stack, then the server's message over it.
+  await expect(page.locator('[data-route="Bottom_Navigation"]')).toHaveCount(1);
   await expect(tabs(page).getByTestId('Home_Screen')).toBeVisible();
   await expect(page.getByRole('status')).toContainText('Ticket Cancelled Successfully!');
+  // The browser's back cannot lead to the cancelled ticket with its Cancel and QR code.
+  await page.goBack();
+  await expect(page.locator('[data-route="Booking_Details"]')).toHaveCount(0);
+  await expect(page.getByTestId('app-bar-cancel')).toHaveCount(0);
+  await expect(tabs(page).getByTestId('Home_Screen')).toBeVisible();
   const [sent] = await sentRequests(request, '/api/ticket_cancle.php');
   expect(JSON.parse(sent.body)).toMatchObject({ uid: '1', comment_reject: 'Personal reasons' });
   const tickets = await table<{ id: number; status: string; trip_date: string }>(request, 'tickets');
@@ -132,7 +137,7 @@ test('a second tap on Rating or Confirm while its sheet closes sends nothing mor
   await tapTwice(page.getByTestId('cancel-sheet').getByTestId('cancel-sheet-confirm'));
   await expect(page.getByRole('status')).toContainText('Ticket Cancelled Successfully!');
   expect(await sentRequests(request, '/api/ticket_cancle.php')).toHaveLength(1);
-  await expect(page.locator('[data-route="Bottom_Navigation"]')).toHaveCount(2);
+  await expect(page.locator('[data-route="Bottom_Navigation"]')).toHaveCount(1);
 });
 
 test('a long list draws the cards where it was scrolled to after a ticket is opened and closed', async ({ page }) => {

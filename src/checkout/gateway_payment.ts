@@ -222,9 +222,11 @@ export class GatewayPayment {
     await this.dispatch(entry);
   }
 
-  private payer(): PayerDetails {
+  /** The card record takes an absent name or e-mail as the empty text; the pages get "null". */
+  private payer(forCard: boolean): PayerDetails {
     const u = this.options().userRecord() ?? {};
-    return { name: textOf(u.name), email: textOf(u.email), mobile: textOf(u.mobile), uid: textOf(u.id) };
+    const holder = (v: unknown) => (forCard && (v === null || v === undefined) ? '' : textOf(v));
+    return { name: holder(u.name), email: holder(u.email), mobile: textOf(u.mobile), uid: textOf(u.id) };
   }
 
   private amountText(form: 'two' | 'plain'): string {
@@ -238,7 +240,7 @@ export class GatewayPayment {
     const o = this.options();
     const rules = this.rules;
     const title = entry.title;
-    const payer = this.payer();
+    const payer = this.payer(title === 'Stripe');
     if (title === 'Razorpay') {
       const amount = this.amountText('plain');
       const value = parseDecimal(amount);

@@ -33,6 +33,15 @@ export function getLoginData(): StoredUser | null {
   };
 }
 
+/**
+ * The stored user record exactly as stored (absent fields stay absent), for
+ * the checks that must tell a missing value from an empty text.
+ */
+export function getStoredLoginRecord(): Record<string, unknown> | null {
+  const v = prefs.getJson('loginData');
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+}
+
 /** A setting stored as a JSON string ("currency", "tax", "withdrawlimit"); '' when absent. */
 export function getJsonText(key: 'currency' | 'tax' | 'withdrawlimit' | 'showparcel' | string): string {
   const v = prefs.getJson(key);

@@ -15,7 +15,7 @@ import { tr as translate, useTr, useTrDynamic } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import { AppButton, AppTextfiled2, requiredFieldValidator } from '../common_code/common_button';
 import { AppForm, useFormState, useTextEditingController, type TextEditingController } from '../common_code/form';
-import { getCurrency, getLoginData } from '../common_code/session';
+import { getCurrency, getLoginData, getStoredLoginRecord } from '../common_code/session';
 import { showTabs, TAB_HOME } from '../common_code/show_tabs';
 import { useScreenSignal } from '../common_code/use_request';
 import { openGatewaySheet, useGatewayPayment } from '../checkout/pay_with_gateway';
@@ -204,7 +204,7 @@ export function BookParcelScreen(props: BookParcelProps) {
   const pay = useGatewayPayment({
     screen: 'parcel',
     amount: () => state.amountToPay(),
-    userRecord: () => user,
+    userRecord: getStoredLoginRecord,
     currency: () => currency,
     onPaid: (transactionId) => void book(transactionId),
     blocked: () => state.bookingRuns,

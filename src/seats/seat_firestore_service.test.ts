@@ -246,32 +246,49 @@ describe('confirmSeats and cancelBookedSeats', () => {
     expect(await paths()).toEqual([]);
   });
 
-  it("deletes only the cancelled ticket's seats of that trip date", async () => {
-    const other = `velmora_select_seat/2025-03-21/buses/${BUS}/seats`;
-    const confirm = (tripDate: string, seatNumbers: string[], userId = 'alice') =>
-      alice.confirmSeats({ busDroptime: '06:30', busId: BUS, seatNumbers, tripDate, userId });
+  // Alice's seats 3, 4, 5 on the 14th and seat 3 on the 21st of bus B7, her
+  // seat 3 on another bus, and Bob's seat 6 on B7 the 14th.
+  const D14 = SEATS;
+  const D21 = `velmora_select_seat/2025-03-21/buses/${BUS}/seats`;
+  const B8 = `velmora_select_seat/2025-03-14/buses/B8/seats`;
+  async function seedBookings() {
+    const confirm = (tripDate: string, seatNumbers: string[]) =>
+      alice.confirmSeats({ busDroptime: '06:30', busId: BUS, seatNumbers, tripDate, userId: 'alice' });
     await confirm(TRIP, ['3', '4', '5']);
     await confirm('2025-03-21 00:00:00.000', ['3']);
-    await put(`velmora_select_seat/2025-03-14/buses/B8/seats/3`, {
-      seatNumber: '3',
-      busId: 'B8',
-      userId: 'alice',
+    await put(`${B8}/3`, { seatNumber: '3', busId: 'B8', userId: 'alice', tripDate: '2025-03-14', isBooked: true });
+    await put(`${D14}/6`, { seatNumber: '6', busId: BUS, userId: 'bob', tripDate: '2025-03-14', isBooked: true });
+  }
+
+  it.each([
+    {
+      name: 'a matching day deletes those seats of that day only',
+      seats: ['3', '4', '6'],
       tripDate: '2025-03-14',
-      isBooked: true,
-    });
-    await put(`${SEATS}/6`, { seatNumber: '6', busId: BUS, userId: 'bob', tripDate: '2025-03-14', isBooked: true });
-
-    expect(
-      await alice.cancelBookedSeats({ busId: BUS, seatNumbers: ['3', '4', '6'], tripDate: '2025-03-14', userId: 'alice' }),
-    ).toBe(true);
-    expect(await paths()).toEqual(['5', '6']);
-    expect(await paths(other)).toEqual(['3']);
-    expect(await paths(`velmora_select_seat/2025-03-14/buses/B8/seats`)).toEqual(['3']);
-
-    // A date that matches none of the user's documents deletes nothing.
-    await alice.cancelBookedSeats({ busId: BUS, seatNumbers: ['3', '5'], tripDate: '2025-04-01', userId: 'alice' });
-    expect(await paths()).toEqual(['5', '6']);
-    expect(await paths(other)).toEqual(['3']);
+      left: { [D14]: ['5', '6'], [D21]: ['3'], [B8]: ['3'] },
+    },
+    {
+      name: 'the other matching day deletes that day only',
+      seats: ['3'],
+      tripDate: '2025-03-21',
+      left: { [D14]: ['3', '4', '5', '6'], [D21]: [], [B8]: ['3'] },
+    },
+    {
+      name: "no matching day deletes the seats' documents of every day",
+      seats: ['3', '5'],
+      tripDate: '2025-04-01',
+      left: { [D14]: ['4', '6'], [D21]: [], [B8]: ['3'] },
+    },
+    {
+      name: "another user's seat number alone deletes nothing",
+      seats: ['6'],
+      tripDate: '2025-03-14',
+      left: { [D14]: ['3', '4', '5', '6'], [D21]: ['3'], [B8]: ['3'] },
+    },
+  ])('$name', async ({ seats, tripDate, left }) => {
+    await seedBookings();
+    expect(await alice.cancelBookedSeats({ busId: BUS, seatNumbers: seats, tripDate, userId: 'alice' })).toBe(true);
+    for (const [collection, ids] of Object.entries(left)) expect(await paths(collection)).toEqual(ids);
   });
 });
 

@@ -311,8 +311,8 @@ export class SeatFirestoreService {
 
   /**
    * After a cancellation: deletes the user's documents of this bus whose seat
-   * number is one of `seatNumbers` and whose trip date is the cancelled
-   * ticket's (date parts compared), booked or held alike.
+   * number is one of `seatNumbers`, booked or held alike: those whose trip
+   * date is `tripDate` (date parts compared), or all of them when none is.
    */
   async cancelBookedSeats({ busId, seatNumbers, tripDate, userId }: CancelBookedSeatsArgs): Promise<boolean> {
     try {
@@ -323,12 +323,11 @@ export class SeatFirestoreService {
       if (snap.empty) return true;
       const wanted = new Set(seatNumbers);
       const day = tripDatePart(tripDate);
-      const taken = snap.docs.filter((d) => {
-        const s = seatSelectionFromData(d.data(), true);
-        return (
-          s.seatNumber !== undefined && wanted.has(s.seatNumber) && s.tripDate !== undefined && tripDatePart(s.tripDate) === day
-        );
-      });
+      const ofSeats = snap.docs
+        .map((d) => ({ d, s: seatSelectionFromData(d.data(), true) }))
+        .filter(({ s }) => s.seatNumber !== undefined && wanted.has(s.seatNumber));
+      const ofDay = ofSeats.filter(({ s }) => s.tripDate !== undefined && tripDatePart(s.tripDate) === day);
+      const taken = (ofDay.length > 0 ? ofDay : ofSeats).map(({ d }) => d);
       if (taken.length === 0) return true;
       const batch = this.store.batch();
       for (const d of taken) batch.delete(this.store.doc(d.path));

@@ -15,7 +15,7 @@ import { sp } from '../config/text_scale';
 import { CommonButtonwallete } from '../common_code/common_button';
 import { useControllerText, useTextEditingController, type TextEditingController } from '../common_code/form';
 import { pushScreen } from '../common_code/routes';
-import { getCurrency, getLoginData, type StoredUser } from '../common_code/session';
+import { getCurrency, getLoginData, getStoredLoginRecord, type StoredUser } from '../common_code/session';
 import { useLoad, useScreenSignal } from '../common_code/use_request';
 import { VirtualList } from '../common_code/virtual_list';
 import { walletReportBody, walletReportEndpoint, type Walletitem } from '../common_code/wallet_report';
@@ -122,7 +122,7 @@ function WalletTab({ user, currencyText }: { user: StoredUser; currencyText: str
   const pay = useGatewayPayment({
     screen: 'topup',
     amount: () => charged.current?.text ?? '',
-    userRecord: () => user,
+    userRecord: getStoredLoginRecord,
     currency: () => currencyText,
     onPaid: (id) => void credit(id),
     blocked: () => {

@@ -1,6 +1,7 @@
 // The agent earnings screen: the commission still to be paid out, the Withdraw
 // button and the history of payout requests with each request's details.
 import { useRef, useState } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -23,7 +24,7 @@ import { createAgentStore } from './agent_state';
 import { findPayOutController, type PayOutController } from './agent_payout_controller_screen';
 import { PayoutDetailsSheet } from './payout_details_sheet';
 import { PayoutRequestSheet } from './payout_request_sheet';
-import { BalanceCard, BandAction, BandTitle, HistoryRow, WalletPage, WalletSpinner } from './wallet_parts';
+import { BalanceCard, BandAction, BandTitle, HistoryRow, WalletPage } from './wallet_parts';
 import { CREDIT_GREEN, PayoutCompletePicture, PayoutPendingPicture } from './wallet_pictures';
 
 /** The text with its first character in capitals. */
@@ -102,19 +103,12 @@ function AgentEarnings({ user, currencyText }: { user: StoredUser; currencyText:
     });
   };
 
-  if (!report.data) return <WalletSpinner testId="my_wallete_agent" />;
+  if (!report.data) return <AgentLoading />;
   const rows = payouts.data?.Payoutlist ?? [];
   return (
     <WalletPage
       testId="my_wallete_agent"
-      lead={
-        <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, marginInlineStart: -8 }}>
-          <IconButton aria-label="Back" onClick={leave} sx={{ color: '#FFFFFF' }} data-testid="agent-back">
-            <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-          <BandTitle>My earning</BandTitle>
-        </span>
-      }
+      lead={<AgentLead rtl={rtl} />}
       action={<BandAction text="My Wallet" onTap={leave} testId="agent-my-wallet" />}
       card={
         <BalanceCard
@@ -134,6 +128,30 @@ function AgentEarnings({ user, currencyText }: { user: StoredUser; currencyText:
         estimateSize={78}
         renderItem={(p) => <PayoutRow row={p} currencyText={currencyText} />}
       />
+    </WalletPage>
+  );
+}
+
+function AgentLead({ rtl }: { rtl: boolean }) {
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, marginInlineStart: -8 }}>
+      <IconButton aria-label="Back" onClick={leave} sx={{ color: '#FFFFFF' }} data-testid="agent-back">
+        <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+      </IconButton>
+      <BandTitle>My earning</BandTitle>
+    </span>
+  );
+}
+
+/** While the earnings load (or cannot, without a stored user): the band with its back arrow over the spinner. */
+function AgentLoading() {
+  const c = useColors();
+  const rtl = useTheme().direction === 'rtl';
+  return (
+    <WalletPage testId="my_wallete_agent" lead={<AgentLead rtl={rtl} />} action={null} card={null} heading={null}>
+      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress size={32} sx={{ color: c.theamcolorelight }} aria-label="Loading" />
+      </div>
     </WalletPage>
   );
 }
@@ -171,7 +189,7 @@ function PayoutRow({ row, currencyText }: { row: Payoutlist; currencyText: strin
 function MyWalleteAgent() {
   const [user] = useState(getLoginData);
   const [currency] = useState(() => (prefs.getJson('currency') === null ? null : getCurrency()));
-  if (!user || currency === null) return <WalletSpinner testId="my_wallete_agent" />;
+  if (!user || currency === null) return <AgentLoading />;
   return <AgentEarnings user={user} currencyText={currency} />;
 }
 

@@ -111,4 +111,13 @@ export const commonTexts = {
     en_Bangali: 'পাসওয়ার্ড লুকান',
     en_Indonesiya: 'Sembunyikan kata sandi',
   },
+  'The server gave no message.': {
+    en_spanse: 'El servidor no envió ningún mensaje.',
+    ur_arabic: 'لم يرسل الخادم أي رسالة.',
+    en_Hindi: 'सर्वर ने कोई संदेश नहीं भेजा।',
+    en_Gujarati: 'સર્વરે કોઈ સંદેશ મોકલ્યો નથી.',
+    en_African: 'Die bediener het geen boodskap gestuur nie.',
+    en_Bangali: 'সার্ভার কোনো বার্তা পাঠায়নি।',
+    en_Indonesiya: 'Server tidak mengirim pesan.',
+  },
 } as const satisfies TextTable;
