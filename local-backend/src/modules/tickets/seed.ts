@@ -5,6 +5,7 @@ import type { Db } from '../../db.ts';
 import { getSetting } from '../../db.ts';
 import { writeServerDoc } from '../doc_store/index.ts';
 import { insertTicket, ticketData } from './ticket_store.ts';
+import { at, dateTimeOf, now, today, tripTimes } from '../../clock.ts';
 
 export const DRIVERS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS bus_drivers (
@@ -14,19 +15,21 @@ CREATE TABLE IF NOT EXISTS bus_drivers (
 );
 `;
 
-/** Whether a bus leaving at `time` ("HH:MM") has left today, by the local clock. */
-function leftToday(time: string): boolean {
-  const t = /^(\d{1,2}):(\d{2})/.exec(time);
-  if (!t) return true;
-  const now = new Date();
-  return Number(t[1]) * 60 + Number(t[2]) <= now.getHours() * 60 + now.getMinutes();
+/**
+ * The day (from today) of the trip of a bus that is still to arrive, the soonest
+ * first: yesterday's overnight trip while it is on the road, else today's until
+ * it arrives, else tomorrow's.
+ */
+function dayStillToArrive(pick: string, drop: string): number {
+  const t = now().getTime();
+  for (const offset of [-1, 0]) {
+    const times = tripTimes(today(offset), pick, drop);
+    if (times && times.arrives.getTime() > t) return offset;
+  }
+  return 1;
 }
 
-function localDay(offsetDays: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + offsetDays);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
+const localDay = (offsetDays: number) => today(offsetDays);
 
 interface SeedBusRow {
   operator_id: number;
@@ -60,7 +63,7 @@ interface SeedTicket {
   rated?: number;
   checkedIn?: boolean;
   reason?: string;
-  /** Today's trip once its bus has left, else yesterday's: a bus that is on its way at any hour. */
+  /** The trip of the bus that is on the road or next to arrive, so its tracking is offered at any hour. */
   onTheRoad?: boolean;
 }
 
@@ -81,6 +84,8 @@ const TICKETS: SeedTicket[] = [
   { uid: 1, bus: 16, day: 14, status: 'Cancelled', seats: ['L5', 'L6'], names: [RAVI, SITA], reason: 'Change in plans' },
   { uid: 2, bus: 14, day: 5, status: 'Pending', seats: ['U7'], names: [['Meera Iyer', '42', 'FEMALE']] },
 ];
+
+const ticketIdOf = (t: SeedTicket) => TICKETS.indexOf(t) + 1;
 
 const DRIVERS: Array<[name: string, mobile: string]> = [
   ['Suresh Patil', '9822310045'],
@@ -135,7 +140,9 @@ export function seedTickets(db: Db): void {
   for (const t of TICKETS) {
     const b = busOf.get(t.bus) as SeedBusRow | undefined;
     if (!b) continue;
-    const day = t.onTheRoad && !leftToday(b.pick_time) ? t.day - 1 : t.day;
+    const day = t.onTheRoad ? dayStillToArrive(b.pick_time, b.drop_time) : t.day;
+    // Booked a few days before the trip (or before today, for a trip of today or later).
+    const booked = at(localDay(Math.min(day, 0) - 3), `10:${String(10 + (ticketIdOf(t) % 40)).padStart(2, '0')}`)!;
     const pick = pickOf.get(b.id_pickup_drop) as Point | undefined;
     const drop = dropOf.get(b.id_pickup_drop) as Point | undefined;
     const price = Number(b.ticket_price);
@@ -170,6 +177,7 @@ export function seedTickets(db: Db): void {
         cou_amt: String(coupon),
         wall_amt: wall.toFixed(2),
         book_date: localDay(day),
+        booked_at: dateTimeOf(booked),
         total_seat: t.seats.length,
         seat_list: t.seats.join(','),
         payment_method_id: t.wallet === 'all' ? '5' : '1',
