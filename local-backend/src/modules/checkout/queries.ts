@@ -36,7 +36,8 @@ interface UserRow {
 export function userOf(db: Db, uid: unknown): UserRow | undefined {
   const id = str(uid).trim();
   if (!/^\d+$/.test(id)) return undefined;
-  return sql(db, 'SELECT id, wallet, refer_code, status, user_type FROM users WHERE id = ?').get(Number(id)) as UserRow | undefined;
+  return sql(db, 'SELECT id, wallet, refer_code, status, user_type FROM users WHERE id = ?').get(Number(id)) as
+    UserRow | undefined;
 }
 
 interface PostedPassenger {
