@@ -1,6 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { openApp, resetBackend, sentRequests, signedInPrefs, table } from './helpers';
+import { backendNow, openApp, resetBackend, sentRequests, signedInPrefs, table } from './helpers';
 import {
   MUMBAI_TO_PUNE,
   chooseFreeLowerSeat,
@@ -42,7 +42,9 @@ test('a ticket booked at the checkout is listed, cancelled with a reason, and it
     book_date: string;
     bus_id: string;
   };
-  const card = ticketPage(page, 0).getByTestId('ticket-card').filter({ hasText: booked.book_date });
+  // The card shows the day it was booked: today, which no seeded ticket has.
+  const bookedOn = (await backendNow(request)).slice(0, 10);
+  const card = ticketPage(page, 0).getByTestId('ticket-card').filter({ hasText: bookedOn });
   await expect(card).toHaveCount(1);
   await card.click();
   await expect(details(page).getByTestId('passenger-seat')).toHaveText([seat]);
@@ -69,9 +71,9 @@ test('a ticket booked at the checkout is listed, cancelled with a reason, and it
   await page.mouse.move(195, 300);
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
   await openMyTickets(page);
-  await expect(ticketPage(page, 0).getByTestId('ticket-card').filter({ hasText: booked.book_date })).toHaveCount(0);
+  await expect(ticketPage(page, 0).getByTestId('ticket-card').filter({ hasText: bookedOn })).toHaveCount(0);
   await myTickets(page).getByTestId('ticket-tab-2').click();
-  await expect(ticketPage(page, 2).getByTestId('ticket-card').filter({ hasText: booked.book_date })).toHaveCount(1);
+  await expect(ticketPage(page, 2).getByTestId('ticket-card').filter({ hasText: bookedOn })).toHaveCount(1);
 
   // After a fresh start the seat map of that bus and day shows the seat free again.
   await page.goto('/');

@@ -114,8 +114,13 @@ export function registerControlRoutes(app: FastifyInstance, control: Control, db
     }
     return { now: dateTimeOf(now()) };
   });
-  app.post('/__control/reset', async () => {
-    setClock(null);
+  // A reset brings back the real time, or seeds anew at {"at": ...} with the clock running on from there.
+  app.post('/__control/reset', async (req, reply) => {
+    const at = (req.body as { at?: unknown } | undefined)?.at;
+    const start = typeof at === 'string' ? parseLocal(at) : null;
+    if (at !== undefined && at !== null && !start)
+      return reply.code(400).send({ error: 'at must be a local "yyyy-MM-dd HH:mm[:ss]"' });
+    setClock(start);
     control.faults.clear();
     control.requests = [];
     control.closeHanging();

@@ -6,6 +6,8 @@ import { getSetting } from '../../db.ts';
 import { writeServerDoc } from '../doc_store/index.ts';
 import { insertTicket, ticketData } from './ticket_store.ts';
 import { at, dateTimeOf, now, today, tripTimes } from '../../clock.ts';
+import { layoutOf } from '../seats/queries.ts';
+import { CITY_POINTS } from '../maps/simulated_drivers.ts';
 
 export const DRIVERS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS bus_drivers (
@@ -30,6 +32,60 @@ function dayStillToArrive(pick: string, drop: string): number {
 }
 
 const localDay = (offsetDays: number) => today(offsetDays);
+
+interface RoadBus {
+  id: number;
+  pick_time: string;
+  drop_time: string;
+  from_title: string;
+}
+
+/** The trip day (-1 or 0 from today) on which the bus is on the road now; undefined when it is not. */
+function dayOnTheRoad(bus: RoadBus): number | undefined {
+  const t = now().getTime();
+  return [-1, 0].find((offset) => {
+    const times = tripTimes(today(offset), bus.pick_time, bus.drop_time);
+    return times !== null && times.departs.getTime() <= t && times.arrives.getTime() > t;
+  });
+}
+
+/** The first `n` seat numbers of a bus's layout, lower deck first. */
+function firstSeats(db: Db, busId: number, n: number): string[] {
+  const layout = layoutOf(db, String(busId));
+  if (!layout) return [];
+  return [...layout.lower.flat(), ...layout.upper.flat()]
+    .map((c) => c.seat_number)
+    .filter((x) => x !== '')
+    .slice(0, n);
+}
+
+/**
+ * The trip of the ticket that is on the road: its own bus when that is on the
+ * road now, else the first bus that is (its driver then shares a position at
+ * its starting city), else its own bus's trip still to arrive. So whenever the
+ * data is made, one upcoming ticket offers Live Tracking until its bus arrives.
+ */
+function roadTrip(db: Db, t: SeedTicket): { bus: number; day: number; seats: string[] } {
+  const buses = db
+    .prepare(
+      'SELECT b.id, b.pick_time, b.drop_time, f.title AS from_title FROM buses b JOIN cities f ON f.id = b.from_city_id ORDER BY b.id',
+    )
+    .all() as RoadBus[];
+  const own = buses.find((b) => b.id === t.bus);
+  for (const bus of [...(own ? [own] : []), ...buses.filter((b) => b !== own)]) {
+    const day = dayOnTheRoad(bus);
+    if (day === undefined) continue;
+    const seats = bus === own ? t.seats : firstSeats(db, bus.id, t.seats.length);
+    if (seats.length !== t.seats.length) continue;
+    const start = CITY_POINTS[bus.from_title];
+    if (bus !== own && start) {
+      const at = { livelatitude: start.lat, livelongitude: start.lng, latitude: start.lat, longitude: start.lng };
+      writeServerDoc(db, `driver/${bus.id}`, { ischeck: true, ...at });
+    } else if (bus !== own) continue;
+    return { bus: bus.id, day, seats };
+  }
+  return { bus: t.bus, day: own ? dayStillToArrive(own.pick_time, own.drop_time) : t.day, seats: t.seats };
+}
 
 interface SeedBusRow {
   operator_id: number;
@@ -85,8 +141,6 @@ const TICKETS: SeedTicket[] = [
   { uid: 2, bus: 14, day: 5, status: 'Pending', seats: ['U7'], names: [['Meera Iyer', '42', 'FEMALE']] },
 ];
 
-const ticketIdOf = (t: SeedTicket) => TICKETS.indexOf(t) + 1;
-
 const DRIVERS: Array<[name: string, mobile: string]> = [
   ['Suresh Patil', '9822310045'],
   ['Mahesh Gaikwad', '9823344120'],
@@ -137,12 +191,13 @@ export function seedTickets(db: Db): void {
   const reasonOf = db.prepare('UPDATE ticket_passengers SET cancle_reason = ? WHERE ticket_id = ?');
   const tax = Number(getSetting(db, 'tax', '5'));
 
-  for (const t of TICKETS) {
+  for (const [i, seeded] of TICKETS.entries()) {
+    const t = seeded.onTheRoad ? { ...seeded, ...roadTrip(db, seeded) } : seeded;
     const b = busOf.get(t.bus) as SeedBusRow | undefined;
     if (!b) continue;
-    const day = t.onTheRoad ? dayStillToArrive(b.pick_time, b.drop_time) : t.day;
+    const day = t.day;
     // Booked a few days before the trip (or before today, for a trip of today or later).
-    const booked = at(localDay(Math.min(day, 0) - 3), `10:${String(10 + (ticketIdOf(t) % 40)).padStart(2, '0')}`)!;
+    const booked = at(localDay(Math.min(day, 0) - 3), `10:${String(10 + ((i + 1) % 40)).padStart(2, '0')}`)!;
     const pick = pickOf.get(b.id_pickup_drop) as Point | undefined;
     const drop = dropOf.get(b.id_pickup_drop) as Point | undefined;
     const price = Number(b.ticket_price);

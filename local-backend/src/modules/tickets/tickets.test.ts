@@ -102,22 +102,26 @@ describe('ticket details', () => {
     expect(readServerDoc(db, 'driver/12')).toMatchObject({ ischeck: true });
   });
 
-  // Bus 12 leaves at 01:30 and arrives at 05:00: its seeded ticket is the trip still to arrive when the data is made.
+  // The third seeded ticket is on the road: on bus 12 (01:30 to 05:00) while that one is, else on a bus that is.
   it.each([
-    ['00:45', 'before departure', 0, 1],
-    ['03:00', 'on the road', 0, 0],
-    ['12:00', 'after arrival: tomorrow', 1, 1],
-  ])('seeds the ticket of the bus on the road at %s local time (%s)', async (time, _, tripOffset, cancelShown) => {
-    const first = at(today(), time)!;
-    setClock(first, true);
+    ['00:45', 'another bus, overnight since yesterday'],
+    ['03:00', 'Coastal Red-Eye'],
+    ['12:00', 'another bus of today'],
+    ['19:30', 'another bus of today'],
+  ])('seeds a ticket on the road when first started at %s local time (%s)', async (time, bus) => {
+    setClock(at(today(), time)!, true);
     try {
       await app.close();
       ({ app, db } = await buildServer({ dbPath: ':memory:', testMode: true, distDir: '/nonexistent' }));
       await signIn('1', '9876543210');
-      const row = (await history('Pending')).find((r) => r.bus_name === 'Coastal Red-Eye')!;
-      expect(await tripDayOf(row.ticket_id)).toBe(today(tripOffset));
+      const row = (await history('Pending')).find((r) => r.ticket_id === '3')!;
+      if (bus === 'Coastal Red-Eye') expect(row.bus_name).toBe(bus);
+      else expect(row.bus_name).not.toBe('Coastal Red-Eye');
       const [t] = (await details(row.ticket_id)).tickethistory as Array<Record<string, unknown>>;
-      expect(t.cancle_show).toBe(cancelShown);
+      // Gone from Cancel, so the details offer Live Tracking while the driver shares the position.
+      expect(t.cancle_show).toBe(0);
+      expect(readServerDoc(db, `driver/${String(t.bus_id)}`)).toMatchObject({ ischeck: true });
+      expect((t.Order_Product_Data as Row[]).some((p) => p.check_in === '0')).toBe(true);
     } finally {
       setClock(null);
     }
