@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { openApp, resetBackend, setFault, setSettings, setStoreDoc, signedInPrefs } from './helpers';
+import { openApp, resetBackend, resetBackendAt, setFault, setSettings, setStoreDoc, signedInPrefs } from './helpers';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
@@ -95,6 +95,8 @@ test.describe('the Map tab without the position', () => {
 });
 
 test('Live Tracking of a ticket follows the bus as its driver document changes', async ({ page, request }) => {
+  // Made as at 03:00, when the seeded ticket's bus (01:30 to 05:00) is on the road.
+  await resetBackendAt(request, '03:00');
   await openApp(page, signedInPrefs());
   await tabs(page).getByTestId('tab-Booking_Screen').click();
   const card = tabs(page).getByTestId('ticket-page-0').getByTestId('ticket-card').filter({ hasText: 'Coastal Red-Eye' });

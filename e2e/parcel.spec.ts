@@ -1,8 +1,12 @@
 import { test, expect, type Page } from '@playwright/test';
-import { resetBackend, sentRequests, setFault } from './helpers';
+import { resetBackend, sentRequests, setBackendTime, setFault } from './helpers';
 import { openHome, signInToHome } from './roads';
 
-test.beforeEach(async ({ request }) => resetBackend(request));
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+  // The parcel form asks for today: early in the day every bus of today is still to leave.
+  await setBackendTime(request, '05:00');
+});
 
 const frame = (page: Page) => page.frameLocator('[data-testid="payment-browser"]');
 
@@ -103,7 +107,8 @@ test('a parcel paid partly from the wallet and partly on a hosted page is listed
   // The message pauses while the pointer rests on it, and it covers the tab bar.
   await page.mouse.move(5, 5);
   await expect(message).toBeHidden();
-  expect(await walletBalance(page)).toBe('500');
+  // Both parts come back to the wallet: the 500 from it and what the hosted page took.
+  expect(await walletBalance(page)).toBe(String(price));
 });
 
 test('a booking that fails after the payment is retried with the same payment, never a second one', async ({ page }) => {

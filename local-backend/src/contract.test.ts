@@ -133,7 +133,10 @@ const FRESH = { ccode: '+91', mobile: '9000077001', password: 'first-pass' };
 
 async function ticketOf(status: TicketStatus, onDay?: string) {
   const h = bookingHistoryEndpoint.read(await post(bookingHistoryEndpoint.path, bookingHistoryBody('1', status)));
-  const id = h.tickethistory.find((t) => onDay === undefined || t.book_date.startsWith(onDay))?.ticket_id;
+  // book_date is the booking's own time; the trip's day is the ticket row's.
+  const trips = (await app.inject({ url: '/__control/table/tickets' })).json() as Array<{ id: number; trip_date: string }>;
+  const dayOf = (id: string) => trips.find((r) => String(r.id) === id)?.trip_date;
+  const id = h.tickethistory.find((t) => onDay === undefined || dayOf(t.ticket_id) === onDay)?.ticket_id;
   if (!id) throw new Error(`the demo user has no ${status} ticket`);
   return bookingDetailsEndpoint.read(await post(bookingDetailsEndpoint.path, bookingDetailsBody('1', id))).tickethistory[0];
 }
