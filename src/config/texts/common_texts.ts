@@ -138,14 +138,14 @@ export const commonTexts = {
     en_Bangali: 'টিকিট বুক হয়নি, কিন্তু আপনার পেমেন্ট হয়েছে। অনুগ্রহ করে এই লেনদেন আইডি দিয়ে সহায়তার সাথে যোগাযোগ করুন:',
     en_Indonesiya: 'Tiket belum dipesan, tetapi pembayaran Anda berhasil. Silakan hubungi dukungan dengan ID transaksi ini:',
   },
-  'The payout request got no answer in time. Please check your payout list before asking again.': {
-    en_spanse: 'La solicitud de pago no recibió respuesta a tiempo. Revisa tu lista de pagos antes de volver a pedirlo.',
-    ur_arabic: 'لم يصل رد على طلب السحب في الوقت المحدد. يرجى التحقق من قائمة السحوبات قبل الطلب مرة أخرى.',
-    en_Hindi: 'पेआउट अनुरोध का समय पर कोई जवाब नहीं आया। फिर से माँगने से पहले अपनी पेआउट सूची देखें।',
-    en_Gujarati: 'પેઆઉટ વિનંતીનો સમયસર કોઈ જવાબ આવ્યો નહીં. ફરી માંગતા પહેલા તમારી પેઆઉટ યાદી તપાસો.',
-    en_African: 'Die uitbetalingsversoek het nie betyds antwoord gekry nie. Kyk na jou uitbetalingslys voor jy weer vra.',
-    en_Bangali: 'পেআউট অনুরোধের সময়মতো কোনো উত্তর আসেনি। আবার চাওয়ার আগে আপনার পেআউট তালিকা দেখে নিন।',
-    en_Indonesiya: 'Permintaan pencairan tidak mendapat jawaban tepat waktu. Periksa daftar pencairan Anda sebelum meminta lagi.',
+  'The payout request could not be confirmed. Please check your payout list before asking again.': {
+    en_spanse: 'No se pudo confirmar la solicitud de pago. Revisa tu lista de pagos antes de volver a pedirlo.',
+    ur_arabic: 'تعذر تأكيد طلب السحب. يرجى التحقق من قائمة السحوبات قبل الطلب مرة أخرى.',
+    en_Hindi: 'पेआउट अनुरोध की पुष्टि नहीं हो सकी। फिर से माँगने से पहले अपनी पेआउट सूची देखें।',
+    en_Gujarati: 'પેઆઉટ વિનંતીની પુષ્ટિ થઈ શકી નહીં. ફરી માંગતા પહેલા તમારી પેઆઉટ યાદી તપાસો.',
+    en_African: 'Die uitbetalingsversoek kon nie bevestig word nie. Kyk na jou uitbetalingslys voor jy weer vra.',
+    en_Bangali: 'পেআউট অনুরোধ নিশ্চিত করা যায়নি। আবার চাওয়ার আগে আপনার পেআউট তালিকা দেখে নিন।',
+    en_Indonesiya: 'Permintaan pencairan tidak dapat dipastikan. Periksa daftar pencairan Anda sebelum meminta lagi.',
   },
   'Your profile could not be updated. Please try again.': {
     en_spanse: 'No se pudo actualizar tu perfil. Inténtalo de nuevo.',
