@@ -157,12 +157,21 @@ function checkoutUi(route: ReturnType<typeof useRoute>, state: () => PaymentScre
     seatUnavailableDialog: (seats) =>
       navigator.push({ kind: 'dialog', name: 'SeatUnavailableDialog', render: () => <SeatUnavailableDialog seats={seats} /> }),
     holdLostDialog: (seats) =>
-      navigator.push({ kind: 'dialog', name: 'SeatUnavailableDialog', render: () => <SeatUnavailableDialog seats={seats} lost /> }),
+      navigator.push({
+        kind: 'dialog',
+        name: 'SeatUnavailableDialog',
+        render: () => <SeatUnavailableDialog seats={seats} lost />,
+      }),
     couponSheet: () => navigator.push({ kind: 'sheet', name: 'CouponSheet', render: () => <CouponSheet state={state()} /> }),
     gatewaySheet: () =>
       openGatewaySheet(state().pay, { Overlay: () => <SheetBusy state={state()} />, refusesBack: () => state().refusesBack }),
     bookingConfirmedDialog: () =>
-      navigator.push({ kind: 'dialog', name: 'BookingConfirmedDialog', dismissible: false, render: () => <BookingConfirmedDialog /> }),
+      navigator.push({
+        kind: 'dialog',
+        name: 'BookingConfirmedDialog',
+        dismissible: false,
+        render: () => <BookingConfirmedDialog />,
+      }),
     checkoutIsOpen: () => route.navigator.isOpen(route.routeId),
     closeCheckout: () => route.close(),
   };

@@ -51,9 +51,7 @@ export class ParcelBookingState {
       isBooking: false,
       paidTransactionId: null,
     }));
-    this.booking.store.subscribe((b) =>
-      this.store.setState({ isBooking: b.running, paidTransactionId: b.paidTransactionId }),
-    );
+    this.booking.store.subscribe((b) => this.store.setState({ isBooking: b.running, paidTransactionId: b.paidTransactionId }));
   }
 
   get view(): BookingView {

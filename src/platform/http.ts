@@ -26,7 +26,11 @@ export function writeWaitMs(): number {
     const t = v?.trim() ?? '';
     return /^\d+$/.test(t) && Number(t) > 0 ? Number(t) : null;
   };
-  return whole(prefs.getString('writeWaitMs')) ?? whole(import.meta.env.VITE_WRITE_WAIT_MS as string | undefined) ?? WRITE_WAIT_DEFAULT_MS;
+  return (
+    whole(prefs.getString('writeWaitMs')) ??
+    whole(import.meta.env.VITE_WRITE_WAIT_MS as string | undefined) ??
+    WRITE_WAIT_DEFAULT_MS
+  );
 }
 
 export interface RequestOptions {

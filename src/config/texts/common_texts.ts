@@ -134,7 +134,8 @@ export const commonTexts = {
     ur_arabic: 'لم يتم حجز التذكرة، لكن عملية الدفع تمت. يرجى التواصل مع الدعم باستخدام رقم المعاملة هذا:',
     en_Hindi: 'टिकट बुक नहीं हुआ, पर आपका भुगतान हो गया। कृपया इस ट्रांज़ैक्शन आईडी के साथ सहायता से संपर्क करें:',
     en_Gujarati: 'ટિકિટ બુક થઈ નહીં, પણ તમારી ચુકવણી થઈ ગઈ. કૃપા કરીને આ ટ્રાન્ઝેક્શન આઈડી સાથે સહાયનો સંપર્ક કરો:',
-    en_African: 'Die kaartjie is nie bespreek nie, maar jou betaling het deurgegaan. Kontak asseblief ondersteuning met hierdie transaksie-ID:',
+    en_African:
+      'Die kaartjie is nie bespreek nie, maar jou betaling het deurgegaan. Kontak asseblief ondersteuning met hierdie transaksie-ID:',
     en_Bangali: 'টিকিট বুক হয়নি, কিন্তু আপনার পেমেন্ট হয়েছে। অনুগ্রহ করে এই লেনদেন আইডি দিয়ে সহায়তার সাথে যোগাযোগ করুন:',
     en_Indonesiya: 'Tiket belum dipesan, tetapi pembayaran Anda berhasil. Silakan hubungi dukungan dengan ID transaksi ini:',
   },
