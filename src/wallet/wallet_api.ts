@@ -19,7 +19,7 @@ export function walletUpdateFromJson(body: string): WalletUpdate {
   return { wallet: v.wallet, ResponseCode: v.ResponseCode, Result: v.Result, ResponseMsg: v.ResponseMsg };
 }
 
-/** POST {uid, wallet, transaction_id}; a write, so no time limit. */
+/** POST {uid, wallet, transaction_id}; a write, so the long write wait. */
 export const walletUpEndpoint: Endpoint<WalletUpdate> = {
   path: '/api/wallet_up.php',
   read: walletUpdateFromJson,
