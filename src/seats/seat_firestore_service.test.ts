@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addDebugLogSink } from '../platform/log';
+import { memoryPreferences } from '../platform/preferences';
 import {
   DocTimestamp,
   MemoryDocStore,
@@ -346,6 +347,50 @@ describe('clean-ups', () => {
         .sort(),
     );
     expect(await paths(OTHER_TRIP)).toEqual(['x']);
+  });
+});
+
+describe('holds follow the page that made them', () => {
+  const page = () => new SeatFirestoreService(store, () => now, memoryPreferences());
+  const ONE_TRIP = { busId: BUS, tripDate: TRIP };
+
+  it('another page of the same user neither sweeps nor clears a live pre-payment hold; the page that made it frees it', async () => {
+    const paying = page();
+    const second = page();
+    expect(await prepay(paying, 'alice', ['1'])).toEqual([]);
+    expect(await tap(paying, 'alice', '2')).toBe(true);
+
+    expect(await second.clearStaleTripSeats(BUS, 'alice', TRIP)).toBe(true);
+    expect(await paths()).toEqual(['1']);
+    expect(await second.clearUserSeats('alice', ONE_TRIP)).toBe(true);
+    expect(await paths()).toEqual(['1']);
+
+    // Once it has run out it is swept like any other.
+    now += 21 * MIN;
+    expect(await second.clearStaleTripSeats(BUS, 'alice', TRIP)).toBe(true);
+    expect(await paths()).toEqual([]);
+
+    now = T0;
+    expect(await prepay(paying, 'alice', ['3'])).toEqual([]);
+    expect(await paying.clearUserSeats('alice', ONE_TRIP)).toBe(true);
+    expect(await paths()).toEqual([]);
+  });
+
+  it('after a reload the tab frees the holds it made, only while they are still its own', async () => {
+    const tab = memoryPreferences();
+    const before = new SeatFirestoreService(store, () => now, tab);
+    expect(await prepay(before, 'alice', ['1'])).toEqual([]);
+    expect(await tap(before, 'alice', '2')).toBe(true);
+    expect(await before.deselectSingleSeat({ busId: BUS, seatNumber: '2', tripDate: TRIP, userId: 'alice' })).toBe(true);
+    expect(await tap(bob, 'bob', '2')).toBe(true);
+    expect(await tap(before, 'alice', '4')).toBe(true);
+    await before.confirmSeats({ busDroptime: '06:30:00', busId: BUS, seatNumbers: ['4'], tripDate: TRIP, userId: 'alice' });
+
+    const after = new SeatFirestoreService(store, () => now, tab);
+    expect(await after.freeEarlierPageHolds()).toBe(true);
+    expect((await paths()).sort()).toEqual(['2', '4']);
+    expect((await read(`${SEATS}/2`))?.userId).toBe('bob');
+    expect(tab.getString('pageSeatHolds')).toBeNull();
   });
 });
 

@@ -16,7 +16,7 @@ import { sp } from '../config/text_scale';
 import { CommonButtonwallete } from '../common_code/common_button_withdraw';
 import { getCurrency, getLoginData, type StoredUser } from '../common_code/session';
 import { showTabs, TAB_WALLET } from '../common_code/show_tabs';
-import { useLoad, useScreenSignal } from '../common_code/use_request';
+import { useLoad } from '../common_code/use_request';
 import { VirtualList } from '../common_code/virtual_list';
 import { walletReportBody, walletReportEndpoint } from '../common_code/wallet_report';
 import { dateOnlyText, payoutListEndpoint, requestWithdrawEndpoint, type Payoutlist, type RequestWithdraw } from './wallet_api';
@@ -47,13 +47,9 @@ export function withdrawBody(agentId: string, selectedType: string, c: PayOutCon
   };
 }
 
-export function request_withdraw(
-  agentId: string,
-  selectedType: string,
-  c: PayOutController,
-  signal?: AbortSignal,
-): Promise<Outcome<RequestWithdraw>> {
-  return send(requestWithdrawEndpoint, withdrawBody(agentId, selectedType, c), { signal });
+/** A write: never aborted by the screen going; its outcome is shown through the app-wide snack bar. */
+export function request_withdraw(agentId: string, selectedType: string, c: PayOutController): Promise<Outcome<RequestWithdraw>> {
+  return send(requestWithdrawEndpoint, withdrawBody(agentId, selectedType, c));
 }
 
 const NO_EARNINGS = "No earnings, so you can't withdraw; limit is $10.";
@@ -66,7 +62,6 @@ function AgentEarnings({ user, currencyText }: { user: StoredUser; currencyText:
   const c = useColors();
   const tr = useTr();
   const rtl = useTheme().direction === 'rtl';
-  const screenSignal = useScreenSignal();
   const [store] = useState(createAgentStore);
   const [payOut] = useState(() => findPayOutController(user.id));
   const requestingRef = useRef(false);
@@ -78,7 +73,7 @@ function AgentEarnings({ user, currencyText }: { user: StoredUser; currencyText:
     if (requestingRef.current) return;
     requestingRef.current = true;
     store.setState({ requesting: true });
-    void request_withdraw(user.id, selectedType, payOut, screenSignal()).then((o) => {
+    void request_withdraw(user.id, selectedType, payOut).then((o) => {
       requestingRef.current = false;
       if (o.ok) {
         store.setState({ requesting: false, withdrawData: o.value });
@@ -87,6 +82,8 @@ function AgentEarnings({ user, currencyText }: { user: StoredUser; currencyText:
         showSnackBar(o.value.ResponseMsg);
       } else {
         store.setState({ requesting: false });
+        // Whether it reached the back end is not known: the list shows it if it did.
+        showSnackBar(tr('The payout request could not be confirmed. Please check your payout list before asking again.'));
       }
     });
   };
