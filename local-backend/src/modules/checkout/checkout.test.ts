@@ -98,6 +98,20 @@ describe('checkout back end', () => {
     });
   });
 
+  it('a retry of a paid booking whose answer was lost answers as the booking did, and books nothing twice', async () => {
+    const { booking } = await validBooking(app, cookie, { wallet: 300 });
+    expect(JSON.parse((await post('/api/ticket_book.php', booking)).body).Result).toBe('true');
+    const tickets = (await table('tickets')).length;
+    const again = JSON.parse((await post('/api/ticket_book.php', booking)).body);
+    expect(again).toEqual({ ResponseCode: '200', Result: 'true', ResponseMsg: 'Ticket Booked Successfully!!!', wallet: '200' });
+    expect(await table('tickets')).toHaveLength(tickets);
+    expect((await table('wallet_history')).filter((h) => h.status === 'Debit' && h.amt === '300')).toHaveLength(1);
+    // The same payment for other seats is still a used payment.
+    const [first] = booking.PessengerData as { seat_no: string }[];
+    const other = { ...booking, PessengerData: [first], seat_list: first.seat_no, total_seat: '1' };
+    expect(JSON.parse((await post('/api/ticket_book.php', other)).body).Result).toBe('false');
+  });
+
   it('books with transaction "0" when the wallet covers everything, and the same seats only once', async () => {
     const { booking } = await validBooking(app, cookie, { wallet: 100000 });
     await app.inject({ method: 'POST', url: '/__control/checkout/wallet', payload: { uid: '1', wallet: '100000' } });

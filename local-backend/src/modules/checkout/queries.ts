@@ -3,7 +3,7 @@ import type { Db } from '../../db.ts';
 import { getSetting } from '../../db.ts';
 import { fail, ok, str } from '../../module.ts';
 import { CANCELLED_STATUSES, insertTicket } from '../tickets/ticket_store.ts';
-import { checkPayment, consumePayment, paymentRefusal } from '../gateways/payments.ts';
+import { checkPayment, consumePayment, paymentRefusal, paymentUse } from '../gateways/payments.ts';
 import { layoutOf, soldSeats } from '../seats/queries.ts';
 import { localDay } from './days.ts';
 import { sql } from '../../prepared.ts';
@@ -125,6 +125,9 @@ export function bookTicket(db: Db, b: Record<string, unknown>) {
   if (busId === '' || day === '' || !passengers || wallPaise === null || total === null) {
     return refuse('Booking details are incomplete. Please try again.');
   }
+  // A retry of a booking whose answer never reached the app: the payment already booked this very ticket.
+  const earlier = ticketBookedWith(db, str(b.transaction_id).trim(), user.id, busId, day, passengers);
+  if (earlier !== null) return ok('Ticket Booked Successfully!!!', { wallet });
   const wallAmt = wallPaise / 100;
   const now = clockNow();
   const tripDay = realDay(day);
@@ -310,6 +313,28 @@ export function bookTicket(db: Db, b: Record<string, unknown>) {
 }
 
 class PaymentTaken extends Error {}
+
+/** The id of the user's ticket that this gateway payment booked, for the same bus, day and seats; null otherwise. */
+function ticketBookedWith(
+  db: Db,
+  txn: string,
+  uid: number,
+  busId: string,
+  day: string,
+  passengers: readonly { seat_no: string }[],
+): number | null {
+  if (txn === '' || txn === '0') return null;
+  const m = /^ticket:(\d+)$/.exec(paymentUse(db, txn) ?? '');
+  if (!m) return null;
+  const ticket = sql(db, 'SELECT id, uid, bus_id, trip_date FROM tickets WHERE id = ?').get(Number(m[1])) as
+    { id: number; uid: number; bus_id: string; trip_date: string } | undefined;
+  if (!ticket || ticket.uid !== uid || ticket.bus_id !== busId || ticket.trip_date !== day) return null;
+  const booked = (sql(db, 'SELECT seat_no FROM ticket_passengers WHERE ticket_id = ?').all(ticket.id) as { seat_no: string }[])
+    .map((r) => r.seat_no)
+    .sort();
+  const asked = passengers.map((p) => p.seat_no).sort();
+  return booked.length === asked.length && booked.every((x, i) => x === asked[i]) ? ticket.id : null;
+}
 
 /** A contact field as posted, as text of at most 200 characters. */
 const contact = (v: unknown) => str(v).trim().slice(0, 200);
