@@ -15,7 +15,7 @@ import {
   type SocketLike,
 } from '../../../../src/platform/doc_store/backend_doc_store.ts';
 import { DocTimestamp, serverTimestamp, type QuerySnapshot } from '../../../../src/platform/doc_store/doc_store.ts';
-import { readServerDoc, writeServerDoc } from './index.ts';
+import { readServerDoc, setPageWriteRulesForTests, writeServerDoc } from './index.ts';
 
 let app: FastifyInstance;
 let db: Db;
@@ -35,6 +35,8 @@ function client(connection = createStore<DocStoreConnectionState>(() => ({ pause
 
 beforeAll(async () => {
   ({ app, db } = await buildServer({ dbPath: ':memory:', testMode: true, distDir: '/nonexistent' }));
+  // The store's own semantics, without the rules of who may write (rules.test.ts has those).
+  setPageWriteRulesForTests(db, () => {});
   await app.listen({ port: 0, host: '127.0.0.1' });
   const a = app.server.address();
   url = `ws://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/docstore`;
