@@ -233,20 +233,14 @@ export interface ListenerUpdate {
   docs(): StoredDoc[];
 }
 
-interface Entry {
-  readonly doc: StoredDoc;
-  /** resultKey-style text of the data, to tell a real change from a rewrite of the same values. */
-  readonly key: string;
-}
-
 interface EngineListener {
   readonly target: ListenTarget;
   readonly onUpdate: (update: ListenerUpdate) => void;
   readonly onError?: (error: unknown) => void;
   /** The result as of the engine's last commit. */
-  result: Map<string, Entry>;
-  /** Paths changed since the last delivery, each with its key at that delivery (null: not in the result). */
-  touched: Map<string, string | null>;
+  result: Map<string, StoredDoc>;
+  /** Paths changed since the last delivery, each with its data at that delivery (null: not in the result). */
+  touched: Map<string, DocData | null>;
   delivered: boolean;
   active: boolean;
   pending: boolean;
@@ -258,8 +252,6 @@ export interface DocEngineOptions {
   /** Called when a listener's callback throws. */
   onListenerError?: (error: unknown) => void;
 }
-
-const docKey = (data: DocData) => JSON.stringify(canon(data));
 
 function targetMatches(target: ListenTarget, path: string, data: DocData): boolean {
   if (target.kind === 'doc') return target.path === path;
@@ -385,7 +377,7 @@ export class DocEngine {
   /** Re-evaluates every live result in full, e.g. after the storage was replaced underneath. */
   refreshListeners(): void {
     for (const l of this.allListeners()) {
-      let fresh: Map<string, Entry>;
+      let fresh: Map<string, StoredDoc>;
       try {
         fresh = this.fullResult(l.target);
       } catch (e) {
@@ -398,12 +390,12 @@ export class DocEngine {
     }
   }
 
-  private fullResult(target: ListenTarget): Map<string, Entry> {
+  private fullResult(target: ListenTarget): Map<string, StoredDoc> {
     const found =
       target.kind === 'doc'
         ? [this.storage.get(target.path)].filter((d): d is StoredDoc => d !== undefined)
         : runQuery(this.storage.list(target.query.source), target.query);
-    return new Map(found.map((d) => [d.path, { doc: d, key: docKey(d.data) }]));
+    return new Map(found.map((d) => [d.path, d]));
   }
 
   private indexOf(target: ListenTarget): Set<EngineListener> {
@@ -443,14 +435,14 @@ export class DocEngine {
         if (was === undefined && now === undefined) continue;
         this.touch(l, path);
         if (now === undefined) l.result.delete(path);
-        else l.result.set(path, { doc: now, key: docKey(now.data) });
+        else l.result.set(path, now);
         this.schedule(l);
       }
     }
   }
 
   private touch(l: EngineListener, path: string): void {
-    if (!l.touched.has(path)) l.touched.set(path, l.result.get(path)?.key ?? null);
+    if (!l.touched.has(path)) l.touched.set(path, l.result.get(path)?.data ?? null);
   }
 
   private fail(l: EngineListener, e: unknown): void {
@@ -468,11 +460,12 @@ export class DocEngine {
       const initial = !listener.delivered;
       const changes: DocChange[] = [];
       if (initial) {
-        for (const e of listener.result.values()) changes.push({ path: e.doc.path, data: copyData(e.doc.data) });
+        for (const d of listener.result.values()) changes.push({ path: d.path, data: copyData(d.data) });
       } else {
         for (const [path, before] of listener.touched) {
           const now = listener.result.get(path);
-          if ((now?.key ?? null) !== before) changes.push({ path, data: now && copyData(now.doc.data) });
+          const same = now === undefined ? before === null : before !== null && valuesEqual(before, now.data);
+          if (!same) changes.push({ path, data: now && copyData(now.data) });
         }
       }
       listener.touched.clear();
@@ -484,7 +477,7 @@ export class DocEngine {
         initial,
         changes,
         docs: () => {
-          const docs = [...result.values()].map((e) => e.doc);
+          const docs = [...result.values()];
           const ordered = target.kind === 'doc' ? docs : runQuery(docs, target.query);
           return ordered.map((d) => ({ ...d, data: copyData(d.data) }));
         },
