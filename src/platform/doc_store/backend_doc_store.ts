@@ -138,9 +138,13 @@ function querySnapshotOf(docs: readonly { path: string; data: DocData }[]): Quer
   return Object.freeze({ docs: Object.freeze(found), size: found.length, empty: found.length === 0 });
 }
 
+/** A write refused because the socket has no signed-in session; a new socket carries the page's current cookie. */
+class SignedOutError extends DocStoreError {}
+
 function errorOf(answer: Answer): DocStoreError {
   const code = ERROR_CODES.find((c) => c === answer.code) ?? 'unavailable';
-  return new DocStoreError(code, typeof answer.message === 'string' ? answer.message : 'The document store refused');
+  const message = typeof answer.message === 'string' ? answer.message : 'The document store refused';
+  return answer.signedIn === false ? new SignedOutError(code, message) : new DocStoreError(code, message);
 }
 
 const browserSocket: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike;
@@ -274,7 +278,7 @@ export class BackendDocStore implements DocStore {
         throw e;
       }
       try {
-        await this.request({ op: 'commit', writes, reads: [...reads].map(([p, v]) => [segments(p), v]) });
+        await this.commitRequest({ op: 'commit', writes, reads: [...reads].map(([p, v]) => [segments(p), v]) });
         return result;
       } catch (e) {
         if (e instanceof DocStoreError && e.code === 'aborted') continue;
@@ -304,7 +308,7 @@ export class BackendDocStore implements DocStore {
       commit: async () => {
         guard();
         committed = true;
-        await this.request({ op: 'commit', writes, reads: [] });
+        await this.commitRequest({ op: 'commit', writes, reads: [] });
       },
     };
     return batch;
@@ -326,6 +330,34 @@ export class BackendDocStore implements DocStore {
     const version = answer.version;
     if (typeof version !== 'number') throw new DocStoreError('unavailable', 'Malformed answer');
     return { data: answer.data === null ? undefined : decodeData(answer.data), version };
+  }
+
+  /**
+   * A commit; when refused for want of a session, once more on a new socket:
+   * the page may have signed in (or in as someone else) since the socket opened.
+   */
+  private async commitRequest(message: Record<string, unknown>): Promise<Answer> {
+    try {
+      return await this.request(message);
+    } catch (e) {
+      if (!(e instanceof SignedOutError) || this.state !== 'open') throw e;
+      this.reopen();
+      return this.request(message);
+    }
+  }
+
+  /** Opens a new socket at once; live queries are subscribed again on it. */
+  private reopen(): void {
+    const s = this.socket;
+    this.socket = null;
+    if (s) {
+      s.onopen = s.onclose = s.onmessage = s.onerror = null;
+      s.close();
+    }
+    this.clearTimers();
+    this.failAll();
+    this.state = 'idle';
+    this.connect();
   }
 
   private request(message: Record<string, unknown>): Promise<Answer> {

@@ -221,8 +221,7 @@ function canon(v: DocValue): unknown {
 }
 
 /** What a live query or document listens to. */
-export type ListenTarget =
-  { readonly kind: 'query'; readonly query: Query } | { readonly kind: 'doc'; readonly path: string };
+export type ListenTarget = { readonly kind: 'query'; readonly query: Query } | { readonly kind: 'doc'; readonly path: string };
 
 /** One delivery to a listener: the documents that entered, changed or (data undefined) left its result. */
 export interface ListenerUpdate {

@@ -96,12 +96,7 @@ export function cloneWriteData(data: WriteData): WriteData {
 }
 
 export type DocStoreErrorCode =
-  | 'invalid-argument'
-  | 'aborted'
-  | 'failed-precondition'
-  | 'unavailable'
-  | 'permission-denied'
-  | 'resource-exhausted';
+  'invalid-argument' | 'aborted' | 'failed-precondition' | 'unavailable' | 'permission-denied' | 'resource-exhausted';
 
 export class DocStoreError extends Error {
   readonly code: DocStoreErrorCode;

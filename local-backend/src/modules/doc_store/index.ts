@@ -232,7 +232,10 @@ class WriteBudget {
 
   take(n: number): void {
     const now = Date.now();
-    this.tokens = Math.min(DOC_STORE_LIMITS.writeBurst, this.tokens + ((now - this.at) / 1000) * DOC_STORE_LIMITS.writesPerSecond);
+    this.tokens = Math.min(
+      DOC_STORE_LIMITS.writeBurst,
+      this.tokens + ((now - this.at) / 1000) * DOC_STORE_LIMITS.writesPerSecond,
+    );
     this.at = now;
     if (n > this.tokens) {
       throw new DocStoreError(
@@ -359,8 +362,16 @@ function serveSocket(engine: DocEngine, socket: WebSocket, sockets: Set<WebSocke
           return;
         }
         case 'commit': {
-          if (commit(msg)) send({ id, ok: true });
-          else send({ id, ok: false, code: 'aborted', message: 'A document read by the transaction changed' });
+          try {
+            if (commit(msg)) send({ id, ok: true });
+            else send({ id, ok: false, code: 'aborted', message: 'A document read by the transaction changed' });
+          } catch (e) {
+            // The socket's session has ended (signed out, or signed in again since the socket opened):
+            // a new socket carries the page's current cookie.
+            const uidNow = sessionOf(who.db, who.req)?.uid;
+            const signedIn = uidNow !== null && uidNow !== undefined;
+            send({ id, ok: false, ...errorAnswer(e), ...(signedIn ? {} : { signedIn: false }) });
+          }
           return;
         }
         default:

@@ -309,6 +309,28 @@ describe('seat document rules', () => {
       nobody.close();
     }
   });
+  it('writes as the user who signed in after the socket opened, on a new socket', async () => {
+    let cookie = '';
+    let made = 0;
+    const page = new BackendDocStore({
+      url,
+      makeSocket: (u) => {
+        made++;
+        return new WebSocket(u, { headers: cookie ? { cookie } : {} }) as unknown as SocketLike;
+      },
+      connection: createStore<DocStoreConnectionState>(() => ({ paused: false })),
+    });
+    try {
+      const path = `${trip()}/Y1`;
+      await page.getDoc(page.doc(path));
+      cookie = await signIn(app, DEMO_USER);
+      await page.batch().set(page.doc(path), tapHold('Y1', uid.owner)).commit();
+      expect(readServerDoc(db, path)?.userId).toBe(uid.owner);
+      expect(made).toBe(2);
+    } finally {
+      page.close();
+    }
+  });
 });
 
 describe('the socket', () => {
