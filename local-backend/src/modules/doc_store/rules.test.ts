@@ -16,6 +16,7 @@ import {
 } from '../../../../src/platform/doc_store/backend_doc_store.ts';
 import { DocTimestamp, encodeData, serverTimestamp, type WriteData } from './engine.ts';
 import { DOC_STORE_LIMITS, readServerDoc, writeServerDoc } from './index.ts';
+import { SeatFirestoreService } from '../../../../src/seats/seat_firestore_service.ts';
 
 let app: FastifyInstance;
 let db: Db;
@@ -329,6 +330,61 @@ describe('seat document rules', () => {
       expect(made).toBe(2);
     } finally {
       page.close();
+    }
+  });
+});
+
+describe("the app's seat service under the rules", () => {
+  it('holds, releases, books, sweeps and cleans up as the signed-in user', async () => {
+    const store = new BackendDocStore({
+      url,
+      makeSocket: (u) => new WebSocket(u, { headers: { cookie: cookies.owner } }) as unknown as SocketLike,
+      connection: createStore<DocStoreConnectionState>(() => ({ paused: false })),
+    });
+    const service = new SeatFirestoreService(store);
+    const tripDate = `${DAY} 10:00:00`;
+    const seats = trip();
+    const base = { busId: BUS, tripDate, userId: uid.owner };
+    try {
+      for (const s of ['T1', 'T2', 'A1', 'A2', 'A3', 'A4']) writeServerDoc(db, `${seats}/${s}`, null);
+      expect(await service.selectSingleSeat({ ...base, isUpper: false, seatNumber: 'A1' })).toBe(true);
+      expect(await service.selectSingleSeat({ ...base, isUpper: false, seatNumber: 'A1' })).toBe(true);
+      expect(await service.deselectSingleSeat({ ...base, seatNumber: 'A1' })).toBe(true);
+      expect(readServerDoc(db, `${seats}/A1`)).toBeUndefined();
+
+      const hold = { ...base, boardingCity: 'Mumbai', dropCity: 'Pune', busName: 'Bus', busDroptime: '06:30:00' };
+      expect(await service.holdSeatsBeforePayment({ ...hold, lowerSeats: ['T1'], upperSeats: ['T2'] })).toEqual([]);
+      expect(await service.confirmSeats({ ...base, busDroptime: '06:30:00', seatNumbers: ['T1', 'T2'] })).toBe(true);
+      expect(readServerDoc(db, `${seats}/T1`)).toMatchObject({ isBooked: true, userId: uid.owner });
+
+      // Other users' holds: one run out, one selected long ago, one live and fresh.
+      writeServerDoc(db, `${seats}/A2`, STATES["another's run-out hold"]('A2', DAY));
+      writeServerDoc(db, `${seats}/A3`, STATES["another's hold selected 31 minutes ago"]('A3', DAY));
+      writeServerDoc(db, `${seats}/A4`, STATES["another's live hold"]('A4', DAY));
+      expect(await service.selectSingleSeat({ ...base, isUpper: true, seatNumber: 'A1' })).toBe(true);
+      expect(await service.clearStaleTripSeats(BUS, uid.owner, tripDate)).toBe(true);
+      expect(['A1', 'A2', 'A3', 'A4'].map((s) => readServerDoc(db, `${seats}/${s}`)?.userId)).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        uid.other,
+      ]);
+
+      expect(await service.selectSingleSeat({ ...base, isUpper: false, seatNumber: 'A1' })).toBe(true);
+      expect(await service.clearUserSeats(uid.owner, { busId: BUS, tripDate })).toBe(true);
+      expect(await service.clearUserSeats(uid.owner)).toBe(true);
+      expect(readServerDoc(db, `${seats}/A1`)).toBeUndefined();
+
+      writeServerDoc(db, `${trip(PAST)}/5`, { ...STATES["another's booking"]('5', PAST), tripDate: PAST });
+      writeServerDoc(db, `velmora_select_seat/${PAST}`, { a: 1 });
+      expect(await service.deletePastDatesData()).toBe(true);
+      expect(readServerDoc(db, `${trip(PAST)}/5`)).toBeUndefined();
+
+      expect(await service.cancelBookedSeats({ ...base, tripDate: DAY, seatNumbers: ['T1', 'T2'] })).toBe(true);
+      expect(readServerDoc(db, `${seats}/T1`)).toBeUndefined();
+      expect(readServerDoc(db, `${seats}/A4`)?.userId).toBe(uid.other);
+    } finally {
+      store.close();
     }
   });
 });
