@@ -290,13 +290,6 @@ export class DocEngine {
     return runQuery(this.storage.list(query.source), query).map((d) => ({ ...d, data: copyData(d.data) }));
   }
 
-  /** Listeners now registered (every kind). */
-  get listenerCount(): number {
-    let n = 0;
-    for (const index of [this.byParent, this.byGroup, this.byDoc]) for (const set of index.values()) n += set.size;
-    return n;
-  }
-
   /** What the writes would leave, path by path (undefined: deleted); refuses data the store cannot hold. */
   private stage(writes: readonly EngineWrite[], serverTime: DocTimestamp): Map<string, DocData | undefined> {
     const staged = new Map<string, DocData | undefined>();
@@ -397,25 +390,24 @@ export class DocEngine {
     return new Map(found.map((d) => [d.path, d]));
   }
 
+  private slotOf(target: ListenTarget): [Map<string, Set<EngineListener>>, string] {
+    if (target.kind === 'doc') return [this.byDoc, target.path];
+    const source = target.query.source;
+    return source.kind === 'collection' ? [this.byParent, source.path] : [this.byGroup, source.collectionId];
+  }
+
   private indexOf(target: ListenTarget): Set<EngineListener> {
-    let index: Map<string, Set<EngineListener>>;
-    let key: string;
-    if (target.kind === 'doc') [index, key] = [this.byDoc, target.path];
-    else if (target.query.source.kind === 'collection') [index, key] = [this.byParent, target.query.source.path];
-    else [index, key] = [this.byGroup, target.query.source.collectionId];
+    const [index, key] = this.slotOf(target);
     let set = index.get(key);
     if (!set) index.set(key, (set = new Set()));
     return set;
   }
 
   private unindex(listener: EngineListener): void {
-    const set = this.indexOf(listener.target);
-    set.delete(listener);
-    if (set.size === 0) {
-      for (const index of [this.byParent, this.byGroup, this.byDoc]) {
-        for (const [k, s] of index) if (s === set) index.delete(k);
-      }
-    }
+    const [index, key] = this.slotOf(listener.target);
+    const set = index.get(key);
+    set?.delete(listener);
+    if (set?.size === 0) index.delete(key);
   }
 
   private *allListeners(): Iterable<EngineListener> {
