@@ -46,7 +46,11 @@ export interface DocChange {
 /** Where the documents live. `apply` writes every change and the new version at once, or throws and writes none. */
 export interface EngineStorage {
   get(path: string): StoredDoc | undefined;
-  list(source: QuerySource): Iterable<StoredDoc>;
+  /**
+   * The documents of a source. `filters` are the query's: a storage may use
+   * them to skip documents that cannot match (the engine tests every filter again).
+   */
+  list(source: QuerySource, filters?: readonly Filter[]): Iterable<StoredDoc>;
   lastVersion(): number;
   apply(changes: readonly DocChange[], version: number): void;
 }
@@ -287,7 +291,7 @@ export class DocEngine {
   }
 
   query(query: Query): StoredDoc[] {
-    return runQuery(this.storage.list(query.source), query).map((d) => ({ ...d, data: copyData(d.data) }));
+    return runQuery(this.storage.list(query.source, query.filters), query).map((d) => ({ ...d, data: copyData(d.data) }));
   }
 
   /** What the writes would leave, path by path (undefined: deleted); refuses data the store cannot hold. */
@@ -386,7 +390,7 @@ export class DocEngine {
     const found =
       target.kind === 'doc'
         ? [this.storage.get(target.path)].filter((d): d is StoredDoc => d !== undefined)
-        : runQuery(this.storage.list(target.query.source), target.query);
+        : runQuery(this.storage.list(target.query.source, target.query.filters), target.query);
     return new Map(found.map((d) => [d.path, d]));
   }
 
