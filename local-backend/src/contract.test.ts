@@ -202,6 +202,12 @@ async function ticketBooking() {
   return booked;
 }
 
+async function paymentForOtherSeats() {
+  const b = await ticketBooking();
+  const [first] = b.PessengerData as { seat_no: string }[];
+  return { ...b, PessengerData: [first], seat_list: first.seat_no, total_seat: '1' };
+}
+
 async function cancelBooked() {
   const t = await ticketOf(answers.has(ticketCancelEndpoint.path) ? 'cancel' : 'Pending', BOOKED_DAY);
   return ticketCancelBody(t, t.ticket_id, '1', 'Plans changed');
@@ -304,7 +310,8 @@ const ENDPOINTS: Row[] = [
   ep(requestWithdrawEndpoint, { label: 'below the earning', body: withdraw, as: 'agent' }),
   ep(requestWithdrawEndpoint, { label: 'no details', body: { ...withdraw, upi_id: '' }, as: 'agent', refused: true }),
   ep(TICKET_BOOK, { label: 'paid', body: ticketBooking }),
-  ep(TICKET_BOOK, { label: 'payment used twice', body: ticketBooking, refused: true }),
+  ep(TICKET_BOOK, { label: 'the same booking sent again', body: ticketBooking }),
+  ep(TICKET_BOOK, { label: 'its payment for other seats', body: paymentForOtherSeats, refused: true }),
   ep(ticketCancelEndpoint, { label: 'the ticket booked above', body: cancelBooked }),
   ep(ticketCancelEndpoint, { label: 'cancelled already', body: cancelBooked, refused: true }),
   ep(postReviewEndpoint, {
