@@ -62,7 +62,8 @@ export default defineConfig({
       '/api': 'http://localhost:8080',
       '/gateway': 'http://localhost:8080',
       '/sdk': 'http://localhost:8080',
-      '/docstore': { target: 'ws://localhost:8080', ws: true },
+      // The back end accepts the socket from its own origin only: the dev server's page speaks as that origin.
+      '/docstore': { target: 'ws://localhost:8080', ws: true, headers: { origin: 'http://localhost:8080' } },
     },
   },
 });

@@ -62,7 +62,8 @@ test('paid entirely from the wallet: booked at once with transaction "0", the wa
     name: 'Asha Verma',
     wall_amt: fare.toFixed(2),
     p_method_name: 'Wallet',
-    PessengerData: [{ name: 'Asha Verma', age: '34', seat_no: seat, gender: 'FEMALE' }],
+    // The passengers as the back end stored them, not the posted list.
+    passengers: [{ name: 'Asha Verma', age: '34', seat_no: seat, gender: 'FEMALE', check_in: '0' }],
   });
   const users = await table<{ id: number; wallet: number }>(request, 'users');
   expect(users.find((u) => u.id === 1)?.wallet).toBeCloseTo(5000 - Number(fare.toFixed(2)), 2);

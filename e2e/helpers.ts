@@ -105,3 +105,23 @@ export function signedInPrefs(who: 'user' | 'agent' = 'user'): Record<string, st
         };
   return { isLogin: 'false', loginData: JSON.stringify(u), currency: JSON.stringify('₹'), showparcel: JSON.stringify('1') };
 }
+
+/** The back end's local date and time, "yyyy-MM-dd HH:mm:ss". */
+export async function backendNow(request: APIRequestContext): Promise<string> {
+  return ((await (await request.get('/__control/clock')).json()) as { now: string }).now;
+}
+
+/** Sets the back end's clock to a time ("HH:mm") of its today, running on from there; a reset brings back the real time. */
+export async function setBackendTime(request: APIRequestContext, time: string): Promise<void> {
+  const day = (await backendNow(request)).slice(0, 10);
+  const r = await request.post('/__control/clock', { data: { at: `${day} ${time}` } });
+  expect(r.ok()).toBeTruthy();
+}
+
+/** Resets the back end with its clock at a time ("HH:mm") of its today, so the seed data is made as at that hour. */
+export async function resetBackendAt(request: APIRequestContext, time: string): Promise<void> {
+  await resetBackend(request);
+  const day = (await backendNow(request)).slice(0, 10);
+  const r = await request.post('/__control/reset', { data: { at: `${day} ${time}` } });
+  expect(r.ok()).toBeTruthy();
+}

@@ -1,7 +1,7 @@
 // Two users in two browsers on the same bus and date share the live seat map
 // through the back end's document store.
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { USER, resetBackend, sentRequests, setStoreDoc } from './helpers';
+import { USER, backendNow, resetBackend, sentRequests, setStoreDoc } from './helpers';
 import {
   MUMBAI_TO_PUNE,
   chooseFreeLowerSeat,
@@ -153,7 +153,8 @@ test("a seat booked when the map opened shows free on it once the other user's t
     .last()
     .getByTestId('ticket-page-0')
     .getByTestId('ticket-card')
-    .filter({ hasText: booked.book_date });
+    // the card of the day it was booked: today, which no seeded ticket has
+    .filter({ hasText: (await backendNow(request)).slice(0, 10) });
   await card.click();
   const details = a.locator('[data-route="Booking_Details"]').last();
   await details.getByTestId('app-bar-cancel').click();

@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { openApp, resetBackend, setFault, setSettings, setStoreDoc, signedInPrefs } from './helpers';
+import { openApp, resetBackend, resetBackendAt, setFault, setSettings, setStoreDoc, signedInPrefs } from './helpers';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
@@ -21,14 +21,11 @@ async function openMapTab(page: Page): Promise<Locator> {
   return map;
 }
 
-/** Swipes the operator cards one page on (towards the end of the row). */
+/** Scrolls the operator cards sideways by one page (towards the end of the row); the row snaps to the next card. */
 async function swipeCards(page: Page): Promise<void> {
   const box = (await mapTab(page).getByTestId('operator-carousel').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 20 - i * 35, y);
-  await page.mouse.up();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(box.width * 0.6, 0);
 }
 
 test.describe('the Map tab with a given position', () => {
@@ -36,7 +33,6 @@ test.describe('the Map tab with a given position', () => {
 
   test('shows the operators as pins and cards; a swipe moves pins and route to the next operator', async ({ page }) => {
     const map = await openMapTab(page);
-    await expect(mapTab(page).getByTestId('operator-card')).toHaveCount(6);
     await expect(mapTab(page).getByTestId('operator-card').first()).toContainText('Sahyadri Travels');
     await expect.poll(() => pinIds(map)).toEqual(['0', '19.2,72.97']);
     await expect(map.locator('[data-pin-id="0"]')).toHaveAttribute('data-position', PUNE_OPERATOR);
@@ -49,6 +45,22 @@ test.describe('the Map tab with a given position', () => {
     await expect(routeLine(map)).toHaveAttribute('data-end', MUMBAI_OPERATOR);
   });
 
+  test('a list of 5,000 operators draws only the cards near the one on show', async ({ page }) => {
+    await page.route('**/api/operatorlist.php', async (route) => {
+      const answer = (await (await route.fetch()).json()) as { operatorlist: Array<Record<string, string>> };
+      const [first, second] = answer.operatorlist;
+      answer.operatorlist = Array.from({ length: 5000 }, (_, i) => ({ ...(i % 2 ? second : first), title: `Operator ${i}` }));
+      await route.fulfill({ json: answer });
+    });
+    const map = await openMapTab(page);
+    const cards = mapTab(page).getByTestId('operator-card');
+    await expect(cards.first()).toContainText('Operator 0');
+    expect(await cards.count()).toBeLessThan(10);
+    await swipeCards(page);
+    await expect(map.locator('[data-pin-id="1"]')).toHaveAttribute('data-position', MUMBAI_OPERATOR);
+    await expect(cards.filter({ hasText: 'Operator 1' }).first()).toBeInViewport();
+  });
+
   test('a route answer that comes late for an operator no longer on show is dropped', async ({ page, request }) => {
     const map = await openMapTab(page);
     await expect(routeLine(map)).toHaveAttribute('data-end', PUNE_OPERATOR);
@@ -59,6 +71,8 @@ test.describe('the Map tab with a given position', () => {
       body: JSON.stringify({ status: 'OK', routes: [{ overview_polyline: { points: '_p~iF~ps|U_ulLnnqC_mqNvxq`@' } }] }),
     });
     await swipeCards(page);
+    // The first swipe has settled on the second card (its route request is the late one) before the next.
+    await expect.poll(() => pinIds(map)).toContain('1');
     await swipeCards(page);
     await expect.poll(() => pinIds(map)).toContain('2');
     await expect(routeLine(map)).toHaveAttribute('data-end', '17.385,78.4867');
@@ -81,6 +95,8 @@ test.describe('the Map tab without the position', () => {
 });
 
 test('Live Tracking of a ticket follows the bus as its driver document changes', async ({ page, request }) => {
+  // Made as at 03:00, when the seeded ticket's bus (01:30 to 05:00) is on the road.
+  await resetBackendAt(request, '03:00');
   await openApp(page, signedInPrefs());
   await tabs(page).getByTestId('tab-Booking_Screen').click();
   const card = tabs(page).getByTestId('ticket-page-0').getByTestId('ticket-card').filter({ hasText: 'Coastal Red-Eye' });

@@ -1,8 +1,12 @@
 import { test, expect, type Page } from '@playwright/test';
-import { resetBackend, sentRequests, setFault } from './helpers';
-import { signInToHome } from './roads';
+import { resetBackend, sentRequests, setBackendTime, setFault } from './helpers';
+import { openHome, signInToHome } from './roads';
 
-test.beforeEach(async ({ request }) => resetBackend(request));
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+  // The parcel form asks for today: early in the day every bus of today is still to leave.
+  await setBackendTime(request, '05:00');
+});
 
 const frame = (page: Page) => page.frameLocator('[data-testid="payment-browser"]');
 
@@ -103,7 +107,8 @@ test('a parcel paid partly from the wallet and partly on a hosted page is listed
   // The message pauses while the pointer rests on it, and it covers the tab bar.
   await page.mouse.move(5, 5);
   await expect(message).toBeHidden();
-  expect(await walletBalance(page)).toBe('500');
+  // Both parts come back to the wallet: the 500 from it and what the hosted page took.
+  expect(await walletBalance(page)).toBe(String(price));
 });
 
 test('a booking that fails after the payment is retried with the same payment, never a second one', async ({ page }) => {
@@ -223,4 +228,38 @@ test('a long parcel list draws its rows where it was scrolled to after a parcel 
   await expect(page.getByTestId('ParcelDetailScreen')).toBeVisible();
   await page.goBack();
   await expect(list.locator(`[data-testid="parcel-row"][data-parcel-id="${id}"]`)).toBeInViewport();
+});
+
+test('the parcel form opened at 23:59 searches the new day after midnight; a weight no bus takes says why', async ({ page }) => {
+  // The app runs in Asia/Kolkata: 23:59 there, on today's date there.
+  const kolkataDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
+  await page.clock.install({ time: new Date(`${kolkataDay}T23:59:00+05:30`) });
+  await openHome(page);
+  const [y, m, d] = kolkataDay.split('-').map(Number);
+  const next = new Date(Date.UTC(y, m - 1, d + 1));
+  await page.getByTestId('tab-ParcelScreen').click();
+  await expect(page.getByTestId('parcel-date')).toContainText(`${d}/${m}/${y}`);
+  await page.clock.fastForward('02:00');
+  await expect(page.getByTestId('parcel-date')).toContainText(
+    `${next.getUTCDate()}/${next.getUTCMonth() + 1}/${next.getUTCFullYear()}`,
+  );
+
+  await pick(page, 'parcel-from-city', 'mum', 'Mumbai');
+  await pick(page, 'parcel-from-stop', 'dad', 'Dadar Parcel Point');
+  await pick(page, 'parcel-to-city', 'pu', 'Pune');
+  await pick(page, 'parcel-to-stop', 'swa', 'Swargate Parcel Office');
+  await page.getByTestId('parcel-weight').fill('0');
+  await page.getByTestId('parcel-search-bus').click();
+  await expect(page.getByRole('status')).toContainText('Enter the luggage weight in kg, as a number above 0');
+  await expect(page.getByTestId('ParcelSearchBus')).toHaveCount(0);
+
+  await page.getByTestId('parcel-weight').fill('900');
+  await page.getByTestId('parcel-search-bus').click();
+  const results = page.getByTestId('ParcelSearchBus');
+  await expect(results.getByTestId('parcel-no-bus-reason')).toHaveText('No bus carries this parcel on this day.');
+  const [sent] = await sentRequests(page.request, '/api/parcel_bus_search.php');
+  expect(JSON.parse(sent.body)).toMatchObject({
+    trip_date: `${next.getUTCFullYear()}/${next.getUTCMonth() + 1}/${next.getUTCDate()}`,
+    weight: '900',
+  });
 });

@@ -112,3 +112,22 @@ test('cities typed exactly, without a suggestion, send their own ids', async ({ 
   await expect(page.locator('[data-route="Search_Bus_Screen"]').getByTestId('bus-card').first()).toBeVisible();
   expect(await lastSearch(page)).toMatchObject({ boarding_id: '2', drop_id: '1' });
 });
+
+test('Home opened at 23:59 moves to the new day at midnight: the date shown and the search', async ({ page }) => {
+  // The app runs in Asia/Kolkata: 23:59 there, on today's date there.
+  const kolkataDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
+  await page.clock.install({ time: new Date(`${kolkataDay}T23:59:00+05:30`) });
+  await openHome(page);
+  const [y, m, d] = kolkataDay.split('-').map(Number);
+  const next = new Date(Date.UTC(y, m - 1, d + 1));
+  const nextYmd = next.toISOString().slice(0, 10);
+  const row = (t: Date) => `${t.getUTCDate()}/${t.getUTCMonth() + 1}/${t.getUTCFullYear()}`;
+  await expect(page.getByTestId('date-text')).toHaveText(`${d}/${m}/${y}`);
+
+  await page.clock.fastForward('02:00');
+  await expect(page.getByTestId('date-text')).toHaveText(row(next));
+  const results = await searchBuses(page, { ...MUMBAI_TO_PUNE, tomorrow: false });
+  await expect(results.getByTestId('results-day')).toHaveText(nextYmd);
+  expect((await lastSearch(page)).trip_date).toBe(nextYmd);
+  await expect(page.getByText('Service Not Provide At This Date')).toHaveCount(0);
+});

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetBackend, sentRequests, setFault, setStoreDoc } from './helpers';
+import { resetBackend, sentRequests, setBackendTime, setFault, setStoreDoc } from './helpers';
 import { choosePoints, fillPassengers, openBus, openHome, searchBuses } from './roads';
 
 interface Cell {
@@ -10,6 +10,8 @@ interface Cell {
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
+  // Today's buses are offered only before they leave: early in the day, all of them are.
+  await setBackendTime(request, '05:00');
 });
 
 /** Today's Mumbai to Pune buses, typed in part; opens this bus's seat map. */

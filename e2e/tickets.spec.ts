@@ -1,6 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { openApp, resetBackend, sentRequests, signedInPrefs, table } from './helpers';
+import { backendNow, openApp, resetBackend, sentRequests, signedInPrefs, table } from './helpers';
 import {
   MUMBAI_TO_PUNE,
   chooseFreeLowerSeat,
@@ -42,7 +42,9 @@ test('a ticket booked at the checkout is listed, cancelled with a reason, and it
     book_date: string;
     bus_id: string;
   };
-  const card = ticketPage(page, 0).getByTestId('ticket-card').filter({ hasText: booked.book_date });
+  // The card shows the day it was booked: today, which no seeded ticket has.
+  const bookedOn = (await backendNow(request)).slice(0, 10);
+  const card = ticketPage(page, 0).getByTestId('ticket-card').filter({ hasText: bookedOn });
   await expect(card).toHaveCount(1);
   await card.click();
   await expect(details(page).getByTestId('passenger-seat')).toHaveText([seat]);
@@ -56,10 +58,15 @@ test('a ticket booked at the checkout is listed, cancelled with a reason, and it
   await expect(sheet.getByTestId('other-reason')).toHaveCount(0);
   await sheet.getByTestId('cancel-sheet-confirm').click();
 
-  // A new root tab screen on the Home tab at once, then the server's message over it.
-  await expect(page.locator('[data-route="Bottom_Navigation"]')).toHaveCount(2);
+  // A new root tab screen on the Home tab at once, in place of the whole stack, then the server's message over it.
+  await expect(page.locator('[data-route="Bottom_Navigation"]')).toHaveCount(1);
   await expect(tabs(page).getByTestId('Home_Screen')).toBeVisible();
   await expect(page.getByRole('status')).toContainText('Ticket Cancelled Successfully!');
+  // The browser's back cannot lead to the cancelled ticket with its Cancel and QR code.
+  await page.goBack();
+  await expect(page.locator('[data-route="Booking_Details"]')).toHaveCount(0);
+  await expect(page.getByTestId('app-bar-cancel')).toHaveCount(0);
+  await expect(tabs(page).getByTestId('Home_Screen')).toBeVisible();
   const [sent] = await sentRequests(request, '/api/ticket_cancle.php');
   expect(JSON.parse(sent.body)).toMatchObject({ uid: '1', comment_reject: 'Personal reasons' });
   const tickets = await table<{ id: number; status: string; trip_date: string }>(request, 'tickets');
@@ -69,9 +76,9 @@ test('a ticket booked at the checkout is listed, cancelled with a reason, and it
   await page.mouse.move(195, 300);
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
   await openMyTickets(page);
-  await expect(ticketPage(page, 0).getByTestId('ticket-card').filter({ hasText: booked.book_date })).toHaveCount(0);
+  await expect(ticketPage(page, 0).getByTestId('ticket-card').filter({ hasText: bookedOn })).toHaveCount(0);
   await myTickets(page).getByTestId('ticket-tab-2').click();
-  await expect(ticketPage(page, 2).getByTestId('ticket-card').filter({ hasText: booked.book_date })).toHaveCount(1);
+  await expect(ticketPage(page, 2).getByTestId('ticket-card').filter({ hasText: bookedOn })).toHaveCount(1);
 
   // After a fresh start the seat map of that bus and day shows the seat free again.
   await page.goto('/');
@@ -80,6 +87,39 @@ test('a ticket booked at the checkout is listed, cancelled with a reason, and it
   const map = await openBus(page, booked.bus_id);
   await expect(map.getByTestId(`seat-lower-${seat}`)).toHaveAttribute('data-state', 'available', { timeout: 15_000 });
   expect(await chooseFreeLowerSeat(page)).toBeTruthy();
+});
+
+test('a booked trip is completed once its bus has arrived: off the upcoming list, no Cancel, rated', async ({
+  page,
+  request,
+}) => {
+  await signInToHome(page);
+  await toCheckout(page, MUMBAI_TO_PUNE);
+  await openGatewaySheet(page);
+  await payWith(page, 'Razorpay');
+  await page.getByTestId('sdk-checkout').getByRole('button', { name: 'Pay' }).click();
+  await expectBookingConfirmed(page);
+  const bookedOn = (await backendNow(request)).slice(0, 10);
+  // Two days on at noon, tomorrow's bus has arrived, overnight or not.
+  const [y, m, d] = bookedOn.split('-').map(Number);
+  const later = new Date(y, m - 1, d + 2);
+  const at = `${later.getFullYear()}-${String(later.getMonth() + 1).padStart(2, '0')}-${String(later.getDate()).padStart(2, '0')} 12:00`;
+  expect((await request.post('/__control/clock', { data: { at } })).ok()).toBeTruthy();
+  await viewTransaction(page);
+
+  await expect(ticketPage(page, 0).getByTestId('ticket-card').filter({ hasText: bookedOn })).toHaveCount(0);
+  await myTickets(page).getByTestId('ticket-tab-1').click();
+  const card = ticketPage(page, 1).getByTestId('ticket-card').filter({ hasText: bookedOn });
+  await expect(card).toHaveCount(1);
+  await card.click();
+  await details(page).getByTestId('review').click();
+  await expect(details(page).getByTestId('app-bar-cancel')).toHaveCount(0);
+  const sheet = page.getByTestId('rating-sheet');
+  const fourth = await sheet.locator('.MuiRating-decimal').nth(3).boundingBox();
+  await page.mouse.click(fourth!.x + fourth!.width * 0.75, fourth!.y + fourth!.height / 2);
+  await sheet.getByTestId('feedback').fill('On time');
+  await sheet.getByTestId('rating-send').click();
+  await expect(page.getByRole('status')).toContainText('Thank you for rating your trip!');
 });
 
 test('a completed trip is rated with half stars and feedback', async ({ page, request }) => {
@@ -132,7 +172,7 @@ test('a second tap on Rating or Confirm while its sheet closes sends nothing mor
   await tapTwice(page.getByTestId('cancel-sheet').getByTestId('cancel-sheet-confirm'));
   await expect(page.getByRole('status')).toContainText('Ticket Cancelled Successfully!');
   expect(await sentRequests(request, '/api/ticket_cancle.php')).toHaveLength(1);
-  await expect(page.locator('[data-route="Bottom_Navigation"]')).toHaveCount(2);
+  await expect(page.locator('[data-route="Bottom_Navigation"]')).toHaveCount(1);
 });
 
 test('a long list draws the cards where it was scrolled to after a ticket is opened and closed', async ({ page }) => {

@@ -10,6 +10,7 @@ import { applyTextScale } from './config/text_scale';
 import { MyApp } from './shell/my_app';
 import { Splase_Screen } from './shell/splase_screen';
 import { registerAllScreens } from './routes';
+import { SeatFirestoreService } from './seats/seat_firestore_service';
 import { z } from 'zod';
 
 // The page policy forbids eval: readers run without zod's compiled fast path (no probe, no console report).
@@ -23,6 +24,8 @@ export async function main(): Promise<void> {
     rootEl.textContent = `The app could not connect to its cloud project. ${e instanceof Error ? e.message : ''}`;
     return;
   }
+  // Seat holds follow the page: holds this tab made before a reload are freed, as leaving the page frees them.
+  void new SeatFirestoreService().freeEarlierPageHolds();
   const lang = storedSettings.lang_code.read();
   const country = storedSettings.country_code.read();
   const locale: StartLocale =

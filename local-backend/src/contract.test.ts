@@ -133,7 +133,10 @@ const FRESH = { ccode: '+91', mobile: '9000077001', password: 'first-pass' };
 
 async function ticketOf(status: TicketStatus, onDay?: string) {
   const h = bookingHistoryEndpoint.read(await post(bookingHistoryEndpoint.path, bookingHistoryBody('1', status)));
-  const id = h.tickethistory.find((t) => onDay === undefined || t.book_date.startsWith(onDay))?.ticket_id;
+  // book_date is the booking's own time; the trip's day is the ticket row's.
+  const trips = (await app.inject({ url: '/__control/table/tickets' })).json() as Array<{ id: number; trip_date: string }>;
+  const dayOf = (id: string) => trips.find((r) => String(r.id) === id)?.trip_date;
+  const id = h.tickethistory.find((t) => onDay === undefined || dayOf(t.ticket_id) === onDay)?.ticket_id;
   if (!id) throw new Error(`the demo user has no ${status} ticket`);
   return bookingDetailsEndpoint.read(await post(bookingDetailsEndpoint.path, bookingDetailsBody('1', id))).tickethistory[0];
 }
@@ -197,6 +200,12 @@ let booked: Record<string, unknown> | null = null;
 async function ticketBooking() {
   booked ??= (await validBooking(app, cookies.user, { day: BOOKED_DAY })).booking;
   return booked;
+}
+
+async function paymentForOtherSeats() {
+  const b = await ticketBooking();
+  const [first] = b.PessengerData as { seat_no: string }[];
+  return { ...b, PessengerData: [first], seat_list: first.seat_no, total_seat: '1' };
 }
 
 async function cancelBooked() {
@@ -301,7 +310,8 @@ const ENDPOINTS: Row[] = [
   ep(requestWithdrawEndpoint, { label: 'below the earning', body: withdraw, as: 'agent' }),
   ep(requestWithdrawEndpoint, { label: 'no details', body: { ...withdraw, upi_id: '' }, as: 'agent', refused: true }),
   ep(TICKET_BOOK, { label: 'paid', body: ticketBooking }),
-  ep(TICKET_BOOK, { label: 'payment used twice', body: ticketBooking, refused: true }),
+  ep(TICKET_BOOK, { label: 'the same booking sent again', body: ticketBooking }),
+  ep(TICKET_BOOK, { label: 'its payment for other seats', body: paymentForOtherSeats, refused: true }),
   ep(ticketCancelEndpoint, { label: 'the ticket booked above', body: cancelBooked }),
   ep(ticketCancelEndpoint, { label: 'cancelled already', body: cancelBooked, refused: true }),
   ep(postReviewEndpoint, {

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import { getSetting, setSetting } from './db.ts';
 import { sql } from './prepared.ts';
+import { dateTimeOf, now, parseLocal, setClock } from './clock.ts';
 
 export type FaultMode = 'refuse' | '500' | 'malformed' | 'hang' | 'answer';
 
@@ -101,7 +102,25 @@ export function registerControlRoutes(app: FastifyInstance, control: Control, db
     for (const [k, v] of Object.entries(req.body as Record<string, unknown>)) setSetting(db, k, String(v));
     return { ok: true };
   });
-  app.post('/__control/reset', async () => {
+  // The back end's clock: {"at": "yyyy-MM-dd HH:mm[:ss]" (local), "frozen": true to stop it there}; {"at": null} is the real time.
+  app.get('/__control/clock', async () => ({ now: dateTimeOf(now()) }));
+  app.post('/__control/clock', async (req, reply) => {
+    const b = (req.body ?? {}) as { at?: unknown; frozen?: unknown };
+    if (b.at === null || b.at === undefined) setClock(null);
+    else {
+      const at = typeof b.at === 'string' ? parseLocal(b.at) : null;
+      if (!at) return reply.code(400).send({ error: 'at must be a local "yyyy-MM-dd HH:mm[:ss]" or null' });
+      setClock(at, b.frozen === true);
+    }
+    return { now: dateTimeOf(now()) };
+  });
+  // A reset brings back the real time, or seeds anew at {"at": ...} with the clock running on from there.
+  app.post('/__control/reset', async (req, reply) => {
+    const at = (req.body as { at?: unknown } | undefined)?.at;
+    const start = typeof at === 'string' ? parseLocal(at) : null;
+    if (at !== undefined && at !== null && !start)
+      return reply.code(400).send({ error: 'at must be a local "yyyy-MM-dd HH:mm[:ss]"' });
+    setClock(start);
     control.faults.clear();
     control.requests = [];
     control.closeHanging();

@@ -38,6 +38,8 @@ const ROWS = [
   ['long_parcels', 'Parcels, 5,000, tap to first rows drawn, 1x / 4x CPU'],
   ['long_payouts', "Agent's payouts, 5,000, tap to first rows drawn, 1x / 4x CPU"],
   ['hold_live', "Hold to another client's live update, median / p95"],
+  ['crowded_http', 'Store of 10,000 seats, 200 live queries: longest HTTP wait during single writes'],
+  ['crowded_write', 'Store of 10,000 seats, 200 live queries: write to listener, median / p95'],
   ['search_rps', 'Back end, bus search'],
   ['pdf_preview', 'Ticket PDF tap to preview'],
 ];
@@ -50,6 +52,10 @@ function readOwnLines(file, line) {
   if (file.includes('doc_store')) {
     const m = /back end's store.*median ([\d.]+ ms), p95 ([\d.]+ ms)/.exec(line);
     if (m) figures.set('hold_live', { value: `${m[1]} / ${m[2]}`, note: 'WebSocket store, 200 holds' });
+    const w = /write to listener median ([\d.]+ ms), p95 ([\d.]+ ms)/.exec(line);
+    if (w) figures.set('crowded_write', { value: `${w[1]} / ${w[2]}`, note: '200 single writes from another page' });
+    const h = /longest wait ([\d.]+ ms)/.exec(line);
+    if (h) figures.set('crowded_http', { value: h[1], note: 'target under 50 ms' });
   }
   if (file.includes('pdf')) {
     const first = /first tap[^:]*:\s*([\d.]+ ms)/.exec(line);

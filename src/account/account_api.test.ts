@@ -27,8 +27,16 @@ describe('readers', () => {
   });
 
   it('the profile answer keeps only an object "UserLogin" and the message', () => {
-    expect(profileEditFromJson(j({ ...ENV, UserLogin: { id: '1' } }))).toEqual({ UserLogin: { id: '1' }, ResponseMsg: 'ok' });
-    expect(profileEditFromJson(j({ ResponseMsg: 'no', UserLogin: 'x' }))).toEqual({ UserLogin: null, ResponseMsg: 'no' });
+    expect(profileEditFromJson(j({ ...ENV, UserLogin: { id: '1' } }))).toEqual({
+      Result: 'true',
+      UserLogin: { id: '1' },
+      ResponseMsg: 'ok',
+    });
+    expect(profileEditFromJson(j({ ResponseMsg: 'no', UserLogin: 'x' }))).toEqual({
+      Result: '',
+      UserLogin: null,
+      ResponseMsg: 'no',
+    });
   });
 
   it.each([

@@ -11,8 +11,10 @@ const envelope = { ResponseCode: z.string(), Result: z.string(), ResponseMsg: z.
 
 // ---- profile edit ("/api/profile_edit.php")
 
-/** Only the two keys the tab reads; the record is kept as the server sent it. */
+/** Only the keys the tab reads; the record is kept as the server sent it. */
 export interface ProfileEditAnswer {
+  /** "Result" as a text; '' when absent or not a text. */
+  Result: string;
   UserLogin: Record<string, unknown> | null;
   ResponseMsg: string;
 }
@@ -24,6 +26,7 @@ export function profileEditFromJson(text: string): ProfileEditAnswer {
   const v = parse(z.unknown(), text, 'profile_edit');
   if (!isObject(v)) throw new Error('profile_edit: the answer is not an object');
   return {
+    Result: typeof v.Result === 'string' ? v.Result : '',
     UserLogin: isObject(v.UserLogin) ? v.UserLogin : null,
     ResponseMsg: typeof v.ResponseMsg === 'string' ? v.ResponseMsg : '',
   };

@@ -1,5 +1,5 @@
 // The frame of the account screens and the surface of their bottom sheets.
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useColors } from '../config/app_theme';
@@ -16,6 +16,7 @@ export function AccountPage({
   testId,
   colors,
   bodyStyle,
+  bodyRef,
 }: {
   title: string;
   onBack?: () => void;
@@ -24,6 +25,8 @@ export function AccountPage({
   /** Fixed roles instead of the current look. */
   colors?: AppColors;
   bodyStyle?: CSSProperties;
+  /** The scrolling element of the body (for a virtual list). */
+  bodyRef?: Ref<HTMLDivElement>;
 }) {
   const current = useColors();
   const c = colors ?? current;
@@ -36,6 +39,7 @@ export function AccountPage({
       colors={colors}
       background={c.backgroundgray}
       bodyStyle={bodyStyle}
+      bodyRef={bodyRef}
     >
       {children}
     </PageFrame>

@@ -50,6 +50,27 @@ describe('FAQ', () => {
     expect(screen.getAllByRole('button', { expanded: true })).toHaveLength(2);
   });
 
+  it('draws only the tiles near the view, and no closed answer however long', async () => {
+    const huge = 'x'.repeat(5_000_000);
+    backend.answer(
+      '/api/faq.php',
+      faq(
+        Array.from({ length: 3000 }, (_, i) => ({
+          id: String(i),
+          question: `Q ${i}`,
+          answer: i === 0 ? huge : `A ${i}`,
+          status: '1',
+        })),
+      ),
+    );
+    const u = open('Faq_Screeen', () => <Faq_Screeen />);
+    await screen.findByText('Q 1');
+    expect(screen.getAllByTestId('faq-tile').length).toBeLessThan(40);
+    expect(screen.queryAllByTestId('faq-answer')).toHaveLength(0);
+    await u.click(screen.getByText('Q 1'));
+    expect(screen.getByTestId('faq-answer')).toHaveTextContent('A 1');
+  });
+
   it.each([
     ['a failed request', reply(500, 'x')],
     ['an unreadable answer', '{"FaqData": ['],

@@ -1,5 +1,5 @@
 // The questions and answers of "/api/faq.php", each an expandable card.
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Collapse from '@mui/material/Collapse';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
@@ -12,6 +12,7 @@ import { useTr } from '../config/i18n';
 import { getLoginData } from '../common_code/session';
 import { useLoad } from '../common_code/use_request';
 import { storedSettings } from '../config/stored_settings';
+import { VirtualList } from '../common_code/virtual_list';
 import { faqEndpoint, type FaqDatum, type Faqlist } from './account_api';
 import { AccountPage, Spinner } from './account_parts';
 
@@ -31,9 +32,8 @@ export function FaqList(signal: AbortSignal): Promise<Outcome<Faqlist>> {
   return send(faqEndpoint, { uid: user.id }, { signal });
 }
 
-function FaqTile({ item }: { item: FaqDatum }) {
+function FaqTile({ item, open, setOpen }: { item: FaqDatum; open: boolean; setOpen: (f: (open: boolean) => boolean) => void }) {
   const c = useColors();
-  const [open, setOpen] = useState(false);
   return (
     <div data-testid="faq-tile" style={{ ...carddeco(c, 16), overflow: 'hidden' }}>
       <ButtonBase
@@ -50,7 +50,8 @@ function FaqTile({ item }: { item: FaqDatum }) {
           sx={{ color: open ? OPEN_RED : c.mutedtext, transition: 'transform 0.2s', transform: open ? 'rotate(180deg)' : 'none' }}
         />
       </ButtonBase>
-      <Collapse in={open}>
+      {/* A closed answer is not drawn at all: answers can be very long. */}
+      <Collapse in={open} unmountOnExit>
         <div
           data-testid="faq-answer"
           style={{ padding: '0 17px 16px', fontSize: sp(14), lineHeight: 1.5, whiteSpace: 'pre-line' }}
@@ -67,13 +68,35 @@ export function Faq_Screeen() {
   const t = useTr();
   const { close } = useRoute();
   const faq = useLoad(FaqList, []);
+  const body = useRef<HTMLDivElement>(null);
+  // Open tiles by position: a tile scrolled out of the drawn range keeps its state.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set());
+  const toggle = useCallback(
+    (i: number, f: (open: boolean) => boolean) =>
+      setOpened((s) => {
+        const next = new Set(s);
+        if (f(s.has(i))) next.add(i);
+        else next.delete(i);
+        return next;
+      }),
+    [],
+  );
+  const rows = faq.data?.FaqData ?? [];
   return (
-    <AccountPage title={t('Faq List')} onBack={() => close()} testId="Faq_Screeen">
+    <AccountPage title={t('Faq List')} onBack={() => close()} testId="Faq_Screeen" bodyRef={body}>
       {faq.data ? (
-        <div style={{ padding: 16, paddingBottom: 50, display: 'flex', flexDirection: 'column', gap: 12 }}>
-          {faq.data.FaqData.map((f, i) => (
-            <FaqTile key={`${i}-${f.id}`} item={f} />
-          ))}
+        <div style={{ padding: 16, paddingBottom: 50 }}>
+          <VirtualList
+            items={rows}
+            scrollRef={body}
+            itemKey={(f, i) => `${i}-${f.id}`}
+            estimateSize={64}
+            renderItem={(f, i) => (
+              <div style={{ paddingBottom: i < rows.length - 1 ? 12 : 0 }}>
+                <FaqTile item={f} open={opened.has(i)} setOpen={(g) => toggle(i, g)} />
+              </div>
+            )}
+          />
         </div>
       ) : (
         <Spinner color={c.theamcolorelight} />

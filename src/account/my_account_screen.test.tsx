@@ -161,7 +161,7 @@ describe('profile edit', () => {
 
   it.each([
     ['without "UserLogin"', env('401', 'false', 'Please fill in every field.'), ['Please fill in every field.']],
-    ['with a failed request', reply(500, 'oops'), []],
+    ['with a failed request', reply(500, 'oops'), ['Your profile could not be updated. Please try again.']],
   ])('an answer %s keeps the stored record', async (_, answer, messages) => {
     backend.answer('/api/profile_edit.php', () => answer);
     const u = show();

@@ -13,6 +13,7 @@ import { TextEditingController } from '../common_code/form';
 import type { StoredUser } from '../common_code/session';
 import { profileEditEndpoint, type ProfileEditAnswer } from './account_api';
 import { storedSettings } from '../config/stored_settings';
+import { isWholeUserRecord } from './stored_user';
 import { SheetSurface } from './account_parts';
 
 /** Sends the edit (no time limit); null when no answer could be read. */
@@ -26,11 +27,26 @@ export async function Prifile_edite_Api(
   return o.ok ? o.value : null;
 }
 
-/** Stores the returned record (without a password) and shows the server's message. */
+export const PROFILE_EDIT_FAILED = 'Your profile could not be updated. Please try again.';
+
+/**
+ * What a profile-edit answer does: the record to store (only with "Result" "true" and a whole user record)
+ * and the message to show. Anything else keeps the stored record.
+ */
+export function profileAnswerOutcome(a: ProfileEditAnswer | null): { store: Record<string, unknown> | null; message: string } {
+  if (a && a.Result === 'true' && isWholeUserRecord(a.UserLogin)) {
+    return { store: a.UserLogin, message: a.ResponseMsg };
+  }
+  // A success without a usable record is no success the app can show.
+  const message = a && a.Result !== 'true' && a.ResponseMsg !== '' ? a.ResponseMsg : tr(PROFILE_EDIT_FAILED);
+  return { store: null, message };
+}
+
+/** Stores the returned record (without a password) when it is whole, and shows the message. */
 export function applyProfileAnswer(a: ProfileEditAnswer | null): void {
-  if (!a) return;
-  if (a.UserLogin) storedSettings.loginData.write(a.UserLogin);
-  if (a.ResponseMsg) showSnackBar(a.ResponseMsg);
+  const { store, message } = profileAnswerOutcome(a);
+  if (store !== null) storedSettings.loginData.write(store);
+  if (message) showSnackBar(message);
 }
 
 /** "Confirm": closes the sheet first, then sends when all three fields are filled. */

@@ -26,10 +26,11 @@ export const U_COUPONLIST: Endpoint<Couponlist> = {
   timeoutMs: READ_TIMEOUT_MS,
 };
 
-/** The booking: a write, so no time limit. Its body is the JSON text of ticketBookRequestText. */
+/** The booking: a write, so the long write wait. Its body is the JSON text of ticketBookRequestText. */
 export const TICKET_BOOK: Endpoint<TicketBookApi> = {
   method: 'POST',
   path: '/api/ticket_book.php',
   read: ticketBookApiFromJson,
+  timeoutMs: 'write',
   maskKeys: ['transaction_id'],
 };

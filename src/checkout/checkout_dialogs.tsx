@@ -40,7 +40,11 @@ export function LoadingDialog() {
   );
 }
 
-export function SeatUnavailableDialog({ seats }: { seats: readonly string[] }) {
+/** What the user reads when the seats held at PROCEED went to someone else before the payment started. */
+export const holdLostText = (seats: readonly string[]) =>
+  `Your hold on seat number(s) ${seats.join(', ')} was lost meanwhile and another user has taken it. Nothing was charged. Please choose another seat.`;
+
+export function SeatUnavailableDialog({ seats, lost = false }: { seats: readonly string[]; lost?: boolean }) {
   const c = useColors();
   const tr = useTr();
   const { close } = useRoute();
@@ -71,7 +75,7 @@ export function SeatUnavailableDialog({ seats }: { seats: readonly string[] }) {
         dir="auto"
         sx={{ mt: 1.25, mb: 2.5, color: c.mutedtext, fontFamily: FONT_MEDIUM, fontSize: sp(14), lineHeight: 1.45 }}
       >
-        {`Seat number(s) ${seats.join(', ')} is already booked. Please choose another seat.`}
+        {lost ? holdLostText(seats) : `Seat number(s) ${seats.join(', ')} is already booked. Please choose another seat.`}
       </Box>
       <ButtonBase
         onClick={() => close()}

@@ -72,24 +72,24 @@ beforeEach(() => {
 
 describe('the rules of each paying screen', () => {
   it.each`
-    screen        | title            | amount    | result       | launched     | paid         | toasts                       | sheetOpen
-    ${'checkout'} | ${'FlutterWave'} | ${1050}   | ${'T1'}      | ${'1050.00'} | ${['T1']}    | ${['Payment Successfully']}  | ${true}
-    ${'checkout'} | ${'Paytm'}       | ${1050}   | ${null}      | ${'1050.00'} | ${[]}        | ${[]}                        | ${false}
-    ${'checkout'} | ${'SenangPay'}   | ${1050}   | ${'T2'}      | ${'1050.00'} | ${['T2']}    | ${[]}                        | ${true}
-    ${'checkout'} | ${'Midtrans'}    | ${1050}   | ${'T3'}      | ${'1050.00'} | ${['T3']}    | ${[]}                        | ${true}
-    ${'checkout'} | ${'MercadoPago'} | ${1050}   | ${'T4'}      | ${'1050.00'} | ${['T4']}    | ${['Payment Successfully']}  | ${true}
-    ${'checkout'} | ${'Stripe'}      | ${1050}   | ${'C1'}      | ${'1050.0'}  | ${['C1']}    | ${[]}                        | ${false}
-    ${'checkout'} | ${'Paypal'}      | ${1050}   | ${'{a: 1}'}  | ${'1050.00'} | ${['{a: 1}']} | ${[]}                       | ${false}
-    ${'topup'}    | ${'FlutterWave'} | ${' 150'} | ${'T1'}      | ${' 150'}    | ${['T1']}    | ${['Payment Successfully']}  | ${false}
-    ${'topup'}    | ${'Paytm'}       | ${''}     | ${'T5'}      | ${''}        | ${['T5']}    | ${['Payment Successfully']}  | ${false}
-    ${'topup'}    | ${'SenangPay'}   | ${'150'}  | ${'T2'}      | ${'150'}     | ${['T2']}    | ${[]}                        | ${false}
-    ${'topup'}    | ${'Midtrans'}    | ${'150'}  | ${null}      | ${'150'}     | ${[]}        | ${[]}                        | ${false}
-    ${'topup'}    | ${'MercadoPago'} | ${'150'}  | ${'T4'}      | ${'150'}     | ${['T4']}    | ${['Payment Successfully']}  | ${true}
-    ${'topup'}    | ${'MercadoPago'} | ${'150'}  | ${null}      | ${'150'}     | ${[]}        | ${[]}                        | ${false}
-    ${'topup'}    | ${'Stripe'}      | ${'150'}  | ${'C1'}      | ${'150'}     | ${['C1']}    | ${[]}                        | ${false}
-    ${'parcel'}   | ${'Paytm'}       | ${70}     | ${'T5'}      | ${'70.0'}    | ${['T5']}    | ${['Payment Successfully']}  | ${true}
-    ${'parcel'}   | ${'Midtrans'}    | ${70}     | ${null}      | ${'70.0'}    | ${[]}        | ${[]}                        | ${false}
-    ${'parcel'}   | ${'Paypal'}      | ${99.5}   | ${'{a: 1}'}  | ${'99.5'}    | ${['{a: 1}']} | ${[]}                       | ${false}
+    screen        | title            | amount    | result      | launched     | paid          | toasts                      | sheetOpen
+    ${'checkout'} | ${'FlutterWave'} | ${1050}   | ${'T1'}     | ${'1050.00'} | ${['T1']}     | ${['Payment Successfully']} | ${true}
+    ${'checkout'} | ${'Paytm'}       | ${1050}   | ${null}     | ${'1050.00'} | ${[]}         | ${[]}                       | ${false}
+    ${'checkout'} | ${'SenangPay'}   | ${1050}   | ${'T2'}     | ${'1050.00'} | ${['T2']}     | ${[]}                       | ${true}
+    ${'checkout'} | ${'Midtrans'}    | ${1050}   | ${'T3'}     | ${'1050.00'} | ${['T3']}     | ${[]}                       | ${true}
+    ${'checkout'} | ${'MercadoPago'} | ${1050}   | ${'T4'}     | ${'1050.00'} | ${['T4']}     | ${['Payment Successfully']} | ${true}
+    ${'checkout'} | ${'Stripe'}      | ${1050}   | ${'C1'}     | ${'1050.0'}  | ${['C1']}     | ${[]}                       | ${false}
+    ${'checkout'} | ${'Paypal'}      | ${1050}   | ${'{a: 1}'} | ${'1050.00'} | ${['{a: 1}']} | ${[]}                       | ${false}
+    ${'topup'}    | ${'FlutterWave'} | ${' 150'} | ${'T1'}     | ${' 150'}    | ${['T1']}     | ${['Payment Successfully']} | ${false}
+    ${'topup'}    | ${'Paytm'}       | ${''}     | ${'T5'}     | ${''}        | ${['T5']}     | ${['Payment Successfully']} | ${false}
+    ${'topup'}    | ${'SenangPay'}   | ${'150'}  | ${'T2'}     | ${'150'}     | ${['T2']}     | ${[]}                       | ${false}
+    ${'topup'}    | ${'Midtrans'}    | ${'150'}  | ${null}     | ${'150'}     | ${[]}         | ${[]}                       | ${false}
+    ${'topup'}    | ${'MercadoPago'} | ${'150'}  | ${'T4'}     | ${'150'}     | ${['T4']}     | ${['Payment Successfully']} | ${true}
+    ${'topup'}    | ${'MercadoPago'} | ${'150'}  | ${null}     | ${'150'}     | ${[]}         | ${[]}                       | ${false}
+    ${'topup'}    | ${'Stripe'}      | ${'150'}  | ${'C1'}     | ${'150'}     | ${['C1']}     | ${[]}                       | ${false}
+    ${'parcel'}   | ${'Paytm'}       | ${70}     | ${'T5'}     | ${'70.0'}    | ${['T5']}     | ${['Payment Successfully']} | ${true}
+    ${'parcel'}   | ${'Midtrans'}    | ${70}     | ${null}     | ${'70.0'}    | ${[]}         | ${[]}                       | ${false}
+    ${'parcel'}   | ${'Paypal'}      | ${99.5}   | ${'{a: 1}'} | ${'99.5'}    | ${['{a: 1}']} | ${[]}                       | ${false}
   `(
     '$screen: $title closing with $result pays $paid, toasts $toasts, sheet open $sheetOpen',
     async ({ screen, title, amount, result, launched, paid, toasts, sheetOpen }) => {
@@ -110,12 +110,12 @@ describe('the rules of each paying screen', () => {
   );
 
   it.each`
-    screen        | amount     | opened                | toasts                              | sheetOpen
-    ${'checkout'} | ${1050}    | ${105000}             | ${[]}                               | ${false}
-    ${'topup'}    | ${' 150 '} | ${15000}              | ${[]}                               | ${false}
-    ${'topup'}    | ${'abc'}   | ${null}               | ${['Please enter a valid amount']}  | ${true}
-    ${'topup'}    | ${'0'}     | ${null}               | ${['Please enter a valid amount']}  | ${true}
-    ${'parcel'}   | ${70}      | ${7000}               | ${[]}                               | ${false}
+    screen        | amount     | opened    | toasts                             | sheetOpen
+    ${'checkout'} | ${1050}    | ${105000} | ${[]}                              | ${false}
+    ${'topup'}    | ${' 150 '} | ${15000}  | ${[]}                              | ${false}
+    ${'topup'}    | ${'abc'}   | ${null}   | ${['Please enter a valid amount']} | ${true}
+    ${'topup'}    | ${'0'}     | ${null}   | ${['Please enter a valid amount']} | ${true}
+    ${'parcel'}   | ${70}      | ${7000}   | ${[]}                              | ${false}
   `('$screen: Razorpay with $amount opens the SDK for $opened', async ({ screen, amount, opened, toasts, sheetOpen }) => {
     const s = await setUp({ screen: screen as PayingScreen, amount: amount as number | string });
     await choose(s.pay, 'Razorpay');
@@ -225,7 +225,14 @@ describe('the SDK events', () => {
     const late: string[] = [];
     const make = (onPaidAfterClose?: (id: string) => void) =>
       new GatewayPayment(
-        { screen: 'checkout', amount: () => 1050, userRecord: () => USER, currency: () => '₹', onPaid: () => {}, onPaidAfterClose },
+        {
+          screen: 'checkout',
+          amount: () => 1050,
+          userRecord: () => USER,
+          currency: () => '₹',
+          onPaid: () => {},
+          onPaidAfterClose,
+        },
         () => sdk as never,
       );
     const lateHandler = () => sdk.on.mock.calls.at(-1)![1] as (r: unknown) => void;

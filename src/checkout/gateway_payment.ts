@@ -100,6 +100,8 @@ export interface GatewayPaymentOptions {
    * money was taken and to contact support with the payment id.
    */
   onPaidAfterClose?: (transactionId: string) => void;
+  /** Asked just before a gateway starts; false starts nothing (the screen has told the user why). */
+  beforePay?: () => Promise<boolean>;
 }
 
 /** What the user reads when a payment arrives for a screen that has gone. */
@@ -128,6 +130,8 @@ export class GatewayPayment {
   }));
   readonly razorPay: RazorPayClass;
   private sheet: RouteHandle | null = null;
+  /** A gateway was started from the open sheet: each opening starts at most one. */
+  private startedThisOpening = false;
   private lifetime: AbortController | null = null;
   private current: GatewayPaymentOptions;
 
@@ -172,6 +176,7 @@ export class GatewayPayment {
   /** Remembers the open sheet, so exactly that route is closed later. */
   sheetOpened(handle: RouteHandle): void {
     this.sheet = handle;
+    this.startedThisOpening = false;
     void handle.then(() => {
       if (this.sheet === handle) this.sheet = null;
     });
@@ -222,9 +227,11 @@ export class GatewayPayment {
     await this.dispatch(entry);
   }
 
-  private payer(): PayerDetails {
+  /** The card record takes an absent name or e-mail as the empty text; the pages get "null". */
+  private payer(forCard: boolean): PayerDetails {
     const u = this.options().userRecord() ?? {};
-    return { name: textOf(u.name), email: textOf(u.email), mobile: textOf(u.mobile), uid: textOf(u.id) };
+    const holder = (v: unknown) => (forCard && (v === null || v === undefined) ? '' : textOf(v));
+    return { name: holder(u.name), email: holder(u.email), mobile: textOf(u.mobile), uid: textOf(u.id) };
   }
 
   private amountText(form: 'two' | 'plain'): string {
@@ -233,12 +240,20 @@ export class GatewayPayment {
     return form === 'two' ? amount2(a) : plainAmount(a);
   }
 
-  /** Runs the launcher that the entry's exact title names. */
+  /** Claims this opening's one start, then asks the screen (beforePay); false when nothing may start. */
+  private async mayStart(): Promise<boolean> {
+    if (this.startedThisOpening) return false;
+    this.startedThisOpening = true;
+    return (await this.options().beforePay?.()) ?? true;
+  }
+
+  /** Runs the launcher that the entry's exact title names, at most once per opening of the sheet. */
   async dispatch(entry: Paymentdatum): Promise<void> {
+    if (this.startedThisOpening) return;
     const o = this.options();
     const rules = this.rules;
     const title = entry.title;
-    const payer = this.payer();
+    const payer = this.payer(title === 'Stripe');
     if (title === 'Razorpay') {
       const amount = this.amountText('plain');
       const value = parseDecimal(amount);
@@ -246,6 +261,7 @@ export class GatewayPayment {
         showToast('Please enter a valid amount');
         return;
       }
+      if (!(await this.mayStart())) return;
       void this.razorPay.openCheckout(amount, entry.attributes, payer.email, payer.mobile);
       this.closeSheet();
       return;
@@ -269,6 +285,7 @@ export class GatewayPayment {
         showToast('Your PayPal credentials seems incorrect');
         return;
       }
+      if (!(await this.mayStart())) return;
       this.closeSheet();
       const id = await launch(this.amountText(title === 'Paypal' ? rules.pageAmount : 'plain'));
       if (id !== null) o.onPaid(id);
@@ -282,6 +299,7 @@ export class GatewayPayment {
         return;
       }
     }
+    if (!(await this.mayStart())) return;
     const id = await launch(this.amountText(rules.pageAmount));
     if (id === null || !rules.staysOpenWhenPaid.includes(page)) this.closeSheet();
     if (id === null) return;

@@ -30,7 +30,7 @@
  * - A state object without hooks makes `new GatewayPayment(options)`, calls `attach()` when its screen opens (it
  *   returns the closing step) and loads the list with `useLoad((signal) => pay.Payment_Getway(signal), [pay])`.
  */
-import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -44,6 +44,8 @@ import { imageUrl } from '../config/config';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import { useLoad } from '../common_code/use_request';
+import { VirtualList } from '../common_code/virtual_list';
+import type { Paymentdatum } from './payment_getway_api_model';
 import { GatewayPayment, type GatewayPaymentOptions } from './gateway_payment';
 import { hideBrokenPicture } from './checkout_parts';
 
@@ -56,6 +58,9 @@ export {
   type PayingScreen,
   type PayingScreenRules,
 } from './gateway_payment';
+
+/** A gateway row: 90 high at least, and the 12 below it. */
+const GATEWAY_ROW_HEIGHT = 102;
 
 /** A gateway's picture sits on white in both looks; its frame is 40 % grey. */
 const PICTURE_BACKDROP = '#FFFFFF';
@@ -102,6 +107,82 @@ export function GatewaySheet({ pay, title, Header, Overlay, refusesBack }: { pay
   const tr = useTr();
   useBackHandler(() => refusesBack?.() ?? false);
   const withContinue = pay.rules.startsOn === 'continue';
+  // The server decides how many gateways there are: only the rows in view are drawn.
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const rowCount = choice.from12?.paymentdata.length ?? 0;
+  const gatewayRow = (p: Paymentdatum, i: number) => {
+    const chosen = i === choice.selectedGatewayIndex;
+    return (
+      <ButtonBase
+        role="radio"
+        aria-checked={chosen}
+        data-testid={`gateway-${p.title}`}
+        onClick={() => pay.selectGateway(i)}
+        sx={{
+          width: '100%',
+          minHeight: 90,
+          px: 1.5,
+          gap: 1.5,
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+          borderRadius: '16px',
+          border: chosen ? `1.5px solid ${c.theamcolorelight}` : `1px solid ${c.hairline}`,
+          bgcolor: chosen ? c.tinted : c.cardbg,
+          boxShadow: boxShadowCss(c.softshadow),
+          flexShrink: 0,
+        }}
+      >
+        <Box
+          sx={{
+            width: 60,
+            height: 66,
+            flexShrink: 0,
+            borderRadius: '15px',
+            border: `1px solid ${PICTURE_FRAME}`,
+            bgcolor: PICTURE_BACKDROP,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+            position: 'relative',
+          }}
+        >
+          <CreditCardRounded sx={{ position: 'absolute', color: PICTURE_PLACEHOLDER }} />
+          <Box
+            component="img"
+            src={imageUrl(p.img)}
+            alt=""
+            onError={hideBrokenPicture}
+            sx={{ width: 46, height: 46, objectFit: 'contain', position: 'relative', bgcolor: PICTURE_BACKDROP }}
+          />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontFamily: FONT_BOLD, fontSize: sp(15.5), color: c.textcolor, ...twoLines }}>
+            <bdi>{p.title}</bdi>
+          </Box>
+          <Box
+            sx={{
+              mt: 0.25,
+              fontFamily: FONT_MEDIUM,
+              fontWeight: 600,
+              fontSize: sp(12.5),
+              color: c.mutedtext,
+              ...twoLines,
+            }}
+          >
+            <bdi>{p.subtitle}</bdi>
+          </Box>
+        </Box>
+        <Radio
+          checked={chosen}
+          tabIndex={-1}
+          disableRipple
+          sx={{ pointerEvents: 'none', color: c.mutedtext, '&.Mui-checked': { color: c.theamcolorelight } }}
+          slotProps={{ input: { 'aria-hidden': true } }}
+        />
+      </ButtonBase>
+    );
+  };
   return (
     <Box
       data-testid="gateway-sheet"
@@ -116,6 +197,7 @@ export function GatewaySheet({ pay, title, Header, Overlay, refusesBack }: { pay
       </Box>
       {Header && <Header />}
       <Box
+        ref={rowsRef}
         role="radiogroup"
         sx={{ overflowY: 'auto', px: 2, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5, minHeight: 120 }}
       >
@@ -142,79 +224,13 @@ export function GatewaySheet({ pay, title, Header, Overlay, refusesBack }: { pay
             <CircularProgress size={30} sx={{ color: theamcolore }} aria-label="Loading" />
           </Box>
         ) : (
-          choice.from12.paymentdata.map((p, i) => {
-            const chosen = i === choice.selectedGatewayIndex;
-            return (
-              <ButtonBase
-                key={`${p.id}-${i}`}
-                role="radio"
-                aria-checked={chosen}
-                data-testid={`gateway-${p.title}`}
-                onClick={() => pay.selectGateway(i)}
-                sx={{
-                  minHeight: 90,
-                  px: 1.5,
-                  gap: 1.5,
-                  justifyContent: 'flex-start',
-                  textAlign: 'start',
-                  borderRadius: '16px',
-                  border: chosen ? `1.5px solid ${c.theamcolorelight}` : `1px solid ${c.hairline}`,
-                  bgcolor: chosen ? c.tinted : c.cardbg,
-                  boxShadow: boxShadowCss(c.softshadow),
-                  flexShrink: 0,
-                }}
-              >
-                <Box
-                  sx={{
-                    width: 60,
-                    height: 66,
-                    flexShrink: 0,
-                    borderRadius: '15px',
-                    border: `1px solid ${PICTURE_FRAME}`,
-                    bgcolor: PICTURE_BACKDROP,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    overflow: 'hidden',
-                    position: 'relative',
-                  }}
-                >
-                  <CreditCardRounded sx={{ position: 'absolute', color: PICTURE_PLACEHOLDER }} />
-                  <Box
-                    component="img"
-                    src={imageUrl(p.img)}
-                    alt=""
-                    onError={hideBrokenPicture}
-                    sx={{ width: 46, height: 46, objectFit: 'contain', position: 'relative', bgcolor: PICTURE_BACKDROP }}
-                  />
-                </Box>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Box sx={{ fontFamily: FONT_BOLD, fontSize: sp(15.5), color: c.textcolor, ...twoLines }}>
-                    <bdi>{p.title}</bdi>
-                  </Box>
-                  <Box
-                    sx={{
-                      mt: 0.25,
-                      fontFamily: FONT_MEDIUM,
-                      fontWeight: 600,
-                      fontSize: sp(12.5),
-                      color: c.mutedtext,
-                      ...twoLines,
-                    }}
-                  >
-                    <bdi>{p.subtitle}</bdi>
-                  </Box>
-                </Box>
-                <Radio
-                  checked={chosen}
-                  tabIndex={-1}
-                  disableRipple
-                  sx={{ pointerEvents: 'none', color: c.mutedtext, '&.Mui-checked': { color: c.theamcolorelight } }}
-                  slotProps={{ input: { 'aria-hidden': true } }}
-                />
-              </ButtonBase>
-            );
-          })
+          <VirtualList
+            items={choice.from12.paymentdata}
+            scrollRef={rowsRef}
+            itemKey={(p, i) => `${p.id}-${i}`}
+            estimateSize={GATEWAY_ROW_HEIGHT}
+            renderItem={(p, i) => <div style={{ paddingBottom: i < rowCount - 1 ? 12 : 0 }}>{gatewayRow(p, i)}</div>}
+          />
         )}
       </Box>
       {withContinue && (

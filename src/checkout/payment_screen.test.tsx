@@ -474,6 +474,32 @@ describe('Payment_Screen gateways', () => {
     await waitFor(() => expect(screen.queryByTestId('gateway-sheet')).toBeNull());
   });
 
+  it('a hold lost to another user after PROCEED is said before any gateway starts, and nothing is charged', async () => {
+    vi.mocked(isPageGateway).mockImplementation((t) => t === 'FlutterWave');
+    const launch = vi.mocked(launchPageGateway);
+    await toSheet();
+    const seat = String(checkoutContextFixture().lower_seats[0]);
+    // Our hold ran out meanwhile and another user holds the seat now.
+    await store
+      .batch()
+      .set(store.doc(seatPath(seat)), {
+        seatNumber: seat,
+        userId: '77',
+        isBooked: false,
+        expireAt: DocTimestamp.fromMillis(Date.now() + 600_000),
+        status: 'holding',
+      })
+      .commit();
+    tap(screen.getByTestId('gateway-FlutterWave'));
+    tap(screen.getByText('CONTINUE'));
+    expect(await screen.findByTestId('seat-unavailable')).toHaveTextContent(
+      `Your hold on seat number(s) ${seat} was lost meanwhile`,
+    );
+    expect(screen.queryByTestId('gateway-sheet')).toBeNull();
+    expect(launch).not.toHaveBeenCalled();
+    expect(bookings()).toHaveLength(0);
+  });
+
   it('offers a retry when the gateway list failed', async () => {
     let calls = 0;
     routes['/api/paymentgateway.php'] = () =>

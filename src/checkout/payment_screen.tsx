@@ -26,6 +26,7 @@ import { openGatewaySheet } from './pay_with_gateway';
 import { BusyCover, BUTTON_TEXT, hideBrokenPicture } from './checkout_parts';
 import { BookingConfirmedDialog, LoadingDialog, SeatUnavailableDialog } from './checkout_dialogs';
 import { CouponSheet } from './coupon_sheet';
+import { RETRY_BOOKING_NOTE } from './paid_booking';
 import routePicture from './assets/route_line.svg';
 import couponPicture from './assets/coupon.svg';
 import walletPicture from './assets/credit_card.svg';
@@ -155,11 +156,22 @@ function checkoutUi(route: ReturnType<typeof useRoute>, state: () => PaymentScre
       navigator.push({ kind: 'dialog', name: 'LoadingDialog', dismissible: false, render: () => <LoadingDialog /> }),
     seatUnavailableDialog: (seats) =>
       navigator.push({ kind: 'dialog', name: 'SeatUnavailableDialog', render: () => <SeatUnavailableDialog seats={seats} /> }),
+    holdLostDialog: (seats) =>
+      navigator.push({
+        kind: 'dialog',
+        name: 'SeatUnavailableDialog',
+        render: () => <SeatUnavailableDialog seats={seats} lost />,
+      }),
     couponSheet: () => navigator.push({ kind: 'sheet', name: 'CouponSheet', render: () => <CouponSheet state={state()} /> }),
     gatewaySheet: () =>
       openGatewaySheet(state().pay, { Overlay: () => <SheetBusy state={state()} />, refusesBack: () => state().refusesBack }),
     bookingConfirmedDialog: () =>
-      navigator.push({ kind: 'dialog', name: 'BookingConfirmedDialog', dismissible: false, render: () => <BookingConfirmedDialog /> }),
+      navigator.push({
+        kind: 'dialog',
+        name: 'BookingConfirmedDialog',
+        dismissible: false,
+        render: () => <BookingConfirmedDialog />,
+      }),
     checkoutIsOpen: () => route.navigator.isOpen(route.routeId),
     closeCheckout: () => route.close(),
   };
@@ -181,11 +193,14 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
     return s;
   });
   useEffect(() => state.pay.attach(), [state]);
+  useEffect(() => () => state.closed(), [state]);
   useLoad((signal) => state.Referdata_Api(signal), [state]);
   useLoad((signal) => state.CouponList_Api(signal), [state]);
   useLoad((signal) => state.pay.Payment_Getway(signal), [state]);
   const screenSignal = useScreenSignal();
   const view = useStore(state.store);
+  const paidTransactionId = useStore(state.booking.store, (b) => b.paidTransactionId);
+  const locked = useStore(state.booking.store, (b) => b.running || b.paidTransactionId !== null);
   const c = useColors();
   const tr = useTr();
   const rtl = useTheme().direction === 'rtl';
@@ -337,6 +352,7 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
                 <Card testId="coupon-card">
                   <ButtonBase
                     onClick={() => state.openCouponSheet()}
+                    disabled={locked}
                     sx={{
                       width: '100%',
                       display: 'flex',
@@ -356,6 +372,7 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
                       <Box sx={{ flex: 1, color: GREEN, fontFamily: FONT_BOLD, fontSize: sp(14) }}>{tr('Coupon Applied !')}</Box>
                       <ButtonBase
                         onClick={() => state.removeCoupon()}
+                        disabled={locked}
                         sx={{ color: REMOVE_RED, fontFamily: FONT_BOLD, fontSize: sp(14), px: 1, py: 0.5, borderRadius: '8px' }}
                       >
                         {tr('Remove')}
@@ -371,6 +388,7 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
                     <CardAction picture={walletPicture} text={tr('Pay from Wallet')} />
                     <Switch
                       checked={view.choice.walletOn}
+                      disabled={locked}
                       onChange={(e) => state.onWalletSwitch(e.target.checked)}
                       slotProps={{ input: { 'aria-label': tr('Pay from Wallet') } }}
                       sx={{
@@ -404,6 +422,14 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
         {view.showBusy && <BusyCover testId="booking-busy" veil={c.isDark ? BUSY_VEIL_DARK : BUSY_VEIL_LIGHT} />}
       </Box>
 
+      {paidTransactionId !== null && (
+        <Box
+          data-testid="retry-booking-note"
+          sx={{ px: 2, py: 1, bgcolor: c.cardbg, color: c.mutedtext, fontFamily: FONT_MEDIUM, fontSize: sp(13), lineHeight: 1.4 }}
+        >
+          {tr(RETRY_BOOKING_NOTE)}
+        </Box>
+      )}
       <BookingBottomBar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ color: c.mutedtext, fontFamily: FONT_LIGHT, fontSize: sp(13) }}>{tr('Total Pay')}</Box>
@@ -427,7 +453,7 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
           // Until the tax step has run there is no amount yet: the button shows the checkout is still loading.
           aria-busy={!view.choice.taxStepDone || undefined}
           aria-disabled={!fare.ready || undefined}
-          aria-label={tr('PROCEED')}
+          aria-label={tr(paidTransactionId !== null ? 'Retry booking' : 'PROCEED')}
           sx={{
             minWidth: 150,
             height: 50,
@@ -443,7 +469,9 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
             cursor: fare.ready ? 'pointer' : 'default',
           }}
         >
-          {view.choice.taxStepDone ? (
+          {paidTransactionId !== null ? (
+            tr('Retry booking')
+          ) : view.choice.taxStepDone ? (
             tr('PROCEED')
           ) : (
             <CircularProgress size={22} thickness={5} sx={{ color: BUTTON_TEXT }} aria-hidden="true" />

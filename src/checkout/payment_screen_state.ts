@@ -8,7 +8,7 @@ import { showSnackBar, showToast } from '../platform/messages';
 import { tr } from '../config/i18n';
 import { storedSettings } from '../config/stored_settings';
 import { seatListOf, type CheckoutContext } from '../seats/booking_context';
-import { SeatFirestoreService } from '../seats/seat_firestore_service';
+import { SeatFirestoreService, type HoldSeatsBeforePaymentArgs } from '../seats/seat_firestore_service';
 import {
   computeFare,
   couponApplied,
@@ -25,14 +25,15 @@ import { fun12, ticketBookRequestText, type PassengerEntry, type TicketBookApi }
 import type { Referdata } from '../account/referdata';
 import { REFERDATA, TICKET_BOOK, U_COUPONLIST } from './checkout_api';
 import { GatewayPayment, paymentTakenText } from './gateway_payment';
+import { PaidBooking, bookingFailureText } from './paid_booking';
+
+export { BOOKING_NETWORK_FAILURE_TEXT, bookingServerErrorText } from './paid_booking';
+export const UNBOOKED_TICKET_PAYMENT =
+  'The ticket was not booked, but your payment went through. Please contact support with this transaction id:';
 
 export const VERIFY_PENDING_TEXT = 'Once your profile is verified, you will be able to book bus tickets and earn commissions.';
 export const VERIFY_DECLINED_TEXT =
   'Your profile has been declined, resulting in the loss of regular user access to our application';
-export const BOOKING_NETWORK_FAILURE_TEXT =
-  'Something went wrong. Please check your internet. If money was deducted, please contact support.';
-export const bookingServerErrorText = (status: number) =>
-  `Booking failed (server error ${status}). If money was deducted, please contact support.`;
 export const seatUnavailableText = (seats: readonly string[]) =>
   `Seat number(s) ${seats.join(', ')} is already booked. Please choose another seat.`;
 
@@ -52,6 +53,8 @@ export interface PaymentScreenView {
 export interface CheckoutUi {
   loadingDialog(): RouteHandle;
   seatUnavailableDialog(seats: readonly string[]): RouteHandle;
+  /** The user's seat holds were lost while the gateway sheet was open. */
+  holdLostDialog(seats: readonly string[]): RouteHandle;
   couponSheet(): RouteHandle;
   gatewaySheet(): RouteHandle;
   bookingConfirmedDialog(): RouteHandle;
@@ -65,8 +68,8 @@ export class PaymentScreenState {
   readonly store: StoreApi<PaymentScreenView>;
   readonly pay: GatewayPayment;
   readonly passengerEntries: PassengerEntry[];
-  /** The booking guard: at most one booking request at a time. */
-  private bookingGuard = false;
+  /** The booking request after the payment, with its guard and the id kept for "Retry booking". */
+  readonly booking = new PaidBooking(UNBOOKED_TICKET_PAYMENT);
   private holdRunning = false;
   private couponSheet: RouteHandle | null = null;
 
@@ -94,7 +97,8 @@ export class PaymentScreenState {
       onPaid: (transactionId) => void this.Book_Ticket(transactionId),
       // A payment that was on its way when the checkout closed still books the ticket.
       onPaidAfterClose: (transactionId) => void this.Book_Ticket(transactionId),
-      blocked: () => this.bookingGuard,
+      blocked: () => this.booking.locked,
+      beforePay: () => this.holdsStillOurs(),
     });
     this.readStoredUserAndTax();
   }
@@ -140,11 +144,14 @@ export class PaymentScreenState {
   }
 
   onWalletSwitch(on: boolean): void {
+    // The amounts are fixed once a payment is on its way or taken.
+    if (this.booking.locked) return;
     this.set({ choice: walletSwitched(this.view.choice, on) });
   }
 
   /** "Apply Coupon": the fare is reset (no wallet share, no coupon), then the sheet opens. */
   openCouponSheet(): void {
+    if (this.booking.locked) return;
     this.set({ choice: couponSheetOpened(this.view.choice) });
     this.couponSheet = this.ui.couponSheet();
   }
@@ -170,6 +177,7 @@ export class PaymentScreenState {
   }
 
   removeCoupon(): void {
+    if (this.booking.locked) return;
     this.set({ choice: couponRemoved(this.view.choice) });
   }
 
@@ -181,7 +189,13 @@ export class PaymentScreenState {
   /** PROCEED: verification gate, the 20-minute hold of every seat, then payment or booking. */
   async proceed(signal: AbortSignal): Promise<void> {
     // Until the tax step has run every amount is 0: that is no booking "with nothing to pay".
-    if (!this.fare.ready || this.holdRunning || this.bookingGuard) return;
+    if (!this.fare.ready || this.holdRunning || this.booking.runs) return;
+    // A payment whose booking failed: "Retry booking" sends it again with the same transaction id.
+    const paid = this.booking.view.paidTransactionId;
+    if (paid !== null) {
+      void this.Book_Ticket(paid);
+      return;
+    }
     const verify = this.ctx.is_verify;
     if (verify === '0' || verify === '2') {
       showSnackBar(verify === '0' ? VERIFY_PENDING_TEXT : VERIFY_DECLINED_TEXT);
@@ -191,17 +205,7 @@ export class PaymentScreenState {
     const loading = this.ui.loadingDialog();
     let conflicts: string[];
     try {
-      conflicts = await new SeatFirestoreService().holdSeatsBeforePayment({
-        boardingCity: this.ctx.boarding_city,
-        busDroptime: this.ctx.bus_droptime,
-        busId: this.ctx.bus_id,
-        busName: this.ctx.bus_title,
-        dropCity: this.ctx.drop_city,
-        lowerSeats: this.ctx.lower_seats.map(String),
-        tripDate: this.ctx.trip_date,
-        upperSeats: this.ctx.upper_seats.map(String),
-        userId: this.ctx.uid,
-      });
+      conflicts = await new SeatFirestoreService().holdSeatsBeforePayment(this.holdArgs());
     } finally {
       this.holdRunning = false;
       loading.close();
@@ -215,9 +219,41 @@ export class PaymentScreenState {
     else void this.Book_Ticket('0');
   }
 
+  /**
+   * Before a gateway starts: the seats held at PROCEED must still be the user's. When they were lost meanwhile
+   * (the hold ran out and another user took them) the user is told so and nothing is charged.
+   */
+  async holdsStillOurs(): Promise<boolean> {
+    // Holding again renews the user's own holds and names the seats someone else holds now.
+    const lost = await new SeatFirestoreService().holdSeatsBeforePayment(this.holdArgs());
+    if (lost.length === 0) return true;
+    this.pay.closeSheet();
+    void this.ui.holdLostDialog(lost);
+    return false;
+  }
+
+  private holdArgs(): HoldSeatsBeforePaymentArgs {
+    return {
+      boardingCity: this.ctx.boarding_city,
+      busDroptime: this.ctx.bus_droptime,
+      busId: this.ctx.bus_id,
+      busName: this.ctx.bus_title,
+      dropCity: this.ctx.drop_city,
+      lowerSeats: this.ctx.lower_seats.map(String),
+      tripDate: this.ctx.trip_date,
+      upperSeats: this.ctx.upper_seats.map(String),
+      userId: this.ctx.uid,
+    };
+  }
+
   /** Whether the back key is refused: while a booking request runs. */
   get refusesBack(): boolean {
-    return this.bookingGuard;
+    return this.booking.runs;
+  }
+
+  /** The checkout is going: a payment still without its ticket is named for support. */
+  closed(): void {
+    this.booking.left();
   }
 
   /**
@@ -225,9 +261,7 @@ export class PaymentScreenState {
    * It is never aborted: a payment has been made, so the answer is handled even after the checkout went.
    */
   async Book_Ticket(transactionId: string): Promise<void> {
-    if (this.bookingGuard) return;
-    this.bookingGuard = true;
-    this.set({ bookingRunning: true, showBusy: true });
+    if (this.booking.runs) return;
     const body = ticketBookRequestText({
       ctx: this.ctx,
       fare: this.fare,
@@ -236,17 +270,21 @@ export class PaymentScreenState {
       passengerEntries: this.passengerEntries,
       transactionId,
     });
-    const o = await send(TICKET_BOOK, body);
-    this.bookingGuard = false;
+    this.set({ bookingRunning: true, showBusy: true });
+    const { result, outcome: o } = await this.booking.run(
+      transactionId,
+      () => send(TICKET_BOOK, body),
+      (answer) => answer.Result === 'true',
+    );
+    if (result === 'skipped' || o === null) return;
     this.set({ bookingRunning: false, showBusy: false });
     const open = this.ui.checkoutIsOpen();
     if (!o.ok) {
-      if (open) {
-        const f = o.failure;
-        showToast(f.kind === 'status' ? bookingServerErrorText(f.status) : BOOKING_NETWORK_FAILURE_TEXT);
-      } else {
-        this.paidButNotBooked(transactionId);
-      }
+      // The sheet gives way to "Retry booking" on the checkout.
+      if (transactionId !== '0' && this.pay.sheetIsOpen) this.pay.closeSheet();
+      if (!open) this.paidButNotBooked(transactionId);
+      else if (o.failure.kind === 'timeout') showSnackBar(bookingFailureText(o.failure, transactionId), { durationMs: 12_000 });
+      else showToast(bookingFailureText(o.failure, transactionId));
       return;
     }
     this.booked(o.value, open, transactionId);
@@ -258,6 +296,13 @@ export class PaymentScreenState {
   }
 
   private booked(answer: TicketBookApi, open: boolean, transactionId: string): void {
+    if (answer.Result !== 'true' && transactionId !== '0') {
+      // Refused after a payment: the checkout stays with "Retry booking" and the payment named.
+      if (this.pay.sheetIsOpen) this.pay.closeSheet();
+      if (open) showSnackBar(answer.ResponseMsg);
+      else this.paidButNotBooked(transactionId);
+      return;
+    }
     // The gateway sheet closes if it is still open, else the checkout itself.
     if (open) {
       if (this.pay.sheetIsOpen) this.pay.closeSheet();

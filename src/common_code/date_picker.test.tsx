@@ -7,6 +7,9 @@ import { NavigatorHost, navigator } from '../platform/navigator';
 import { pickDate } from './date_picker';
 import { pickerTheme } from './date_picker_theme';
 
+// The calendar is loaded on first use: on a busy machine that can take more than the default second.
+const LAZY = { timeout: 10_000 };
+
 describe('date picker', () => {
   it('keeps its light scheme and black text buttons inside a dark theme', () => {
     const t = pickerTheme(createTheme({ palette: { mode: 'dark' }, typography: { fontFamily: 'Inherited' } }));
@@ -30,13 +33,13 @@ describe('date picker', () => {
     act(() => {
       picked = pickDate({ initial: new Date(2026, 2, 5, 0, 0, 1), first: new Date(2026, 0, 1), last: new Date(2030, 0, 1) });
     });
-    await user.click(await screen.findByRole('gridcell', { name: '9' }));
+    await user.click(await screen.findByRole('gridcell', { name: '9' }, LAZY));
     await user.click(screen.getByRole('button', { name: 'OK' }));
     expect(await picked!).toEqual(new Date(2026, 2, 9));
     act(() => {
       picked = pickDate({ initial: new Date(2026, 2, 5), first: new Date(2026, 0, 1), last: new Date(2030, 0, 1) });
     });
-    await user.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await user.click(await screen.findByRole('button', { name: 'Cancel' }, LAZY));
     expect(await picked!).toBeUndefined();
     expect(navigator.depth).toBe(0);
   });

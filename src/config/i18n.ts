@@ -6,6 +6,7 @@ import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import preloaded from 'virtual:preloaded-locale-tables';
 import type { LocaleKey, TextKey, UntranslatedText } from './app_translations';
+import { setBlankMessageText } from '../platform/messages';
 
 export interface StartLocale {
   languageCode: string;
@@ -105,6 +106,8 @@ function lookup(inst: i18n, text: string): string {
 export function tr(text: UiText): string {
   return lookup(translations(), text);
 }
+
+setBlankMessageText(() => tr('The server gave no message.'));
 
 /**
  * Looks up a text that is only known at run time (a server message, a value

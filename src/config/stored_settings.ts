@@ -1,6 +1,8 @@
 // Every value the app keeps across runs, each key with its reader and its default in one place.
 // Values other than booleans and the locale pair are stored as JSON text ("currency" holds "\"₹\"").
-import { prefs } from '../platform/preferences';
+import { prefs, sessionPrefs, type Preferences } from '../platform/preferences';
+
+export type { Preferences };
 
 /** The signed-in user as stored under "loginData" (without its password). */
 export interface StoredUser {
@@ -95,3 +97,32 @@ export const storedSettings = {
       }),
   },
 } as const;
+
+/** A seat hold a page wrote: a document still carrying its expireAt is still that page's hold. */
+export interface PageHold {
+  path: string;
+  userId: string;
+  expireAtMs: number;
+}
+
+/** The seat holds this browser tab wrote ("pageSeatHolds" in the tab's own storage), so that a reload can free them. */
+export function pageSeatHolds(tab: Preferences = sessionPrefs) {
+  const key = 'pageSeatHolds';
+  return {
+    key,
+    read(): PageHold[] {
+      const v = tab.getJson(key);
+      if (!Array.isArray(v)) return [];
+      return v.filter(
+        (h): h is PageHold =>
+          !!h &&
+          typeof h === 'object' &&
+          typeof (h as PageHold).path === 'string' &&
+          typeof (h as PageHold).userId === 'string' &&
+          typeof (h as PageHold).expireAtMs === 'number',
+      );
+    },
+    write: (holds: readonly PageHold[]): void => tab.setJson(key, holds),
+    remove: (): void => tab.remove(key),
+  };
+}

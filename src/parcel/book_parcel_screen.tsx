@@ -11,13 +11,13 @@ import { showSnackBar } from '../platform/messages';
 import { navigator, useBackHandler } from '../platform/navigator';
 import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { carddeco } from '../config/app_colors';
-import { tr as translate, useTr, useTrDynamic } from '../config/i18n';
+import { useTr, useTrDynamic } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import { AppButton, AppTextfiled2, requiredFieldValidator } from '../common_code/common_button';
 import { AppForm, useFormState, useTextEditingController, type TextEditingController } from '../common_code/form';
+import { storedSettings } from '../config/stored_settings';
 import { getCurrency, getLoginData } from '../common_code/session';
 import { showTabs, TAB_HOME } from '../common_code/show_tabs';
-import { useScreenSignal } from '../common_code/use_request';
 import { openGatewaySheet, useGatewayPayment } from '../checkout/pay_with_gateway';
 import type { BookParcelProps } from './parcel_context';
 import { paiseText } from './parcel_numbers';
@@ -27,8 +27,7 @@ import { ParcelBookingState } from './book_parcel_state';
 
 // The animation goes in as data: a data: address would be fetched, which the page's content policy refuses.
 
-export const UNBOOKED_PAYMENT =
-  'The parcel was not booked, but your payment went through. Please contact support with this transaction id:';
+export { UNBOOKED_PAYMENT } from './book_parcel_state';
 
 const backToHome = () => showTabs({ index: TAB_HOME, replace: true });
 
@@ -161,7 +160,6 @@ export function BookParcelScreen(props: BookParcelProps) {
   const [state] = useState(() => new ParcelBookingState(props));
   const [user] = useState(getLoginData);
   const [currency] = useState(getCurrency);
-  const signal = useScreenSignal();
   const form = useFormState();
   const senderName = useTextEditingController();
   const senderMobile = useTextEditingController();
@@ -187,7 +185,6 @@ export function BookParcelScreen(props: BookParcelProps) {
         },
         uid: user.id,
         pMethodId: pay.store.getState().chosenMethodId,
-        signal: signal(),
       },
       () =>
         void navigator.push({
@@ -204,25 +201,19 @@ export function BookParcelScreen(props: BookParcelProps) {
   const pay = useGatewayPayment({
     screen: 'parcel',
     amount: () => state.amountToPay(),
-    userRecord: () => user,
+    userRecord: storedSettings.loginData.readAsStored,
     currency: () => currency,
     onPaid: (transactionId) => void book(transactionId),
-    blocked: () => state.bookingRuns,
+    blocked: () => state.booking.locked,
   });
 
   const [WalletRow] = useState(() => walletHeader(state));
   const [SheetBusy] = useState(() => busyOverlay(state));
 
-  useBackHandler(() => state.bookingRuns && state.view.isBooking);
+  useBackHandler(() => state.booking.runs);
 
   // Leaving with a payment that is still waiting for its booking: say which payment it was.
-  useEffect(
-    () => () => {
-      const paid = state.view.paidTransactionId;
-      if (paid !== null) showSnackBar(`${translate(UNBOOKED_PAYMENT)} ${paid}`, { durationMs: 8000 });
-    },
-    [state],
-  );
+  useEffect(() => () => state.left(), [state]);
 
   const proceed = () => {
     if (!form.validate()) return;
@@ -230,6 +221,7 @@ export function BookParcelScreen(props: BookParcelProps) {
       showSnackBar(tr('Not Valid'));
       return;
     }
+    if (state.booking.runs) return;
     if (paidTransactionId !== null) {
       void book(paidTransactionId);
       return;
@@ -238,7 +230,7 @@ export function BookParcelScreen(props: BookParcelProps) {
       title: tr('Payment Gateway Method'),
       Header: WalletRow,
       Overlay: SheetBusy,
-      refusesBack: () => state.bookingRuns && state.view.isBooking,
+      refusesBack: () => state.booking.runs,
     });
   };
 

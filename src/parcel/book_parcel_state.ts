@@ -5,14 +5,14 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { send } from '../platform/http';
 import { debugLog, maskJsonText } from '../platform/log';
 import { showSnackBar, showToast } from '../platform/messages';
+import { PaidBooking, bookingFailureText, type PaidBookingResult } from '../checkout/paid_booking';
 import { bookParcelEndpoint, type BookParcelApiModel } from './parcel_api';
 import { bookParcelBody, type BookParcelProps, type BookingParties } from './parcel_context';
 import { initialSplit, paiseOf, walletSwitched, type WalletSplit } from './parcel_numbers';
 
-export const BOOKING_NETWORK_FAILURE_TEXT =
-  'Something went wrong. Please check your internet. If money was deducted, please contact support.';
-export const bookingServerErrorText = (status: number) =>
-  `Booking failed (server error ${status}). If money was deducted, please contact support.`;
+export { BOOKING_NETWORK_FAILURE_TEXT, bookingServerErrorText } from '../checkout/paid_booking';
+export const UNBOOKED_PAYMENT =
+  'The parcel was not booked, but your payment went through. Please contact support with this transaction id:';
 
 const LOG_LABEL = '---------- Book Parcel ---------- :- ';
 const PERSONAL = ['sender_name', 'sender_mobile', 'receiver_name', 'receiver_mobile', 'transaction_id'];
@@ -25,13 +25,13 @@ export interface BookingView {
   paidTransactionId: string | null;
 }
 
-export type BookingResult = 'confirmed' | 'refused' | 'failed' | 'skipped';
+export type BookingResult = PaidBookingResult;
 
+/** A booking is a write: it runs to its end even when the screen goes. */
 export interface BookingRequest {
   parties: BookingParties;
   uid: string;
   pMethodId: string;
-  signal?: AbortSignal;
 }
 
 export class ParcelBookingState {
@@ -40,8 +40,8 @@ export class ParcelBookingState {
   readonly pricePaise: number | null;
   /** The wallet balance handed on, in paise (0 when unreadable). */
   readonly walletPaise: number;
-  /** The booking guard: set before the request's first wait, kept after a confirmation. */
-  private bookingStarted = false;
+  /** The booking request after the payment: its guard, and the id kept for "Retry booking". */
+  readonly booking = new PaidBooking(UNBOOKED_PAYMENT);
 
   constructor(readonly props: BookParcelProps) {
     this.pricePaise = paiseOf(props.parcel_price);
@@ -51,6 +51,7 @@ export class ParcelBookingState {
       isBooking: false,
       paidTransactionId: null,
     }));
+    this.booking.store.subscribe((b) => this.store.setState({ isBooking: b.running, paidTransactionId: b.paidTransactionId }));
   }
 
   get view(): BookingView {
@@ -62,8 +63,9 @@ export class ParcelBookingState {
     return this.props.wallet !== '0';
   }
 
+  /** A booking request is on its way. */
   get bookingRuns(): boolean {
-    return this.bookingStarted;
+    return this.booking.runs;
   }
 
   /** What is left to pay through a gateway, in the currency's unit. */
@@ -73,7 +75,7 @@ export class ParcelBookingState {
 
   switchWallet(on: boolean): void {
     // The amounts are fixed once a gateway has taken its part.
-    if (this.view.paidTransactionId !== null || this.bookingStarted) return;
+    if (this.booking.locked) return;
     const split = walletSwitched(this.view.split, on, this.walletPaise);
     this.store.setState({ split });
     debugLog(`amountToPay ${split.amountToPay / 100} walletPart ${split.walletPart / 100}`);
@@ -85,9 +87,7 @@ export class ParcelBookingState {
     req: BookingRequest,
     onConfirmed: (answer: BookParcelApiModel) => void,
   ): Promise<BookingResult> {
-    if (this.bookingStarted) return 'skipped';
-    this.bookingStarted = true;
-    this.store.setState({ isBooking: true });
+    if (this.booking.runs) return 'skipped';
     const { split } = this.view;
     const body = bookParcelBody(
       this.props,
@@ -96,31 +96,27 @@ export class ParcelBookingState {
       req.uid,
     );
     debugLog(() => LOG_LABEL + maskJsonText(body, PERSONAL));
-    const o = await send(bookParcelEndpoint, body, { signal: req.signal });
-    if (!o.ok && o.failure.kind === 'aborted') {
-      this.bookingStarted = false;
-      return 'skipped';
-    }
-    const paid = transactionId !== '0' ? transactionId : null;
-    const failed = (): void => {
-      this.bookingStarted = false;
-      this.store.setState({ isBooking: false, paidTransactionId: paid });
-    };
+    const { result, outcome: o } = await this.booking.run(
+      transactionId,
+      () => send(bookParcelEndpoint, body),
+      (answer) => answer.Result === 'true',
+    );
+    if (o === null) return result;
     if (!o.ok) {
       debugLog(o.failure.kind === 'status' ? 'failed' : o.failure.detail);
-      failed();
-      showToast(o.failure.kind === 'status' ? bookingServerErrorText(o.failure.status) : BOOKING_NETWORK_FAILURE_TEXT, {
-        long: true,
-      });
-      return 'failed';
-    }
-    if (o.value.Result === 'true') {
+      const text = bookingFailureText(o.failure, transactionId);
+      if (o.failure.kind === 'timeout') showSnackBar(text, { durationMs: 12_000 });
+      else showToast(text, { long: true });
+    } else if (result === 'confirmed') {
       onConfirmed(o.value);
-      this.store.setState({ isBooking: false, paidTransactionId: null });
-      return 'confirmed';
+    } else {
+      showSnackBar(o.value.ResponseMsg ?? '');
     }
-    failed();
-    showSnackBar(o.value.ResponseMsg ?? '');
-    return 'refused';
+    return result;
+  }
+
+  /** The screen is going: a payment still without its booking is named for support. */
+  left(): void {
+    this.booking.left();
   }
 }

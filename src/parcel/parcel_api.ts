@@ -207,10 +207,11 @@ export const parcelBusSearchEndpoint: Endpoint<SearchBusApiModel> = {
   timeoutMs: READ_TIMEOUT_MS,
 };
 
-/** POST the 19-key booking text; a write, so no time limit. */
+/** POST the 19-key booking text; a write, so the long write wait. */
 export const bookParcelEndpoint: Endpoint<BookParcelApiModel> = {
   path: '/api/book_parcel.php',
   read: bookParcelApiModelFromJson,
+  timeoutMs: 'write',
   maskKeys: [...PERSONAL_KEYS, 'transaction_id'],
 };
 

@@ -1,6 +1,7 @@
 // The parcel values handed from the form through the bus results to the
 // booking screen, and the two request bodies built from them.
 import type { BusDatum } from './parcel_api';
+import { arrivalDay } from '../common_code/time_format';
 import { doubleText, paiseText } from './parcel_numbers';
 
 /** What the parcel form hands to the bus results. */
@@ -42,6 +43,19 @@ export interface BookParcelProps {
 /** A day as year/month/day without leading zeros. */
 export function tripDateText(d: Date): string {
   return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
+}
+
+/**
+ * The day a parcel bus arrives, in the form of `trip_date` (year/month/day
+ * without zeros): the next day for an overnight bus, as on the bus results.
+ */
+export function parcelArrivalDay(tripDate: string, pickTime: string, dropTime: string): string {
+  const m = /^(\d{4})\/(\d{1,2})\/(\d{1,2})$/.exec(tripDate);
+  if (!m) return tripDate;
+  const two = (t: string) => t.padStart(2, '0');
+  const arrival = arrivalDay(`${m[1]}-${two(m[2])}-${two(m[3])}`, pickTime, dropTime);
+  const [y, mo, d] = arrival.split('-').map(Number);
+  return `${y}/${mo}/${d}`;
 }
 
 /** A day as day/month/year without leading zeros, as the form shows it. */

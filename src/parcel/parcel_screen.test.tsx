@@ -6,7 +6,7 @@ import { prefs } from '../platform/preferences';
 import { initTranslations } from '../config/i18n';
 import { renderPage } from '../test/test_host';
 import { backend, ENVELOPE } from '../test/fake_backend';
-import { ParcelScreen } from './parcel_screen';
+import { ParcelScreen, readableWeight } from './parcel_screen';
 
 const CITIES = [
   { id: '1', title: 'Mumbai' },
@@ -68,7 +68,26 @@ describe('the parcel form', () => {
     expect(backend.requests('/api/parcel_bus_search.php')[0].text).toBe(
       `{"uid":"1","boarding_id":"1","drop_id":"2","from_point_id":"1","to_point_id":"4","trip_date":"${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}","weight":"2.5","distance":121.37}`,
     );
-    expect(backend.sent('/api/point.php').map((b) => b.city_id)).toEqual(['0', '1', '2']);
+    // Each city pick asks for its stops, and each stop field asks again when it gains focus.
+    expect(backend.sent('/api/point.php').map((b) => b.city_id)).toEqual(['0', '1', '1', '2', '2']);
+  });
+
+  it('a stop field that gains focus offers the stops its city has now', async () => {
+    const user = await setup();
+    await pick(user, 'parcel-from-city', 'mum', 'Mumbai');
+    const stop = await screen.findByTestId('parcel-from-stop');
+    await waitFor(() => expect(stop).not.toBeDisabled());
+    backend.answer('/api/point.php', (b) => ({
+      citylist:
+        b.city_id === '1'
+          ? [{ id: '3', title: 'Bandra Parcel Point', address: 'a', mobile: 'm', lats: '19.05', longs: '72.84' }]
+          : [],
+      ...ENVELOPE,
+    }));
+    await user.click(stop);
+    await waitFor(() => expect(backend.sent('/api/point.php').at(-1)).toEqual({ city_id: '1' }));
+    await user.type(stop, 'parcel');
+    expect((await screen.findAllByTestId('parcel-from-stop-option')).map((o) => o.textContent)).toEqual(['Bandra Parcel Point']);
   });
 
   it('a new city drops the stop picked for the city before', async () => {
@@ -93,6 +112,29 @@ describe('the parcel form', () => {
     await pick(user, 'parcel-to-stop', 'swa', 'Swargate Parcel Office');
     await user.click(screen.getByTestId('parcel-search-bus'));
     expect(shownMessages()).toEqual(['Select From and To', 'Enter Luggage weight']);
+    expect(navigator.topName()).toBe('Bottom_Navigation');
+  });
+});
+
+describe('the weight', () => {
+  it.each([
+    ['abc', false],
+    ['0', false],
+    ['0.0', false],
+    ['-2', false],
+    ['2,5', false],
+    ['1e3', false],
+    ['.5', true],
+    [' 2.5 ', true],
+    ['12', true],
+  ])('%j can be searched with: %s', (weight, ok) => expect(readableWeight(weight)).toBe(ok));
+
+  it('a weight that is not a number above 0 gets a clear message and no search', async () => {
+    const user = await setup();
+    await fillRoute(user);
+    await user.type(screen.getByTestId('parcel-weight'), '0');
+    await user.click(screen.getByTestId('parcel-search-bus'));
+    expect(shownMessages()).toEqual(['Enter the luggage weight in kg, as a number above 0']);
     expect(navigator.topName()).toBe('Bottom_Navigation');
   });
 });

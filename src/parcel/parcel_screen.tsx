@@ -11,6 +11,7 @@ import LocationCityRounded from '@mui/icons-material/LocationCityRounded';
 import { send, type Outcome } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { showToast } from '../platform/messages';
+import { useLocalDayChange } from '../platform/lifecycle';
 import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { carddeco } from '../config/app_colors';
 import { useTr } from '../config/i18n';
@@ -62,7 +63,15 @@ export interface SideState {
 
 export const emptySide: SideState = { cityText: '', city: null, stopText: '', stop: null, stops: null, loading: false };
 
-export type SearchCheck = { kind: 'go' } | { kind: 'toast'; text: string };
+export const WEIGHT_NOT_A_NUMBER = 'Enter the luggage weight in kg, as a number above 0';
+
+export type SearchCheck = { kind: 'go' } | { kind: 'toast'; text: string; translated?: boolean };
+
+/** A weight the buses can be searched with: a decimal number of kg above 0 (blanks around it allowed). */
+export function readableWeight(weight: string): boolean {
+  const t = weight.trim();
+  return /^(\d+(\.\d*)?|\.\d+)$/.test(t) && Number(t) > 0;
+}
 
 /** Search Bus: both cities and stops picked as the fields show them, and a weight. */
 export function checkSearch(from: SideState, to: SideState, weight: string): SearchCheck {
@@ -71,6 +80,7 @@ export function checkSearch(from: SideState, to: SideState, weight: string): Sea
   const picked = (s: SideState) => s.city?.title === s.cityText && s.stop?.title === s.stopText;
   if (!picked(from) || !picked(to)) return { kind: 'toast', text: 'Select From and To' };
   if (weight === '') return { kind: 'toast', text: 'Enter Luggage weight' };
+  if (!readableWeight(weight)) return { kind: 'toast', text: WEIGHT_NOT_A_NUMBER, translated: true };
   return { kind: 'go' };
 }
 
@@ -111,6 +121,10 @@ export function ParcelScreen() {
   const [to, setTo] = useState<SideState>(emptySide);
   const [weight, setWeight] = useState('');
   const [chosenDate, setChosenDate] = useState(() => new Date());
+  // After midnight a day that has become past gives way to the new today.
+  useLocalDayChange((now) => {
+    if (chosenDate < startOfToday()) setChosenDate(now);
+  });
   const stopRequests = useRef<Record<Side, AbortController | null>>({ from: null, to: null });
 
   const setSide = (side: Side, f: (s: SideState) => SideState) => (side === 'from' ? setFrom(f) : setTo(f));
@@ -133,6 +147,20 @@ export function ParcelScreen() {
     });
   };
 
+  // A stop field that gains focus asks again for its city's stops (they may have changed meanwhile).
+  const reloadStops = (side: Side) => {
+    const city = (side === 'from' ? from : to).city;
+    if (!city || city.id === '') return;
+    void send(pointEndpoint, { city_id: city.id }, { signal: signal() }).then((o) => {
+      if (!o.ok) {
+        if (o.failure.kind === 'status') debugLog(`API call failed with status: ${o.failure.status}`);
+        else if (o.failure.kind !== 'aborted') debugLog(`Exception during API call: ${o.failure.detail}`);
+        return;
+      }
+      setSide(side, (s) => (s.city?.id === city.id ? { ...s, stops: stopsOf(o.value), loading: false } : s));
+    });
+  };
+
   const pickStop = (side: Side, stop: Stop) => setSide(side, (s) => ({ ...s, stop, stopText: stop.title }));
 
   const openPicker = async () => {
@@ -143,7 +171,7 @@ export function ParcelScreen() {
   const searchBus = () => {
     const check = checkSearch(from, to, weight);
     if (check.kind === 'toast') {
-      showToast(check.text);
+      showToast(check.translated ? tr(WEIGHT_NOT_A_NUMBER) : check.text);
       return;
     }
     const props: ParcelSearchProps = {
@@ -200,6 +228,7 @@ export function ParcelScreen() {
             onText={(t) => setSide(side, (x) => ({ ...x, stopText: t }))}
             entries={s.stops ?? firstList}
             onPick={(stop) => pickStop(side, stop)}
+            onFocus={() => reloadStops(side)}
             disabled={s.loading}
           />
         </div>

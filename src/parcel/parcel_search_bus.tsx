@@ -11,14 +11,14 @@ import { navigator } from '../platform/navigator';
 import { FONT_BOLD, useColors } from '../config/app_theme';
 import { carddeco } from '../config/app_colors';
 import { imageUrl } from '../config/config';
-import { useTr } from '../config/i18n';
+import { trDynamic, useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import { getCurrency, getLoginData } from '../common_code/session';
 import { pushScreen } from '../common_code/routes';
 import { useLoad } from '../common_code/use_request';
 import { convertTimeTo12HourFormat } from '../common_code/time_format';
 import { parcelBusSearchEndpoint, type BusDatum, type SearchBusApiModel } from './parcel_api';
-import { bookParcelProps, parcelBusSearchBody, type ParcelSearchProps } from './parcel_context';
+import { bookParcelProps, parcelArrivalDay, parcelBusSearchBody, type ParcelSearchProps } from './parcel_context';
 import { kmDistance, priceText } from './parcel_numbers';
 import { ACCENT, ParcelPage, Spinner } from './parcel_parts';
 import { RouteGraphic } from '../common_code/pictures';
@@ -43,7 +43,7 @@ function BusCard({
   answerCurrency: string;
 }) {
   const c = useColors();
-  const place = (title: string, time: string | null, end: boolean) => (
+  const place = (title: string, time: string | null, end: boolean, day: string) => (
     <div style={{ width: 100, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3, textAlign: end ? 'end' : 'start' }}>
       <span dir="auto" style={{ fontSize: sp(12), ...oneLine }}>
         {title}
@@ -51,7 +51,9 @@ function BusCard({
       <span style={{ fontSize: sp(12), color: ACCENT, ...oneLine }}>
         <bdi>{convertTimeTo12HourFormat(time ?? '')}</bdi>
       </span>
-      <span style={{ fontSize: sp(12), ...oneLine }}>{p.trip_date}</span>
+      <span data-testid={end ? 'parcel-bus-dropday' : 'parcel-bus-pickday'} style={{ fontSize: sp(12), ...oneLine }}>
+        {day}
+      </span>
     </div>
   );
   return (
@@ -80,9 +82,14 @@ function BusCard({
           </span>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6, marginTop: 12 }}>
-          {place(p.from_point_title, bus.bus_picktime, false)}
+          {place(p.from_point_title, bus.bus_picktime, false, p.trip_date)}
           <RouteGraphic color={ACCENT} width={120} height={50} style={{ flex: 'none' }} />
-          {place(p.to_point_title, bus.bus_droptime, true)}
+          {place(
+            p.to_point_title,
+            bus.bus_droptime,
+            true,
+            parcelArrivalDay(p.trip_date, bus.bus_picktime ?? '', bus.bus_droptime ?? ''),
+          )}
         </div>
       </ButtonBase>
       <IconButton
@@ -119,6 +126,7 @@ export function ParcelSearchBus(p: ParcelSearchProps) {
     });
   }, []);
   const buses = search.data?.BusData ?? [];
+  const refusal = search.data?.Result === 'false' ? (search.data.ResponseMsg ?? '').trim() : '';
   return (
     <ParcelPage
       testId="ParcelSearchBus"
@@ -143,6 +151,12 @@ export function ParcelSearchBus(p: ParcelSearchProps) {
           <span style={{ fontFamily: FONT_BOLD, fontSize: sp(16) }}>
             {tr('Tarnwick fulfilled buses are not available at this time.')}
           </span>
+          {/* The server's reason (a weight no bus takes, a day without buses) when it refused the search. */}
+          {refusal !== '' && (
+            <span data-testid="parcel-no-bus-reason" dir="auto" style={{ fontSize: sp(14), color: c.mutedtext }}>
+              {trDynamic(refusal)}
+            </span>
+          )}
         </div>
       ) : (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 15, padding: 14 }}>

@@ -31,6 +31,7 @@ export function SuggestField<T extends Titled>({
   disabled = false,
   start,
   testId,
+  onFocus,
 }: {
   text: string;
   onText: (text: string) => void;
@@ -41,6 +42,8 @@ export function SuggestField<T extends Titled>({
   disabled?: boolean;
   start?: ReactNode;
   testId: string;
+  /** Runs each time the field gains focus. */
+  onFocus?: () => void;
 }) {
   const c = useColors();
   const [focused, setFocused] = useState(false);
@@ -67,7 +70,10 @@ export function SuggestField<T extends Titled>({
           input.current?.blur();
           onPick(value);
         }}
-        onFocus={() => setFocused(true)}
+        onFocus={() => {
+          if (!focused) onFocus?.();
+          setFocused(true);
+        }}
         onBlur={() => setFocused(false)}
         renderOption={(props, option) => {
           const { key: _key, ...rest } = props as typeof props & { key?: string };

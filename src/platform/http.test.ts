@@ -2,7 +2,8 @@ import { z } from 'zod';
 import { backend, reply } from '../test/fake_backend';
 import * as logModule from './log';
 import { addDebugLogSink, setDebugLogEnabled } from './log';
-import { getJson, postJson, send, type Endpoint } from './http';
+import { WRITE_WAIT_DEFAULT_MS, getJson, postJson, send, writeWaitMs, type Endpoint } from './http';
+import { prefs } from './preferences';
 
 describe('http', () => {
   let lines: string[];
@@ -100,5 +101,36 @@ describe('send', () => {
     expect(await p).toMatchObject({ ok: false, failure: { kind: 'aborted' } });
     expect(await send(cities, undefined, { signal: c.signal })).toMatchObject({ failure: { kind: 'aborted' } });
     expect(backend.requests('/api/citylist.php')).toHaveLength(1);
+  });
+
+  describe('the write wait', () => {
+    afterEach(() => prefs.remove('writeWaitMs'));
+
+    it.each([
+      [null, WRITE_WAIT_DEFAULT_MS],
+      ['1500', 1500],
+      [' 250 ', 250],
+      ['0', WRITE_WAIT_DEFAULT_MS],
+      ['-5', WRITE_WAIT_DEFAULT_MS],
+      ['1.5', WRITE_WAIT_DEFAULT_MS],
+      ['soon', WRITE_WAIT_DEFAULT_MS],
+    ])('stored %j waits %d ms', (stored, ms) => {
+      if (stored !== null) prefs.setString('writeWaitMs', stored);
+      expect(writeWaitMs()).toBe(ms);
+    });
+
+    it('a write that never answers reports a time-out after the wait, read when it is sent', async () => {
+      const book: Endpoint<unknown> = { path: '/api/ticket_book.php', read: (t) => JSON.parse(t), timeoutMs: 'write' };
+      backend.hang('/api/ticket_book.php');
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      prefs.setString('writeWaitMs', '2000');
+      let settled = false;
+      const p = send(book, { uid: '1' }).then((o) => ((settled = true), o));
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await p).toMatchObject({ ok: false, failure: { kind: 'timeout' } });
+      expect(backend.requests('/api/ticket_book.php')).toHaveLength(1);
+    });
   });
 });

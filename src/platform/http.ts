@@ -2,6 +2,7 @@
 // caller's reader parses the body text. Never throws: a network failure or a
 // timeout comes back as status 0 with `error` set.
 import { debugLog, maskJsonText } from './log';
+import { prefs } from './preferences';
 
 export interface HttpResult {
   status: number;
@@ -12,6 +13,25 @@ export interface HttpResult {
 }
 
 export const READ_TIMEOUT_MS = 30_000;
+
+/** How long a write waits for its answer unless set otherwise. */
+export const WRITE_WAIT_DEFAULT_MS = 60_000;
+
+/**
+ * The write wait: the stored value "writeWaitMs" when it is a whole number above 0 (browser tests set it
+ * short), else VITE_WRITE_WAIT_MS, else 60 s. Read at each request.
+ */
+export function writeWaitMs(): number {
+  const whole = (v: string | null | undefined): number | null => {
+    const t = v?.trim() ?? '';
+    return /^\d+$/.test(t) && Number(t) > 0 ? Number(t) : null;
+  };
+  return (
+    whole(prefs.getString('writeWaitMs')) ??
+    whole(import.meta.env.VITE_WRITE_WAIT_MS as string | undefined) ??
+    WRITE_WAIT_DEFAULT_MS
+  );
+}
 
 export interface RequestOptions {
   /** Time limit in ms; null or absent waits without a limit. */
@@ -115,8 +135,11 @@ export interface Endpoint<T> {
   path: string;
   /** Parses the answer's body text; throws on a wrong shape. */
   read: (text: string) => T;
-  /** Time limit in ms; absent or null waits without a limit (writes). */
-  timeoutMs?: number | null;
+  /**
+   * Time limit in ms; 'write' is the write wait (writeWaitMs): a write is never aborted by its screen, so it
+   * waits long and then reports 'timeout'. Absent or null waits without a limit.
+   */
+  timeoutMs?: number | null | 'write';
   /** Extra JSON keys to mask in the debug log. */
   maskKeys?: readonly string[];
   /** Hide both bodies from the debug log. */
@@ -136,7 +159,7 @@ export async function send<T>(endpoint: Endpoint<T>, body?: unknown, opts: { sig
   const method = endpoint.method ?? (body === undefined ? 'GET' : 'POST');
   const text = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
   const r = await request(method, endpoint.path, text, {
-    timeoutMs: endpoint.timeoutMs ?? null,
+    timeoutMs: endpoint.timeoutMs === 'write' ? writeWaitMs() : (endpoint.timeoutMs ?? null),
     maskKeys: endpoint.maskKeys,
     hideBody: endpoint.hideBody,
     headers: text === undefined ? endpoint.headers : { 'Content-Type': 'application/json', ...endpoint.headers },

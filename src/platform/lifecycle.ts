@@ -35,3 +35,55 @@ export function useLifecycle(listener: Listener): void {
   });
   useEffect(() => onLifecycle((s) => ref.current(s)), []);
 }
+
+const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+
+/**
+ * Calls the listener with the current time whenever the local calendar date
+ * has changed: at the next local midnight (a timer, re-armed every day) and,
+ * since a hidden or sleeping page may miss its timer, when the page is shown
+ * again. Gives the function that stops it.
+ */
+export function onLocalDayChange(listener: (now: Date) => void): () => void {
+  let day = dayKey(new Date());
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const check = () => {
+    const now = new Date();
+    const key = dayKey(now);
+    if (key === day) return;
+    day = key;
+    listener(now);
+  };
+  const arm = () => {
+    clearTimeout(timer);
+    const now = new Date();
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    // A little after midnight, so the timer never fires while the old day is still on.
+    timer = setTimeout(
+      () => {
+        check();
+        arm();
+      },
+      Math.max(0, midnight.getTime() - now.getTime()) + 100,
+    );
+  };
+  arm();
+  const off = onLifecycle((state) => {
+    if (state !== 'resumed') return;
+    check();
+    arm();
+  });
+  return () => {
+    clearTimeout(timer);
+    off();
+  };
+}
+
+/** `onLocalDayChange` while the calling screen is mounted; the latest listener is called. */
+export function useLocalDayChange(listener: (now: Date) => void): void {
+  const ref = useRef(listener);
+  useEffect(() => {
+    ref.current = listener;
+  });
+  useEffect(() => onLocalDayChange((now) => ref.current(now)), []);
+}

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
-import { clearMessages, MessageHost, showSnackBar, showToast, useReservedBottomSpace } from './messages';
+import { clearMessages, MessageHost, showSnackBar, showToast, shownMessages, useReservedBottomSpace } from './messages';
 
 function Bar({ active }: { active: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -25,6 +25,17 @@ describe('message host', () => {
       'toast:Please enter your Destination City',
       'snack:Login successfully!',
     ]);
+  });
+
+  it('a null, missing or blank server message shows a plain text, never an empty bar', () => {
+    render(<MessageHost />);
+    const blank = [null, undefined, '', '  '] as const;
+    for (const text of blank) {
+      act(() => showSnackBar(text));
+      act(() => showToast(text));
+    }
+    expect(shownMessages()).toEqual(Array(blank.length * 2).fill('The server gave no message.'));
+    expect(shown()).toContain('snack:The server gave no message.');
   });
 
   it('each message goes after its own time, whatever the pointer does', async () => {

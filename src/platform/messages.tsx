@@ -35,13 +35,25 @@ function enqueue(m: Message): void {
   lanes.setState((s) => (m.kind === 'snack' ? { snack: m } : { toasts: [...s.toasts, m].slice(-MAX_TOASTS) }));
 }
 
-export function showSnackBar(text: string, opts: { durationMs?: number; color?: string } = {}): void {
-  enqueue({ id: seq++, kind: 'snack', text, durationMs: opts.durationMs ?? 4000, color: opts.color });
+// Server messages reach the lanes as they came: a null, missing or blank one
+// shows this plain text instead of an empty bar. The app sets it translated.
+let blankText: () => string = () => 'The server gave no message.';
+
+export function setBlankMessageText(text: () => string): void {
+  blankText = text;
+}
+
+function shownText(text: string | null | undefined): string {
+  return typeof text === 'string' && text.trim() !== '' ? text : blankText();
+}
+
+export function showSnackBar(text: string | null | undefined, opts: { durationMs?: number; color?: string } = {}): void {
+  enqueue({ id: seq++, kind: 'snack', text: shownText(text), durationMs: opts.durationMs ?? 4000, color: opts.color });
 }
 
 /** A short toast (about two seconds). */
-export function showToast(text: string, opts: { long?: boolean } = {}): void {
-  enqueue({ id: seq++, kind: 'toast', text, durationMs: opts.long ? 3500 : 2000 });
+export function showToast(text: string | null | undefined, opts: { long?: boolean } = {}): void {
+  enqueue({ id: seq++, kind: 'toast', text: shownText(text), durationMs: opts.long ? 3500 : 2000 });
 }
 
 /** Every message shown since the last clear; for tests. */

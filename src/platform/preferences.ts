@@ -89,3 +89,20 @@ function pickStorage(): Storage {
 }
 
 export const prefs = new Preferences(pickStorage());
+
+function pickSessionStorage(): Storage {
+  try {
+    if (typeof sessionStorage !== 'undefined') return sessionStorage;
+  } catch {
+    /* blocked storage */
+  }
+  return memoryStorage();
+}
+
+/** A store of its own in memory (tests, and a second page in one test). */
+export function memoryPreferences(): Preferences {
+  return new Preferences(memoryStorage());
+}
+
+/** Values of this browser tab alone: they outlive a reload, not the tab. */
+export const sessionPrefs = new Preferences(pickSessionStorage());

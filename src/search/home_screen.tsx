@@ -27,7 +27,8 @@ import type { Homedata } from './home_data_api_model';
 import { CityField } from './city_field';
 import { PullToRefresh } from './pull_to_refresh';
 import { pickDate } from '../common_code/date_picker';
-import { checkHomeSearch, dateRowText, tomorrowOf } from './home_search';
+import { checkHomeSearch, dateRowText, tomorrowOf, ymd } from './home_search';
+import { useLocalDayChange } from '../platform/lifecycle';
 import { Offers, PopularDestinations, RecentTickets, SocialLinks } from './home_sections';
 import { openOutside } from '../platform/url_launcher';
 import { markSignedOut } from '../account/my_account_session';
@@ -64,6 +65,20 @@ export function Home_Screen() {
   const [toCityId, setToCityId] = useState('');
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [dateChip, setDateChip] = useState(0);
+  // Whether the held date is the highlighted chip's own (no pick since): it then follows the clock.
+  const dateFromChip = useRef(true);
+
+  // After midnight "Today" and "Tomorrow" mean other days: the chip's date moves with them,
+  // and a picked day that has become past gives way to the new today.
+  useLocalDayChange((now) => {
+    if (dateFromChip.current) {
+      setSelectedDate(dateChip === 1 ? tomorrowOf(now) : now);
+    } else if (ymd(selectedDate) < ymd(now)) {
+      dateFromChip.current = true;
+      setDateChip(0);
+      setSelectedDate(now);
+    }
+  });
 
   const searchGet = useCallback(async (signal: AbortSignal, uid: string) => {
     const o = await (takePrefetched('cities', uid) ?? send(citylistEndpoint, undefined, { signal }));
@@ -133,7 +148,10 @@ export function Home_Screen() {
       first: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
       last: LAST_PICKER_DAY,
     });
-    if (picked && signal?.aborted === false && picked.getTime() !== selectedDate.getTime()) setSelectedDate(picked);
+    if (picked && signal?.aborted === false && picked.getTime() !== selectedDate.getTime()) {
+      dateFromChip.current = false;
+      setSelectedDate(picked);
+    }
   };
 
   const onSearch = () => {
@@ -252,10 +270,12 @@ export function Home_Screen() {
               selectedDate={selectedDate}
               dateChip={dateChip}
               onToday={() => {
+                dateFromChip.current = true;
                 setDateChip(0);
                 setSelectedDate(new Date());
               }}
               onTomorrow={() => {
+                dateFromChip.current = true;
                 setDateChip(1);
                 setSelectedDate(tomorrowOf(new Date()));
               }}

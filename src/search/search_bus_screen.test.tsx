@@ -193,7 +193,7 @@ describe('results', () => {
 });
 
 describe('filter and sort sheet', () => {
-  it('an older answer arriving late does not replace the list of the latest search', async () => {
+  it('searches in flight are not ordered: the last answer to arrive fills the list', async () => {
     const slow = deferred<Answer>();
     let n = 0;
     setup(() => {
@@ -211,8 +211,7 @@ describe('filter and sort sheet', () => {
     await user.click(screen.getByTestId('filter-reset'));
     await waitFor(() => expect(screen.getAllByTestId('bus-title').map((t) => t.textContent)).toEqual(['Bus 3']));
     slow.resolve(answer([bus(8), bus(9)]));
-    await new Promise((r) => setTimeout(r, 30));
-    expect(screen.getAllByTestId('bus-title').map((t) => t.textContent)).toEqual(['Bus 3']);
+    await waitFor(() => expect(screen.getAllByTestId('bus-title').map((t) => t.textContent)).toEqual(['Bus 8', 'Bus 9']));
   });
 
   it('sends the chosen codes, keeps the button when a filter empties the list, and Reset searches again', async () => {
@@ -364,7 +363,7 @@ describe('date change', () => {
     await screen.findAllByTestId('bus-card');
     const pick = async (day: string) => {
       await user.click(screen.getByTestId('change-date'));
-      await user.click(await screen.findByRole('gridcell', { name: day }));
+      await user.click(await screen.findByRole('gridcell', { name: day }, { timeout: 10_000 }));
       await user.click(screen.getByRole('button', { name: 'OK' }));
       await waitFor(() => expect(screen.queryByTestId('date-picker')).toBeNull());
     };
@@ -383,6 +382,26 @@ describe('date change', () => {
     await user.click(screen.getByTestId('bus-title'));
     const { ctx } = (navigator.getRoutes().at(-1)!.spec.render() as { props: { ctx: Record<string, string> } }).props;
     expect(ctx.trip_date).toBe('2025-03-05 00:00:00.000');
+  });
+});
+
+describe('a later search failing while the first runs', () => {
+  it.each([
+    ['refused', reply(500, '')],
+    ['unreadable', '{"BusData": '],
+  ])('%s: the first answer still ends the spinner', async (_, failure) => {
+    const first = deferred<Answer>();
+    let n = 0;
+    setup(() => (++n === 1 ? first.promise : failure));
+    const user = userEvent.setup();
+    await user.click(await screen.findByTestId('change-date'));
+    await user.click(await screen.findByRole('gridcell', { name: '4' }, { timeout: 10_000 }));
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    first.resolve(answer([bus(1)]));
+    await waitFor(() => expect(screen.getAllByTestId('bus-title').map((t) => t.textContent)).toEqual(['Bus 1']));
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
 

@@ -83,7 +83,6 @@ export function Search_Bus_Screen({
   const [filter] = useState(() => createStore<FilterState>()(() => EMPTY_FILTER));
   const [lists] = useState(() => createStore<FilterLists>()(() => ({ operators: null, facilities: null })));
   const reviewsCache = useRef(new Map<string, Reviewlist>());
-  const latestSearch = useRef(0);
   const opening = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
   const filterNow = useStore(filter);
@@ -93,17 +92,18 @@ export function Search_Bus_Screen({
     setSelectedDateState(d);
   };
 
-  /** Sends the search with the filter state of this moment; only the latest search fills the list. */
+  /**
+   * Sends the search with the filter state of this moment. Searches in flight
+   * are not ordered: each answer fills the list as it arrives, so a later
+   * search that fails never keeps an earlier one's answer off the screen.
+   */
   const searchBusApi = useCallback(
     async (uid: string, boardingId: string, dropId: string, day: string): Promise<SearchBus | null> => {
-      const seq = ++latestSearch.current;
       const body = searchBusBody(uid, boardingId, dropId, day, filter.getState());
       const o = await (takePrefetchedSearch(body) ?? send(busSearchEndpoint, body, { signal: screenSignal() }));
       if (!o.ok) return null;
-      if (seq === latestSearch.current) {
-        setData(o.value);
-        setIsLoading(false);
-      }
+      setData(o.value);
+      setIsLoading(false);
       return o.value;
     },
     [filter, screenSignal],

@@ -27,6 +27,7 @@ class GatedStore implements DocStore {
   getDoc: DocStore['getDoc'] = (r) => this.inner.getDoc(r);
   getDocs: DocStore['getDocs'] = (q) => this.inner.getDocs(q);
   onSnapshot: DocStore['onSnapshot'] = (q, n, e) => this.inner.onSnapshot(q, n, e);
+  onDocSnapshot: DocStore['onDocSnapshot'] = (r, n, e) => this.inner.onDocSnapshot(r, n, e);
   batch: DocStore['batch'] = () => this.inner.batch();
   async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
     await this.gate;

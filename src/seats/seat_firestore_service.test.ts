@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addDebugLogSink } from '../platform/log';
+import { memoryPreferences } from '../platform/preferences';
 import {
   DocTimestamp,
   MemoryDocStore,
@@ -246,32 +247,49 @@ describe('confirmSeats and cancelBookedSeats', () => {
     expect(await paths()).toEqual([]);
   });
 
-  it("deletes only the cancelled ticket's seats of that trip date", async () => {
-    const other = `velmora_select_seat/2025-03-21/buses/${BUS}/seats`;
-    const confirm = (tripDate: string, seatNumbers: string[], userId = 'alice') =>
-      alice.confirmSeats({ busDroptime: '06:30', busId: BUS, seatNumbers, tripDate, userId });
+  // Alice's seats 3, 4, 5 on the 14th and seat 3 on the 21st of bus B7, her
+  // seat 3 on another bus, and Bob's seat 6 on B7 the 14th.
+  const D14 = SEATS;
+  const D21 = `velmora_select_seat/2025-03-21/buses/${BUS}/seats`;
+  const B8 = `velmora_select_seat/2025-03-14/buses/B8/seats`;
+  async function seedBookings() {
+    const confirm = (tripDate: string, seatNumbers: string[]) =>
+      alice.confirmSeats({ busDroptime: '06:30', busId: BUS, seatNumbers, tripDate, userId: 'alice' });
     await confirm(TRIP, ['3', '4', '5']);
     await confirm('2025-03-21 00:00:00.000', ['3']);
-    await put(`velmora_select_seat/2025-03-14/buses/B8/seats/3`, {
-      seatNumber: '3',
-      busId: 'B8',
-      userId: 'alice',
+    await put(`${B8}/3`, { seatNumber: '3', busId: 'B8', userId: 'alice', tripDate: '2025-03-14', isBooked: true });
+    await put(`${D14}/6`, { seatNumber: '6', busId: BUS, userId: 'bob', tripDate: '2025-03-14', isBooked: true });
+  }
+
+  it.each([
+    {
+      name: 'a matching day deletes those seats of that day only',
+      seats: ['3', '4', '6'],
       tripDate: '2025-03-14',
-      isBooked: true,
-    });
-    await put(`${SEATS}/6`, { seatNumber: '6', busId: BUS, userId: 'bob', tripDate: '2025-03-14', isBooked: true });
-
-    expect(
-      await alice.cancelBookedSeats({ busId: BUS, seatNumbers: ['3', '4', '6'], tripDate: '2025-03-14', userId: 'alice' }),
-    ).toBe(true);
-    expect(await paths()).toEqual(['5', '6']);
-    expect(await paths(other)).toEqual(['3']);
-    expect(await paths(`velmora_select_seat/2025-03-14/buses/B8/seats`)).toEqual(['3']);
-
-    // A date that matches none of the user's documents deletes nothing.
-    await alice.cancelBookedSeats({ busId: BUS, seatNumbers: ['3', '5'], tripDate: '2025-04-01', userId: 'alice' });
-    expect(await paths()).toEqual(['5', '6']);
-    expect(await paths(other)).toEqual(['3']);
+      left: { [D14]: ['5', '6'], [D21]: ['3'], [B8]: ['3'] },
+    },
+    {
+      name: 'the other matching day deletes that day only',
+      seats: ['3'],
+      tripDate: '2025-03-21',
+      left: { [D14]: ['3', '4', '5', '6'], [D21]: [], [B8]: ['3'] },
+    },
+    {
+      name: "no matching day deletes the seats' documents of every day",
+      seats: ['3', '5'],
+      tripDate: '2025-04-01',
+      left: { [D14]: ['4', '6'], [D21]: [], [B8]: ['3'] },
+    },
+    {
+      name: "another user's seat number alone deletes nothing",
+      seats: ['6'],
+      tripDate: '2025-03-14',
+      left: { [D14]: ['3', '4', '5', '6'], [D21]: ['3'], [B8]: ['3'] },
+    },
+  ])('$name', async ({ seats, tripDate, left }) => {
+    await seedBookings();
+    expect(await alice.cancelBookedSeats({ busId: BUS, seatNumbers: seats, tripDate, userId: 'alice' })).toBe(true);
+    for (const [collection, ids] of Object.entries(left)) expect(await paths(collection)).toEqual(ids);
   });
 });
 
@@ -329,6 +347,50 @@ describe('clean-ups', () => {
         .sort(),
     );
     expect(await paths(OTHER_TRIP)).toEqual(['x']);
+  });
+});
+
+describe('holds follow the page that made them', () => {
+  const page = () => new SeatFirestoreService(store, () => now, memoryPreferences());
+  const ONE_TRIP = { busId: BUS, tripDate: TRIP };
+
+  it('another page of the same user neither sweeps nor clears a live pre-payment hold; the page that made it frees it', async () => {
+    const paying = page();
+    const second = page();
+    expect(await prepay(paying, 'alice', ['1'])).toEqual([]);
+    expect(await tap(paying, 'alice', '2')).toBe(true);
+
+    expect(await second.clearStaleTripSeats(BUS, 'alice', TRIP)).toBe(true);
+    expect(await paths()).toEqual(['1']);
+    expect(await second.clearUserSeats('alice', ONE_TRIP)).toBe(true);
+    expect(await paths()).toEqual(['1']);
+
+    // Once it has run out it is swept like any other.
+    now += 21 * MIN;
+    expect(await second.clearStaleTripSeats(BUS, 'alice', TRIP)).toBe(true);
+    expect(await paths()).toEqual([]);
+
+    now = T0;
+    expect(await prepay(paying, 'alice', ['3'])).toEqual([]);
+    expect(await paying.clearUserSeats('alice', ONE_TRIP)).toBe(true);
+    expect(await paths()).toEqual([]);
+  });
+
+  it('after a reload the tab frees the holds it made, only while they are still its own', async () => {
+    const tab = memoryPreferences();
+    const before = new SeatFirestoreService(store, () => now, tab);
+    expect(await prepay(before, 'alice', ['1'])).toEqual([]);
+    expect(await tap(before, 'alice', '2')).toBe(true);
+    expect(await before.deselectSingleSeat({ busId: BUS, seatNumber: '2', tripDate: TRIP, userId: 'alice' })).toBe(true);
+    expect(await tap(bob, 'bob', '2')).toBe(true);
+    expect(await tap(before, 'alice', '4')).toBe(true);
+    await before.confirmSeats({ busDroptime: '06:30:00', busId: BUS, seatNumbers: ['4'], tripDate: TRIP, userId: 'alice' });
+
+    const after = new SeatFirestoreService(store, () => now, tab);
+    expect(await after.freeEarlierPageHolds()).toBe(true);
+    expect((await paths()).sort()).toEqual(['2', '4']);
+    expect((await read(`${SEATS}/2`))?.userId).toBe('bob');
+    expect(tab.getString('pageSeatHolds')).toBeNull();
   });
 });
 

@@ -6,6 +6,7 @@
 // were refused (an id that would not stand as one path segment).
 
 import { debugLog } from '../platform/log';
+import { pageSeatHolds, type Preferences } from '../config/stored_settings';
 import {
   DocTimestamp,
   getDocStore,
@@ -98,9 +99,43 @@ export class SeatFirestoreService {
   private readonly store: DocStore;
   private readonly clock: () => number;
 
-  constructor(store: DocStore = getDocStore(), clock: () => number = Date.now) {
+  private readonly pageHolds: ReturnType<typeof pageSeatHolds>;
+
+  constructor(store: DocStore = getDocStore(), clock: () => number = Date.now, tab?: Preferences) {
     this.store = store;
     this.clock = clock;
+    this.pageHolds = pageSeatHolds(tab);
+  }
+
+  private rememberHolds(userId: string, paths: readonly string[], expireAt: DocTimestamp): void {
+    const fresh = new Set(paths);
+    const kept = this.pageHolds.read().filter((h) => !fresh.has(h.path));
+    this.pageHolds.write([...kept, ...paths.map((path) => ({ path, userId, expireAtMs: expireAt.toMillis() }))]);
+  }
+
+  /**
+   * At start: frees the unbooked holds that this tab wrote before a reload, as leaving the page would have,
+   * each only while its document is still exactly that hold. True when every one was settled.
+   */
+  async freeEarlierPageHolds(): Promise<boolean> {
+    const holds = this.pageHolds.read();
+    if (holds.length === 0) return true;
+    try {
+      for (const h of holds) {
+        const ref = this.store.doc(h.path);
+        await this.store.runTransaction(async (tx) => {
+          const data = (await tx.get(ref)).data();
+          if (data === undefined) return;
+          const s = seatSelectionFromData(data, true);
+          if (s.userId === h.userId && s.isBooked !== true && s.expireAt?.toMillis() === h.expireAtMs) tx.delete(ref);
+        });
+      }
+      this.pageHolds.remove();
+      return true;
+    } catch (e) {
+      this.fail('freeEarlierPageHolds', e);
+      return false;
+    }
   }
 
   _getTripDocPath(busId: string, tripDate: string): string | null {
@@ -136,7 +171,8 @@ export class SeatFirestoreService {
     try {
       const ref = this.store.doc(this.seatPathOrThrow(this.tripPathOrThrow(busId, tripDate), seatNumber));
       const now = this.nowTs();
-      return await this.store.runTransaction(async (tx) => {
+      const expireAt = this.nowTs(TAP_HOLD_MS);
+      const held = await this.store.runTransaction(async (tx) => {
         const snap = await tx.get(ref);
         const data = snap.data();
         if (data !== undefined && blocksHold(seatSelectionFromData(data, true), userId, now)) return false;
@@ -147,12 +183,14 @@ export class SeatFirestoreService {
           busId,
           tripDate: tripDatePart(tripDate),
           isBooked: false,
-          expireAt: this.nowTs(TAP_HOLD_MS),
+          expireAt,
           selectedAt: serverTimestamp(),
           status: 'holding',
         });
         return true;
       });
+      if (held) this.rememberHolds(userId, [ref.path], expireAt);
+      return held;
     } catch (e) {
       this.fail('selectSingleSeat', e);
       return false;
@@ -235,7 +273,7 @@ export class SeatFirestoreService {
       const refs = new Map<string, DocRef>();
       for (const seat of all) if (!refs.has(seat)) refs.set(seat, refOf(seat));
       const refFor = (seat: string): DocRef => refs.get(seat) ?? refOf(seat);
-      return await this.store.runTransaction(async (tx) => {
+      const conflicts = await this.store.runTransaction(async (tx) => {
         const conflicts: string[] = [];
         const found = new Map<string, SeatSelection | undefined>();
         for (const [seat, ref] of refs) {
@@ -267,6 +305,13 @@ export class SeatFirestoreService {
         for (const seat of upperSeats) write(seat, true);
         return [];
       });
+      if (conflicts.length === 0)
+        this.rememberHolds(
+          userId,
+          [...refs.values()].map((r) => r.path),
+          expireAt,
+        );
+      return conflicts;
     } catch (e) {
       this.fail('holdSeatsBeforePayment', e);
       return all;
@@ -311,8 +356,8 @@ export class SeatFirestoreService {
 
   /**
    * After a cancellation: deletes the user's documents of this bus whose seat
-   * number is one of `seatNumbers` and whose trip date is the cancelled
-   * ticket's (date parts compared), booked or held alike.
+   * number is one of `seatNumbers`, booked or held alike: those whose trip
+   * date is `tripDate` (date parts compared), or all of them when none is.
    */
   async cancelBookedSeats({ busId, seatNumbers, tripDate, userId }: CancelBookedSeatsArgs): Promise<boolean> {
     try {
@@ -323,12 +368,11 @@ export class SeatFirestoreService {
       if (snap.empty) return true;
       const wanted = new Set(seatNumbers);
       const day = tripDatePart(tripDate);
-      const taken = snap.docs.filter((d) => {
-        const s = seatSelectionFromData(d.data(), true);
-        return (
-          s.seatNumber !== undefined && wanted.has(s.seatNumber) && s.tripDate !== undefined && tripDatePart(s.tripDate) === day
-        );
-      });
+      const ofSeats = snap.docs
+        .map((d) => ({ d, s: seatSelectionFromData(d.data(), true) }))
+        .filter(({ s }) => s.seatNumber !== undefined && wanted.has(s.seatNumber));
+      const ofDay = ofSeats.filter(({ s }) => s.tripDate !== undefined && tripDatePart(s.tripDate) === day);
+      const taken = (ofDay.length > 0 ? ofDay : ofSeats).map(({ d }) => d);
       if (taken.length === 0) return true;
       const batch = this.store.batch();
       for (const d of taken) batch.delete(this.store.doc(d.path));
@@ -340,9 +384,17 @@ export class SeatFirestoreService {
     }
   }
 
+  /** A live hold made before payment by another page of the same user (a checkout paying elsewhere). */
+  private isPaymentHoldOfOtherPage(path: string, s: SeatSelection): boolean {
+    if (!isPaymentHold(s) || s.expireAt === undefined || s.expireAt.compareTo(this.nowTs()) <= 0) return false;
+    const ms = s.expireAt.toMillis();
+    return !this.pageHolds.read().some((h) => h.path === path && h.expireAtMs === ms);
+  }
+
   /**
    * Deletes the user's unbooked documents: of one trip when `busId` is given
-   * (then `tripDate` is needed too), else of every trip. Booked seats stay.
+   * (then `tripDate` is needed too), else of every trip. Booked seats stay, and
+   * so does a live hold another page of the user made before its payment.
    */
   async clearUserSeats(userId: string, trip: { busId?: string; tripDate?: string } = {}): Promise<boolean> {
     try {
@@ -356,9 +408,10 @@ export class SeatFirestoreService {
       query = this.store.where(query, 'userId', '==', userId);
       query = this.store.where(query, 'isBooked', '==', false);
       const snap = await this.store.getDocs(query);
-      if (snap.empty) return true;
+      const doomed = snap.docs.filter((d) => !this.isPaymentHoldOfOtherPage(d.path, seatSelectionFromData(d.data(), true)));
+      if (doomed.length === 0) return true;
       const batch = this.store.batch();
-      for (const d of snap.docs) batch.delete(this.store.doc(d.path));
+      for (const d of doomed) batch.delete(this.store.doc(d.path));
       await batch.commit();
       return true;
     } catch (e) {
@@ -368,8 +421,10 @@ export class SeatFirestoreService {
   }
 
   /**
-   * Sweeps one trip: expired unbooked holds, every unbooked document of the
-   * user, and other users' holds selected more than 30 minutes ago.
+   * Sweeps one trip: expired unbooked holds, the user's unbooked documents
+   * except a live hold another page of the user made before its payment (a
+   * checkout paying for it elsewhere), and other users' holds selected more
+   * than 30 minutes ago.
    */
   async clearStaleTripSeats(busId: string, userId: string, tripDate: string): Promise<boolean> {
     try {
@@ -383,7 +438,7 @@ export class SeatFirestoreService {
         const booked = s.isBooked === true;
         if (!booked && s.expireAt !== undefined && s.expireAt.compareTo(now) < 0) return true;
         if (booked) return false;
-        if (s.userId === userId) return true;
+        if (s.userId === userId) return !this.isPaymentHoldOfOtherPage(d.path, s);
         return s.selectedAt !== undefined && s.selectedAt.compareTo(cutoff) < 0;
       });
       if (doomed.length === 0) return true;
@@ -433,6 +488,11 @@ export class SeatFirestoreService {
       return false;
     }
   }
+}
+
+/** Only the hold made before payment names the bus and the route; a seat tapped on the map does not. */
+function isPaymentHold(s: SeatSelection): boolean {
+  return s.busName !== undefined || s.route !== undefined;
 }
 
 function seatNumberOf(id: string, data: DocData): string {

@@ -157,7 +157,9 @@ describe('cancellation', () => {
     expect(within(sheet).queryByTestId('other-reason')).toBeNull();
     fireEvent.click(within(sheet).getByTestId('cancel-sheet-confirm'));
 
-    await waitFor(() => expect(navigator.names()).toEqual(['Booking_Details', 'Bottom_Navigation']));
+    // Nothing lies behind the new tabs: back cannot reach the cancelled ticket.
+    await waitFor(() => expect(navigator.names()).toEqual(['Bottom_Navigation']));
+    expect(navigator.back()).toBe(false);
     await waitFor(() =>
       expect(backend.sent('/api/ticket_cancle.php')).toEqual([
         { ticket_id: '1', uid: '1', total: '575.00', comment_reject: 'Personal reasons' },

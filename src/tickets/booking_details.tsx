@@ -479,7 +479,8 @@ export function Booking_Details({ ticket_id, isUpcoming, showActionBar }: Bookin
             sheetDone.current = true;
             void Ticket_Cancel_Api({ ticket: t, ticket_id, uid: session.uid, comment_reject: commentReject(store.getState()) });
             h.close();
-            showTabs({ index: TAB_HOME, replace: false });
+            // The new tabs replace the stack: back must not lead to this ticket with its Cancel and QR code still on.
+            showTabs({ index: TAB_HOME, replace: true });
           }}
         />
       ),

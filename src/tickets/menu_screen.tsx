@@ -2,7 +2,6 @@
 // a row of operator cards to swipe through, and the driving route to the
 // operator on show. Built anew at every visit; it only reads.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
 import CircularProgress from '@mui/material/CircularProgress';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { useTheme } from '@mui/material/styles';
@@ -29,6 +28,7 @@ import {
 import { showSnackBar } from '../platform/messages';
 import type { Operatorlist } from '../search/oprator_api_model';
 import { operatorlistEndpoint } from '../search/search_api';
+import { VirtualRow } from '../common_code/virtual_list';
 
 export const DEFAULT_POINT: LatLng = { lat: 21.1702, lng: 72.8311 };
 export const LOCATION_TIMEOUT_MS = 12_000;
@@ -53,7 +53,7 @@ export function Menu_Screen() {
   const [pins, setPins] = useState<readonly MapPin[]>([]);
   const [lines, setLines] = useState<readonly MapLine[]>([]);
   const [camera, setCamera] = useState<CameraMove | null>(null);
-  const [emblaRef, embla] = useEmblaCarousel({ direction: rtl ? 'rtl' : 'ltr' });
+  const shownPage = useRef(0);
   const tab = useRef<AbortController | null>(null);
 
   /** One request per page: only the answer of the latest request may draw the line. */
@@ -142,15 +142,6 @@ export function Menu_Screen() {
     [operators, current, getDirections],
   );
 
-  useEffect(() => {
-    if (!embla) return;
-    const onSelect = () => void onPage(embla.selectedScrollSnap());
-    embla.on('select', onSelect);
-    return () => {
-      embla.off('select', onSelect);
-    };
-  }, [embla, onPage]);
-
   if (loading) {
     return (
       <div
@@ -175,8 +166,16 @@ export function Menu_Screen() {
         style={{ position: 'absolute', inset: 0 }}
       />
       <div
-        ref={emblaRef}
         data-testid="operator-carousel"
+        onScrollEndCapture={(e) => {
+          // One card per page: the page on show once a swipe has settled on it.
+          const row = e.target as HTMLElement;
+          if (row.clientWidth <= 0) return;
+          const i = Math.round(Math.abs(row.scrollLeft) / row.clientWidth);
+          if (i === shownPage.current || i >= operators.length) return;
+          shownPage.current = i;
+          void onPage(i);
+        }}
         style={{
           position: 'absolute',
           left: 10,
@@ -188,13 +187,29 @@ export function Menu_Screen() {
           zIndex: 1000,
         }}
       >
-        <div style={{ display: 'flex', height: '100%' }}>
-          {operators.map((o, i) => (
-            <div key={`${o.id}-${i}`} style={{ flex: '0 0 100%', minWidth: 0, padding: '0 4px', boxSizing: 'border-box' }}>
+        {/* The server decides how many operators there are: only the cards near the one on show are drawn. */}
+        <VirtualRow
+          items={operators}
+          itemKey={(o, i) => `${o.id}-${i}`}
+          itemShare={1}
+          gap={0}
+          rtl={rtl}
+          style={{ height: '100%', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' }}
+          renderItem={(o, i) => (
+            <div
+              style={{
+                width: '100%',
+                minWidth: 0,
+                padding: '0 4px',
+                boxSizing: 'border-box',
+                scrollSnapAlign: 'start',
+                scrollSnapStop: 'always',
+              }}
+            >
               <OperatorCard operator={o} index={i} />
             </div>
-          ))}
-        </div>
+          )}
+        />
       </div>
     </div>
   );

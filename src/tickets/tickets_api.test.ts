@@ -9,6 +9,8 @@ import {
   pickupPhones,
   postReviewBody,
   ticketCancelBody,
+  bookingHistoryBody,
+  bookingDetailsBody,
   type Tickethistory,
 } from './tickets_api';
 
@@ -115,13 +117,15 @@ describe('dates from the text of book_date', () => {
 
 describe('request bodies', () => {
   it('cancels with the total, or the wallet part when the wallet paid everything', () => {
-    expect(ticketCancelBody(ticket({ total: '0', wall_amt: '575.00' }), '7', '1', '')).toEqual({
-      ticket_id: '7',
-      uid: '1',
-      total: '575.00',
-      comment_reject: '',
-    });
+    expect(JSON.stringify(ticketCancelBody(ticket({ total: '0', wall_amt: '575.00' }), '7', '1', ''))).toBe(
+      '{"ticket_id":"7","uid":"1","total":"575.00","comment_reject":""}',
+    );
     expect(ticketCancelBody(ticket({ total: '120.00', wall_amt: '300.00' }), '7', '1', 'x').total).toBe('120.00');
+  });
+
+  it('writes the history and details bodies with their keys in order', () => {
+    expect(JSON.stringify(bookingHistoryBody('1', 'Pending'))).toBe('{"uid":"1","status":"Pending"}');
+    expect(JSON.stringify(bookingDetailsBody('1', '7'))).toBe('{"uid":"1","ticket_id":"7"}');
   });
 
   it('sends the rating as a number with its fraction', () => {

@@ -132,8 +132,8 @@ describe('the wallet tab', () => {
   });
 });
 
-async function openTopUp(amount: string) {
-  signIn();
+async function openTopUp(amount: string, user: Record<string, string> = USER) {
+  signIn(user);
   serve();
   open();
   fireEvent.click(await screen.findByText('Top Up'));
@@ -182,6 +182,30 @@ describe('the top-up', () => {
       expect(sheetOpen()).toBe(staysOpen);
     },
   );
+
+  it('a stored user without a name or e-mail: SenangPay does not start, the card record gets empty texts', async () => {
+    const { name: _name, email: _email, ...nameless } = USER;
+    const sheet = await openTopUp('150', nameless);
+    fireEvent.click(within(sheet).getByTestId('gateway-SenangPay'));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(launchPageGateway).not.toHaveBeenCalled();
+    expect(sheetOpen()).toBe(true);
+    fireEvent.click(within(sheet).getByTestId('gateway-Stripe'));
+    await waitFor(() => expect(launchPageGateway).toHaveBeenCalled());
+    expect(vi.mocked(launchPageGateway).mock.calls[0][0].payer).toMatchObject({ name: '', email: '', uid: '1' });
+  });
+
+  it('a gateway list of any length draws only the rows near the view', async () => {
+    signIn();
+    serve();
+    const many = Array.from({ length: 5000 }, (_, i) => entry(String(100 + i), `Gateway ${i}`));
+    backend.answer('/api/paymentgateway.php', { ...ENVELOPE, paymentdata: [...GATEWAYS, ...many] });
+    open();
+    fireEvent.click(await screen.findByText('Top Up'));
+    const sheet = await screen.findByTestId('gateway-sheet');
+    await within(sheet).findByTestId('gateway-Razorpay');
+    expect(within(sheet).getAllByRole('radio').length).toBeLessThan(40);
+  });
 
   it('Razorpay opens the checkout for the amount, closes the sheet and credits on success', async () => {
     const sheet = await openTopUp('150');

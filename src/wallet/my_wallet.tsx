@@ -109,7 +109,11 @@ function WalletTab({ user, currencyText }: { user: StoredUser; currencyText: str
       );
       return;
     }
-    if (signal.aborted) return;
+    // Credited after the tab went: said wherever the user is now.
+    if (signal.aborted) {
+      showSnackBar(result.answer.ResponseMsg);
+      return;
+    }
     report.reload();
     void navigator.push({
       kind: 'sheet',
@@ -122,7 +126,7 @@ function WalletTab({ user, currencyText }: { user: StoredUser; currencyText: str
   const pay = useGatewayPayment({
     screen: 'topup',
     amount: () => charged.current?.text ?? '',
-    userRecord: () => user,
+    userRecord: storedSettings.loginData.readAsStored,
     currency: () => currencyText,
     onPaid: (id) => void credit(id),
     blocked: () => {

@@ -87,6 +87,9 @@ describe('the agent earnings screen', () => {
     await waitFor(() => expect(backend.sent('/api/payout_list.php')).toEqual([{ agent_id: '2' }]));
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(screen.queryByTestId('agent-earning')).toBeNull();
+    // While it waits, the band keeps its title and back arrow.
+    expect(screen.getByText('My earning')).toBeInTheDocument();
+    expect(screen.getByTestId('agent-back')).toBeInTheDocument();
     later.resolve(report());
     expect(await screen.findByTestId('agent-earning')).toHaveTextContent('₹ 1500');
     const rows = screen.getAllByTestId('payout-row');
@@ -195,6 +198,21 @@ describe('the agent earnings screen', () => {
     stop();
     expect(lines.join('\n')).toContain('request_withdraw');
     expect(lines.join('\n')).not.toMatch(/meera@upi|50100234567891|HDFC Bank/);
+  });
+
+  it.each([
+    ['without a stored user', () => localStorage.clear()],
+    ['while the report never comes', () => backend.hang('/api/wallet_report.php')],
+  ])('keeps its spinner %s, and its back arrow leads to the wallet tab', async (_, arrange) => {
+    store();
+    backend.answer('/api/payout_list.php', PAYOUTS);
+    arrange();
+    findHomeController().setselectpage(0);
+    renderPage('my_wallete_agent', () => <MyWalleteAgent />);
+    expect(await screen.findByLabelText('Loading')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('agent-back'));
+    await waitFor(() => expect(navigator.names()).toEqual(['Bottom_Navigation']));
+    expect(findHomeController().selectpage).toBe(3);
   });
 
   it('both exits show the wallet tab alone', async () => {

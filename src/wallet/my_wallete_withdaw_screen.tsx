@@ -1,6 +1,7 @@
 // The agent earnings screen: the commission still to be paid out, the Withdraw
 // button and the history of payout requests with each request's details.
 import { useRef, useState } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -15,7 +16,7 @@ import { sp } from '../config/text_scale';
 import { CommonButtonwallete } from '../common_code/common_button_withdraw';
 import { getCurrency, getLoginData, type StoredUser } from '../common_code/session';
 import { showTabs, TAB_WALLET } from '../common_code/show_tabs';
-import { useLoad, useScreenSignal } from '../common_code/use_request';
+import { useLoad } from '../common_code/use_request';
 import { VirtualList } from '../common_code/virtual_list';
 import { walletReportBody, walletReportEndpoint } from '../common_code/wallet_report';
 import { dateOnlyText, payoutListEndpoint, requestWithdrawEndpoint, type Payoutlist, type RequestWithdraw } from './wallet_api';
@@ -23,7 +24,7 @@ import { createAgentStore } from './agent_state';
 import { findPayOutController, type PayOutController } from './agent_payout_controller_screen';
 import { PayoutDetailsSheet } from './payout_details_sheet';
 import { PayoutRequestSheet } from './payout_request_sheet';
-import { BalanceCard, BandAction, BandTitle, HistoryRow, WalletPage, WalletSpinner } from './wallet_parts';
+import { BalanceCard, BandAction, BandTitle, HistoryRow, WalletPage } from './wallet_parts';
 import { CREDIT_GREEN, PayoutCompletePicture, PayoutPendingPicture } from './wallet_pictures';
 
 /** The text with its first character in capitals. */
@@ -46,13 +47,9 @@ export function withdrawBody(agentId: string, selectedType: string, c: PayOutCon
   };
 }
 
-export function request_withdraw(
-  agentId: string,
-  selectedType: string,
-  c: PayOutController,
-  signal?: AbortSignal,
-): Promise<Outcome<RequestWithdraw>> {
-  return send(requestWithdrawEndpoint, withdrawBody(agentId, selectedType, c), { signal });
+/** A write: never aborted by the screen going; its outcome is shown through the app-wide snack bar. */
+export function request_withdraw(agentId: string, selectedType: string, c: PayOutController): Promise<Outcome<RequestWithdraw>> {
+  return send(requestWithdrawEndpoint, withdrawBody(agentId, selectedType, c));
 }
 
 const NO_EARNINGS = "No earnings, so you can't withdraw; limit is $10.";
@@ -65,7 +62,6 @@ function AgentEarnings({ user, currencyText }: { user: StoredUser; currencyText:
   const c = useColors();
   const tr = useTr();
   const rtl = useTheme().direction === 'rtl';
-  const screenSignal = useScreenSignal();
   const [store] = useState(createAgentStore);
   const [payOut] = useState(() => findPayOutController(user.id));
   const requestingRef = useRef(false);
@@ -77,7 +73,7 @@ function AgentEarnings({ user, currencyText }: { user: StoredUser; currencyText:
     if (requestingRef.current) return;
     requestingRef.current = true;
     store.setState({ requesting: true });
-    void request_withdraw(user.id, selectedType, payOut, screenSignal()).then((o) => {
+    void request_withdraw(user.id, selectedType, payOut).then((o) => {
       requestingRef.current = false;
       if (o.ok) {
         store.setState({ requesting: false, withdrawData: o.value });
@@ -86,6 +82,8 @@ function AgentEarnings({ user, currencyText }: { user: StoredUser; currencyText:
         showSnackBar(o.value.ResponseMsg);
       } else {
         store.setState({ requesting: false });
+        // Whether it reached the back end is not known: the list shows it if it did.
+        showSnackBar(tr('The payout request could not be confirmed. Please check your payout list before asking again.'));
       }
     });
   };
@@ -102,19 +100,12 @@ function AgentEarnings({ user, currencyText }: { user: StoredUser; currencyText:
     });
   };
 
-  if (!report.data) return <WalletSpinner testId="my_wallete_agent" />;
+  if (!report.data) return <AgentLoading />;
   const rows = payouts.data?.Payoutlist ?? [];
   return (
     <WalletPage
       testId="my_wallete_agent"
-      lead={
-        <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, marginInlineStart: -8 }}>
-          <IconButton aria-label="Back" onClick={leave} sx={{ color: '#FFFFFF' }} data-testid="agent-back">
-            <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-          <BandTitle>My earning</BandTitle>
-        </span>
-      }
+      lead={<AgentLead rtl={rtl} />}
       action={<BandAction text="My Wallet" onTap={leave} testId="agent-my-wallet" />}
       card={
         <BalanceCard
@@ -134,6 +125,30 @@ function AgentEarnings({ user, currencyText }: { user: StoredUser; currencyText:
         estimateSize={78}
         renderItem={(p) => <PayoutRow row={p} currencyText={currencyText} />}
       />
+    </WalletPage>
+  );
+}
+
+function AgentLead({ rtl }: { rtl: boolean }) {
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, marginInlineStart: -8 }}>
+      <IconButton aria-label="Back" onClick={leave} sx={{ color: '#FFFFFF' }} data-testid="agent-back">
+        <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+      </IconButton>
+      <BandTitle>My earning</BandTitle>
+    </span>
+  );
+}
+
+/** While the earnings load (or cannot, without a stored user): the band with its back arrow over the spinner. */
+function AgentLoading() {
+  const c = useColors();
+  const rtl = useTheme().direction === 'rtl';
+  return (
+    <WalletPage testId="my_wallete_agent" lead={<AgentLead rtl={rtl} />} action={null} card={null} heading={null}>
+      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress size={32} sx={{ color: c.theamcolorelight }} aria-label="Loading" />
+      </div>
     </WalletPage>
   );
 }
@@ -171,7 +186,7 @@ function PayoutRow({ row, currencyText }: { row: Payoutlist; currencyText: strin
 function MyWalleteAgent() {
   const [user] = useState(getLoginData);
   const [currency] = useState(() => (storedSettings.currency.decoded() === null ? null : getCurrency()));
-  if (!user || currency === null) return <WalletSpinner testId="my_wallete_agent" />;
+  if (!user || currency === null) return <AgentLoading />;
   return <AgentEarnings user={user} currencyText={currency} />;
 }
 

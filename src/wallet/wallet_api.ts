@@ -19,8 +19,12 @@ export function walletUpdateFromJson(body: string): WalletUpdate {
   return { wallet: v.wallet, ResponseCode: v.ResponseCode, Result: v.Result, ResponseMsg: v.ResponseMsg };
 }
 
-/** POST {uid, wallet, transaction_id}; a write, so no time limit. */
-export const walletUpEndpoint: Endpoint<WalletUpdate> = { path: '/api/wallet_up.php', read: walletUpdateFromJson };
+/** POST {uid, wallet, transaction_id}; a write, so the long write wait. */
+export const walletUpEndpoint: Endpoint<WalletUpdate> = {
+  path: '/api/wallet_up.php',
+  read: walletUpdateFromJson,
+  timeoutMs: 'write',
+};
 
 // ---- dates of the payout list
 
@@ -175,9 +179,10 @@ export function requestWithdrawFromJson(body: string): RequestWithdraw {
   return { ResponseCode: v.ResponseCode, Result: v.Result, ResponseMsg: v.ResponseMsg };
 }
 
-/** POST of the nine texts; a write, so no time limit. */
+/** POST of the nine texts; a write, so the long write wait. */
 export const requestWithdrawEndpoint: Endpoint<RequestWithdraw> = {
   path: '/api/request_withdraw.php',
   read: requestWithdrawFromJson,
+  timeoutMs: 'write',
   maskKeys: PAYOUT_MASK_KEYS,
 };

@@ -2,6 +2,15 @@
 import type { TextTable } from './text_table';
 
 export const parcelTexts = {
+  'Enter the luggage weight in kg, as a number above 0': {
+    en_spanse: 'Introduce el peso del equipaje en kg, como un número mayor que 0',
+    ur_arabic: 'أدخل وزن الأمتعة بالكيلوغرام، رقمًا أكبر من 0',
+    en_Hindi: 'सामान का वज़न किलो में, 0 से बड़ी संख्या के रूप में दर्ज करें',
+    en_Gujarati: 'સામાનનું વજન કિલોમાં, 0 થી મોટી સંખ્યા તરીકે દાખલ કરો',
+    en_African: 'Voer die bagasiegewig in kg in, as ’n getal groter as 0',
+    en_Bangali: 'লাগেজের ওজন কেজিতে, 0-এর বেশি একটি সংখ্যা হিসেবে লিখুন',
+    en_Indonesiya: 'Masukkan berat bagasi dalam kg, berupa angka lebih dari 0',
+  },
   'Payment Gateway Method': {
     en_spanse: 'Método de pasarela de pago',
     ur_arabic: 'طريقة بوابة الدفع',

@@ -1,6 +1,7 @@
 // The document store of the local back end, over one WebSocket per page.
 // Reads, queries and commits are requests answered by id; live queries are
-// pushed by the server after every commit that changes their result. While the
+// pushed by the server: the whole result once, then the documents that entered,
+// changed or left it after each commit (the client keeps the result). While the
 // socket is down, requests fail at once with "unavailable" (a hold is never
 // reported as done), live queries keep their last result, and the socket is
 // opened again with backoff; on reconnect every live query is subscribed again.
@@ -16,6 +17,7 @@ import {
   encodeQuery,
   isPlainObject,
   resultKey,
+  runQuery,
   type WireQuery,
 } from './doc_engine';
 import {
@@ -84,8 +86,12 @@ interface Pending {
 }
 
 interface LiveQuery {
-  query: WireQuery;
-  onNext: (snapshot: QuerySnapshot) => void;
+  /** What the listen message asks for: a query, or one document by its path segments. */
+  ask: { query: WireQuery } | { doc: string[] };
+  /** The result as the server last described it, by path; null until the first snapshot. */
+  docs: Map<string, DocData> | null;
+  /** The caller's view of a result: its text, to skip a result already handed out, and the call that hands it out. */
+  view: (docs: ReadonlyMap<string, DocData>) => { key: string; fire: () => void };
   onError?: (error: unknown) => void;
   last: string | null;
 }
@@ -99,6 +105,7 @@ const ERROR_CODES: readonly DocStoreErrorCode[] = [
   'failed-precondition',
   'unavailable',
   'permission-denied',
+  'resource-exhausted',
 ];
 
 function unavailable(): DocStoreError {
@@ -131,9 +138,13 @@ function querySnapshotOf(docs: readonly { path: string; data: DocData }[]): Quer
   return Object.freeze({ docs: Object.freeze(found), size: found.length, empty: found.length === 0 });
 }
 
+/** A write refused because the socket has no signed-in session; a new socket carries the page's current cookie. */
+class SignedOutError extends DocStoreError {}
+
 function errorOf(answer: Answer): DocStoreError {
   const code = ERROR_CODES.find((c) => c === answer.code) ?? 'unavailable';
-  return new DocStoreError(code, typeof answer.message === 'string' ? answer.message : 'The document store refused');
+  const message = typeof answer.message === 'string' ? answer.message : 'The document store refused';
+  return answer.signedIn === false ? new SignedOutError(code, message) : new DocStoreError(code, message);
 }
 
 const browserSocket: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike;
@@ -191,8 +202,39 @@ export class BackendDocStore implements DocStore {
   }
 
   onSnapshot(query: Query, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: unknown) => void): Unsubscribe {
+    return this.addLive({
+      ask: { query: encodeQuery(query) },
+      docs: null,
+      onError,
+      last: null,
+      view: (docs) => {
+        const ordered = runQuery(
+          [...docs].map(([path, data]) => ({ path, data, version: 0 })),
+          query,
+        );
+        return { key: resultKey(ordered), fire: () => onNext(querySnapshotOf(ordered)) };
+      },
+    });
+  }
+
+  onDocSnapshot(ref: DocRef, onNext: (snapshot: DocSnapshot) => void, onError?: (error: unknown) => void): Unsubscribe {
+    return this.addLive({
+      ask: { doc: segments(ref.path) },
+      docs: null,
+      onError,
+      last: null,
+      view: (docs) => {
+        const data = docs.get(ref.path);
+        return {
+          key: resultKey(data === undefined ? [] : [{ path: ref.path, data }]),
+          fire: () => onNext(snapshotOf(ref, data)),
+        };
+      },
+    });
+  }
+
+  private addLive(entry: LiveQuery): Unsubscribe {
     const id = this.nextId++;
-    const entry: LiveQuery = { query: encodeQuery(query), onNext, onError, last: null };
     this.live.set(id, entry);
     if (this.state === 'open') this.sendListen(id, entry);
     else this.connect();
@@ -236,7 +278,7 @@ export class BackendDocStore implements DocStore {
         throw e;
       }
       try {
-        await this.request({ op: 'commit', writes, reads: [...reads].map(([p, v]) => [segments(p), v]) });
+        await this.commitRequest({ op: 'commit', writes, reads: [...reads].map(([p, v]) => [segments(p), v]) });
         return result;
       } catch (e) {
         if (e instanceof DocStoreError && e.code === 'aborted') continue;
@@ -266,7 +308,7 @@ export class BackendDocStore implements DocStore {
       commit: async () => {
         guard();
         committed = true;
-        await this.request({ op: 'commit', writes, reads: [] });
+        await this.commitRequest({ op: 'commit', writes, reads: [] });
       },
     };
     return batch;
@@ -288,6 +330,34 @@ export class BackendDocStore implements DocStore {
     const version = answer.version;
     if (typeof version !== 'number') throw new DocStoreError('unavailable', 'Malformed answer');
     return { data: answer.data === null ? undefined : decodeData(answer.data), version };
+  }
+
+  /**
+   * A commit; when refused for want of a session, once more on a new socket:
+   * the page may have signed in (or in as someone else) since the socket opened.
+   */
+  private async commitRequest(message: Record<string, unknown>): Promise<Answer> {
+    try {
+      return await this.request(message);
+    } catch (e) {
+      if (!(e instanceof SignedOutError) || this.state !== 'open') throw e;
+      this.reopen();
+      return this.request(message);
+    }
+  }
+
+  /** Opens a new socket at once; live queries are subscribed again on it. */
+  private reopen(): void {
+    const s = this.socket;
+    this.socket = null;
+    if (s) {
+      s.onopen = s.onclose = s.onmessage = s.onerror = null;
+      s.close();
+    }
+    this.clearTimers();
+    this.failAll();
+    this.state = 'idle';
+    this.connect();
   }
 
   private request(message: Record<string, unknown>): Promise<Answer> {
@@ -316,7 +386,7 @@ export class BackendDocStore implements DocStore {
   }
 
   private sendListen(id: number, entry: LiveQuery): void {
-    this.sendRaw({ op: 'listen', listen: id, query: entry.query });
+    this.sendRaw({ op: 'listen', listen: id, ...entry.ask });
   }
 
   private connect(): void {
@@ -418,7 +488,11 @@ export class BackendDocStore implements DocStore {
       return;
     }
     if (typeof message.snapshot === 'number') {
-      this.deliver(message.snapshot, message.docs);
+      this.deliver(message.snapshot, message.docs, true);
+      return;
+    }
+    if (typeof message.changes === 'number') {
+      this.deliver(message.changes, message.docs, false);
       return;
     }
     if (typeof message.listenError === 'number') {
@@ -440,25 +514,44 @@ export class BackendDocStore implements DocStore {
     else p.reject(errorOf(message));
   }
 
-  private deliver(id: number, docsJson: unknown): void {
+  private deliver(id: number, docsJson: unknown, whole: boolean): void {
     const entry = this.live.get(id);
     if (!entry) return;
-    let docs: { path: string; data: DocData }[];
+    let docs: Map<string, DocData>;
     try {
-      docs = readDocs(docsJson);
+      if (whole) {
+        docs = new Map(readDocs(docsJson).map((d) => [d.path, d.data]));
+      } else {
+        if (entry.docs === null) throw new Error('changes before the first snapshot');
+        docs = entry.docs;
+        for (const c of readChanges(docsJson)) {
+          if (c.data === undefined) docs.delete(c.path);
+          else docs.set(c.path, c.data);
+        }
+      }
     } catch (e) {
       debugLog(`BackendDocStore: unreadable snapshot: ${String(e)}`);
       return;
     }
-    const key = resultKey(docs);
+    entry.docs = docs;
+    const { key, fire } = entry.view(docs);
     if (key === entry.last) return;
     entry.last = key;
     try {
-      entry.onNext(querySnapshotOf(docs));
+      fire();
     } catch (e) {
       debugLog(`BackendDocStore: snapshot listener threw: ${String(e)}`);
     }
   }
+}
+
+/** The documents that entered or changed (data) or left (null) a live result. */
+function readChanges(json: unknown): { path: string; data: DocData | undefined }[] {
+  if (!Array.isArray(json)) throw new DocStoreError('unavailable', 'Malformed answer');
+  return json.map((d: unknown) => {
+    if (!isPlainObject(d) || typeof d.path !== 'string') throw new DocStoreError('unavailable', 'Malformed answer');
+    return { path: d.path, data: d.data === null ? undefined : decodeData(d.data) };
+  });
 }
 
 function setWrite(ref: DocRef, data: WriteData, options: SetOptions | undefined): Write {

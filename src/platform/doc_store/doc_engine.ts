@@ -46,7 +46,11 @@ export interface DocChange {
 /** Where the documents live. `apply` writes every change and the new version at once, or throws and writes none. */
 export interface EngineStorage {
   get(path: string): StoredDoc | undefined;
-  list(source: QuerySource): Iterable<StoredDoc>;
+  /**
+   * The documents of a source. `filters` are the query's: a storage may use
+   * them to skip documents that cannot match (the engine tests every filter again).
+   */
+  list(source: QuerySource, filters?: readonly Filter[]): Iterable<StoredDoc>;
   lastVersion(): number;
   apply(changes: readonly DocChange[], version: number): void;
 }
@@ -220,11 +224,27 @@ function canon(v: DocValue): unknown {
   return v;
 }
 
+/** What a live query or document listens to. */
+export type ListenTarget = { readonly kind: 'query'; readonly query: Query } | { readonly kind: 'doc'; readonly path: string };
+
+/** One delivery to a listener: the documents that entered, changed or (data undefined) left its result. */
+export interface ListenerUpdate {
+  /** The first delivery, with every document of the result in `changes`. */
+  readonly initial: boolean;
+  readonly changes: readonly DocChange[];
+  /** The whole result, ordered as a query orders it (copies); call it during the callback. */
+  docs(): StoredDoc[];
+}
+
 interface EngineListener {
-  query: Query;
-  onResult: (docs: StoredDoc[]) => void;
-  onError?: (error: unknown) => void;
-  last: string | null;
+  readonly target: ListenTarget;
+  readonly onUpdate: (update: ListenerUpdate) => void;
+  readonly onError?: (error: unknown) => void;
+  /** The result as of the engine's last commit. */
+  result: Map<string, StoredDoc>;
+  /** Paths changed since the last delivery, each with its data at that delivery (null: not in the result). */
+  touched: Map<string, DocData | null>;
+  delivered: boolean;
   active: boolean;
   pending: boolean;
 }
@@ -236,11 +256,25 @@ export interface DocEngineOptions {
   onListenerError?: (error: unknown) => void;
 }
 
+function targetMatches(target: ListenTarget, path: string, data: DocData): boolean {
+  if (target.kind === 'doc') return target.path === path;
+  return inSource(path, target.query.source) && target.query.filters.every((f) => matches(data, f));
+}
+
+/**
+ * Live results are kept up to date from the changed documents alone: a commit
+ * looks up only the listeners whose source holds a changed path (by parent
+ * collection, collection id or document path) and tests each changed document
+ * against that listener's filters. A query has no limit, so a document's
+ * membership never depends on other documents and no query is run again.
+ */
 export class DocEngine {
   private readonly storage: EngineStorage;
   private readonly now: () => number;
   private readonly onListenerError: (error: unknown) => void;
-  private readonly listeners = new Set<EngineListener>();
+  private readonly byParent = new Map<string, Set<EngineListener>>();
+  private readonly byGroup = new Map<string, Set<EngineListener>>();
+  private readonly byDoc = new Map<string, Set<EngineListener>>();
   private version: number;
 
   constructor(storage: EngineStorage, options: DocEngineOptions = {}) {
@@ -257,22 +291,11 @@ export class DocEngine {
   }
 
   query(query: Query): StoredDoc[] {
-    return runQuery(this.storage.list(query.source), query).map((d) => ({ ...d, data: copyData(d.data) }));
+    return runQuery(this.storage.list(query.source, query.filters), query).map((d) => ({ ...d, data: copyData(d.data) }));
   }
 
-  /**
-   * Applies the writes atomically when every document in `reads` still has the
-   * version given; false (and nothing written) when one changed.
-   */
-  commit(writes: readonly EngineWrite[], reads: Iterable<readonly [string, number]> = []): boolean {
-    if (writes.length > MAX_BATCH_WRITES) {
-      throw new DocStoreError('invalid-argument', `A commit holds at most ${MAX_BATCH_WRITES} writes`);
-    }
-    for (const [path, version] of reads) {
-      if ((this.storage.get(path)?.version ?? 0) !== version) return false;
-    }
-    if (writes.length === 0) return true;
-    const serverTime = DocTimestamp.fromMillis(this.now());
+  /** What the writes would leave, path by path (undefined: deleted); refuses data the store cannot hold. */
+  private stage(writes: readonly EngineWrite[], serverTime: DocTimestamp): Map<string, DocData | undefined> {
     const staged = new Map<string, DocData | undefined>();
     const current = (path: string) => (staged.has(path) ? staged.get(path) : this.storage.get(path)?.data);
     for (const w of writes) {
@@ -284,33 +307,143 @@ export class DocEngine {
         staged.set(w.path, w.merge && before !== undefined ? mergeData(before, data) : data);
       }
     }
-    const version = this.version + 1;
-    this.storage.apply(
-      [...staged].map(([path, data]) => ({ path, data })),
-      version,
-    );
-    this.version = version;
-    const changed = [...staged.keys()];
-    for (const l of this.listeners) {
-      if (changed.some((path) => inSource(path, l.query.source))) this.schedule(l);
+    return staged;
+  }
+
+  /**
+   * Applies the writes atomically when every document in `reads` still has the
+   * version given; false (and nothing written) when one changed. `check` sees
+   * every document before and after the writes and may throw to refuse them all.
+   */
+  commit(
+    writes: readonly EngineWrite[],
+    reads: Iterable<readonly [string, number]> = [],
+    check?: (
+      staged: ReadonlyMap<string, DocData | undefined>,
+      before: (path: string) => DocData | undefined,
+      serverTime: DocTimestamp,
+    ) => void,
+  ): boolean {
+    if (writes.length > MAX_BATCH_WRITES) {
+      throw new DocStoreError('invalid-argument', `A commit holds at most ${MAX_BATCH_WRITES} writes`);
     }
+    for (const [path, version] of reads) {
+      if ((this.storage.get(path)?.version ?? 0) !== version) return false;
+    }
+    if (writes.length === 0) return true;
+    const serverTime = DocTimestamp.fromMillis(this.now());
+    const staged = this.stage(writes, serverTime);
+    check?.(staged, (path) => this.storage.get(path)?.data, serverTime);
+    const version = this.version + 1;
+    const changes = [...staged].map(([path, data]) => ({ path, data }));
+    this.storage.apply(changes, version);
+    this.version = version;
+    for (const c of changes) this.route(c.path, c.data === undefined ? undefined : { path: c.path, data: c.data, version });
     return true;
   }
 
-  /** Calls `onResult` asynchronously with the current result, then after every change of it. */
-  listen(query: Query, onResult: (docs: StoredDoc[]) => void, onError?: (error: unknown) => void): () => void {
-    const listener: EngineListener = { query, onResult, onError, last: null, active: true, pending: false };
-    this.listeners.add(listener);
+  /** Calls `onUpdate` asynchronously with the current result, then after every change of it. */
+  listen(target: ListenTarget, onUpdate: (update: ListenerUpdate) => void, onError?: (error: unknown) => void): () => void {
+    const listener: EngineListener = {
+      target,
+      onUpdate,
+      onError,
+      result: new Map(),
+      touched: new Map(),
+      delivered: false,
+      active: true,
+      pending: false,
+    };
+    try {
+      listener.result = this.fullResult(target);
+    } catch (e) {
+      listener.active = false;
+      queueMicrotask(() => onError?.(e));
+      return () => {};
+    }
+    this.indexOf(target).add(listener);
     this.schedule(listener);
     return () => {
+      if (!listener.active) return;
       listener.active = false;
-      this.listeners.delete(listener);
+      this.unindex(listener);
     };
   }
 
-  /** Re-evaluates every live query, e.g. after the storage was replaced underneath. */
+  /** Re-evaluates every live result in full, e.g. after the storage was replaced underneath. */
   refreshListeners(): void {
-    for (const l of this.listeners) this.schedule(l);
+    for (const l of this.allListeners()) {
+      let fresh: Map<string, StoredDoc>;
+      try {
+        fresh = this.fullResult(l.target);
+      } catch (e) {
+        this.fail(l, e);
+        continue;
+      }
+      for (const path of new Set([...l.result.keys(), ...fresh.keys()])) this.touch(l, path);
+      l.result = fresh;
+      this.schedule(l);
+    }
+  }
+
+  private fullResult(target: ListenTarget): Map<string, StoredDoc> {
+    const found =
+      target.kind === 'doc'
+        ? [this.storage.get(target.path)].filter((d): d is StoredDoc => d !== undefined)
+        : runQuery(this.storage.list(target.query.source, target.query.filters), target.query);
+    return new Map(found.map((d) => [d.path, d]));
+  }
+
+  private slotOf(target: ListenTarget): [Map<string, Set<EngineListener>>, string] {
+    if (target.kind === 'doc') return [this.byDoc, target.path];
+    const source = target.query.source;
+    return source.kind === 'collection' ? [this.byParent, source.path] : [this.byGroup, source.collectionId];
+  }
+
+  private indexOf(target: ListenTarget): Set<EngineListener> {
+    const [index, key] = this.slotOf(target);
+    let set = index.get(key);
+    if (!set) index.set(key, (set = new Set()));
+    return set;
+  }
+
+  private unindex(listener: EngineListener): void {
+    const [index, key] = this.slotOf(listener.target);
+    const set = index.get(key);
+    set?.delete(listener);
+    if (set?.size === 0) index.delete(key);
+  }
+
+  private *allListeners(): Iterable<EngineListener> {
+    for (const index of [this.byParent, this.byGroup, this.byDoc]) for (const set of [...index.values()]) yield* [...set];
+  }
+
+  /** One changed document (undefined data: deleted) to the listeners whose source holds its path. */
+  private route(path: string, doc: StoredDoc | undefined): void {
+    const parent = parentCollection(path);
+    const candidates = [this.byParent.get(parent.path), this.byGroup.get(parent.id), this.byDoc.get(path)];
+    for (const set of candidates) {
+      if (!set) continue;
+      for (const l of set) {
+        const was = l.result.get(path);
+        const now = doc !== undefined && targetMatches(l.target, path, doc.data) ? doc : undefined;
+        if (was === undefined && now === undefined) continue;
+        this.touch(l, path);
+        if (now === undefined) l.result.delete(path);
+        else l.result.set(path, now);
+        this.schedule(l);
+      }
+    }
+  }
+
+  private touch(l: EngineListener, path: string): void {
+    if (!l.touched.has(path)) l.touched.set(path, l.result.get(path)?.data ?? null);
+  }
+
+  private fail(l: EngineListener, e: unknown): void {
+    l.active = false;
+    this.unindex(l);
+    l.onError?.(e);
   }
 
   private schedule(listener: EngineListener): void {
@@ -319,20 +452,33 @@ export class DocEngine {
     queueMicrotask(() => {
       listener.pending = false;
       if (!listener.active) return;
-      let docs: StoredDoc[];
-      try {
-        docs = this.query(listener.query);
-      } catch (e) {
-        listener.active = false;
-        this.listeners.delete(listener);
-        listener.onError?.(e);
-        return;
+      const initial = !listener.delivered;
+      const changes: DocChange[] = [];
+      if (initial) {
+        for (const d of listener.result.values()) changes.push({ path: d.path, data: copyData(d.data) });
+      } else {
+        for (const [path, before] of listener.touched) {
+          const now = listener.result.get(path);
+          const same = now === undefined ? before === null : before !== null && valuesEqual(before, now.data);
+          if (!same) changes.push({ path, data: now && copyData(now.data) });
+        }
       }
-      const key = resultKey(docs);
-      if (key === listener.last) return;
-      listener.last = key;
+      listener.touched.clear();
+      if (!initial && changes.length === 0) return;
+      listener.delivered = true;
+      const result = listener.result;
+      const target = listener.target;
+      const update: ListenerUpdate = {
+        initial,
+        changes,
+        docs: () => {
+          const docs = [...result.values()];
+          const ordered = target.kind === 'doc' ? docs : runQuery(docs, target.query);
+          return ordered.map((d) => ({ ...d, data: copyData(d.data) }));
+        },
+      };
       try {
-        listener.onResult(docs);
+        listener.onUpdate(update);
       } catch (e) {
         this.onListenerError(e);
       }

@@ -95,7 +95,8 @@ export function cloneWriteData(data: WriteData): WriteData {
   return out;
 }
 
-export type DocStoreErrorCode = 'invalid-argument' | 'aborted' | 'failed-precondition' | 'unavailable' | 'permission-denied';
+export type DocStoreErrorCode =
+  'invalid-argument' | 'aborted' | 'failed-precondition' | 'unavailable' | 'permission-denied' | 'resource-exhausted';
 
 export class DocStoreError extends Error {
   readonly code: DocStoreErrorCode;
@@ -186,6 +187,8 @@ export interface DocStore {
   getDocs(query: Query): Promise<QuerySnapshot>;
   /** Calls `onNext` with the current result, then after every change of it. */
   onSnapshot(query: Query, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: unknown) => void): Unsubscribe;
+  /** Calls `onNext` with the document as it is (possibly missing), then after every change of it. */
+  onDocSnapshot(ref: DocRef, onNext: (snapshot: DocSnapshot) => void, onError?: (error: unknown) => void): Unsubscribe;
   /**
    * Runs `fn` with optimistic concurrency: reads are checked again at commit,
    * and on a conflict `fn` runs again (at most TRANSACTION_MAX_ATTEMPTS runs).

@@ -4,7 +4,14 @@
 // collection, so a shared store does not leak between tests.
 
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { DocTimestamp, serverTimestamp, timestampFromDate, type DocStore, type QuerySnapshot } from './doc_store';
+import {
+  DocTimestamp,
+  serverTimestamp,
+  timestampFromDate,
+  type DocSnapshot,
+  type DocStore,
+  type QuerySnapshot,
+} from './doc_store';
 
 let rootCounter = 0;
 /** A collection path no other test uses. */
@@ -253,6 +260,37 @@ export function describeDocStoreContract(name: string, makeStore: () => DocStore
         await settle();
         expect(snaps.map((s) => s.size)).toEqual([0, 2]);
         stop();
+      });
+      it('follows one document alone: missing at first, then each change of it, its removal, and nothing of its neighbours', async () => {
+        const store = makeStore();
+        const root = freshRoot();
+        const ref = store.doc(`${root}/bus-1`);
+        const snaps: DocSnapshot[] = [];
+        const stop = store.onDocSnapshot(ref, (s) => snaps.push(s));
+        await vi.waitFor(() => expect(snaps).toHaveLength(1));
+        expect(snaps[0].exists).toBe(false);
+        expect(snaps[0].id).toBe('bus-1');
+
+        await store.batch().set(ref, { lat: 1.5 }).commit();
+        await vi.waitFor(() => expect(snaps).toHaveLength(2));
+        expect(snaps[1].data()).toEqual({ lat: 1.5 });
+
+        await store
+          .batch()
+          .set(store.doc(`${root}/bus-2`), { lat: 9.5 })
+          .set(store.doc(`${root}/bus-10`), { lat: 9.5 })
+          .commit();
+        await store.batch().set(ref, { lat: 1.5 }).commit();
+        await settle();
+        expect(snaps).toHaveLength(2);
+
+        await store.batch().delete(ref).commit();
+        await vi.waitFor(() => expect(snaps).toHaveLength(3));
+        expect(snaps[2].exists).toBe(false);
+        stop();
+        await store.batch().set(ref, { lat: 2.5 }).commit();
+        await settle();
+        expect(snaps).toHaveLength(3);
       });
     });
 

@@ -168,6 +168,29 @@ export class FirestoreDocStore implements DocStore {
     };
   }
 
+  onDocSnapshot(ref: DocRef, onNext: (snapshot: DocSnapshot) => void, onError?: (error: unknown) => void): Unsubscribe {
+    let inner: Unsubscribe | null = null;
+    let cancelled = false;
+    this.load().then(
+      (l) => {
+        if (cancelled) return;
+        inner = l.sdk.onSnapshot(
+          l.sdk.doc(l.db, ref.path),
+          (snap) => onNext(wrapDoc(l.sdk, snap)),
+          (e) => onError?.(e),
+        );
+      },
+      (e: unknown) => {
+        if (!cancelled) onError?.(e);
+      },
+    );
+    return () => {
+      cancelled = true;
+      inner?.();
+      inner = null;
+    };
+  }
+
   async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
     const { sdk, db } = await this.load();
     return sdk.runTransaction(

@@ -7,7 +7,7 @@
 // are copied in and out.
 
 import { debugLog } from '../log';
-import { DocEngine, MapStorage, checkWriteData, copyValue, type EngineWrite, type StoredDoc } from './doc_engine';
+import { DocEngine, MapStorage, checkWriteData, copyValue, type EngineWrite } from './doc_engine';
 import {
   DocStoreError,
   TRANSACTION_MAX_ATTEMPTS,
@@ -96,7 +96,11 @@ export class MemoryDocStore implements DocStore {
   }
 
   onSnapshot(query: Query, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: unknown) => void): Unsubscribe {
-    return this.engine.listen(query, (docs: StoredDoc[]) => onNext(querySnapshotOf(docs)), onError);
+    return this.engine.listen({ kind: 'query', query }, (u) => onNext(querySnapshotOf(u.docs())), onError);
+  }
+
+  onDocSnapshot(ref: DocRef, onNext: (snapshot: DocSnapshot) => void, onError?: (error: unknown) => void): Unsubscribe {
+    return this.engine.listen({ kind: 'doc', path: ref.path }, (u) => onNext(snapshotOf(ref, u.docs()[0]?.data)), onError);
   }
 
   async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {

@@ -1,6 +1,7 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { Navigator, NavigatorHost, useBackHandler, useRoute } from './index';
+import { CLOSING_SHIELD_MS } from './navigator_host';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -111,5 +112,30 @@ describe('navigator', () => {
     expect((document.querySelector('[data-route="root"]') as HTMLElement).style.display).toBe('flex');
     act(() => void nav.pop());
     expect(nav.names()).toEqual(['root']);
+  });
+
+  it('a closing dialog takes no taps: a quick second tap lands on nothing beneath; a covered one closes by no tap outside', () => {
+    const nav = new Navigator();
+    const beneath = vi.fn();
+    render(<NavigatorHost nav={nav} />);
+    act(() => void nav.push(page('root', <button onClick={beneath}>tab</button>)));
+    let close = () => {};
+    act(() => {
+      close = nav.push({ kind: 'dialog', name: 'confirm', render: () => <div>confirm</div> }).close;
+    });
+    act(() => close());
+    const shield = document.querySelector('[data-closing-shield]') as HTMLElement;
+    expect(shield).not.toBeNull();
+    fireEvent.click(shield);
+    expect(beneath).not.toHaveBeenCalled();
+    act(() => void vi.advanceTimersByTime(CLOSING_SHIELD_MS));
+    expect(document.querySelector('[data-closing-shield]')).toBeNull();
+
+    act(() => void nav.push({ kind: 'sheet', name: 'sheet', render: () => <div data-testid="sheet-body">sheet</div> }));
+    act(() => void nav.push(page('gateway', <div>gateway page</div>)));
+    expect(screen.getByTestId('sheet-body').closest('[inert]')).not.toBeNull();
+    // The covered sheet is fading out: a tap on its backdrop closes nothing.
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    expect(nav.names()).toEqual(['root', 'sheet', 'gateway']);
   });
 });

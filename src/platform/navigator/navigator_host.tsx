@@ -3,11 +3,14 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import { createPortal } from 'react-dom';
 import Drawer from '@mui/material/Drawer';
 import Dialog from '@mui/material/Dialog';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -130,9 +133,12 @@ function RouteView({
       </RouteErrorBoundary>
     </RouteContext.Provider>
   );
+  // Only the sheet or dialog the user sees on top closes by a tap outside: one that is covered or closing does not.
   const dismiss = () => {
-    if (entry.spec.dismissible !== false) nav.popRoute(entry.id);
+    if (entry.spec.dismissible !== false && isTop && visible) nav.popRoute(entry.id);
   };
+  // A covered sheet or dialog fades out above the page that covers it: its content takes no taps meanwhile.
+  const inert = !visible || undefined;
   const drag = useSheetDrag(dismiss);
   switch (entry.spec.kind) {
     case 'page':
@@ -158,7 +164,7 @@ function RouteView({
             paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '92vh', maxWidth: 560, mx: 'auto' } },
           }}
         >
-          <div {...drag} style={{ display: 'contents' }}>
+          <div {...drag} inert={inert} style={{ display: 'contents' }}>
             {content}
           </div>
         </Drawer>
@@ -166,14 +172,54 @@ function RouteView({
     case 'dialog':
       return (
         <Dialog open={visible} onClose={dismiss} data-route={entry.spec.name} slotProps={{ paper: { sx: { borderRadius: 3 } } }}>
-          {content}
+          <div inert={inert} style={{ display: 'contents' }}>
+            {content}
+          </div>
         </Dialog>
       );
   }
 }
 
+/** How long taps are swallowed after a sheet or dialog closed: the length of its closing animation. */
+export const CLOSING_SHIELD_MS = 300;
+
+/**
+ * True for a short while after a sheet or dialog left the stack. A second quick tap meant for the closing
+ * route then lands nowhere, instead of on whatever lies beneath it.
+ */
+function useClosingShield(routes: readonly RouteEntry[]): boolean {
+  const overlays = useRef<ReadonlySet<number>>(new Set());
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [shielded, setShielded] = useState(false);
+  useLayoutEffect(() => {
+    const now = new Set(routes.filter((r) => r.spec.kind !== 'page').map((r) => r.id));
+    const closed = [...overlays.current].some((id) => !now.has(id));
+    overlays.current = now;
+    if (!closed) return;
+    setShielded(true);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setShielded(false);
+    }, CLOSING_SHIELD_MS);
+  }, [routes]);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return shielded;
+}
+
+const swallow = (e: { preventDefault(): void; stopPropagation(): void }) => {
+  e.preventDefault();
+  e.stopPropagation();
+};
+
 export function NavigatorHost({ nav = defaultNavigator, children }: { nav?: Navigator; children?: ReactNode }) {
   const routes = useSyncExternalStore(nav.subscribe, nav.getRoutes, nav.getRoutes);
+  const shielded = useClosingShield(routes);
   // A route is covered when any page lies above it; sheets and dialogs leave what is below visible.
   let lastPage = -1;
   routes.forEach((r, i) => {
@@ -186,6 +232,19 @@ export function NavigatorHost({ nav = defaultNavigator, children }: { nav?: Navi
           <RouteView key={r.id} entry={r} nav={nav} visible={i >= lastPage} isTop={i === routes.length - 1} depth={i} />
         ))}
       </div>
+      {shielded &&
+        typeof document !== 'undefined' &&
+        createPortal(
+          <div
+            data-closing-shield
+            aria-hidden
+            onPointerDown={swallow}
+            onPointerUp={swallow}
+            onClick={swallow}
+            style={{ position: 'fixed', inset: 0, zIndex: 1350 }}
+          />,
+          document.body,
+        )}
       {children}
     </NavigatorContext.Provider>
   );

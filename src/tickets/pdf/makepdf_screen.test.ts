@@ -8,6 +8,7 @@ import detailsFixture from '../fixtures/booking_details.json?raw';
 import { initTranslations, setLocale, type StartLocale } from '../../config/i18n';
 import { newrequistFromJson, type Newrequist, type Tickethistory } from '../tickets_api';
 import { A4, forgetDownloads, makePdf } from './makepdf_screen';
+import { addDebugLogSink } from '../../platform/log';
 
 const ROOT = resolve(import.meta.dirname, '../../..');
 const BUS_SVG =
@@ -211,13 +212,27 @@ describe('makePdf', () => {
     expect(fetched).toHaveLength(5);
   });
 
-  it('fails on a record without a ticket and on a picture it cannot read', async () => {
+  it('fails on a record without a ticket, and on a picture or font it cannot read as on a missing one', async () => {
     await expect(makePdf({ ...record(), tickethistory: [] }, '₹')).rejects.toThrow('no ticket');
-    const r = record({ qrcode: 'http://localhost:8080/images/bus/not-a-picture.txt' });
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (a: string) => (a.endsWith('.txt') ? new Response('hello', { status: 200 }) : answer(a))),
-    );
-    await expect(makePdf(r, '₹')).rejects.toThrow('Unreadable picture at http://localhost:8080/images/bus/not-a-picture.txt');
+    const lines: string[] = [];
+    const stop = addDebugLogSink((l) => lines.push(l));
+    try {
+      const qr = 'http://localhost:8080/images/bus/not-a-picture.txt';
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async (a: string) => (a.endsWith('.txt') ? new Response('hello', { status: 200 }) : answer(a))),
+      );
+      await expect(makePdf(record({ qrcode: qr }), '₹')).rejects.toThrow(new RegExp(`^Unable to download ${qr}$`));
+      // The reader's own words stay in the debug log.
+      expect(lines).toContain(`Unreadable picture at ${qr}: ${qr}`);
+      forgetDownloads();
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async (a: string) => (a.endsWith('.ttf') ? new Response('<html>not a font</html>', { status: 200 }) : answer(a))),
+      );
+      await expect(makePdf(record(), '₹')).rejects.toThrow(/^Unable to download \S+\.ttf$/);
+    } finally {
+      stop();
+    }
   });
 });

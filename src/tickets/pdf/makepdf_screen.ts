@@ -3,10 +3,11 @@
 // for the rest of the run; the PDF writer (pdfmake's browser bundle, large) is
 // loaded only when the first document is made.
 import { config } from '../../config/config';
+import { debugLog } from '../../platform/log';
 import { getLocale, tr } from '../../config/i18n';
 import { convertTimeTo12HourFormat } from '../../common_code/time_format';
 import { datePartOf, type Newrequist, type Tickethistory } from '../tickets_api';
-import { FontReadError, glyphTestOf, type GlyphTest } from './font_cmap';
+import { glyphTestOf, type GlyphTest } from './font_cmap';
 import { NOTO_SANS, fontPairFor } from './pdf_fonts';
 import { ROUTE_GRAPHIC, ROUTE_MARK, SECTION_MARK, dataUrlOf, readPicture, roundedSquareSvg, type Picture } from './pdf_pictures';
 import { needsFallback, piecesOf, type Face } from './pdf_text';
@@ -365,12 +366,21 @@ function layoutTicket({ record, ticket: tk, currency, pictures, t }: LayoutInput
 const BASE = 'Base';
 const FALLBACK = 'Fallback';
 
-function readFont(bytes: Uint8Array, address: string): GlyphTest {
+/**
+ * Reads a downloaded file; a file that cannot be read counts as not downloaded:
+ * the user sees the address, the reader's own text goes to the debug log.
+ */
+function readDownload<T>(read: () => T, address: string): T {
   try {
-    return glyphTestOf(bytes);
+    return read();
   } catch (e) {
-    throw new PdfBuildError(e instanceof FontReadError ? `${e.message}: ${address}` : `Unreadable font at ${address}`);
+    debugLog(`${e instanceof Error ? e.message : String(e)}: ${address}`);
+    throw new PdfBuildError(`Unable to download ${address}`);
   }
+}
+
+function readFont(bytes: Uint8Array, address: string): GlyphTest {
+  return readDownload(() => glyphTestOf(bytes), address);
 }
 
 /** Makes a text node whose pieces each carry the font that has their characters. */
@@ -425,8 +435,10 @@ export async function makePdf(record: Newrequist, currency: string): Promise<Uin
   }
 
   const busAddress = `${config._instance.baseUrl}/${ticket.bus_img}`;
-  const bus = readPicture(await download(busAddress), busAddress);
-  const qr = readPicture(await download(ticket.qrcode), ticket.qrcode);
+  const busBytes = await download(busAddress);
+  const bus = readDownload(() => readPicture(busBytes, busAddress), busAddress);
+  const qrBytes = await download(ticket.qrcode);
+  const qr = readDownload(() => readPicture(qrBytes, ticket.qrcode), ticket.qrcode);
 
   const content = layoutTicket({
     record,

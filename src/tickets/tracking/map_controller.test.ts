@@ -18,11 +18,12 @@ describe('route answers of several updates', () => {
   // Requests 0, 1, 2 are started in that order; the answers arrive in the given order.
   it.each<[string, number[], number | null]>([
     ['in order', [0, 1, 2], 2],
-    ['newest first', [2, 1, 0], 2],
-    ['newest in the middle', [1, 2, 0], 2],
-    ['only older ones answered', [0, 1], null],
+    ['newest first', [2, 1, 0], 0],
+    ['newest in the middle', [1, 2, 0], 0],
+    ['only older ones answered (slower than the next update)', [0, 1], 1],
     ['only the newest answered', [2], 2],
-  ])('%s: the line is the newest request route or stays as it was', async (_, order, drawn) => {
+    ['none answered', [], null],
+  ])('%s: the line is the route of the answer that arrived last', async (_, order, drawn) => {
     const { client, pending } = heldClient();
     const c = new MapController(client);
     for (const n of [0, 1, 2]) void c.getDirections(at(0), at(n + 1));
@@ -35,7 +36,7 @@ describe('route answers of several updates', () => {
     else expect(line?.points.at(-1)).toEqual(at(drawn + 1));
   });
 
-  it('an empty answer of the newest request empties the line; a failure leaves it', async () => {
+  it('an empty answer empties the line; a failure leaves it', async () => {
     const { client, pending } = heldClient();
     const c = new MapController(client);
     void c.getDirections(at(0), at(1));

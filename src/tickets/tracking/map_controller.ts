@@ -1,8 +1,8 @@
-// The tracking map's pins and route line, and its route requests: one request
-// per update, numbered, so only the answer of the latest one draws the line.
+// The tracking map's pins and route line, and its route requests. Answers are
+// not ordered: whichever arrives last draws the line, so a slow answer is drawn too.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { debugLog } from '../../platform/log';
-import { pinImage, RouteClient, RouteSequence, type LatLng, type MapLine, type MapPin } from '../../platform/maps';
+import { pinImage, RouteClient, type LatLng, type MapLine, type MapPin } from '../../platform/maps';
 
 /** The Material deep purple accent. */
 export const TRACKING_ROUTE_COLOUR = '#7C4DFF';
@@ -15,7 +15,6 @@ export interface MapControllerState {
 
 export class MapController {
   readonly store: StoreApi<MapControllerState> = createStore<MapControllerState>()(() => ({ pins: [], lines: [] }));
-  private readonly sequence = new RouteSequence();
   private closed = new AbortController();
 
   constructor(readonly routeClient: RouteClient) {}
@@ -44,12 +43,11 @@ export class MapController {
     this.putPin({ id, position: at, icon });
   }
 
-  /** Requests the route; its answer replaces the line unless a newer request was started meanwhile. */
+  /** Requests the route; its answer, whenever it arrives, replaces the line (while the screen is open). */
   async getDirections(origin: LatLng, destination: LatLng): Promise<void> {
-    const n = this.sequence.next();
     const { signal } = this.closed;
     const outcome = await this.routeClient.route(origin, destination, signal);
-    if (outcome.kind === 'aborted' || signal.aborted || !this.sequence.isLatest(n)) return;
+    if (outcome.kind === 'aborted' || signal.aborted) return;
     if (outcome.kind === 'failed') {
       debugLog(`Traking_Screen route error: ${outcome.error}`);
       return;

@@ -1,7 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addDebugLogSink } from '../../platform/log';
-import { MemoryDocStore, setDocStoreForTests } from '../../platform/doc_store';
+import { BackendDocStore, MemoryDocStore, setDocStoreForTests, type SocketLike } from '../../platform/doc_store';
+import {
+  DocEngine,
+  MapStorage,
+  decodePath,
+  decodeQuery,
+  encodeData,
+  type ListenTarget,
+} from '../../platform/doc_store/doc_engine';
+import { createStore } from 'zustand/vanilla';
 import { RouteClient, type LatLng, type MapCanvasProps } from '../../platform/maps';
 import { navigator } from '../../platform/navigator';
 import { initTranslations } from '../../config/i18n';
@@ -132,5 +141,96 @@ describe('Traking_Screen', () => {
     unmount();
     await setDriver({ ischeck: true, livelatitude: 18.8, livelongitude: 73.3, latitude: 18, longitude: 74 });
     expect(routes.length).toBe(before);
+  });
+
+  it("follows its own bus alone: the other bus's move neither moves the pin nor asks for a route, and the socket asks for one document", async () => {
+    // The back end's store as the page meets it: the app's socket client over a fake socket served by the store engine.
+    const engine = new DocEngine(new MapStorage());
+    const frames: Record<string, unknown>[] = [];
+    const socket: SocketLike & { readyState: number } = {
+      readyState: 0,
+      onopen: null,
+      onclose: null,
+      onerror: null,
+      onmessage: null,
+      close: () => {},
+      send: (text: string) => {
+        const msg = JSON.parse(text) as Record<string, unknown>;
+        frames.push(msg);
+        const reply = (m: unknown) => queueMicrotask(() => socket.onmessage?.({ data: JSON.stringify(m) }));
+        if (msg.op === 'get') {
+          const { data, version } = engine.read(decodePath(msg.path, 'doc'));
+          reply({ id: msg.id, ok: true, data: data ? encodeData(data) : null, version });
+        } else if (msg.op === 'listen') {
+          const target: ListenTarget =
+            msg.doc !== undefined
+              ? { kind: 'doc', path: decodePath(msg.doc, 'doc') }
+              : { kind: 'query', query: decodeQuery(msg.query) };
+          engine.listen(target, (u) =>
+            reply(
+              u.initial
+                ? { snapshot: msg.listen, docs: u.docs().map((d) => ({ path: d.path, data: encodeData(d.data) })) }
+                : {
+                    changes: msg.listen,
+                    docs: u.changes.map((c) => ({ path: c.path, data: c.data ? encodeData(c.data) : null })),
+                  },
+            ),
+          );
+        }
+      },
+    };
+    const backend = new BackendDocStore({
+      url: 'ws://test/docstore',
+      makeSocket: () => {
+        queueMicrotask(() => {
+          socket.readyState = 1;
+          socket.onopen?.({});
+        });
+        return socket;
+      },
+      connection: createStore(() => ({ paused: false })),
+    });
+    setDocStoreForTests(backend);
+    const put = (id: string, live: number) =>
+      act(async () => {
+        engine.commit([
+          {
+            kind: 'set',
+            path: `driver/${id}`,
+            data: { ischeck: true, livelatitude: live, livelongitude: 73.5, latitude: 18.5, longitude: 74.5 },
+            merge: false,
+          },
+        ]);
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    await put('12', 19.5);
+    await put('13', 20.5);
+    open('12');
+    await waitFor(() => expect(busPin()?.dataset.at).toBe('19.5,73.5'));
+    await waitFor(() => expect(screen.getByTestId('line')).toBeDefined());
+    const routesBefore = routes.length;
+
+    await put('13', 21.5);
+    await put('13', 22.5);
+    expect(busPin()?.dataset.at).toBe('19.5,73.5');
+    expect(routes.length).toBe(routesBefore);
+
+    await put('12', 18.75);
+    await waitFor(() => expect(busPin()?.dataset.at).toBe('18.75,73.5'));
+    expect(routes.length).toBeGreaterThan(routesBefore);
+    expect(frames.filter((f) => f.op === 'listen')).toEqual([
+      { op: 'listen', listen: expect.any(Number), doc: ['driver', '12'] },
+    ]);
+    expect(frames.map((f) => f.op)).toEqual(['get', 'listen']);
+    backend.close();
+  });
+
+  it('keeps an app bar with a way back while it waits', async () => {
+    // A first read that never answers: the spinner stays, and so does the way back.
+    vi.spyOn(store, 'getDoc').mockReturnValue(new Promise(() => {}));
+    open();
+    expect(screen.getByRole('progressbar')).toBeDefined();
+    fireEvent.click(screen.getByTestId('tracking-wait-back'));
+    await waitFor(() => expect(navigator.depth).toBe(0));
   });
 });

@@ -1,11 +1,14 @@
-// The live position of a ticket's bus: the driver document followed through
-// the document store, the boarding point and the route between them. The
-// screen keeps its light colours in dark mode and only reads.
+// The live position of a ticket's bus: its driver document driver/<bus_id>
+// (that document alone) followed through the document store, the boarding
+// point and the route between them. The screen keeps its light colours in dark
+// mode and only reads. While it waits it shows an app bar with a way back.
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import CircularProgress from '@mui/material/CircularProgress';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { useTheme } from '@mui/material/styles';
+import { AppBar } from '../../common_code/page_frame';
+import { appColors } from '../../config/app_colors';
 import { config } from '../../config/config';
 import { useTr } from '../../config/i18n';
 import { getDocStore, isSafePathSegment } from '../../platform/doc_store';
@@ -58,17 +61,16 @@ export function Traking_Screen({ bus_id, sub_pick_lat, sub_pick_long }: Traking_
     const follow = (first: DriverLocation | null) => {
       const store = getDocStore();
       let startPoint: LatLng | null = first ? { lat: first.latitude, lng: first.longitude } : null;
-      unsubscribe = store.onSnapshot(
-        store.collection('driver'),
+      unsubscribe = store.onDocSnapshot(
+        store.doc(`driver/${bus_id}`),
         (snap) => {
           if (gone) return;
           setPhase('shown');
-          const doc = snap.docs.find((d) => d.id === bus_id);
-          if (!doc) {
+          const data = snap.data();
+          if (data === undefined) {
             c.removeBusPin();
             return;
           }
-          const data = doc.data();
           let live: LatLng;
           try {
             live = { lat: coordinate(data, 'livelatitude'), lng: coordinate(data, 'livelongitude') };
@@ -127,9 +129,12 @@ export function Traking_Screen({ bus_id, sub_pick_lat, sub_pick_long }: Traking_
   }, [controller, bus_id, boarding, sub_pick_lat]);
 
   const spinner = (
-    <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress sx={{ color: ACCENT }} />
-    </div>
+    <>
+      <AppBar title="" onBack={() => close()} backTestId="tracking-wait-back" colors={appColors(false)} />
+      <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress sx={{ color: ACCENT }} />
+      </div>
+    </>
   );
 
   return (

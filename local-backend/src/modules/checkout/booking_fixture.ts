@@ -33,16 +33,19 @@ export interface BookingOptions {
   coupon?: number;
   wallet?: number;
   pay?: boolean;
+  /** The booking user's id (the demo user's when absent); the cookie must be that user's session. */
+  uid?: string;
 }
 
 export async function validBooking(app: FastifyInstance, cookie: string, o: BookingOptions = {}) {
   const busId = o.busId ?? '3';
   const day = o.day ?? dayFromToday(30);
+  const uid = o.uid ?? '1';
   const post = async (url: string, payload: unknown) =>
     (
       await app.inject({ method: 'POST', url, payload: payload as Record<string, unknown>, headers: { cookie } })
     ).json() as Record<string, unknown>;
-  const layout = (await post('/api/bus_layout.php', { uid: '1', bus_id: busId, trip_date: day })) as {
+  const layout = (await post('/api/bus_layout.php', { uid, bus_id: busId, trip_date: day })) as {
     BusLayoutData: Array<{ ticket_price: string; lower_layout: Cell[][]; upper_layout: Cell[][] }>;
   };
   const d = layout.BusLayoutData[0];
@@ -68,7 +71,7 @@ export async function validBooking(app: FastifyInstance, cookie: string, o: Book
   let txn = '0';
   if (o.pay !== false && Math.round(toPay * 100) > 0) txn = await cardPayment(app, fmt2(toPay));
   const booking: Booking = {
-    uid: '1',
+    uid,
     name: 'Asha Verma',
     bus_id: busId,
     operator_id: String(b.operator_id),

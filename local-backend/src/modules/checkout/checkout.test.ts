@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { buildServer } from '../../server.ts';
-import { signIn } from '../../test_support.ts';
+import { DEMO_AGENT, signIn } from '../../test_support.ts';
 import { validBooking } from './booking_fixture.ts';
 
 type App = Awaited<ReturnType<typeof buildServer>>['app'];
@@ -98,6 +98,20 @@ describe('checkout back end', () => {
     });
   });
 
+  it('a retry of a paid booking whose answer was lost answers as the booking did, and books nothing twice', async () => {
+    const { booking } = await validBooking(app, cookie, { wallet: 300 });
+    expect(JSON.parse((await post('/api/ticket_book.php', booking)).body).Result).toBe('true');
+    const tickets = (await table('tickets')).length;
+    const again = JSON.parse((await post('/api/ticket_book.php', booking)).body);
+    expect(again).toEqual({ ResponseCode: '200', Result: 'true', ResponseMsg: 'Ticket Booked Successfully!!!', wallet: '200' });
+    expect(await table('tickets')).toHaveLength(tickets);
+    expect((await table('wallet_history')).filter((h) => h.status === 'Debit' && h.amt === '300')).toHaveLength(1);
+    // The same payment for other seats is still a used payment.
+    const [first] = booking.PessengerData as { seat_no: string }[];
+    const other = { ...booking, PessengerData: [first], seat_list: first.seat_no, total_seat: '1' };
+    expect(JSON.parse((await post('/api/ticket_book.php', other)).body).Result).toBe('false');
+  });
+
   it('books with transaction "0" when the wallet covers everything, and the same seats only once', async () => {
     const { booking } = await validBooking(app, cookie, { wallet: 100000 });
     await app.inject({ method: 'POST', url: '/__control/checkout/wallet', payload: { uid: '1', wallet: '100000' } });
@@ -136,6 +150,89 @@ describe('checkout back end', () => {
       total: booking.total,
     });
     expect((Number(t.total) + Number(t.wall_amt)).toFixed(2)).toBe(price);
+  });
+
+  it('refuses a wallet share one paisa above the fare, and takes nothing', async () => {
+    await app.inject({ method: 'POST', url: '/__control/checkout/wallet', payload: { uid: '1', wallet: '100000' } });
+    const { booking, subtotal, tax } = await validBooking(app, cookie, { wallet: 100000 });
+    const fare = Math.round((subtotal + tax) * 100);
+    expect(booking.wall_amt).toBe((fare / 100).toFixed(2));
+    const over = { ...booking, wall_amt: ((fare + 1) / 100).toFixed(2), total: '0.00' };
+    const r = JSON.parse((await post('/api/ticket_book.php', over)).body);
+    expect(r).toMatchObject({
+      Result: 'false',
+      ResponseMsg: expect.stringMatching(/wallet share is more than/),
+      wallet: '100000',
+    });
+    expect((await table('wallet_history')).filter((h) => h.status === 'Debit' && h.uid === 1)).toHaveLength(1);
+    expect(JSON.parse((await post('/api/ticket_book.php', booking)).body).Result).toBe('true');
+  });
+
+  it('keeps only what the back end decided of a posted booking', async () => {
+    const { booking } = await validBooking(app, cookie);
+    const forged = {
+      ...booking,
+      is_rate: '1',
+      qr_token: '0123456789abcdef',
+      refund: '9999',
+      fare: '1',
+      booked_at: '2000-01-01 00:00:00',
+      agent_commission_amt: '500',
+      ticket_id: '77',
+      passengers: [{ seat_no: 'Z9' }],
+    };
+    expect(JSON.parse((await post('/api/ticket_book.php', forged)).body).Result).toBe('true');
+    const ticket = (await table('tickets')).at(-1)!;
+    const data = JSON.parse(ticket.data as string) as Record<string, unknown>;
+    expect(data).toMatchObject({ is_rate: '0', ticket_id: String(ticket.id), agent_commission_amt: '0' });
+    for (const k of ['qr_token', 'refund', 'PessengerData', 'comm_per', 'commission']) expect(data).not.toHaveProperty(k);
+    expect(data.fare).not.toBe('1');
+    expect(data.booked_at).not.toBe('2000-01-01 00:00:00');
+    expect((data.passengers as Array<{ seat_no: string }>).map((p) => p.seat_no)).toEqual(booking.seat_list.split(','));
+
+    const details = JSON.parse((await post('/api/booking_details.php', { uid: '1', ticket_id: String(ticket.id) })).body);
+    expect(details.tickethistory[0].is_rate).toBe('0');
+    expect(details.tickethistory[0].qrcode).not.toContain('0123456789abcdef');
+    const rated = JSON.parse(
+      (await post('/api/u_rate_update.php', { uid: '1', ticket_id: String(ticket.id), total_rate: 4, rate_text: 'x' })).body,
+    );
+    expect(rated.Result).toBe('false');
+  });
+
+  it("adds an agent's commission to the earning and takes it back on cancellation", async () => {
+    const agent = await signIn(app, DEMO_AGENT);
+    const asAgent = (url: string, body: unknown) =>
+      app.inject({
+        method: 'POST',
+        url,
+        payload: JSON.stringify(body),
+        headers: { 'content-type': 'application/json', cookie: agent },
+      });
+    const earning = async () => JSON.parse((await asAgent('/api/wallet_report.php', { uid: '2' })).body).Agent_Earning as string;
+    const before = Number(await earning());
+    const bus = (await table('buses')).find((b) => b.id === 3)!;
+    // ticket_price × agent_commission ÷ 100 on each of the two seats
+    const perSeat = Math.round(Number(bus.ticket_price) * Number(bus.agent_commission)) / 100;
+    expect(perSeat).toBeGreaterThan(0);
+
+    const { booking } = await validBooking(app, agent, { uid: '2', seats: 2 });
+    const sent = { ...booking, user_type: 'AGENT', commission: '99999.00', comm_per: '90' };
+    expect(JSON.parse((await asAgent('/api/ticket_book.php', sent)).body).Result).toBe('true');
+    expect(Number(await earning())).toBeCloseTo(before + 2 * perSeat, 2);
+
+    // A user who is no agent earns nothing, whatever the booking says.
+    const { booking: mine } = await validBooking(app, cookie, { skip: booking.seat_list.split(',') });
+    expect(JSON.parse((await post('/api/ticket_book.php', { ...mine, user_type: 'AGENT', commission: '50' })).body).Result).toBe(
+      'true',
+    );
+    expect((await table('agent_commissions')).filter((c) => c.agent_id === 1)).toEqual([]);
+
+    const ticketId = String((await table('tickets')).find((t) => t.uid === 2 && t.trip_date === booking.book_date)!.id);
+    const cancel = { uid: '2', ticket_id: ticketId, total: booking.total, comment_reject: '' };
+    expect(JSON.parse((await asAgent('/api/ticket_cancle.php', cancel)).body).Result).toBe('true');
+    expect(Number(await earning())).toBeCloseTo(before, 2);
+    expect(JSON.parse((await asAgent('/api/ticket_cancle.php', cancel)).body).Result).toBe('false');
+    expect(Number(await earning())).toBeCloseTo(before, 2);
   });
 
   it('serves the stand-in checkout script', async () => {

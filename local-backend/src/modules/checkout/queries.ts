@@ -3,10 +3,12 @@ import type { Db } from '../../db.ts';
 import { getSetting } from '../../db.ts';
 import { fail, ok, str } from '../../module.ts';
 import { CANCELLED_STATUSES, insertTicket } from '../tickets/ticket_store.ts';
-import { checkPayment, consumePayment, paymentRefusal } from '../gateways/payments.ts';
+import { checkPayment, consumePayment, paymentRefusal, paymentUse } from '../gateways/payments.ts';
 import { layoutOf, soldSeats } from '../seats/queries.ts';
 import { localDay } from './days.ts';
 import { sql } from '../../prepared.ts';
+import { at, dateTimeOf, now as clockNow, today } from '../../clock.ts';
+import { InsufficientBalance, debit, paiseOf, paiseText, recordCommission, toPaise } from '../../ledger.ts';
 
 /** Payment method id of a booking paid entirely from the wallet or by a coupon. */
 const WALLET_METHOD_ID = '5';
@@ -28,12 +30,14 @@ interface UserRow {
   wallet: number;
   refer_code: string;
   status: string;
+  user_type: string;
 }
 
 export function userOf(db: Db, uid: unknown): UserRow | undefined {
   const id = str(uid).trim();
   if (!/^\d+$/.test(id)) return undefined;
-  return sql(db, 'SELECT id, wallet, refer_code, status FROM users WHERE id = ?').get(Number(id)) as UserRow | undefined;
+  return sql(db, 'SELECT id, wallet, refer_code, status, user_type FROM users WHERE id = ?').get(Number(id)) as
+    UserRow | undefined;
 }
 
 interface PostedPassenger {
@@ -97,11 +101,6 @@ function realDay(text: string): Date | null {
   return d.getFullYear() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]) ? d : null;
 }
 
-const todayStart = () => {
-  const n = new Date();
-  return new Date(n.getFullYear(), n.getMonth(), n.getDate());
-};
-
 const fmt2 = (x: number) => (Math.round(x * 100) / 100).toFixed(2);
 const sameCents = (a: number, b: number) => Math.abs(Math.round(a * 100) - Math.round(b * 100)) <= 1;
 
@@ -121,14 +120,19 @@ export function bookTicket(db: Db, b: Record<string, unknown>) {
   const busId = str(b.bus_id).trim();
   const day = str(b.book_date).trim();
   const passengers = passengersOf(b.PessengerData);
-  const wallAmt = amountOf(b.wall_amt);
+  const wallPaise = paiseOf(str(b.wall_amt));
   const total = amountOf(b.total);
-  if (busId === '' || day === '' || !passengers || wallAmt === null || total === null) {
+  if (busId === '' || day === '' || !passengers || wallPaise === null || total === null) {
     return refuse('Booking details are incomplete. Please try again.');
   }
+  // A retry of a booking whose answer never reached the app: the payment already booked this very ticket.
+  const earlier = ticketBookedWith(db, str(b.transaction_id).trim(), user.id, busId, day, passengers);
+  if (earlier !== null) return ok('Ticket Booked Successfully!!!', { wallet });
+  const wallAmt = wallPaise / 100;
+  const now = clockNow();
   const tripDay = realDay(day);
   if (!tripDay) return refuse('The travel date is not a real day.');
-  if (tripDay < todayStart()) return refuse('The travel date has passed.');
+  if (day < today()) return refuse('The travel date has passed.');
 
   const bus = sql(
     db,
@@ -137,6 +141,10 @@ export function bookTicket(db: Db, b: Record<string, unknown>) {
   ).get(/^\d+$/.test(busId) ? Number(busId) : -1) as BusRow | undefined;
   const layout = bus ? layoutOf(db, busId) : null;
   if (!bus || !layout) return refuse('This bus is not available.');
+  const departs = at(day, bus.pick_time);
+  if (!departs || departs.getTime() <= now.getTime()) {
+    return refuse('This bus has already left. Please choose another bus.');
+  }
 
   // One seat, one passenger: the seat list and the passengers name the same seats.
   const seats = passengers.map((p) => p.seat_no);
@@ -199,9 +207,10 @@ export function bookTicket(db: Db, b: Record<string, unknown>) {
     }
   }
   const afterCoupon = Math.max(0, fareTotal - couAmt);
-  if (wallAmt > user.wallet + 1e-9) return refuse('Insufficient wallet balance.');
-  if (wallAmt > afterCoupon + 0.01) return refuse(`The wallet share is more than the ${fmt2(afterCoupon)} to pay.`);
-  const toPay = afterCoupon - wallAmt;
+  if (wallPaise > toPaise(user.wallet)) return refuse('Insufficient wallet balance.');
+  // Never more from the wallet than the fare: not one paisa.
+  if (wallPaise > toPaise(afterCoupon)) return refuse(`The wallet share is more than the ${fmt2(afterCoupon)} to pay.`);
+  const toPay = Math.max(0, afterCoupon - wallAmt);
   if (!sameCents(total, toPay)) return refuse(`The amount to pay is ${fmt2(toPay)}, not ${str(b.total)}. Please book again.`);
 
   const methodId = str(b.payment_method_id).trim();
@@ -227,14 +236,32 @@ export function bookTicket(db: Db, b: Record<string, unknown>) {
   ).get(str(b.drop_id), bus.id_pickup_drop) as Record<string, string> | undefined;
   if (!pick || !drop) return refuse('The boarding or dropping point is not on this bus.');
 
+  // An agent earns the bus's commission on each seat: ticket_price × agent_commission ÷ 100, in paise.
+  const perSeat = Math.round(Number(layout.row.ticket_price) * Number(bus.agent_commission));
+  const commission = user.user_type === 'AGENT' && Number.isFinite(perSeat) && perSeat > 0 ? perSeat * seats.length : 0;
   const book = db.transaction(() => {
     const { ticketId } = insertTicket(db, {
       uid: user.id,
       busId,
       day,
       passengers,
+      // Only what the back end checked or decided; nothing else of the posted body is kept.
       data: {
-        ...b,
+        uid: String(user.id),
+        name: contact(b.name),
+        email: contact(b.email),
+        ccode: contact(b.ccode),
+        mobile: contact(b.mobile),
+        user_type: user.user_type,
+        bus_id: String(bus.id),
+        pickup_id: str(b.pickup_id),
+        drop_id: str(b.drop_id),
+        seat_list: seats.join(','),
+        total_seat: seats.length,
+        payment_method_id: methodId,
+        transaction_id: txn,
+        book_date: day,
+        booked_at: dateTimeOf(now),
         operator_id: String(bus.operator_id),
         bus_title: bus.title,
         bus_name: bus.title,
@@ -265,30 +292,52 @@ export function bookTicket(db: Db, b: Record<string, unknown>) {
         total: fmt2(toPay),
         p_method_name: method,
         tax: getSetting(db, 'tax', '5'),
+        agent_commission_amt: paiseText(commission),
+        is_rate: '0',
       },
     });
     if (paid && consumePayment(db, txn, fmt2(toPay), `ticket:${ticketId}`) !== 'ok') {
       throw new PaymentTaken();
     }
-    if (wallAmt > 0) {
-      sql(db, 'UPDATE users SET wallet = ROUND(wallet - ?, 2) WHERE id = ?').run(wallAmt, user.id);
-      sql(db, "INSERT INTO wallet_history (uid, message, status, amt) VALUES (?, ?, 'Debit', ?)").run(
-        user.id,
-        `Wallet used for ticket #${ticketId}`,
-        walletText(wallAmt),
-      );
-    }
+    if (wallPaise > 0) debit(db, user.id, wallPaise, `Wallet used for ticket #${ticketId}`);
+    if (commission > 0) recordCommission(db, user.id, commission, `Commission on ${seats.length} seats, ticket #${ticketId}`);
     return (sql(db, 'SELECT wallet FROM users WHERE id = ?').get(user.id) as { wallet: number }).wallet;
   });
   try {
     return ok('Ticket Booked Successfully!!!', { wallet: walletText(book()) });
   } catch (e) {
     if (e instanceof PaymentTaken) return refuse(paymentRefusal('used'));
+    if (e instanceof InsufficientBalance) return refuse('Insufficient wallet balance.');
     throw e;
   }
 }
 
 class PaymentTaken extends Error {}
+
+/** The id of the user's ticket that this gateway payment booked, for the same bus, day and seats; null otherwise. */
+function ticketBookedWith(
+  db: Db,
+  txn: string,
+  uid: number,
+  busId: string,
+  day: string,
+  passengers: readonly { seat_no: string }[],
+): number | null {
+  if (txn === '' || txn === '0') return null;
+  const m = /^ticket:(\d+)$/.exec(paymentUse(db, txn) ?? '');
+  if (!m) return null;
+  const ticket = sql(db, 'SELECT id, uid, bus_id, trip_date FROM tickets WHERE id = ?').get(Number(m[1])) as
+    { id: number; uid: number; bus_id: string; trip_date: string } | undefined;
+  if (!ticket || ticket.uid !== uid || ticket.bus_id !== busId || ticket.trip_date !== day) return null;
+  const booked = (sql(db, 'SELECT seat_no FROM ticket_passengers WHERE ticket_id = ?').all(ticket.id) as { seat_no: string }[])
+    .map((r) => r.seat_no)
+    .sort();
+  const asked = passengers.map((p) => p.seat_no).sort();
+  return booked.length === asked.length && booked.every((x, i) => x === asked[i]) ? ticket.id : null;
+}
+
+/** A contact field as posted, as text of at most 200 characters. */
+const contact = (v: unknown) => str(v).trim().slice(0, 200);
 
 /** Whether the user holds a ticket (not cancelled) booked with this coupon. */
 function usedCoupon(db: Db, uid: number, code: string): boolean {

@@ -15,7 +15,7 @@ import {
   type SocketLike,
 } from '../../../../src/platform/doc_store/backend_doc_store.ts';
 import { DocTimestamp, serverTimestamp, type QuerySnapshot } from '../../../../src/platform/doc_store/doc_store.ts';
-import { readServerDoc, writeServerDoc } from './index.ts';
+import { readServerDoc, setPageWriteRulesForTests, writeServerDoc } from './index.ts';
 
 let app: FastifyInstance;
 let db: Db;
@@ -35,6 +35,8 @@ function client(connection = createStore<DocStoreConnectionState>(() => ({ pause
 
 beforeAll(async () => {
   ({ app, db } = await buildServer({ dbPath: ':memory:', testMode: true, distDir: '/nonexistent' }));
+  // The store's own semantics, without the rules of who may write (rules.test.ts has those).
+  setPageWriteRulesForTests(db, () => {});
   await app.listen({ port: 0, host: '127.0.0.1' });
   const a = app.server.address();
   url = `ws://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/docstore`;
@@ -236,5 +238,88 @@ describe("back end's store refusals", () => {
   it('refuses a server write outside the open collections', () => {
     expect(() => writeServerDoc(db, 'users/1', { a: 1 })).toThrow();
     expect(() => writeServerDoc(db, 'driver/../x', { a: 1 })).toThrow();
+  });
+});
+
+describe("back end's live queries over the socket", () => {
+  it('equal a fresh query after each commit of a random sequence, for queries and single documents', async () => {
+    let x = 20_270_101;
+    const rnd = () => (x = (x * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
+    const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
+    const [watcher, writer] = [client(), client()];
+    const base = 'velmora_select_seat/2030-02-02/buses';
+    const paths = ['1', '2'].flatMap((bus) => ['1', '2', '3'].map((s) => `${base}/${bus}/seats/${s}`));
+    const queries = [
+      watcher.collection(`${base}/1/seats`),
+      watcher.where(watcher.collectionGroup('seats'), 'userId', '==', 'u1'),
+      watcher.where(watcher.collection(`${base}/2/seats`), 'expireAt', '>', DocTimestamp.fromMillis(5000)),
+    ];
+    const latest: (string[] | null)[] = queries.map(() => null);
+    const stops = queries.map((q, i) =>
+      watcher.onSnapshot(q, (s) => (latest[i] = s.docs.map((d) => `${d.path}=${JSON.stringify(d.data())}`))),
+    );
+    const docLatest: (string | null)[] = [null, null];
+    const docStops = [paths[0], paths[4]].map((p, i) =>
+      watcher.onDocSnapshot(watcher.doc(p), (s) => (docLatest[i] = JSON.stringify(s.data() ?? null))),
+    );
+    const fresh = async () => ({
+      queries: await Promise.all(
+        queries.map(async (q) =>
+          (await writer.getDocs(q)).docs
+            .filter((d) => d.path.startsWith(base))
+            .map((d) => `${d.path}=${JSON.stringify(d.data())}`),
+        ),
+      ),
+      docs: await Promise.all(
+        [paths[0], paths[4]].map(async (p) => JSON.stringify((await writer.getDoc(writer.doc(p))).data() ?? null)),
+      ),
+    });
+    for (let step = 0; step < 60; step++) {
+      const b = writer.batch();
+      for (let k = 0; k < 1 + Math.floor(rnd() * 3); k++) {
+        const ref = writer.doc(pick(paths));
+        if (rnd() < 0.3) b.delete(ref);
+        else
+          b.set(
+            ref,
+            { userId: pick(['u1', 'u2']), expireAt: DocTimestamp.fromMillis(Math.floor(rnd() * 10) * 1000) },
+            { merge: rnd() < 0.3 },
+          );
+      }
+      await b.commit();
+      const want = await fresh();
+      await vi.waitFor(() => {
+        expect(latest.map((l) => l?.filter((t) => t.startsWith(base)))).toEqual(want.queries);
+        expect(docLatest).toEqual(want.docs);
+      });
+    }
+    for (const stop of [...stops, ...docStops]) stop();
+  });
+
+  it('asks the server for one document and receives only its changes', async () => {
+    const sent: string[] = [];
+    const received: string[] = [];
+    const page = new BackendDocStore({
+      url,
+      makeSocket: (u) => {
+        const ws = new WebSocket(u);
+        const send = ws.send.bind(ws);
+        ws.send = ((data: string) => (sent.push(data), send(data))) as typeof ws.send;
+        ws.on('message', (m) => received.push(String(m)));
+        return ws as unknown as SocketLike;
+      },
+      connection: createStore<DocStoreConnectionState>(() => ({ paused: false })),
+    });
+    stores.push(page);
+    const seen: unknown[] = [];
+    page.onDocSnapshot(page.doc('driver/w1'), (s) => seen.push(s.data()?.lat ?? null));
+    await vi.waitFor(() => expect(seen).toEqual([null]));
+    writeServerDoc(db, 'driver/w2', { lat: 2.5 });
+    writeServerDoc(db, 'driver/w1', { lat: 1.5 });
+    await vi.waitFor(() => expect(seen).toEqual([null, 1.5]));
+    expect(sent.map((t) => JSON.parse(t) as Record<string, unknown>)).toEqual([
+      { op: 'listen', listen: 1, doc: ['driver', 'w1'] },
+    ]);
+    expect(received.join('\n')).not.toContain('w2');
   });
 });

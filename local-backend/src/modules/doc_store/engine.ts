@@ -7,6 +7,7 @@ export {
   isSafePathSegment,
   type DocData,
   type DocValue,
+  type Filter,
   type Query,
   type QuerySource,
   type WriteData,

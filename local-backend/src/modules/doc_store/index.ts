@@ -1,13 +1,20 @@
 // The document store every app page shares when no cloud project is set: the
 // seat holds and the driver documents, kept in SQLite and served over one
-// WebSocket per page at /docstore. Live queries are pushed after each commit
-// that changes their result. Only the app's two root collections are open;
-// pages may write seat holds, while driver documents are written only by the
-// back end itself (writeServerDoc) and, in test mode, by /__control/docstore.
-import type { FastifyInstance } from 'fastify';
+// WebSocket per page at /docstore. A live query gets its whole result once,
+// then the documents that entered, changed or left it after each commit.
+// Only the app's two root collections are open, to read for anyone; a socket
+// is accepted only from the app's own origins and writes as the signed-in user
+// of its session cookie, as rules.ts allows. Driver documents are written only
+// by the back end itself (writeServerDoc) and, in test mode, by /__control/docstore.
+// Limits keep one page from crowding out the others: live queries per socket,
+// sockets per session, writes per second per socket and documents per user per trip.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Db } from '../../db.ts';
 import type { BackendModule, Ctx } from '../../module.ts';
+import { sessionOf } from '../../session.ts';
+import { CANCELLED_STATUSES } from '../tickets/ticket_store.ts';
+import { SEAT_ROOT, checkPageWrites, type RulesContext } from './rules.ts';
 import {
   DocEngine,
   DocStoreError,
@@ -19,7 +26,10 @@ import {
   decodeWriteData,
   encodeData,
   isPlainObject,
+  type DocData,
   type EngineWrite,
+  type ListenTarget,
+  type ListenerUpdate,
   type Query,
   type StoredDoc,
   type WriteData,
@@ -31,7 +41,29 @@ import { DOC_STORE_SCHEMA, SqliteStorage } from './sqlite_storage.ts';
 export const DOC_STORE_SOCKET_PATH = '/docstore';
 export const OPEN_COLLECTIONS = ['velmora_select_seat', 'driver'] as const;
 const SERVER_ONLY_COLLECTIONS = new Set(['driver']);
-const MAX_LIVE_QUERIES_PER_SOCKET = 200;
+export const DOC_STORE_LIMITS = {
+  liveQueriesPerSocket: 200,
+  socketsPerSession: 8,
+  /** Document writes per second of one socket, with bursts up to `writeBurst`. */
+  writesPerSecond: 200,
+  writeBurst: 1000,
+  /** Seat documents naming one user in one trip. */
+  docsPerUserPerTrip: 100,
+};
+
+/** Who may write what; tests of the store's own semantics swap it for one that allows all. */
+export type PageWriteRules = (
+  staged: ReadonlyMap<string, DocData | undefined>,
+  before: (path: string) => DocData | undefined,
+  ctx: RulesContext,
+) => void;
+const rulesOf = new WeakMap<Db, PageWriteRules>();
+
+/** In-process only: replaces the write rules of this database's store (null: the real ones). */
+export function setPageWriteRulesForTests(db: Db, rules: PageWriteRules | null): void {
+  if (rules) rulesOf.set(db, rules);
+  else rulesOf.delete(db);
+}
 
 const engines = new WeakMap<Db, DocEngine>();
 
@@ -145,12 +177,118 @@ function decodeReads(json: unknown): [string, number][] {
   });
 }
 
+const pad = (n: number) => String(n).padStart(2, '0');
+/** The server's local calendar day. */
+function localToday(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+const NOT_CANCELLED = `t.status NOT IN (${CANCELLED_STATUSES.map((c) => `'${c}'`).join(', ')})`;
+
+/** The seats of the user's tickets (not cancelled) on the bus and day; reads the tickets tables only. */
+function ticketSeatsOf(db: Db, uid: string, busId: string, day: string): Set<string> {
+  const rows = db
+    .prepare(
+      `SELECT p.seat_no AS seat, t.trip_date AS day FROM ticket_passengers p JOIN tickets t ON t.id = p.ticket_id
+       WHERE t.uid = ? AND t.bus_id = ? AND ${NOT_CANCELLED}`,
+    )
+    .all(uid, busId) as { seat: string; day: string }[];
+  return new Set(rows.filter((r) => r.day.split(' ')[0] === day).map((r) => r.seat.trim()));
+}
+
+/** The user's seat documents per trip collection after the commit must stay within the limit. */
+function checkDocsPerTrip(engine: DocEngine, staged: ReadonlyMap<string, DocData | undefined>, uid: string): void {
+  const trips = new Set<string>();
+  for (const [path, after] of staged) {
+    if (after !== undefined && after.userId === uid && path.startsWith(`${SEAT_ROOT}/`)) {
+      trips.add(path.split('/').slice(0, -1).join('/'));
+    }
+  }
+  for (const trip of trips) {
+    const mine = new Set(
+      engine
+        .query({ source: { kind: 'collection', path: trip }, filters: [{ field: 'userId', op: '==', value: uid }] })
+        .map((d) => d.path),
+    );
+    for (const [path, after] of staged) {
+      if (!path.startsWith(`${trip}/`) || path.split('/').length !== trip.split('/').length + 1) continue;
+      if (after !== undefined && after.userId === uid) mine.add(path);
+      else mine.delete(path);
+    }
+    if (mine.size > DOC_STORE_LIMITS.docsPerUserPerTrip) {
+      throw new DocStoreError(
+        'resource-exhausted',
+        `At most ${DOC_STORE_LIMITS.docsPerUserPerTrip} seat documents of one user in one trip`,
+      );
+    }
+  }
+}
+
+/** Write budget of one socket: a bucket refilled at writesPerSecond, holding at most writeBurst. */
+class WriteBudget {
+  private tokens = DOC_STORE_LIMITS.writeBurst;
+  private at = Date.now();
+
+  take(n: number): void {
+    const now = Date.now();
+    this.tokens = Math.min(
+      DOC_STORE_LIMITS.writeBurst,
+      this.tokens + ((now - this.at) / 1000) * DOC_STORE_LIMITS.writesPerSecond,
+    );
+    this.at = now;
+    if (n > this.tokens) {
+      throw new DocStoreError(
+        'resource-exhausted',
+        `Too many writes: at most ${DOC_STORE_LIMITS.writesPerSecond} a second on one connection`,
+      );
+    }
+    this.tokens -= n;
+  }
+}
+
+interface SocketSession {
+  /** The upgrade request: its cookie names the session, read again at each write. */
+  req: FastifyRequest;
+  db: Db;
+}
+
 /** Serves one page's socket until it closes. */
-function serveSocket(engine: DocEngine, socket: WebSocket, sockets: Set<WebSocket>): void {
+function serveSocket(engine: DocEngine, socket: WebSocket, sockets: Set<WebSocket>, who: SocketSession): void {
   sockets.add(socket);
   const live = new Map<number, () => void>();
+  const budget = new WriteBudget();
   const send = (message: Record<string, unknown>) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+  };
+  const deliver = (listenId: number) => (u: ListenerUpdate) => {
+    if (u.initial) send({ snapshot: listenId, docs: wireDocs(u.docs()) });
+    else {
+      send({
+        changes: listenId,
+        docs: u.changes.map((c) => ({ path: c.path, data: c.data === undefined ? null : encodeData(c.data) })),
+      });
+    }
+  };
+
+  const commit = (msg: Record<string, unknown>): boolean => {
+    const writes = decodeWrites(msg.writes);
+    const reads = decodeReads(msg.reads ?? []);
+    const session = sessionOf(who.db, who.req);
+    const uid = session?.uid === null || session?.uid === undefined ? null : String(session.uid);
+    // A refused commit costs the budget too, so refusals cannot be sent without end either.
+    budget.take(Math.max(1, writes.length));
+    const rules = rulesOf.get(who.db) ?? checkPageWrites;
+    return engine.commit(writes, reads, (staged, before, serverTime) => {
+      const ms = serverTime.toMillis();
+      rules(staged, before, {
+        uid,
+        now: serverTime,
+        today: localToday(ms),
+        ticketSeats: (busId, day) => (uid === null ? new Set() : ticketSeatsOf(who.db, uid, busId, day)),
+      });
+      if (uid !== null) checkDocsPerTrip(engine, staged, uid);
+    });
   };
 
   const handle = (text: string) => {
@@ -177,17 +315,26 @@ function serveSocket(engine: DocEngine, socket: WebSocket, sockets: Set<WebSocke
       }
       try {
         if (live.has(listenId)) throw new DocStoreError('invalid-argument', 'Listen id in use');
-        if (live.size >= MAX_LIVE_QUERIES_PER_SOCKET) throw new DocStoreError('invalid-argument', 'Too many live queries');
-        const query = decodeQuery(msg.query);
-        checkQueryOpen(query);
-        const stop = engine.listen(
-          query,
-          (docs) => send({ snapshot: listenId, docs: wireDocs(docs) }),
-          (e) => {
-            live.delete(listenId);
-            send({ listenError: listenId, ...errorAnswer(e) });
-          },
-        );
+        if (live.size >= DOC_STORE_LIMITS.liveQueriesPerSocket) {
+          throw new DocStoreError(
+            'resource-exhausted',
+            `Too many live queries: at most ${DOC_STORE_LIMITS.liveQueriesPerSocket} on one connection`,
+          );
+        }
+        let target: ListenTarget;
+        if (msg.doc !== undefined) {
+          const path = decodePath(msg.doc, 'doc');
+          checkOpen(path);
+          target = { kind: 'doc', path };
+        } else {
+          const query = decodeQuery(msg.query);
+          checkQueryOpen(query);
+          target = { kind: 'query', query };
+        }
+        const stop = engine.listen(target, deliver(listenId), (e) => {
+          live.delete(listenId);
+          send({ listenError: listenId, ...errorAnswer(e) });
+        });
         live.set(listenId, stop);
       } catch (e) {
         send({ listenError: listenId, ...errorAnswer(e) });
@@ -215,10 +362,16 @@ function serveSocket(engine: DocEngine, socket: WebSocket, sockets: Set<WebSocke
           return;
         }
         case 'commit': {
-          const writes = decodeWrites(msg.writes);
-          const reads = decodeReads(msg.reads ?? []);
-          if (engine.commit(writes, reads)) send({ id, ok: true });
-          else send({ id, ok: false, code: 'aborted', message: 'A document read by the transaction changed' });
+          try {
+            if (commit(msg)) send({ id, ok: true });
+            else send({ id, ok: false, code: 'aborted', message: 'A document read by the transaction changed' });
+          } catch (e) {
+            // The socket's session has ended (signed out, or signed in again since the socket opened):
+            // a new socket carries the page's current cookie.
+            const uidNow = sessionOf(who.db, who.req)?.uid;
+            const signedIn = uidNow !== null && uidNow !== undefined;
+            send({ id, ok: false, ...errorAnswer(e), ...(signedIn ? {} : { signedIn: false }) });
+          }
           return;
         }
         default:
@@ -244,9 +397,40 @@ function serveSocket(engine: DocEngine, socket: WebSocket, sockets: Set<WebSocke
   socket.on('error', () => socket.terminate());
 }
 
+function originOf(address: string | undefined): string | null {
+  if (!address) return null;
+  try {
+    const u = new URL(address);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The origins whose pages may open the socket: the address the server listens
+ * at (localhost and 127.0.0.1 alike, and HOST when it names one) and the
+ * origin of VITE_BASE_URL, the back end's address the app was built with.
+ */
+export function allowedOrigins(listening: string, env: NodeJS.ProcessEnv = process.env): Set<string> {
+  const out = new Set<string>();
+  const own = originOf(listening);
+  if (own) {
+    const u = new URL(own);
+    const hosts = ['localhost', '127.0.0.1', '[::1]'];
+    const host = env.HOST?.trim();
+    if (host && host !== '0.0.0.0' && host !== '::') hosts.push(host.includes(':') ? `[${host}]` : host);
+    for (const h of hosts) out.add(`${u.protocol}//${h}${u.port ? `:${u.port}` : ''}`);
+  }
+  const base = originOf(env.VITE_BASE_URL);
+  if (base) out.add(base);
+  return out;
+}
+
 function registerDocStore(app: FastifyInstance, ctx: Ctx): void {
   const engine = engineOf(ctx.db);
   const sockets = new Set<WebSocket>();
+  const perSession = new Map<string, number>();
   let refusing = false;
 
   app.get(
@@ -254,11 +438,31 @@ function registerDocStore(app: FastifyInstance, ctx: Ctx): void {
     {
       websocket: true,
       // Refused before the upgrade, so the page sees a failed connection, not a short-lived one.
-      preValidation: async (_req, reply) => {
-        if (refusing) await reply.code(503).send({ error: 'offline' });
+      preValidation: async (req, reply) => {
+        if (refusing) return reply.code(503).send({ error: 'offline' });
+        // Browsers always send the page's origin; other clients cannot be told apart by it anyway.
+        const origin = req.headers.origin;
+        if (origin !== undefined && !allowedOrigins(ctx.origin()).has(origin)) {
+          return reply.code(403).send({ error: 'This origin may not use the document store' });
+        }
+        const key = sessionOf(ctx.db, req)?.key;
+        if (key && (perSession.get(key) ?? 0) >= DOC_STORE_LIMITS.socketsPerSession) {
+          return reply.code(429).send({ error: `At most ${DOC_STORE_LIMITS.socketsPerSession} connections of one session` });
+        }
       },
     },
-    (socket) => serveSocket(engine, socket, sockets),
+    (socket, req) => {
+      const key = sessionOf(ctx.db, req)?.key;
+      if (key) {
+        perSession.set(key, (perSession.get(key) ?? 0) + 1);
+        socket.on('close', () => {
+          const n = (perSession.get(key) ?? 1) - 1;
+          if (n <= 0) perSession.delete(key);
+          else perSession.set(key, n);
+        });
+      }
+      serveSocket(engine, socket, sockets, { req, db: ctx.db });
+    },
   );
 
   if (!ctx.testMode) return;

@@ -10,6 +10,7 @@ import {
   parentCollection,
   type DocChange,
   type EngineStorage,
+  type Filter,
   type QuerySource,
   type StoredDoc,
 } from './engine.ts';
@@ -45,11 +46,17 @@ export class SqliteStorage implements EngineStorage {
     return row ? this.rowDoc(row) : undefined;
   }
 
-  list(source: QuerySource): Iterable<StoredDoc> {
-    const rows =
-      source.kind === 'collection'
-        ? this.db.prepare('SELECT path, data, version FROM doc_store_docs WHERE parent = ?').all(source.path)
-        : this.db.prepare('SELECT path, data, version FROM doc_store_docs WHERE collection_id = ?').all(source.collectionId);
+  list(source: QuerySource, filters: readonly Filter[] = []): Iterable<StoredDoc> {
+    // Equality on a top-level text field is narrowed in SQL (a text travels as itself in the
+    // wire form), so a query decodes only the rows it can match; the engine checks them all again.
+    const texts = filters.filter((f) => f.op === '==' && typeof f.value === 'string' && /^[A-Za-z_][A-Za-z0-9_]*$/.test(f.field));
+    const where = [source.kind === 'collection' ? 'parent = ?' : 'collection_id = ?'];
+    const args: string[] = [source.kind === 'collection' ? source.path : source.collectionId];
+    for (const f of texts) {
+      where.push(`json_type(data, '$.${f.field}') = 'text' AND json_extract(data, '$.${f.field}') = ?`);
+      args.push(f.value as string);
+    }
+    const rows = this.db.prepare(`SELECT path, data, version FROM doc_store_docs WHERE ${where.join(' AND ')}`).all(...args);
     return (rows as Row[]).map((r) => this.rowDoc(r));
   }
 

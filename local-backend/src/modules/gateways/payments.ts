@@ -55,6 +55,12 @@ export function paymentKey(transactionId: string): string {
   return m ? m[1] : transactionId.trim();
 }
 
+/** What a paid payment was used for ("ticket:12"), '' while unused, null when no such payment was taken. */
+export function paymentUse(db: Db, transactionId: string): string | null {
+  const row = stmts(db).paid.get(paymentKey(transactionId)) as { used_for: string } | undefined;
+  return row ? row.used_for : null;
+}
+
 /** Whether the transaction is a paid, unused payment of this amount (nothing is changed). */
 export function checkPayment(db: Db, transactionId: string, amount: string | number): PaymentCheck {
   const row = stmts(db).paid.get(paymentKey(transactionId)) as { id: number; amount: string; used_for: string } | undefined;

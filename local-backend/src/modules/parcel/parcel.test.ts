@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../db.ts';
 import { buildServer } from '../../server.ts';
 import { centsText, distanceKm, priceCents } from './queries.ts';
+import { dateTimeOf, tripTimes } from '../../clock.ts';
 
 let app: FastifyInstance;
 let db: Db;
@@ -258,5 +259,67 @@ describe("the demo user's parcels", () => {
     const list = await post('/api/get_parcel_history.php', { uid: '1' });
     const done = list.parcel_history.find((p: { status: string }) => p.status === 'Completed');
     expect(await post('/api/Cancel_Parcel.php', { uid: '1', parcel_id: done.parcel_id })).toMatchObject({ Result: 'false' });
+  });
+});
+
+describe('parcels by the clock', () => {
+  const setClock = (at: string | null) => app.inject({ method: 'POST', url: '/__control/clock', payload: { at, frozen: true } });
+  afterEach(() => setClock(null));
+  const minutes = (d: Date, m: number) => dateTimeOf(new Date(d.getTime() + m * 60_000)).slice(0, 16);
+  const isoDay = (appDay: string) =>
+    appDay
+      .split('/')
+      .map((x, i) => (i ? x.padStart(2, '0') : x))
+      .join('-');
+
+  it('gives back the gateway part with the wallet part when cancelled', async () => {
+    const post = await as('9876543210');
+    const { totalCents, body } = await offer(post, '20');
+    const txn = await payOnPage(centsText(totalCents - 50000));
+    expect(await post('/api/book_parcel.php', body(50000, txn))).toMatchObject({ Result: 'true' });
+    expect(wallet()).toBe(0);
+    const id = (await post('/api/get_parcel_history.php', { uid: '1' })).parcel_history[0].parcel_id;
+    const r = await post('/api/Cancel_Parcel.php', { uid: '1', parcel_id: id });
+    expect(r).toMatchObject({ Result: 'true', ResponseMsg: expect.stringContaining(centsText(totalCents)) });
+    expect(wallet()).toBeCloseTo(totalCents / 100, 2);
+    const rows = db.prepare("SELECT status, amt FROM wallet_history WHERE uid = 1 AND message LIKE '%parcel%' ORDER BY id").all();
+    expect(rows).toEqual([
+      { status: 'Debit', amt: '500' },
+      { status: 'Credit', amt: centsText(totalCents) },
+    ]);
+  });
+
+  it.each([
+    ['before departure', 'departs', -60, 'Pending', true],
+    ['on the road', 'departs', 1, 'Pending', false],
+    ['after arrival', 'arrives', 0, 'Completed', false],
+  ] as const)('%s is %s', async (_, from, shift, status, cancellable) => {
+    const post = await as('9876543210');
+    const { bus, body } = await offer(post, '2');
+    const txn = await payOnPage(centsText(Math.round(bus.parcel_price * 100)));
+    expect(await post('/api/book_parcel.php', body(0, txn))).toMatchObject({ Result: 'true' });
+    const times = tripTimes(isoDay(route().trip_date), bus.bus_picktime, bus.bus_droptime)!;
+    await setClock(minutes(times[from], shift));
+
+    const id = (await post('/api/get_parcel_history.php', { uid: '1' })).parcel_history[0].parcel_id;
+    expect((await post('/api/get_parcel_history.php', { uid: '1' })).parcel_history[0].status).toBe(status);
+    expect((await post('/api/parcel_details.php', { uid: '1', parcel_id: id })).parcel_history[0].status).toBe(status);
+    const r = await post('/api/Cancel_Parcel.php', { uid: '1', parcel_id: id });
+    expect(r.Result).toBe(cancellable ? 'true' : 'false');
+  });
+
+  it('does not offer or book a bus that has left today, and leaves the payment unused', async () => {
+    const post = await as('9876543210');
+    const { bus, body } = await offer(post, '2');
+    const departs = tripTimes(dateTimeOf(new Date()).slice(0, 10), bus.bus_picktime, bus.bus_droptime)!.departs;
+    await setClock(minutes(departs, 1));
+    const todayApp = tripDate(0);
+    const found = await post('/api/parcel_bus_search.php', { ...route(), trip_date: todayApp, weight: '2' });
+    expect((found.BusData as Array<{ bus_id: string }>).map((b) => b.bus_id)).not.toContain(bus.bus_id);
+
+    const txn = await payOnPage(centsText(Math.round(bus.parcel_price * 100)));
+    const r = await post('/api/book_parcel.php', { ...body(0, txn), trip_date: todayApp });
+    expect(r).toMatchObject({ Result: 'false', ResponseMsg: 'This bus has already left. Please choose another bus.' });
+    expect(db.prepare('SELECT used_for FROM gateway_payments WHERE transaction_id = ?').get(txn)).toEqual({ used_for: '' });
   });
 });

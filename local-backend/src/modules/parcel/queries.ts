@@ -6,6 +6,8 @@ import { getSetting } from '../../db.ts';
 import { fail, ok, str } from '../../module.ts';
 import { preparedFor } from '../../prepared.ts';
 import { consumePayment, paymentRefusal } from '../gateways/payments.ts';
+import { now as clockNow, today, tripTimes } from '../../clock.ts';
+import { InsufficientBalance, credit, debit } from '../../ledger.ts';
 
 const DEG = 0.017453292519943295;
 
@@ -114,6 +116,8 @@ interface ParcelRow {
   status: string;
   created_at: string;
   bus_title: string | null;
+  bus_pick_time: string | null;
+  bus_drop_time: string | null;
   bus_no: string | null;
   bus_img: string | null;
   from_city: string | null;
@@ -149,11 +153,9 @@ const q = preparedFor((db: Db) => ({
        @from_city_id, @to_city_id, @from_point_id, @to_point_id, @parcel_weight, @price, @wall_amt, @price_per_km, @distance,
        @p_method_id, @p_method_name, @transaction_id)`,
   ),
-  debit: db.prepare('UPDATE users SET wallet = ROUND(wallet - ?, 2) WHERE id = ?'),
-  credit: db.prepare('UPDATE users SET wallet = ROUND(wallet + ?, 2) WHERE id = ?'),
-  history: db.prepare('INSERT INTO wallet_history (uid, message, status, amt) VALUES (?, ?, ?, ?)'),
   parcels: db.prepare(
-    `SELECT p.*, b.title AS bus_title, b.bus_no, b.bus_img, cf.title AS from_city, ct.title AS to_city
+    `SELECT p.*, b.title AS bus_title, b.bus_no, b.bus_img, b.pick_time AS bus_pick_time, b.drop_time AS bus_drop_time,
+            cf.title AS from_city, ct.title AS to_city
        FROM parcels p
        LEFT JOIN buses b ON b.id = p.bus_id
        LEFT JOIN cities cf ON cf.id = p.from_city_id
@@ -161,7 +163,8 @@ const q = preparedFor((db: Db) => ({
       WHERE p.uid = ? ORDER BY p.created_at DESC, p.id DESC`,
   ),
   parcel: db.prepare(
-    `SELECT p.*, b.title AS bus_title, b.bus_no, b.bus_img, cf.title AS from_city, ct.title AS to_city
+    `SELECT p.*, b.title AS bus_title, b.bus_no, b.bus_img, b.pick_time AS bus_pick_time, b.drop_time AS bus_drop_time,
+            cf.title AS from_city, ct.title AS to_city
        FROM parcels p
        LEFT JOIN buses b ON b.id = p.bus_id
        LEFT JOIN cities cf ON cf.id = p.from_city_id
@@ -215,7 +218,7 @@ export function searchAnswer(db: Db, body: Record<string, unknown>) {
   const kg = postedWeight(body.weight);
   const day = tripDay(body.trip_date);
   if (fromCity === null || toCity === null || kg === null || day === null) return none('Parcel details are incomplete.');
-  if (day < dayText(new Date())) return none('Choose today or a later day.');
+  if (day < today()) return none('Choose today or a later day.');
   const from = stopOf(db, body.from_point_id, fromCity);
   const to = stopOf(db, body.to_point_id, toCity);
   if (!from || !to) return none('Choose a parcel point in each city.');
@@ -225,7 +228,7 @@ export function searchAnswer(db: Db, body: Record<string, unknown>) {
     const rates = q(db).rates.all(bus.id) as RateRow[];
     const tier = matchedTier(rates, kg);
     const room = roomLeft(db, bus, day);
-    if (!tier || room.kg < kg || room.count < 1) continue;
+    if (!tier || room.kg < kg || room.count < 1 || hasLeft(bus, day)) continue;
     const total = priceCents(tier.price_per_km, km) / 100;
     BusData.push({
       bus_id: String(bus.id),
@@ -275,7 +278,8 @@ export function bookParcel(db: Db, b: Record<string, unknown>) {
   if (bus.from_city_id !== fromCity || bus.to_city_id !== toCity || str(b.operator_id) !== String(bus.operator_id)) {
     return fail('This bus does not run between these cities.');
   }
-  if (day < dayText(new Date())) return fail('Choose today or a later day.');
+  if (day < today()) return fail('Choose today or a later day.');
+  if (hasLeft(bus, day)) return fail('This bus has already left. Please choose another bus.');
   const from = stopOf(db, b.from_point_id, fromCity);
   const to = stopOf(db, b.to_point_id, toCity);
   if (!from || !to) return fail('Choose a parcel point in each city.');
@@ -324,16 +328,14 @@ export function bookParcel(db: Db, b: Record<string, unknown>) {
       const paid = consumePayment(db, txn, centsText(price), `parcel:${id}`);
       if (paid !== 'ok') throw new PaymentRefused(paymentRefusal(paid));
     }
-    if (wallet > 0) {
-      q(db).debit.run(wallet / 100, user.id);
-      q(db).history.run(user.id, `Wallet used for parcel #${id}`, 'Debit', centsText(wallet));
-    }
+    if (wallet > 0) debit(db, user.id, wallet, `Wallet used for parcel #${id}`);
     return id;
   });
   try {
     book();
   } catch (e) {
     if (e instanceof PaymentRefused) return fail(e.message);
+    if (e instanceof InsufficientBalance) return fail('Insufficient wallet balance.');
     throw e;
   }
   return ok('Parcel Booked Successfully!!!');
@@ -341,7 +343,24 @@ export function bookParcel(db: Db, b: Record<string, unknown>) {
 
 class PaymentRefused extends Error {}
 
-function rowOut(r: ParcelRow): Record<string, unknown> {
+/** Whether the bus has left on that day by the back end's clock. */
+function hasLeft(bus: { pick_time: string; drop_time: string }, day: string): boolean {
+  const times = tripTimes(day, bus.pick_time, bus.drop_time);
+  return !times || times.departs.getTime() <= clockNow().getTime();
+}
+
+function parcelTrip(r: ParcelRow) {
+  return tripTimes(r.trip_date, r.bus_pick_time ?? '', r.bus_drop_time ?? '');
+}
+
+/** A pending parcel is "Completed" (delivered, as the older parcels read) once its bus has arrived. */
+function statusOf(r: ParcelRow, now: Date): string {
+  if (r.status !== 'Pending') return r.status;
+  const times = parcelTrip(r);
+  return times && times.arrives.getTime() <= now.getTime() ? 'Completed' : 'Pending';
+}
+
+function rowOut(r: ParcelRow, now: Date): Record<string, unknown> {
   return {
     parcel_id: String(r.id),
     bus_id: String(r.bus_id),
@@ -357,7 +376,7 @@ function rowOut(r: ParcelRow): Record<string, unknown> {
     to_city: r.to_city,
     parcel_weight: r.parcel_weight,
     price: r.price,
-    status: r.status,
+    status: statusOf(r, now),
     created_at: r.created_at,
     price_per_km: r.price_per_km,
     distance: r.distance,
@@ -367,7 +386,8 @@ function rowOut(r: ParcelRow): Record<string, unknown> {
 export function historyAnswer(db: Db, body: Record<string, unknown>) {
   const uid = rowId(body.uid);
   const rows = uid === null ? [] : (q(db).parcels.all(uid) as ParcelRow[]);
-  const parcel_history = rows.map(rowOut);
+  const now = clockNow();
+  const parcel_history = rows.map((r) => rowOut(r, now));
   return parcel_history.length > 0
     ? ok('Parcel history found!', { parcel_history })
     : fail('No parcels yet.', { parcel_history });
@@ -378,7 +398,7 @@ export function detailsAnswer(db: Db, body: Record<string, unknown>) {
   const id = rowId(body.parcel_id);
   const r = uid === null || id === null ? undefined : (q(db).parcel.get(id, uid) as ParcelRow | undefined);
   if (!r) return fail('Parcel not found!', { parcel_history: [] });
-  const out = rowOut(r);
+  const out = rowOut(r, clockNow());
   // The details carry three keys more, in their places: the wallet part after the receiver, the payment at the end.
   const detail: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(out)) {
@@ -395,14 +415,18 @@ export function cancelParcel(db: Db, body: Record<string, unknown>) {
   const id = rowId(body.parcel_id);
   const r = uid === null || id === null ? undefined : (q(db).parcel.get(id, uid) as ParcelRow | undefined);
   if (!r || uid === null) return fail('Parcel not found!');
-  if (r.status !== 'Pending') return fail('This parcel can no longer be cancelled.');
-  const refund = postedCents(r.wall_amt) ?? 0;
+  const now = clockNow();
+  if (statusOf(r, now) !== 'Pending') return fail('This parcel can no longer be cancelled.');
+  // Like a ticket, a parcel is cancelled only before its bus leaves.
+  const times = parcelTrip(r);
+  if (times && times.departs.getTime() <= now.getTime()) {
+    return fail('The bus has already left with this parcel; it can no longer be cancelled.');
+  }
+  // The whole price goes back to the wallet: the wallet part and what a gateway took.
+  const refund = postedCents(r.price) ?? 0;
   const done = db.transaction(() => {
     if (q(db).cancel.run(r.id, uid).changes !== 1) return false;
-    if (refund > 0) {
-      q(db).credit.run(refund / 100, uid);
-      q(db).history.run(uid, `Refund for parcel #${r.id}`, 'Credit', centsText(refund));
-    }
+    if (refund > 0) credit(db, uid, refund, `Refund for parcel #${r.id}`);
     return true;
   })();
   if (!done) return fail('This parcel can no longer be cancelled.');

@@ -1,7 +1,8 @@
 // Parcel points of every city, the buses that carry parcels with their
 // weight-rate tiers, and the demo accounts' parcels in several states.
 import type { Db } from '../../db.ts';
-import { distanceKm, priceCents, centsText, dayText } from './queries.ts';
+import { distanceKm, priceCents, centsText } from './queries.ts';
+import { today } from '../../clock.ts';
 
 export const PARCEL_SCHEMA = `
 -- The stops where parcels are handed in and collected; coordinates in decimal degrees.
@@ -103,9 +104,7 @@ function tiersOf(busId: number): Array<[min: number, max: number, ppk: number]> 
 }
 
 function localDay(offset: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  return dayText(d);
+  return today(offset);
 }
 
 interface SeedParcel {

@@ -5,6 +5,7 @@ import { ok, str } from '../../module.ts';
 import { bookedSeatCounts, recentTicketsOf, ticketData, ticketPriceOf } from '../tickets/ticket_store.ts';
 import { durationText, minutesOf } from './times.ts';
 import { sql } from '../../prepared.ts';
+import { at, now as clockNow, today } from '../../clock.ts';
 
 interface BusRow {
   id: number;
@@ -77,6 +78,11 @@ export function searchBuses(db: Db, body: Record<string, unknown>): { buses: Rec
        WHERE b.from_city_id = ? AND b.to_city_id = ? ORDER BY b.id`,
   ).all(from, to) as BusRow[];
 
+  // A bus that has left today is not offered for today.
+  if (tripDate === today()) {
+    const now = clockNow().getTime();
+    rows = rows.filter((r) => (at(tripDate, r.pick_time)?.getTime() ?? 0) > now);
+  }
   const pickup = code(body.pickupfilter);
   if (pickup >= 1 && pickup <= 4) rows = rows.filter((r) => slotOf(r.pick_time) === pickup);
   const drop = code(body.dropfilter);

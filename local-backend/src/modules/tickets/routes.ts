@@ -8,12 +8,16 @@ import { getSetting } from '../../db.ts';
 import { bodyOf, fail, ok, str, type Ctx } from '../../module.ts';
 import { preparedFor } from '../../prepared.ts';
 import { readServerDoc, writeServerDoc } from '../doc_store/index.ts';
+import { at, dateTimeOf, now as clockNow, parseLocal, today } from '../../clock.ts';
+import { credit, paiseFixed, paiseOf, recordCommission } from '../../ledger.ts';
 import { CANCELLED_STATUSES, seatsOf, ticketById, ticketData, type TicketRow } from './ticket_store.ts';
+import { statusAt } from './trip_status.ts';
 
 // The app asks for "Pending", "Completed" or "cancel"; stored cancellations read "Cancelled".
+// A stored "Pending" ticket is answered as "Completed" once its bus has arrived.
 const STATUS_OF: Record<string, readonly string[]> = {
   Pending: ['Pending'],
-  Completed: ['Completed'],
+  Completed: ['Pending', 'Completed'],
   cancel: CANCELLED_STATUSES,
 };
 
@@ -62,17 +66,19 @@ export function cancellationCharge(hoursLeft: number): number {
 
 /** Local departure time of a trip day "yyyy-MM-dd" and a time "HH:mm[:ss]". */
 export function departureOf(day: string, time: string): Date | null {
-  const d = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  const t = /^(\d{1,2}):(\d{2})(?::(\d{2}))?/.exec(time);
-  if (!d || !t) return null;
-  return new Date(Number(d[1]), Number(d[2]) - 1, Number(d[3]), Number(t[1]), Number(t[2]), Number(t[3] ?? 0));
+  return at(day, time);
 }
 
-const money = (v: number) => (Math.round(v * 100) / 100).toFixed(2);
-const amount = (v: unknown) => {
-  const n = Number(str(v).trim());
-  return Number.isFinite(n) && n > 0 ? n : 0;
-};
+const paidPaise = (v: unknown) => paiseOf(str(v)) ?? 0;
+
+/** When the ticket was booked, as "yyyy-MM-dd HH:mm:ss" local time. */
+function bookedAt(row: TicketRow, data: Record<string, unknown>): string {
+  const kept = str(data.booked_at);
+  if (parseLocal(kept)) return kept;
+  // Rows written before the booking time was kept: the row's own time (UTC in SQLite's form).
+  const made = new Date(`${row.created_at.replace(' ', 'T')}Z`);
+  return Number.isNaN(made.getTime()) ? `${row.trip_date} 00:00:00` : dateTimeOf(made);
+}
 
 const stmts = preparedFor((db: Db) => ({
   bus: db.prepare(
@@ -89,16 +95,10 @@ const stmts = preparedFor((db: Db) => ({
   cancel: db.prepare("UPDATE tickets SET status = 'Cancelled', data = ? WHERE id = ? AND status = 'Pending'"),
   passengerReason: db.prepare('UPDATE ticket_passengers SET cancle_reason = ? WHERE ticket_id = ?'),
   user: db.prepare('SELECT id, name FROM users WHERE id = ?'),
-  credit: db.prepare('UPDATE users SET wallet = ROUND(wallet + ?, 2) WHERE id = ?'),
-  walletRow: db.prepare("INSERT INTO wallet_history (uid, message, status, amt) VALUES (?, ?, 'Credit', ?)"),
   review: db.prepare(
     'INSERT INTO bus_reviews (bus_id, uid, user_title, user_rate, review_date, user_desc) VALUES (?, ?, ?, ?, ?, ?)',
   ),
 }));
-
-function localDay(d = new Date()): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
 
 function busOf(db: Db, busId: string): BusInfo | undefined {
   return stmts(db).bus.get(busId) as BusInfo | undefined;
@@ -118,13 +118,14 @@ function departureOfTicket(row: TicketRow, data: Record<string, unknown>, bus: B
 /** A ticket may be cancelled while it is pending and its bus has not left. */
 function canCancel(row: TicketRow, data: Record<string, unknown>, bus: BusInfo | undefined, now: Date): boolean {
   const dep = departureOfTicket(row, data, bus);
-  return row.status === 'Pending' && dep !== null && dep.getTime() > now.getTime();
+  return statusAt(row, data, bus, now) === 'Pending' && dep !== null && dep.getTime() > now.getTime();
 }
 
 /** The driver is named for a completed trip and from one hour before departure. */
 function driverShown(row: TicketRow, data: Record<string, unknown>, bus: BusInfo | undefined, now: Date): boolean {
-  if (row.status === 'Completed') return true;
-  if (row.status !== 'Pending') return false;
+  const status = statusAt(row, data, bus, now);
+  if (status === 'Completed') return true;
+  if (status !== 'Pending') return false;
   const dep = departureOfTicket(row, data, bus);
   return dep !== null && dep.getTime() - now.getTime() <= 3600_000;
 }
@@ -151,8 +152,7 @@ function historyRow(row: HistoryRow) {
     bus_img: row.bus_img ?? '',
     is_ac: row.bus_ac ?? '0',
     subtotal: str(d.subtotal),
-    // The day of travel: the app books and cancels seats by it.
-    book_date: row.trip_date,
+    book_date: bookedAt(row, d),
     ticket_price: str(d.ticket_price) || row.ticket_price || '',
     boarding_city: str(d.boarding_city) || row.from_title || '',
     drop_city: str(d.drop_city) || row.to_title || '',
@@ -201,7 +201,7 @@ function fullTicket(db: Db, row: TicketRow, origin: string, now: Date) {
     total_seat: str(d.total_seat) || String(passengers.length),
     cou_amt: str(d.cou_amt) || '0',
     wall_amt: str(d.wall_amt) || '0',
-    book_date: row.trip_date,
+    book_date: bookedAt(row, d),
     total: str(d.total) || '0',
     is_rate: str(d.is_rate) || '0',
     subtotal: str(d.subtotal),
@@ -232,25 +232,25 @@ function cancelTicket(db: Db, b: Record<string, unknown>, now: Date) {
   if (!row) return fail('Ticket not found!');
   const d = ticketData(row.data);
   const bus = busOf(db, row.bus_id);
-  if (row.status !== 'Pending') return fail('This ticket is already cancelled or completed.');
+  if (statusAt(row, d, bus, now) !== 'Pending') return fail('This ticket is already cancelled or completed.');
   if (!canCancel(row, d, bus, now)) return fail('This bus has already left; the ticket can no longer be cancelled.');
   const dep = departureOfTicket(row, d, bus)!;
-  const paid = amount(d.total) + amount(d.wall_amt);
+  // Both parts go back to the wallet: the wallet share and what a gateway took.
+  const paid = paidPaise(d.total) + paidPaise(d.wall_amt);
   const charge = cancellationCharge((dep.getTime() - now.getTime()) / 3600_000);
-  const refund = Math.round(paid * (1 - charge) * 100) / 100;
+  const refund = Math.round(paid * (1 - charge));
+  const commission = paidPaise(d.agent_commission_amt);
   const reason = str(b.comment_reject).slice(0, 500);
   const s = stmts(db);
   const done = db.transaction(() => {
     const changed = s.cancel.run(
-      JSON.stringify({ ...d, comment_reject: reason, refund: money(refund), cancelled_at: now.toISOString() }),
+      JSON.stringify({ ...d, comment_reject: reason, refund: paiseFixed(refund), cancelled_at: dateTimeOf(now) }),
       row.id,
     ).changes;
     if (changed !== 1) return false;
     s.passengerReason.run(reason, row.id);
-    if (refund > 0) {
-      s.credit.run(refund, row.uid);
-      s.walletRow.run(row.uid, `Refund for cancelled ticket #${row.id}`, money(refund));
-    }
+    if (refund > 0) credit(db, row.uid, refund, `Refund for cancelled ticket #${row.id}`);
+    if (commission > 0) recordCommission(db, row.uid, -commission, `Commission taken back, ticket #${row.id} cancelled`);
     return true;
   })();
   if (!done) return fail('This ticket is already cancelled or completed.');
@@ -258,7 +258,7 @@ function cancelTicket(db: Db, b: Record<string, unknown>, now: Date) {
   const currency = getSetting(db, 'currency', '₹');
   return ok(
     refund > 0
-      ? `Ticket Cancelled Successfully! ${currency}${money(refund)} refunded to your wallet.`
+      ? `Ticket Cancelled Successfully! ${currency}${paiseFixed(refund)} refunded to your wallet.`
       : 'Ticket Cancelled Successfully! No refund is due this close to departure.',
   );
 }
@@ -277,11 +277,11 @@ function releaseSeatDocs(db: Db, row: TicketRow, data: Record<string, unknown>):
 }
 
 /** A rating of the user's completed trip: 1 to 5 in half steps, once. */
-function rateTrip(db: Db, b: Record<string, unknown>) {
+function rateTrip(db: Db, b: Record<string, unknown>, now: Date) {
   const row = ownTicket(db, b.uid, b.ticket_id);
   if (!row) return fail('Ticket not found!');
-  if (row.status !== 'Completed') return fail('Only a completed trip can be rated.');
   const d = ticketData(row.data);
+  if (statusAt(row, d, busOf(db, row.bus_id), now) !== 'Completed') return fail('Only a completed trip can be rated.');
   if (str(d.is_rate) === '1') return fail('You have already rated this trip.');
   const rate = typeof b.total_rate === 'number' ? b.total_rate : Number.NaN;
   if (!(rate >= 1 && rate <= 5 && Number.isInteger(rate * 2))) return fail('Please rate the trip from 1 to 5 stars.');
@@ -290,7 +290,7 @@ function rateTrip(db: Db, b: Record<string, unknown>) {
   const user = stmts(db).user.get(row.uid) as { id: number; name: string } | undefined;
   db.transaction(() => {
     stmts(db).setData.run(JSON.stringify({ ...d, is_rate: '1', total_rate: rate, rate_text: text.slice(0, 1000) }), row.id);
-    stmts(db).review.run(Number(row.bus_id), row.uid, user?.name ?? '', String(rate), localDay(), text.slice(0, 1000));
+    stmts(db).review.run(Number(row.bus_id), row.uid, user?.name ?? '', String(rate), today(), text.slice(0, 1000));
   })();
   return ok('Thank you for rating your trip!');
 }
@@ -319,13 +319,16 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/booking_history.php', async (req) => {
     const b = bodyOf(req);
-    const statuses = STATUS_OF[str(b.status)] ?? [];
+    const asked = str(b.status);
+    const statuses = STATUS_OF[asked] ?? [];
     if (statuses.length === 0) return fail('Unknown ticket status', { tickethistory: [] });
-    const rows = historyStmt(statuses.length, str(b.status) === 'Pending' ? 'ASC' : 'DESC').all([
+    const rows = historyStmt(statuses.length, asked === 'Pending' ? 'ASC' : 'DESC').all([
       str(b.uid),
       ...statuses,
     ]) as HistoryRow[];
-    const tickethistory = rows.map(historyRow);
+    const now = clockNow();
+    const wanted = asked === 'cancel' ? rows : rows.filter((r) => statusAt(r, ticketData(r.data), r, now) === asked);
+    const tickethistory = wanted.map(historyRow);
     return ok(tickethistory.length ? 'Ticket History Get Successfully!' : 'No tickets', { tickethistory });
   });
 
@@ -333,12 +336,12 @@ export function registerTicketRoutes(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(req);
     const row = ownTicket(db, b.uid, b.ticket_id);
     if (!row) return fail('Ticket not found!');
-    return ok('Ticket Details Get Successfully!', { tickethistory: [fullTicket(db, row, originOf(req, ctx), new Date())] });
+    return ok('Ticket Details Get Successfully!', { tickethistory: [fullTicket(db, row, originOf(req, ctx), clockNow())] });
   });
 
-  app.post('/api/ticket_cancle.php', async (req) => cancelTicket(db, bodyOf(req), new Date()));
+  app.post('/api/ticket_cancle.php', async (req) => cancelTicket(db, bodyOf(req), clockNow()));
 
-  app.post('/api/u_rate_update.php', async (req) => rateTrip(db, bodyOf(req)));
+  app.post('/api/u_rate_update.php', async (req) => rateTrip(db, bodyOf(req), clockNow()));
 
   // The ticket's QR picture; the address carries the ticket's own token, so it cannot be guessed.
   app.get('/qr/ticket/:file', async (req, reply) => {

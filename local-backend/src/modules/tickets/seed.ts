@@ -5,6 +5,9 @@ import type { Db } from '../../db.ts';
 import { getSetting } from '../../db.ts';
 import { writeServerDoc } from '../doc_store/index.ts';
 import { insertTicket, ticketData } from './ticket_store.ts';
+import { at, dateTimeOf, now, today, tripTimes } from '../../clock.ts';
+import { layoutOf } from '../seats/queries.ts';
+import { CITY_POINTS } from '../maps/simulated_drivers.ts';
 
 export const DRIVERS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS bus_drivers (
@@ -14,18 +17,74 @@ CREATE TABLE IF NOT EXISTS bus_drivers (
 );
 `;
 
-/** Whether a bus leaving at `time` ("HH:MM") has left today, by the local clock. */
-function leftToday(time: string): boolean {
-  const t = /^(\d{1,2}):(\d{2})/.exec(time);
-  if (!t) return true;
-  const now = new Date();
-  return Number(t[1]) * 60 + Number(t[2]) <= now.getHours() * 60 + now.getMinutes();
+/**
+ * The day (from today) of the trip of a bus that is still to arrive, the soonest
+ * first: yesterday's overnight trip while it is on the road, else today's until
+ * it arrives, else tomorrow's.
+ */
+function dayStillToArrive(pick: string, drop: string): number {
+  const t = now().getTime();
+  for (const offset of [-1, 0]) {
+    const times = tripTimes(today(offset), pick, drop);
+    if (times && times.arrives.getTime() > t) return offset;
+  }
+  return 1;
 }
 
-function localDay(offsetDays: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + offsetDays);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const localDay = (offsetDays: number) => today(offsetDays);
+
+interface RoadBus {
+  id: number;
+  pick_time: string;
+  drop_time: string;
+  from_title: string;
+}
+
+/** The trip day (-1 or 0 from today) on which the bus is on the road now; undefined when it is not. */
+function dayOnTheRoad(bus: RoadBus): number | undefined {
+  const t = now().getTime();
+  return [-1, 0].find((offset) => {
+    const times = tripTimes(today(offset), bus.pick_time, bus.drop_time);
+    return times !== null && times.departs.getTime() <= t && times.arrives.getTime() > t;
+  });
+}
+
+/** The first `n` seat numbers of a bus's layout, lower deck first. */
+function firstSeats(db: Db, busId: number, n: number): string[] {
+  const layout = layoutOf(db, String(busId));
+  if (!layout) return [];
+  return [...layout.lower.flat(), ...layout.upper.flat()]
+    .map((c) => c.seat_number)
+    .filter((x) => x !== '')
+    .slice(0, n);
+}
+
+/**
+ * The trip of the ticket that is on the road: its own bus when that is on the
+ * road now, else the first bus that is (its driver then shares a position at
+ * its starting city), else its own bus's trip still to arrive. So whenever the
+ * data is made, one upcoming ticket offers Live Tracking until its bus arrives.
+ */
+function roadTrip(db: Db, t: SeedTicket): { bus: number; day: number; seats: string[] } {
+  const buses = db
+    .prepare(
+      'SELECT b.id, b.pick_time, b.drop_time, f.title AS from_title FROM buses b JOIN cities f ON f.id = b.from_city_id ORDER BY b.id',
+    )
+    .all() as RoadBus[];
+  const own = buses.find((b) => b.id === t.bus);
+  for (const bus of [...(own ? [own] : []), ...buses.filter((b) => b !== own)]) {
+    const day = dayOnTheRoad(bus);
+    if (day === undefined) continue;
+    const seats = bus === own ? t.seats : firstSeats(db, bus.id, t.seats.length);
+    if (seats.length !== t.seats.length) continue;
+    const start = CITY_POINTS[bus.from_title];
+    if (bus !== own && start) {
+      const at = { livelatitude: start.lat, livelongitude: start.lng, latitude: start.lat, longitude: start.lng };
+      writeServerDoc(db, `driver/${bus.id}`, { ischeck: true, ...at });
+    } else if (bus !== own) continue;
+    return { bus: bus.id, day, seats };
+  }
+  return { bus: t.bus, day: own ? dayStillToArrive(own.pick_time, own.drop_time) : t.day, seats: t.seats };
 }
 
 interface SeedBusRow {
@@ -60,7 +119,7 @@ interface SeedTicket {
   rated?: number;
   checkedIn?: boolean;
   reason?: string;
-  /** Today's trip once its bus has left, else yesterday's: a bus that is on its way at any hour. */
+  /** The trip of the bus that is on the road or next to arrive, so its tracking is offered at any hour. */
   onTheRoad?: boolean;
 }
 
@@ -132,10 +191,13 @@ export function seedTickets(db: Db): void {
   const reasonOf = db.prepare('UPDATE ticket_passengers SET cancle_reason = ? WHERE ticket_id = ?');
   const tax = Number(getSetting(db, 'tax', '5'));
 
-  for (const t of TICKETS) {
+  for (const [i, seeded] of TICKETS.entries()) {
+    const t = seeded.onTheRoad ? { ...seeded, ...roadTrip(db, seeded) } : seeded;
     const b = busOf.get(t.bus) as SeedBusRow | undefined;
     if (!b) continue;
-    const day = t.onTheRoad && !leftToday(b.pick_time) ? t.day - 1 : t.day;
+    const day = t.day;
+    // Booked a few days before the trip (or before today, for a trip of today or later).
+    const booked = at(localDay(Math.min(day, 0) - 3), `10:${String(10 + ((i + 1) % 40)).padStart(2, '0')}`)!;
     const pick = pickOf.get(b.id_pickup_drop) as Point | undefined;
     const drop = dropOf.get(b.id_pickup_drop) as Point | undefined;
     const price = Number(b.ticket_price);
@@ -170,6 +232,7 @@ export function seedTickets(db: Db): void {
         cou_amt: String(coupon),
         wall_amt: wall.toFixed(2),
         book_date: localDay(day),
+        booked_at: dateTimeOf(booked),
         total_seat: t.seats.length,
         seat_list: t.seats.join(','),
         payment_method_id: t.wallet === 'all' ? '5' : '1',

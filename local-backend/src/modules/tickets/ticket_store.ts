@@ -6,7 +6,7 @@ import { str } from '../../module.ts';
 import { preparedFor } from '../../prepared.ts';
 
 export const TICKETS_SCHEMA = `
--- One row per booked ticket; data holds the booking as the app sent it plus what the server added.
+-- One row per booked ticket; data holds what the back end checked or decided of the booking, never the raw posted body.
 CREATE TABLE IF NOT EXISTS tickets (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   uid INTEGER NOT NULL,

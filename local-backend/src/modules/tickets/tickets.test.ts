@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server.ts';
 import type { Db } from '../../db.ts';
 import { readServerDoc } from '../doc_store/index.ts';
 import { cancellationCharge } from './routes.ts';
+import { at, setClock, today } from '../../clock.ts';
 
 let app: FastifyInstance;
 let db: Db;
@@ -49,6 +50,8 @@ type Row = Record<string, string>;
 const history = async (status: string, uid = '1') =>
   (await post('/api/booking_history.php', { uid, status })).tickethistory as Row[];
 const details = async (ticket_id: string, uid = '1') => post('/api/booking_details.php', { uid, ticket_id });
+const tripDayOf = async (id: string) =>
+  (await table<{ id: number; trip_date: string }>('tickets')).find((t) => String(t.id) === id)!.trip_date;
 const walletOf = async (uid: number) => (await table<{ id: number; wallet: number }>('users')).find((u) => u.id === uid)!.wallet;
 
 describe('ticket history', () => {
@@ -62,10 +65,11 @@ describe('ticket history', () => {
           'boarding_city', 'drop_city', 'bus_picktime', 'bus_droptime', 'Difference_pick_drop',
         ]); // prettier-ignore
         for (const v of Object.values(r)) expect(typeof v).toBe('string');
-        expect(r.book_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+        // When it was booked, not the day of travel.
+        expect(r.book_date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
       }
     }
-    const upcoming = (await history('Pending')).map((r) => r.book_date);
+    const upcoming = await Promise.all((await history('Pending')).map((r) => tripDayOf(r.ticket_id)));
     expect([...upcoming].sort()).toEqual(upcoming);
     expect(await history('Pending', '2')).toHaveLength(1);
   });
@@ -98,23 +102,28 @@ describe('ticket details', () => {
     expect(readServerDoc(db, 'driver/12')).toMatchObject({ ischeck: true });
   });
 
+  // The third seeded ticket is on the road: on bus 12 (01:30 to 05:00) while that one is, else on a bus that is.
   it.each([
-    [0, 45],
-    [12, 0],
-  ])('seeds the ticket of the bus on the road as left, also at %i:%i local time', async (h, m) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+    ['00:45', 'another bus, overnight since yesterday'],
+    ['03:00', 'Coastal Red-Eye'],
+    ['12:00', 'another bus of today'],
+    ['19:30', 'another bus of today'],
+  ])('seeds a ticket on the road when first started at %s local time (%s)', async (time, bus) => {
+    setClock(at(today(), time)!, true);
     try {
-      const at = new Date();
-      at.setHours(h, m, 0, 0);
-      vi.setSystemTime(at);
       await app.close();
       ({ app, db } = await buildServer({ dbPath: ':memory:', testMode: true, distDir: '/nonexistent' }));
       await signIn('1', '9876543210');
-      const row = (await history('Pending')).find((r) => r.bus_name === 'Coastal Red-Eye')!;
+      const row = (await history('Pending')).find((r) => r.ticket_id === '3')!;
+      if (bus === 'Coastal Red-Eye') expect(row.bus_name).toBe(bus);
+      else expect(row.bus_name).not.toBe('Coastal Red-Eye');
       const [t] = (await details(row.ticket_id)).tickethistory as Array<Record<string, unknown>>;
+      // Gone from Cancel, so the details offer Live Tracking while the driver shares the position.
       expect(t.cancle_show).toBe(0);
+      expect(readServerDoc(db, `driver/${String(t.bus_id)}`)).toMatchObject({ ischeck: true });
+      expect((t.Order_Product_Data as Row[]).some((p) => p.check_in === '0')).toBe(true);
     } finally {
-      vi.useRealTimers();
+      setClock(null);
     }
   });
 
@@ -135,7 +144,7 @@ describe('cancellation', () => {
       const b = await post('/api/bus_layout.php', {
         uid: '1',
         bus_id: '1',
-        trip_date: t.book_date,
+        trip_date: await tripDayOf('1'),
         boarding_id: '1',
         drop_id: '1',
       });
@@ -181,8 +190,8 @@ describe('cancellation', () => {
   });
 
   it("deletes the ticket's own seat documents of its trip, and no one else's", async () => {
-    const [t] = (await details('1')).tickethistory as Row[];
-    const path = (seat: string) => `velmora_select_seat/${t.book_date}/buses/1/seats/${seat}`;
+    const day = await tripDayOf('1');
+    const path = (seat: string) => `velmora_select_seat/${day}/buses/1/seats/${seat}`;
     const put = (seat: string, userId: string) =>
       app.inject({
         method: 'POST',

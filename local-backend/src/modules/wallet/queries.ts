@@ -2,6 +2,7 @@
 import type { Db } from '../../db.ts';
 import { str } from '../../module.ts';
 import { preparedFor } from '../../prepared.ts';
+import { agentEarningOf } from '../../ledger.ts';
 
 export interface WalletUser {
   id: number;
@@ -28,11 +29,6 @@ export interface PayoutRow {
 export const walletQueries = preparedFor((db: Db) => ({
   user: db.prepare('SELECT id, user_type, wallet, status FROM users WHERE id = ?'),
   history: db.prepare('SELECT message, status, amt FROM wallet_history WHERE uid = ? ORDER BY id DESC'),
-  earned: db.prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM agent_commissions WHERE agent_id = ?'),
-  // Every request counts against the earning except one the office rejected.
-  requested: db.prepare(
-    "SELECT COALESCE(SUM(CAST(amt AS REAL)), 0) AS total FROM payouts WHERE agent_id = ? AND status <> 'rejected'",
-  ),
   payouts: db.prepare(
     `SELECT id, amt, status, proof, r_date, r_type, acc_number, bank_name, acc_name, ifsc_code, upi_id, paypal_id
        FROM payouts WHERE agent_id = ? ORDER BY r_date DESC, id DESC`,
@@ -41,8 +37,6 @@ export const walletQueries = preparedFor((db: Db) => ({
     `INSERT INTO payouts (agent_id, amt, status, r_date, r_type, acc_number, bank_name, acc_name, ifsc_code, upi_id, paypal_id)
      VALUES (@agent_id, @amt, 'pending', @r_date, @r_type, @acc_number, @bank_name, @acc_name, @ifsc_code, @upi_id, @paypal_id)`,
   ),
-  credit: db.prepare('UPDATE users SET wallet = ROUND(wallet + ?, 2) WHERE id = ?'),
-  creditRow: db.prepare("INSERT INTO wallet_history (uid, message, status, amt) VALUES (?, ?, 'Credit', ?)"),
 }));
 
 /** A posted id as a row id; null when it is not a positive whole number. */
@@ -69,12 +63,7 @@ export function postedAmount(v: unknown): number | null {
   return n > 0 ? n : null;
 }
 
-const cents = (n: number) => Math.round(n * 100);
-
-/** What an agent may still ask to be paid: the commission earned less every payout requested. */
+/** What an agent may still ask to be paid, in rupees: the commission earned less every payout requested. */
 export function agentEarning(db: Db, agentId: number): number {
-  const q = walletQueries(db);
-  const earned = (q.earned.get(agentId) as { total: number }).total;
-  const requested = (q.requested.get(agentId) as { total: number }).total;
-  return Math.max(0, cents(earned) - cents(requested)) / 100;
+  return agentEarningOf(db, agentId) / 100;
 }

@@ -7,6 +7,7 @@ import { bodyOf, fail, ok, str, type Ctx } from '../../module.ts';
 import { consumePayment, paymentRefusal } from '../gateways/payments.ts';
 import { agentEarning, amountText, postedAmount, userOf, walletQueries, type PayoutRow } from './queries.ts';
 import { localDateTime } from './seed.ts';
+import { agentEarningOf, credit as creditWallet, toPaise } from '../../ledger.ts';
 
 /** The payout types and the account fields each one needs. */
 export const PAYOUT_FIELDS: Readonly<Record<string, readonly string[]>> = {
@@ -76,8 +77,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
     const credit = db.transaction(() => {
       const paid = consumePayment(db, transactionId, amount, `wallet:${user.id}`);
       if (paid !== 'ok') return paid;
-      q().credit.run(amount, user.id);
-      q().creditRow.run(user.id, 'Wallet top-up', amountText(amount));
+      creditWallet(db, user.id, toPaise(amount), 'Wallet top-up');
       return paid;
     });
     const result = credit();
@@ -108,7 +108,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
     const limit = Number(getSetting(db, 'withdraw_limit', '500'));
     if (Number.isFinite(limit) && amount < limit) return fail(`The minimum payout is ${amountText(limit)}.`);
     const file = db.transaction(() => {
-      if (Math.round(amount * 100) > Math.round(agentEarning(db, user.id) * 100)) return false;
+      if (toPaise(amount) > agentEarningOf(db, user.id)) return false;
       q().insertPayout.run({ agent_id: user.id, amt: amountText(amount), r_date: localDateTime(), r_type: type, ...details });
       return true;
     });

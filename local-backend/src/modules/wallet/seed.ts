@@ -2,6 +2,7 @@
 // agent earnings screen. Balances live in users.wallet and the history rows in
 // wallet_history (shared tables); the seeded rows add up to the seeded balances.
 import type { Db } from '../../db.ts';
+import { now } from '../../clock.ts';
 
 export const WALLET_SCHEMA = `
 -- Commission an agent earned on a booking.
@@ -31,7 +32,7 @@ CREATE TABLE IF NOT EXISTS payouts (
 `;
 
 /** Local date and time `days` days from now, as "yyyy-MM-dd HH:mm:ss". */
-export function localDateTime(days = 0, at = new Date()): string {
+export function localDateTime(days = 0, at = now()): string {
   const d = new Date(at);
   d.setDate(d.getDate() + days);
   const p = (n: number) => String(n).padStart(2, '0');
