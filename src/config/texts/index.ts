@@ -3,16 +3,19 @@
 // `<feature>Untranslated` (a readonly list `as const`). Keys must be unique
 // across all tables (a test checks).
 import * as account from './account_texts';
+import * as checkout from './checkout_texts';
 import * as common from './common_texts';
 import * as maps from './maps_texts';
 import * as parcel from './parcel_texts';
 import * as pdf from './pdf_texts';
+import * as search from './search_texts';
 import * as seats from './seats_texts';
+import * as shell from './shell_texts';
 import * as tickets from './tickets_texts';
 import * as wallet from './wallet_texts';
 import type { TextTable } from './text_table';
 
-const MODULES = { common, tickets, wallet, account, parcel, maps, pdf, seats };
+const MODULES = { shell, search, checkout, common, tickets, wallet, account, parcel, maps, pdf, seats };
 type Modules = typeof MODULES;
 
 type TablesOf<M> = { [K in keyof M as K extends `${string}Texts` ? K : never]: M[K] };
