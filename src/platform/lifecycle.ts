@@ -35,3 +35,26 @@ export function useLifecycle(listener: Listener): void {
   });
   useEffect(() => onLifecycle((s) => ref.current(s)), []);
 }
+
+/**
+ * Reports whether `el` is on screen (any part of it within the viewport), first
+ * when observing starts and then on every change. Without IntersectionObserver
+ * it counts as on screen.
+ */
+export function observeOnScreen(el: Element, listener: (onScreen: boolean) => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    listener(true);
+    return () => {};
+  }
+  const io = new IntersectionObserver((entries) => {
+    const last = entries[entries.length - 1];
+    if (last) listener(last.isIntersecting);
+  });
+  io.observe(el);
+  return () => io.disconnect();
+}
+
+/** Whether the page is shown now. */
+export function pageShown(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+}
