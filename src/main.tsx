@@ -17,12 +17,6 @@ z.config({ jitless: true });
 
 export async function main(): Promise<void> {
   const rootEl = document.getElementById('root')!;
-  try {
-    await initCloudProject();
-  } catch (e) {
-    rootEl.textContent = `The app could not connect to its cloud project. ${e instanceof Error ? e.message : ''}`;
-    return;
-  }
   const p = await openPreferences();
   const lang = p.getString('lang_code');
   const country = p.getString('country_code');
@@ -30,7 +24,15 @@ export async function main(): Promise<void> {
     lang !== null && country !== null
       ? { languageCode: lang, countryCode: country }
       : { languageCode: 'en', countryCode: 'English' };
-  await loadLocaleTable(locale);
+  // The locale's texts load while the cloud project starts.
+  const table = loadLocaleTable(locale);
+  try {
+    await initCloudProject();
+  } catch (e) {
+    rootEl.textContent = `The app could not connect to its cloud project. ${e instanceof Error ? e.message : ''}`;
+    return;
+  }
+  await table;
   initTranslations(locale);
   // Direction is set before the first frame.
   document.documentElement.dir = isRtl(locale) ? 'rtl' : 'ltr';
