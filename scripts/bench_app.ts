@@ -667,9 +667,26 @@ async function resultsFrames(): Promise<void> {
 
 const DRAG_PX = 6000;
 
+/** Drags a finger up from y by `length` px at SCROLL_PX_PER_S, lifts it, and again until DRAG_PX are covered. */
+async function fingerDrags(cdp: CDPSession, x: number, y: number, length: number): Promise<void> {
+  const stepMs = 16;
+  const stepPx = (SCROLL_PX_PER_S * stepMs) / 1000;
+  for (let done = 0; done < DRAG_PX; done += length) {
+    let at = y;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: at }] });
+    for (let moved = 0; moved < length; moved += stepPx) {
+      await new Promise((r) => setTimeout(r, stepMs));
+      at -= stepPx;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: at }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 /**
- * Frames while a finger drags the results list up (Chromium's synthetic touch scroll: touch events, the scroll
- * done by the compositor as a real finger's would be), at 1x and 4x.
+ * Frames while a finger drags the results list up (touch events; the scroll done by the compositor as a real
+ * finger's would be), at 1x and 4x.
  */
 async function touchDrags(page: Page, cdp: CDPSession, check: number): Promise<void> {
   if (!want('touch_1x') && !want('touch_4x')) return;
@@ -697,14 +714,7 @@ async function touchDrags(page: Page, cdp: CDPSession, check: number): Promise<v
         });
       });
       await throttle(cdp, rate);
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: Math.round(box.x + box.width / 2),
-        y: Math.round(box.y + box.height * 0.8),
-        yDistance: -DRAG_PX,
-        speed: SCROLL_PX_PER_S,
-        gestureSourceType: 'touch',
-        preventFling: true,
-      });
+      await fingerDrags(cdp, Math.round(box.x + box.width / 2), box.y + box.height * 0.85, box.height * 0.7);
       const { frames, top } = await page.evaluate(() => {
         const w = window as unknown as { __frames: number[]; __stop: boolean };
         w.__stop = true;
