@@ -726,12 +726,12 @@ async function touchDrags(page: Page, cdp: CDPSession, check: number): Promise<v
     }
     const [p50, p95, p99] = [50, 95, 99].map((q) => percentile(all, q));
     console.log(
-      `  finger drags at ${rate}x: ${all.length} frames in ${PASSES} drags of ${DRAG_PX}px, p50 ${ms(p50)}, p95 ${ms(p95)}, p99 ${ms(p99)}, worst ${ms(Math.max(...all))}`,
+      `  finger drags at ${rate}x: ${all.length} frames in ${PASSES} passes of ${DRAG_PX}px by finger drags, p50 ${ms(p50)}, p95 ${ms(p95)}, p99 ${ms(p99)}, worst ${ms(Math.max(...all))}`,
     );
     figure(
       `touch_${rate}x`,
       `${ms(p50)} / ${ms(p95)} / ${ms(p99)}`,
-      `${all.length} frames, ${PASSES} drags; page check ${ms(check)}`,
+      `${all.length} frames, ${PASSES} passes of ${DRAG_PX}px by finger drags; page check ${ms(check)}`,
     );
   }
 }

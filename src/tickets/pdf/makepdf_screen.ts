@@ -12,6 +12,7 @@ import { FontReadError, glyphTestOf, type GlyphTest } from './font_cmap';
 import { NOTO_SANS, fontPairFor } from './pdf_fonts';
 import { ROUTE_GRAPHIC, ROUTE_MARK, SECTION_MARK, dataUrlOf, readPicture, roundedSquareSvg, type Picture } from './pdf_pictures';
 import { needsFallback, piecesOf, type Face } from './pdf_text';
+import { flattenPng } from './pdf_flatten';
 
 export class PdfBuildError extends Error {}
 
@@ -45,10 +46,23 @@ function download(address: string): Promise<Uint8Array> {
   return pending;
 }
 
-/** Forgets every kept download and parsed font (for tests). */
+/** Forgets every kept download, parsed font and read picture (for tests). */
 export function forgetDownloads(): void {
   downloaded.clear();
   parsed.clear();
+  pictures.clear();
+}
+
+// A picture is read once: a PNG with an alpha channel is laid on white then, not in every document.
+const pictures = new Map<string, Picture>();
+
+async function pictureAt(address: string): Promise<Picture> {
+  const kept = pictures.get(address);
+  if (kept) return kept;
+  const read = readPicture(await download(address), address);
+  const picture = read.kind === 'png' ? { ...read, bytes: await flattenPng(read.bytes) } : read;
+  pictures.set(address, picture);
+  return picture;
 }
 
 // ---- the PDF writer
@@ -501,8 +515,8 @@ export async function makePdf(record: Newrequist, currency: string): Promise<Uin
   }
 
   const busAddress = `${config._instance.baseUrl}/${ticket.bus_img}`;
-  const bus = readPicture(await download(busAddress), busAddress);
-  const qr = readPicture(await download(ticket.qrcode), ticket.qrcode);
+  const bus = await pictureAt(busAddress);
+  const qr = await pictureAt(ticket.qrcode);
 
   const content = layoutTicket({
     record,
