@@ -18,6 +18,15 @@ z.config({ jitless: true });
 
 export async function main(): Promise<void> {
   const rootEl = document.getElementById('root')!;
+  const p = await openPreferences();
+  const lang = p.getString('lang_code');
+  const country = p.getString('country_code');
+  const locale: StartLocale =
+    lang !== null && country !== null
+      ? { languageCode: lang, countryCode: country }
+      : { languageCode: 'en', countryCode: 'English' };
+  // The locale's texts load while the cloud project starts.
+  const table = loadLocaleTable(locale);
   try {
     await initCloudProject();
   } catch (e) {
@@ -26,14 +35,7 @@ export async function main(): Promise<void> {
   }
   // Seat holds follow the page: holds this tab made before a reload are freed, as leaving the page frees them.
   void new SeatFirestoreService().freeEarlierPageHolds();
-  const p = await openPreferences();
-  const lang = p.getString('lang_code');
-  const country = p.getString('country_code');
-  const locale: StartLocale =
-    lang !== null && country !== null
-      ? { languageCode: lang, countryCode: country }
-      : { languageCode: 'en', countryCode: 'English' };
-  await loadLocaleTable(locale);
+  await table;
   initTranslations(locale);
   // Direction is set before the first frame.
   document.documentElement.dir = isRtl(locale) ? 'rtl' : 'ltr';
