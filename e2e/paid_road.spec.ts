@@ -138,7 +138,9 @@ test("two quick taps on Confirm of the cancellation leave the user on the new ta
   await tapTwiceQuickly(page, page.getByTestId('cancel-sheet').getByTestId('cancel-sheet-confirm'));
 
   await expect(page.getByRole('status')).toContainText('Ticket Cancelled Successfully!');
-  await expect(page.locator('[data-route="Bottom_Navigation"]')).toHaveCount(2);
+  // The new tab screen replaces the whole stack: back has no cancelled ticket to return to.
+  await expect(page.locator('[data-route="Bottom_Navigation"]')).toHaveCount(1);
+  await expect(page.locator('[data-route="Booking_Details"]')).toHaveCount(0);
   await expect(tabs().getByTestId('Home_Screen')).toBeVisible();
   await expect(tabs().getByTestId('Booking_Screen')).toHaveCount(0);
   expect(await sentRequests(page.request, '/api/ticket_cancle.php')).toHaveLength(1);

@@ -1,19 +1,36 @@
 // Benchmark of the production build as the local back end serves it, run by hand (npm run bench):
-// bytes before the first screen, Lighthouse mobile, idle main-thread time of the sign-in screen, frames while
-// scrolling 500 buses, seat tap to paint (1x and 4x CPU), and requests per second of the bus search.
-// It builds into its own directory, starts its own back end (test mode, throw-away database) and stops it.
+// bytes before the first screen, the first screens under Slow 4G with 4x CPU, Lighthouse mobile, idle
+// main-thread time of the sign-in screen and of the signed-in home tab, frames while scrolling 500 buses (by
+// script and by finger drags), seat tap to paint (1x and 4x CPU), a seat tap in one browser to its paint in
+// another's, long lists, and requests per second of the bus search.
+// It builds into its own folder (a new one per run unless BENCH_DIST names one), starts its own back end (test
+// mode, throw-away database, a free port unless BENCH_PORT names one) and stops it.
 // Each figure is also printed as an "@figure {json}" line for scripts/bench/run_all.mjs's summary table.
 // A figure that cannot be taken prints why; the bench fails only when it cannot run at all.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 
-const PORT = Number(process.env.BENCH_PORT ?? 8211);
-const DIST = process.env.BENCH_DIST ?? '/tmp/dist-bench';
-const WORK = process.env.BENCH_WORK ?? '/tmp/pw-bench';
+/** A port nobody listens on now. */
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const a = srv.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+const PORT = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
+const DIST = process.env.BENCH_DIST ?? mkdtempSync(join(tmpdir(), 'bench-dist-'));
+const WORK = process.env.BENCH_WORK ?? mkdtempSync(join(tmpdir(), 'bench-work-'));
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const FLAGS = [
   '--disable-gpu',
@@ -36,6 +53,7 @@ const PASSES = 3;
 const IDLE_MS = 5000;
 /** Figure keys (or their beginnings) to take, e.g. BENCH_ONLY=tap,frames; all when unset. */
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+const want = (key: string) => ONLY.length === 0 || ONLY.some((k) => key.startsWith(k));
 
 // ---- output
 
@@ -296,12 +314,20 @@ async function firstScreenBytes(): Promise<void> {
 async function lighthouseScores(): Promise<void> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
-  const runs: { key: string; label: string; settings: Record<string, unknown> }[] = [
+  const runs: { key: string; label: string; settings: Record<string, unknown>; signedIn?: boolean }[] = [
     { key: 'lh_start', label: 'start page', settings: {} },
     // The sign-in screen follows the 3 s splash: wait past it so the trace holds the sign-in screen too.
     { key: 'lh_signin', label: 'sign-in screen', settings: { pauseAfterLoadMs: 4500, maxWaitForLoad: 30_000 } },
+    // Signed in (the session written into the profile first, the cache left empty): the home tab after the splash.
+    {
+      key: 'lh_home',
+      label: 'signed-in home tab',
+      settings: { pauseAfterLoadMs: 4500, maxWaitForLoad: 30_000, disableStorageReset: true },
+      signedIn: true,
+    },
   ];
   for (const run of runs) {
+    if (!want(run.key)) continue;
     const profile = mkdtempSync(join(WORK, 'lh-'));
     const chrome = await chromeLauncher.launch({
       chromePath: CHROMIUM,
@@ -309,6 +335,7 @@ async function lighthouseScores(): Promise<void> {
       userDataDir: profile,
     });
     try {
+      if (run.signedIn) await signInProfile(chrome.port);
       const result = await Promise.race([
         lighthouse(
           `${ORIGIN}/`,
@@ -337,6 +364,98 @@ async function lighthouseScores(): Promise<void> {
   }
 }
 
+/** Signs the demo user into the Chromium on this debugging port: its cookie and the app's stored session. */
+async function signInProfile(port: number): Promise<void> {
+  const cdpBrowser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await cdpBrowser.contexts()[0].newPage();
+    // A file of the origin that is not the app: the app's files stay out of the cache.
+    await page.goto(`${ORIGIN}/favicon.svg`);
+    await page.evaluate(async (who) => {
+      const r = await fetch('/api/user_login.php', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(who),
+      });
+      const answer = (await r.json()) as { Result?: string; UserLogin?: Record<string, unknown> };
+      if (answer.Result !== 'true') throw new Error('sign-in refused');
+      const u = answer.UserLogin ?? {};
+      localStorage.clear();
+      localStorage.setItem('isLogin', 'false');
+      localStorage.setItem('loginData', JSON.stringify({ ...u, id: String(u.id ?? '1') }));
+      localStorage.setItem('currency', JSON.stringify('₹'));
+      localStorage.setItem('showparcel', JSON.stringify('1'));
+    }, USER);
+    await page.close();
+  } finally {
+    await cdpBrowser.close();
+  }
+}
+
+// ---- the first screens under DevTools' Slow 4G (562.5 ms, 1.44 Mbit/s down, 675 kbit/s up) with 4x CPU
+
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.44e6 / 8) | 0, uploadThroughput: (675e3 / 8) | 0 };
+const SLOW_RUNS = 3;
+
+async function firstScreensSlow(): Promise<void> {
+  const out: string[] = [];
+  const files: string[] = [];
+  for (const signedIn of [false, true]) {
+    const splash: number[] = [];
+    const drawn: number[] = [];
+    let fetched = 0;
+    for (let run = 0; run < SLOW_RUNS; run++) {
+      const { page, ctx, cdp } = await newPage(signedIn);
+      try {
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+        await throttle(cdp, 4);
+        const target = signedIn ? '[data-testid="search-buses"]' : '[data-route="Login_Screen"]';
+        await page.addInitScript((sel) => {
+          const w = window as unknown as { __drawn?: number };
+          const look = () => {
+            if (document.querySelector(sel)) {
+              requestAnimationFrame(() => {
+                const ch = new MessageChannel();
+                ch.port1.onmessage = () => (w.__drawn = performance.now());
+                ch.port2.postMessage(0);
+              });
+            } else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }, target);
+        await page.goto('/', { waitUntil: 'commit' });
+        await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined, null, {
+          timeout: 60_000,
+          polling: 500,
+        });
+        const t = await page.evaluate(() => {
+          const at = (window as unknown as { __drawn: number }).__drawn;
+          const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+          const code = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+            (r) => r.startTime < at && /\.(js|css)(\?|$)/.test(r.name),
+          ).length;
+          return { at, fcp, code };
+        });
+        splash.push(t.fcp);
+        drawn.push(t.at);
+        fetched = t.code;
+      } finally {
+        await ctx.close();
+      }
+    }
+    const s = (v: number[]) => `${(percentile(v, 50) / 1000).toFixed(2)} s`;
+    console.log(
+      `  ${signedIn ? 'signed in, home tab' : 'signed out, sign-in screen'}: splash painted ${s(splash)}, drawn ${s(drawn)} (${drawn.map((d) => (d / 1000).toFixed(2)).join(', ')} s); ${fetched} script and style files before it`,
+    );
+    if (!signedIn) out.push(s(splash));
+    out.push(s(drawn));
+    files.push(String(fetched));
+  }
+  figure('first_slow4g', out.join(' / '), `median of ${SLOW_RUNS} loads each, empty cache; splash = first contentful paint`);
+  figure('first_files', files.join(' / '), 'script and style files started before the screen was drawn');
+}
+
 // ---- 3. idle main-thread time on the sign-in screen
 
 /** The page's main-thread time so far (all tasks, and script alone) and the clock, in s; needs `Performance.enable`. */
@@ -347,10 +466,20 @@ async function threadTimes(cdp: CDPSession): Promise<{ task: number; script: num
 }
 
 async function idleBusy(): Promise<void> {
-  const { page, ctx, cdp } = await newPage(false);
+  await idleOn(false, 'idle');
+}
+
+/** The signed-in home tab, its banners on screen, nobody touching it. */
+async function idleHome(): Promise<void> {
+  await idleOn(true, 'idle_home');
+}
+
+async function idleOn(signedIn: boolean, key: string): Promise<void> {
+  const { page, ctx, cdp } = await newPage(signedIn);
   try {
     await page.goto('/');
-    await page.locator('[data-route="Login_Screen"]').waitFor({ timeout: 20_000 });
+    if (signedIn) await page.getByTestId('banner-carousel').waitFor({ timeout: 20_000 });
+    else await page.locator('[data-route="Login_Screen"]').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1500);
     await cdp.send('Performance.enable');
     const read = () => threadTimes(cdp);
@@ -363,7 +492,7 @@ async function idleBusy(): Promise<void> {
       // TaskDuration counts CPU time as the throttled page sees it; per second of wall time.
       const busy = ((b.task - a.task) / (b.at - a.at)) * 1000;
       console.log(`  at ${rate}x: ${busy.toFixed(0)} ms busy per second (over ${(b.at - a.at).toFixed(1)} s)`);
-      figure(`idle_${rate}x`, `${busy.toFixed(0)} ms/s`);
+      figure(`${key}_${rate}x`, `${busy.toFixed(0)} ms/s`);
     }
     await throttle(cdp, 1);
   } finally {
@@ -468,6 +597,7 @@ async function resultsFrames(): Promise<void> {
     await cdp.send('Performance.enable');
     const busyNow = () => threadTimes(cdp);
     for (const rate of [1, 4]) {
+      if (!want(`frames_${rate}x`)) continue;
       const all: number[] = [];
       const perPass: string[] = [];
       // Main-thread time per second of scrolling, all and in script: where the frames' time went.
@@ -515,21 +645,175 @@ async function resultsFrames(): Promise<void> {
       }
       const p50 = percentile(all, 50);
       const p95 = percentile(all, 95);
+      const p99 = percentile(all, 99);
       console.log(
-        `  at ${rate}x: ${all.length} frames in ${PASSES} passes, p50 ${ms(p50)}, p95 ${ms(p95)} (passes: ${perPass.join(', ')}), worst ${ms(Math.max(...all))}; busy ms/s (all/script) ${busy.join(', ')}; page check ${ms(check)}`,
+        `  at ${rate}x: ${all.length} frames in ${PASSES} passes, p50 ${ms(p50)}, p95 ${ms(p95)}, p99 ${ms(p99)} (p95 of passes: ${perPass.join(', ')}), worst ${ms(Math.max(...all))}; busy ms/s (all/script) ${busy.join(', ')}; page check ${ms(check)}`,
       );
       figure(
         `frames_${rate}x`,
-        `${ms(p50)} / ${ms(p95)}`,
+        `${ms(p50)} / ${ms(p95)} / ${ms(p99)}`,
         `${all.length} frames in ${PASSES} passes; p95 per pass ${perPass.join(', ')}; busy ms/s ${busy.join(', ')}; page check ${ms(check)}`,
       );
     }
+    await touchDrags(page, cdp, check);
   } catch (e) {
     await shot(page, 'frames');
     throw e;
   } finally {
     await ctx.close();
     await control('/__control/clear', {});
+  }
+}
+
+const DRAG_PX = 6000;
+
+/** Drags a finger up from y by `length` px at SCROLL_PX_PER_S, lifts it, and again until DRAG_PX are covered. */
+async function fingerDrags(cdp: CDPSession, x: number, y: number, length: number): Promise<void> {
+  const stepMs = 16;
+  const stepPx = (SCROLL_PX_PER_S * stepMs) / 1000;
+  for (let done = 0; done < DRAG_PX; done += length) {
+    let at = y;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: at }] });
+    for (let moved = 0; moved < length; moved += stepPx) {
+      await new Promise((r) => setTimeout(r, stepMs));
+      at -= stepPx;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: at }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
+ * Frames while a finger drags the results list up (touch events; the scroll done by the compositor as a real
+ * finger's would be), at 1x and 4x.
+ */
+async function touchDrags(page: Page, cdp: CDPSession, check: number): Promise<void> {
+  if (!want('touch_1x') && !want('touch_4x')) return;
+  const box = await page.locator('[data-testid="results-scroll"]').boundingBox();
+  if (!box) throw new Error('no results scroller on screen');
+  for (const rate of [1, 4]) {
+    const all: number[] = [];
+    for (let pass = 0; pass < PASSES; pass++) {
+      await page.evaluate(async () => {
+        const el = document.querySelector<HTMLElement>('[data-testid="results-scroll"]');
+        if (el) el.scrollTop = 0;
+        await new Promise((r) => setTimeout(r, 300));
+        const w = window as unknown as { __frames: number[]; __stop: boolean };
+        w.__frames = [];
+        w.__stop = false;
+        let last = performance.now();
+        const loop = (t: number) => {
+          w.__frames.push(t - last);
+          last = t;
+          if (!w.__stop) requestAnimationFrame(loop);
+        };
+        requestAnimationFrame((t) => {
+          last = t;
+          requestAnimationFrame(loop);
+        });
+      });
+      await throttle(cdp, rate);
+      await fingerDrags(cdp, Math.round(box.x + box.width / 2), box.y + box.height * 0.85, box.height * 0.7);
+      const { frames, top } = await page.evaluate(() => {
+        const w = window as unknown as { __frames: number[]; __stop: boolean };
+        w.__stop = true;
+        return { frames: w.__frames, top: document.querySelector<HTMLElement>('[data-testid="results-scroll"]')?.scrollTop ?? 0 };
+      });
+      await throttle(cdp, 1);
+      if (top < 1000) throw new Error(`the finger did not scroll the list (at ${top}px)`);
+      all.push(...frames);
+    }
+    const [p50, p95, p99] = [50, 95, 99].map((q) => percentile(all, q));
+    console.log(
+      `  finger drags at ${rate}x: ${all.length} frames in ${PASSES} passes of ${DRAG_PX}px by finger drags, p50 ${ms(p50)}, p95 ${ms(p95)}, p99 ${ms(p99)}, worst ${ms(Math.max(...all))}`,
+    );
+    figure(
+      `touch_${rate}x`,
+      `${ms(p50)} / ${ms(p95)} / ${ms(p99)}`,
+      `${all.length} frames, ${PASSES} passes of ${DRAG_PX}px by finger drags; page check ${ms(check)}`,
+    );
+  }
+}
+
+/** Opens the seat map of the first bus Mumbai -> Pune tomorrow; gives the map. */
+async function openSeatMap(page: Page): Promise<Locator> {
+  await toHome(page);
+  await searchMumbaiPune(page);
+  await page.locator('[data-route="Search_Bus_Screen"]').getByTestId('bus-card').first().getByTestId('bus-card-open').tap();
+  const map = page.locator('[data-route="Seat_Book_"]');
+  await map.locator('[data-testid^="seat-lower-"][data-state="available"]').first().waitFor({ timeout: 20_000 });
+  return map;
+}
+
+/**
+ * A seat tapped in one browser (the user) to the frame that paints it as taken in another browser (the agent,
+ * on the same bus's map): both pages' clocks are read as wall-clock time (timeOrigin + now), in one Chromium.
+ */
+async function holdAcross(): Promise<void> {
+  const a = await newPage(true, USER);
+  const b = await newPage(true, AGENT);
+  try {
+    const mapA = await openSeatMap(a.page);
+    await openSeatMap(b.page);
+    await a.page.waitForTimeout(500);
+    const samples: number[] = [];
+    for (let i = 0; i < TAPS; i++) {
+      const free = mapA.locator('[data-testid^="seat-lower-"][data-state="available"]');
+      const seatId = await free.nth(i % Math.max(1, Math.min(4, await free.count()))).getAttribute('data-testid');
+      if (!seatId) throw new Error('no free seat');
+      const sel = `[data-testid="${seatId}"]`;
+      await b.page.waitForFunction((q) => document.querySelector(q)?.getAttribute('data-state') === 'available', sel);
+      await b.page.evaluate((q) => {
+        const w = window as unknown as { __painted?: Promise<number> };
+        w.__painted = new Promise<number>((resolve) => {
+          const mo = new MutationObserver(() => {
+            if (document.querySelector(q)?.getAttribute('data-state') !== 'booked') return;
+            mo.disconnect();
+            requestAnimationFrame(() => {
+              const ch = new MessageChannel();
+              ch.port1.onmessage = () => resolve(performance.timeOrigin + performance.now());
+              ch.port2.postMessage(0);
+            });
+          });
+          mo.observe(document.body, { attributes: true, attributeFilter: ['data-state'], subtree: true, childList: true });
+        });
+      }, sel);
+      await a.page.evaluate(() => {
+        const w = window as unknown as { __down?: Promise<number> };
+        w.__down = new Promise<number>((resolve) =>
+          addEventListener('pointerdown', (e) => resolve(performance.timeOrigin + e.timeStamp), { capture: true, once: true }),
+        );
+      });
+      const seat = mapA.getByTestId(seatId);
+      const box = await seat.boundingBox();
+      if (!box) throw new Error('seat not on screen');
+      await a.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      const down = await a.page.evaluate(() => (window as unknown as { __down: Promise<number> }).__down);
+      const painted = await Promise.race([
+        b.page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted),
+        new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the other browser never showed the hold')), 10_000)),
+      ]);
+      samples.push(painted - down);
+      // Release it again and wait until both maps show it free.
+      await a.page.waitForFunction((q) => !document.querySelector(q)?.hasAttribute('aria-busy'), sel);
+      await seat.tap();
+      await b.page.waitForFunction((q) => document.querySelector(q)?.getAttribute('data-state') === 'available', sel, {
+        timeout: 10_000,
+      });
+      await a.page.waitForTimeout(200);
+    }
+    const median = percentile(samples, 50);
+    const p95 = percentile(samples, 95);
+    console.log(`  median ${ms(median)}, p95 ${ms(p95)} (${samples.map((v) => v.toFixed(0)).join(', ')} ms)`);
+    figure('hold_browser', `${ms(median)} / ${ms(p95)}`, `${samples.length} taps, 1x CPU, both browsers on this machine`);
+  } catch (e) {
+    await shot(a.page, 'hold-a');
+    await shot(b.page, 'hold-b');
+    throw e;
+  } finally {
+    await a.ctx.close();
+    await b.ctx.close();
   }
 }
 
@@ -850,20 +1134,23 @@ async function main(): Promise<void> {
       ['bytes_raw', 'bytes_served', 'bytes_compressed', 'entry_script', 'entry_cache'],
       firstScreenBytes,
     );
+    await step('The first screens under Slow 4G with 4x CPU', ['first_slow4g', 'first_files'], firstScreensSlow);
     await step('Idle main-thread time on the sign-in screen', ['idle_1x', 'idle_4x'], idleBusy);
+    await step('Idle main-thread time on the signed-in home tab', ['idle_home_1x', 'idle_home_4x'], idleHome);
     await step(
       `Results list: frames while scrolling ${BUSES} buses at ${SCROLL_PX_PER_S} px/s`,
-      ['frames_1x', 'frames_4x'],
+      ['frames_1x', 'frames_4x', 'touch_1x', 'touch_4x'],
       resultsFrames,
     );
     await step('Seat tap to paint of the held look', ['tap_1x', 'tap_4x'], seatTap);
+    await step("Seat tap in one browser to its paint in another's", ['hold_browser'], holdAcross);
     await step(
       `Long lists: ${LONG_ROWS} rows, tap to the first rows drawn`,
       LONG_LISTS.map((l) => l.key),
       longLists,
     );
     await browser.close();
-    await step('Lighthouse mobile (simulated throttling)', ['lh_start', 'lh_signin'], lighthouseScores);
+    await step('Lighthouse mobile (simulated throttling)', ['lh_start', 'lh_signin', 'lh_home'], lighthouseScores);
     await step('Back end: bus search', ['search_rps'], searchThroughput);
   } finally {
     await browser.close().catch(() => undefined);

@@ -2,7 +2,8 @@
 // from tapping PDF on a ticket's download sheet to the preview showing its
 // first page, in Chromium at 390x844, on every upcoming ticket of the demo
 // user. The first tap loads the PDF writer and the fonts; the later ones find
-// them in memory, as a user does for every ticket after the first.
+// them in memory, as a user does for every ticket after the first. Taken at 1x
+// and at 4x CPU, each in a fresh browser context (nothing loaded yet).
 // Uses the build in TARNWICK_DIST, else builds one into a temporary folder.
 import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -79,7 +80,11 @@ async function timePdf(page: Page, index: number): Promise<number> {
   return ms;
 }
 
-try {
+function figure(key: string, value: string, note?: string): void {
+  console.log(`@figure ${JSON.stringify({ key, value, note })}`);
+}
+
+async function measure(rate: number): Promise<void> {
   const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const login = await context.request.post('/api/user_login.php', {
     data: { ccode: '+91', mobile: '9876543210', password: '123456' },
@@ -94,11 +99,13 @@ try {
     localStorage.setItem('currency', JSON.stringify('₹'));
   }, user);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   await page.goto('/');
   await tabs(page).getByTestId('tab-Booking_Screen').click();
   const cards = tabs(page).getByTestId('ticket-page-0').getByTestId('ticket-card');
   await cards.first().waitFor({ timeout: 15_000 });
   const count = await cards.count();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
   const first = await timePdf(page, 0);
   const warm: number[] = [];
@@ -106,11 +113,23 @@ try {
   warm.sort((a, b) => a - b);
   const at = (q: number) => warm[Math.min(warm.length - 1, Math.floor(q * warm.length))];
   const f = (ms: number) => `${ms.toFixed(0)} ms`;
-  console.log(`PDF ticket: tap on PDF to the first page shown (Chromium, 390x844, ${count} upcoming tickets x ${ROUNDS})`);
-  console.log(`  first tap (writer and fonts loaded): ${f(first)}`);
+  console.log(
+    `PDF ticket at ${rate}x CPU: tap on PDF to the first page shown (Chromium, 390x844, ${count} upcoming tickets x ${ROUNDS})`,
+  );
+  console.log(`  first tap (writer and fonts loaded from the details' opening): ${f(first)}`);
   console.log(
     `  fonts in memory: median ${f(at(0.5))}, p95 ${f(at(0.95))}, max ${f(warm[warm.length - 1])} (${warm.length} taps)`,
   );
+  figure(
+    rate === 1 ? 'pdf_preview' : `pdf_preview_${rate}x`,
+    `${f(first)} first / ${f(at(0.5))} median, ${f(at(0.95))} p95 later`,
+    `${warm.length} later taps`,
+  );
+  await context.close();
+}
+
+try {
+  for (const rate of [1, 4]) await measure(rate);
 } finally {
   await browser.close();
   await app.close();

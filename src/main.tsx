@@ -18,6 +18,14 @@ z.config({ jitless: true });
 
 export async function main(): Promise<void> {
   const rootEl = document.getElementById('root')!;
+  const lang = storedSettings.lang_code.read();
+  const country = storedSettings.country_code.read();
+  const locale: StartLocale =
+    lang !== null && country !== null
+      ? { languageCode: lang, countryCode: country }
+      : { languageCode: 'en', countryCode: 'English' };
+  // The locale's texts load while the cloud project starts.
+  const table = loadLocaleTable(locale);
   try {
     await initCloudProject();
   } catch (e) {
@@ -26,13 +34,7 @@ export async function main(): Promise<void> {
   }
   // Seat holds follow the page: holds this tab made before a reload are freed, as leaving the page frees them.
   void new SeatFirestoreService().freeEarlierPageHolds();
-  const lang = storedSettings.lang_code.read();
-  const country = storedSettings.country_code.read();
-  const locale: StartLocale =
-    lang !== null && country !== null
-      ? { languageCode: lang, countryCode: country }
-      : { languageCode: 'en', countryCode: 'English' };
-  await loadLocaleTable(locale);
+  await table;
   initTranslations(locale);
   // Direction is set before the first frame.
   document.documentElement.dir = isRtl(locale) ? 'rtl' : 'ltr';

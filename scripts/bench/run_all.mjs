@@ -2,10 +2,12 @@
 // Pass names to run some only, e.g. npm run bench -- doc_store
 // At the end it prints the figures of all of them side by side, with the machine they ran on.
 // A bench hands its figures over as lines "@figure {"key", "value", "note"}" (not echoed); the
-// document store's and the PDF bench's own lines are read as they print them.
+// document store's own lines are read as it prints them.
+// Each run builds and works in a folder of its own (printed at the start), so two runs never overwrite
+// each other; BENCH_DIST / BENCH_WORK still name fixed ones.
 import { execFileSync, spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { mkdirSync, mkdtempSync, readdirSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -24,10 +26,17 @@ const ROWS = [
   ['entry_cache', 'Start script, Cache-Control'],
   ['lh_start', 'Lighthouse mobile, start page'],
   ['lh_signin', 'Lighthouse mobile, sign-in screen'],
+  ['lh_home', 'Lighthouse mobile, signed-in home tab'],
+  ['first_slow4g', 'Slow 4G and 4x CPU: splash painted / sign-in screen drawn / home tab drawn (signed in)'],
+  ['first_files', 'Files fetched until the next screen is drawn: sign-in / signed-in home tab'],
   ['idle_1x', 'Sign-in screen idle, main-thread busy, 1x CPU'],
   ['idle_4x', 'Sign-in screen idle, main-thread busy, 4x CPU'],
-  ['frames_1x', 'Results list, 500 buses scrolling, frame p50 / p95, 1x CPU'],
-  ['frames_4x', 'Results list, 500 buses scrolling, frame p50 / p95, 4x CPU'],
+  ['idle_home_1x', 'Home tab idle (signed in), main-thread busy, 1x CPU'],
+  ['idle_home_4x', 'Home tab idle (signed in), main-thread busy, 4x CPU'],
+  ['frames_1x', 'Results list, 500 buses scrolling, frame p50 / p95 / p99, 1x CPU'],
+  ['frames_4x', 'Results list, 500 buses scrolling, frame p50 / p95 / p99, 4x CPU'],
+  ['touch_1x', 'Results list, 500 buses, finger drags, frame p50 / p95 / p99, 1x CPU'],
+  ['touch_4x', 'Results list, 500 buses, finger drags, frame p50 / p95 / p99, 4x CPU'],
   ['tap_1x', 'Seat tap to paint of the held look, 1x CPU (median / p95)'],
   ['tap_4x', 'Seat tap to paint of the held look, 4x CPU (median / p95)'],
   ['long_results', 'Results list of 5,000 buses, tap to first rows drawn, 1x / 4x CPU'],
@@ -37,15 +46,16 @@ const ROWS = [
   ['long_wallet', 'Wallet history, 5,000 rows, tap to first rows drawn, 1x / 4x CPU'],
   ['long_parcels', 'Parcels, 5,000, tap to first rows drawn, 1x / 4x CPU'],
   ['long_payouts', "Agent's payouts, 5,000, tap to first rows drawn, 1x / 4x CPU"],
-  ['hold_live', "Hold to another client's live update, median / p95"],
+  ['hold_browser', "Seat tap in one browser to the seat painted as taken in another's, median / p95"],
+  ['hold_live', "Hold to another client's live update (two Node clients), median / p95"],
   ['crowded_http', 'Store of 10,000 seats, 200 live queries: longest HTTP wait during single writes'],
   ['crowded_write', 'Store of 10,000 seats, 200 live queries: write to listener, median / p95'],
   ['search_rps', 'Back end, bus search'],
-  ['pdf_preview', 'Ticket PDF tap to preview'],
+  ['pdf_preview', 'Ticket PDF tap to preview, 1x CPU'],
+  ['pdf_preview_4x', 'Ticket PDF tap to preview, 4x CPU'],
 ];
 
 const figures = new Map();
-const pdf = { first: '', warm: '' };
 
 /** Figures of benches that print their own lines rather than "@figure" lines. */
 function readOwnLines(file, line) {
@@ -56,18 +66,6 @@ function readOwnLines(file, line) {
     if (w) figures.set('crowded_write', { value: `${w[1]} / ${w[2]}`, note: '200 single writes from another page' });
     const h = /longest wait ([\d.]+ ms)/.exec(line);
     if (h) figures.set('crowded_http', { value: h[1], note: 'target under 50 ms' });
-  }
-  if (file.includes('pdf')) {
-    const first = /first tap[^:]*:\s*([\d.]+ ms)/.exec(line);
-    if (first) pdf.first = first[1];
-    const warm = /in memory: median ([\d.]+ ms), p95 ([\d.]+ ms)/.exec(line);
-    if (warm) pdf.warm = `${warm[1]} median, ${warm[2]} p95`;
-    if (pdf.first || pdf.warm) {
-      figures.set('pdf_preview', {
-        value: `${pdf.first ?? '?'} first / ${pdf.warm ?? '?'} later`,
-        note: 'first tap loads the writer and fonts',
-      });
-    }
   }
 }
 
@@ -113,22 +111,33 @@ function quiet(cmd, args) {
   }
 }
 
-// bench_app builds the app into its own directory first; the later benches measure that same build.
-const sharedBuild = {};
+// bench_app builds the app into this run's folder first; the later benches measure that same build.
+const runDir = mkdtempSync(join(tmpdir(), 'tarnwick-bench-'));
+const sharedBuild = {
+  BENCH_DIST: process.env.BENCH_DIST ?? join(runDir, 'dist'),
+  BENCH_WORK: process.env.BENCH_WORK ?? join(runDir, 'work'),
+};
+mkdirSync(sharedBuild.BENCH_WORK, { recursive: true });
+console.log(`This run's build and work folders: ${sharedBuild.BENCH_DIST}, ${sharedBuild.BENCH_WORK}`);
+const loadAtStart = loadavg()
+  .map((l) => l.toFixed(1))
+  .join(' ');
 let failed = false;
 for (const file of benches) {
   console.log(`\n== ${file}`);
   const code = await run(file);
   if (code !== 0) failed = true;
   else if (file.startsWith('bench_app.') && !process.env.TARNWICK_DIST) {
-    sharedBuild.TARNWICK_DIST = process.env.BENCH_DIST ?? '/tmp/dist-bench';
+    sharedBuild.TARNWICK_DIST = sharedBuild.BENCH_DIST;
   }
 }
 
 const chromium = quiet(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', ['--version']);
 const cpu = cpus()[0]?.model ?? 'unknown CPU';
 console.log(
-  `\n== Figures (${new Date().toISOString().slice(0, 10)}; ${quiet('nproc', [])} CPUs, ${cpu}; Node ${process.version}; ${chromium})\n`,
+  `\n== Figures (${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC; ${quiet('nproc', [])} CPUs, ${cpu}; Node ${process.version}; ${chromium}; load average at start ${loadAtStart}, at end ${loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ')})\n`,
 );
 console.log('| figure | value | note |');
 console.log('|---|---|---|');

@@ -1,8 +1,9 @@
 // A list that renders only the rows near the visible part of its scroller
-// (a scrolling element, or the window), on TanStack Virtual. Rows are measured
-// once drawn (see measureRow); rows not measured yet use the estimate.
+// (a scrolling element, or the window). Rows are measured once drawn; rows not
+// drawn yet are placed by the estimate. The sideways row is on TanStack Virtual.
 import {
   memo,
+  useCallback,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -14,16 +15,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import {
-  measureElement,
-  observeElementRect,
-  observeWindowRect,
-  useVirtualizer,
-  useWindowVirtualizer,
-  type Rect,
-  type VirtualItem,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -39,99 +31,85 @@ export interface VirtualListProps<T> {
   testId?: string;
 }
 
-// A hidden scroller (a covered page is not displayed) measures 0 high; lay out
-// for a screenful then, so the rows are there when it shows again.
-const orScreen = (rect: Rect): Rect =>
-  rect.height > 0 ? rect : { width: rect.width, height: typeof window === 'undefined' ? 800 : window.innerHeight || 800 };
+const screenHeight = () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800);
 
-type AnyVirtualizer = Virtualizer<Element | Window, Element>;
+/**
+ * The rows' heights and their running sums (a Fenwick tree over a plain array of numbers): a row not measured
+ * yet counts its estimate, a drawn row its measured height. Finding the row at an offset and the offset of a
+ * row take a few steps each, whatever the list's length, and no object is made per row.
+ */
+export class RowHeights {
+  readonly count: number;
+  private readonly sizes: Float64Array;
+  private readonly tree: Float64Array;
+  private readonly top: number;
 
-// A row just drawn (no resize entry yet) is read at once only while scrolling, when rows come in one at a time:
-// its frame then lays out once. Otherwise a screenful is drawn together, and reading each row would force a
-// layout per row: a row keeps the size it had, or the estimate, until the resize observer's first report (after
-// the frame's layout, before its paint) gives the real one. A row of a hidden page measures 0: it keeps its size
-// too, or every row would seem to fit the view.
-function measureRow<S extends Element | Window>(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<S, Element>) {
-  const size = entry || v.isScrolling ? measureElement(el, entry, v) : 0;
-  if (size > 0) return size;
-  const index = v.indexFromElement(el);
-  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+  constructor(count: number, estimate: (index: number) => number) {
+    this.count = count;
+    this.sizes = new Float64Array(count);
+    this.tree = new Float64Array(count + 1);
+    for (let i = 0; i < count; i++) {
+      const v = estimate(i);
+      this.sizes[i] = v;
+      this.tree[i + 1] += v;
+      const up = i + 1 + ((i + 1) & -(i + 1));
+      if (up <= count) this.tree[up] += this.tree[i + 1];
+    }
+    let top = 1;
+    while (top * 2 <= count) top *= 2;
+    this.top = top;
+  }
+
+  size(index: number): number {
+    return this.sizes[index];
+  }
+
+  /** Sets a row's height; gives the change. */
+  set(index: number, size: number): number {
+    const delta = size - this.sizes[index];
+    if (delta === 0) return 0;
+    this.sizes[index] = size;
+    for (let i = index + 1; i <= this.count; i += i & -i) this.tree[i] += delta;
+    return delta;
+  }
+
+  /** Where the row starts: the heights of the rows before it. */
+  start(index: number): number {
+    let sum = 0;
+    for (let i = index; i > 0; i -= i & -i) sum += this.tree[i];
+    return sum;
+  }
+
+  total(): number {
+    return this.start(this.count);
+  }
+
+  /** The row that covers this offset (the last row for an offset past the end). */
+  indexAt(offset: number): number {
+    if (this.count === 0) return 0;
+    let pos = 0;
+    let rest = offset;
+    for (let step = this.top; step > 0; step >>= 1) {
+      const next = pos + step;
+      if (next <= this.count && this.tree[next] <= rest) {
+        pos = next;
+        rest -= this.tree[next];
+      }
+    }
+    return Math.min(pos, this.count - 1);
+  }
 }
 
-// Rows already drawn are positioned by the virtualiser itself (directDomUpdates): a scroll renders only when
-// the range of rows changes, and then only the rows that come into it.
-/** One row's content; drawn again only when its item, index or the render function changes. */
-const RowContent = memo(function RowContent({
-  item,
-  index,
-  renderItem,
-}: {
-  item: unknown;
+interface Row {
+  key: string | number;
   index: number;
-  renderItem: (item: unknown, index: number) => ReactNode;
-}) {
-  return renderItem(item, index);
-});
-
-const ROW_STYLE = { position: 'absolute', top: 0, left: 0, width: '100%', display: 'flow-root' } as const;
-
-function Rows<T>({
-  v,
-  items,
-  renderItem,
-  listRef,
-  testId,
-}: {
-  v: AnyVirtualizer;
-  items: readonly T[];
-  renderItem: (item: T, index: number) => ReactNode;
-  listRef: RefObject<HTMLDivElement | null>;
-  testId?: string;
-}) {
-  // The list's height and each row's offset are written by the virtualiser (directDomUpdates).
-  const container = (v as AnyVirtualizer & { containerRef: (node: HTMLDivElement | null) => void }).containerRef;
-  const setRefs = useStableRefs(listRef, container);
-  const shown = useDeferredRows(items, v.getVirtualItems());
-  return (
-    <div ref={setRefs} data-testid={testId} style={{ position: 'relative', width: '100%' }}>
-      {shown.map((row) => (
-        <div key={row.key} data-index={row.index} ref={v.measureElement} style={ROW_STYLE}>
-          <RowContent
-            item={items[row.index]}
-            index={row.index}
-            renderItem={renderItem as (item: unknown, index: number) => ReactNode}
-          />
-        </div>
-      ))}
-    </div>
-  );
 }
 
-// Rows coming into the range are drawn in a background render (React yields to the browser while it builds
-// them) rather than in the scroll's own frame, which would then also lay out and paint them: the range runs
-// ahead of the view by the overscan, so a frame or two later is still before they show. Rows of a range worked
-// out for other items are never drawn with the new items.
-function useDeferredRows<T>(items: readonly T[], rows: VirtualItem[]): VirtualItem[] {
-  const latest = useMemo(() => ({ items, rows }), [items, rows]);
-  const deferred = useDeferredValue(latest);
-  return deferred.items === items ? deferred.rows : rows;
-}
-
-/** One ref callback that fills both the list's ref and the virtualiser's container ref. */
-function useStableRefs(listRef: RefObject<HTMLDivElement | null>, container: (node: HTMLDivElement | null) => void) {
-  const [set] = useState(() => (node: HTMLDivElement | null) => {
-    listRef.current = node;
-    container(node);
-  });
-  return set;
-}
-
-// The virtualiser lays all rows out again whenever its key function changes: keep the same one while
-// the list's items are the same, so a render that brings in a row does not redo 5,000 rows. A key follows
-// from its item and index alone, so the caller's function (often written inline) is taken with the items.
-function useItemKey<T>(items: readonly T[], itemKey: (item: T, index: number) => string | number) {
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => (i: number) => itemKey(items[i], i), [items]);
+/** What the list reads of its scroller: its offset, its height and where the list starts inside it. */
+interface Viewport {
+  offset: number;
+  height: number;
+  margin: number;
 }
 
 // A list's first draw takes only the rows in view and one beyond each edge, so the screen shows them sooner;
@@ -154,112 +132,191 @@ function useOverscan(overscan: number): number {
   return painted ? overscan : Math.min(overscan, FIRST_OVERSCAN);
 }
 
-function useEstimate(estimateSize: number | ((index: number) => number)) {
-  return useMemo(() => (typeof estimateSize === 'number' ? () => estimateSize : estimateSize), [estimateSize]);
+// Rows coming into the range are drawn in a background render (React yields to the browser while it builds
+// them) rather than in the scroll's own frame, which would then also lay out and paint them: the range runs
+// ahead of the view by the overscan, so a frame or two later is still before they show. Rows of a range worked
+// out for other items are never drawn with the new items.
+function useDeferredRows<T>(items: readonly T[], rows: Row[]): Row[] {
+  const latest = useMemo(() => ({ items, rows }), [items, rows]);
+  const deferred = useDeferredValue(latest);
+  return deferred.items === items ? deferred.rows : rows;
 }
 
-/** Where the list starts inside its scroller's content; the scroller's own offset is not counted. */
-function useScrollMargin(listRef: RefObject<HTMLDivElement | null>, scroller: () => HTMLElement | null, count: number) {
-  const [margin, setMargin] = useState(0);
-  const [mounted, markMounted] = useReducer(() => true, false);
-  const measure = () => {
-    const list = listRef.current;
-    if (!list) return;
-    const el = scroller();
-    const top = list.getBoundingClientRect().top;
-    const next = el ? top - el.getBoundingClientRect().top + el.scrollTop : top + window.scrollY;
-    setMargin((m) => (Math.abs(m - next) < 0.5 ? m : next));
-  };
-  // Again when the rows change: content above the list may have changed with them.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(measure, [count, mounted]);
-  // A parent's ref is attached after this component's layout effects: one more
-  // render once mounted lets the virtualiser find its scroller.
-  useEffect(markMounted, [markMounted]);
-  return margin;
-}
-
-function ElementList<T>(props: VirtualListProps<T> & { scrollRef: RefObject<HTMLElement | null> }) {
+/**
+ * The list's engine. Nothing here reads the layout while a frame is being built: the scroller's height and
+ * offset and the list's place in it come from resize observers, scroll events and a read in the frame after
+ * the first paint (when the layout is clean), and each drawn row's height from a resize observer (its report
+ * comes after the frame's layout, before its paint).
+ */
+function useRows<T>(props: VirtualListProps<T>) {
   const { items, itemKey, estimateSize, scrollRef, overscan = 6 } = props;
   const listRef = useRef<HTMLDivElement>(null);
-  const [scroller] = useState(() => () => scrollRef.current);
-  const margin = useScrollMargin(listRef, scroller, items.length);
-  // The app is not built with the React Compiler; nothing here memoises the virtualiser's functions.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const v = useVirtualizer<HTMLElement, Element>({
-    count: items.length,
-    getScrollElement: scroller,
-    estimateSize: useEstimate(estimateSize),
-    getItemKey: useItemKey(items, itemKey),
-    overscan: useOverscan(overscan),
-    scrollMargin: margin,
-    useFlushSync: false,
-    directDomUpdates: true,
-    // Rows are placed by `top`: a 3D transform would make every row a compositor layer of its own.
-    directDomUpdatesMode: 'position',
-    measureElement: measureRow,
-    initialRect: orScreen({ width: 0, height: 0 }),
-    observeElementRect: (instance, cb) => {
-      // Shown again, a scroller gets its offset back without a scroll event:
-      // send one, so the rows at that offset are drawn.
-      let hidden = false;
-      return observeElementRect(instance, (rect) => {
-        cb(orScreen(rect));
-        if (rect.height === 0) hidden = true;
-        else if (hidden) {
-          hidden = false;
-          instance.scrollElement?.dispatchEvent(new Event('scroll'));
+  const estimate = typeof estimateSize === 'number' ? null : estimateSize;
+  const fixed = typeof estimateSize === 'number' ? estimateSize : 0;
+  // Heights start again from the estimates when the items or the estimate change.
+  const heights = useMemo(() => new RowHeights(items.length, estimate ?? (() => fixed)), [items, estimate, fixed]);
+  const [view, setView] = useState<Viewport>(() => ({ offset: 0, height: screenHeight(), margin: 0 }));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shownOverscan = useOverscan(overscan);
+
+  const heightsRef = useRef(heights);
+  const viewRef = useRef(view);
+  useLayoutEffect(() => {
+    heightsRef.current = heights;
+    viewRef.current = view;
+  });
+
+  // The scroller: its offset on every scroll, its height from a resize observer, the list's place in it
+  // once painted (and again when the rows change: content above the list may have changed with them).
+  useEffect(() => {
+    const el = scrollRef?.current ?? null;
+    const list = listRef.current;
+    const read = (height?: number) => {
+      const offset = el ? el.scrollTop : window.scrollY;
+      const h = height ?? viewRef.current.height;
+      setView((v) => {
+        let margin = v.margin;
+        if (list) {
+          const top = list.getBoundingClientRect().top;
+          margin = el ? top - el.getBoundingClientRect().top + el.scrollTop : top + window.scrollY;
+          if (Math.abs(margin - v.margin) < 0.5) margin = v.margin;
         }
+        return v.offset === offset && v.height === h && v.margin === margin ? v : { offset, height: h, margin };
       });
-    },
-  });
-  return (
-    <Rows
-      v={v as unknown as AnyVirtualizer}
-      items={items}
-      renderItem={props.renderItem}
-      listRef={listRef}
-      testId={props.testId}
-    />
-  );
+    };
+    const onScroll = () => {
+      const offset = el ? el.scrollTop : window.scrollY;
+      setView((v) => (v.offset === offset ? v : { ...v, offset }));
+    };
+    const frame = requestAnimationFrame(() => read());
+    const target: HTMLElement | Window = el ?? window;
+    target.addEventListener('scroll', onScroll, { passive: true });
+    let ro: ResizeObserver | undefined;
+    let onResize: (() => void) | undefined;
+    if (el && typeof ResizeObserver !== 'undefined') {
+      // A hidden scroller (a covered page is not displayed) measures 0 high: lay out for a screenful then, so
+      // the rows are there when it shows again, and read its offset again once it shows.
+      ro = new ResizeObserver((entries) => {
+        const h = entries[entries.length - 1]?.contentRect.height ?? 0;
+        read(h > 0 ? h : screenHeight());
+      });
+      ro.observe(el);
+    } else if (!el) {
+      onResize = () => read(window.innerHeight || screenHeight());
+      window.addEventListener('resize', onResize);
+    }
+    return () => {
+      cancelAnimationFrame(frame);
+      target.removeEventListener('scroll', onScroll);
+      ro?.disconnect();
+      if (onResize) window.removeEventListener('resize', onResize);
+    };
+  }, [scrollRef, items.length]);
+
+  // Each drawn row's height, as the resize observer reports it.
+  const observer = useRef<ResizeObserver | null>(null);
+  const makeObserver = () =>
+    new ResizeObserver((entries) => {
+      const h = heightsRef.current;
+      let changed = false;
+      let above = 0;
+      const v = viewRef.current;
+      for (const entry of entries) {
+        const el = entry.target as HTMLElement;
+        const index = Number(el.dataset.index);
+        if (!(index < h.count)) continue;
+        const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+        // A row of a hidden page measures 0: it keeps its height, or every row would seem to fit the view.
+        if (!(size > 0)) continue;
+        const start = h.start(index);
+        const delta = h.set(index, size);
+        if (delta !== 0) {
+          changed = true;
+          // A row above the view that changes height would move the rows in view: the offset moves with it.
+          if (start + h.size(index) - delta <= v.offset - v.margin && v.offset > 0) above += delta;
+        }
+      }
+      if (above !== 0) {
+        const el = scrollRef?.current;
+        if (el) el.scrollTop += above;
+        else window.scrollBy(0, above);
+      }
+      if (changed) redraw();
+    });
+  useEffect(() => () => observer.current?.disconnect(), []);
+  const observe = useCallback((el: HTMLDivElement | null) => {
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    observer.current ??= makeObserver();
+    observer.current.observe(el);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The range of rows to draw, and a stable array for it while it stays the same.
+  const count = heights.count;
+  let first = 0;
+  let last = -1;
+  if (count > 0) {
+    // An offset past the end (the list shrank; the scroller clamps it a moment later) counts as the end.
+    const top = Math.max(0, Math.min(view.offset - view.margin, heights.total() - view.height));
+    first = Math.max(0, heights.indexAt(top) - shownOverscan);
+    last = Math.min(count - 1, heights.indexAt(top + view.height) + shownOverscan);
+  }
+  const rows = useMemo(() => {
+    const out: Row[] = [];
+    for (let i = first; i <= last; i++) out.push({ key: itemKey(items[i], i), index: i });
+    return out;
+    // A key follows from its item and index alone: the caller's function (often written inline) is taken
+    // with the items.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, first, last]);
+  const shown = useDeferredRows(items, rows).filter((r) => r.index < count);
+  return { listRef, heights, shown, observe };
 }
 
-const noScroller = () => null;
+const ROW_STYLE = { position: 'absolute', left: 0, width: '100%', display: 'flow-root' } as const;
 
-function WindowList<T>(props: VirtualListProps<T>) {
-  const { items, itemKey, estimateSize, overscan = 6 } = props;
-  const listRef = useRef<HTMLDivElement>(null);
-  const margin = useScrollMargin(listRef, noScroller, items.length);
-  const v = useWindowVirtualizer<Element>({
-    count: items.length,
-    estimateSize: useEstimate(estimateSize),
-    getItemKey: useItemKey(items, itemKey),
-    overscan: useOverscan(overscan),
-    scrollMargin: margin,
-    useFlushSync: false,
-    directDomUpdates: true,
-    directDomUpdatesMode: 'position',
-    measureElement: measureRow,
-    initialRect: orScreen({ width: 0, height: 0 }),
-    observeElementRect: (instance, cb) => observeWindowRect(instance, (rect) => cb(orScreen(rect))),
-  });
-  return (
-    <Rows
-      v={v as unknown as AnyVirtualizer}
-      items={items}
-      renderItem={props.renderItem}
-      listRef={listRef}
-      testId={props.testId}
-    />
-  );
-}
+/** One row's content; drawn again only when its item, index or the render function changes. */
+const RowContent = memo(function RowContent({
+  item,
+  index,
+  renderItem,
+}: {
+  item: unknown;
+  index: number;
+  renderItem: (item: unknown, index: number) => ReactNode;
+}) {
+  return renderItem(item, index);
+});
 
 /**
  * The list inside `scrollRef`'s element (or the window). Other content may
  * sit above it in the same scroller.
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
-  return props.scrollRef ? <ElementList {...props} scrollRef={props.scrollRef} /> : <WindowList {...props} />;
+  const { listRef, heights, shown, observe } = useRows(props);
+  const { items, renderItem, testId } = props;
+  return (
+    <div ref={listRef} data-testid={testId} style={{ position: 'relative', width: '100%', height: heights.total() }}>
+      {shown.map((row) => (
+        <div key={row.key} data-index={row.index} ref={observe} style={{ ...ROW_STYLE, top: heights.start(row.index) }}>
+          <RowContent
+            item={items[row.index]}
+            index={row.index}
+            renderItem={renderItem as (item: unknown, index: number) => ReactNode}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+// A sideways item just drawn is read once its resize entry comes (after the frame's layout) unless the row is
+// scrolling; until then it keeps its size or the estimate. An item of a hidden page measures 0: it keeps its size.
+function measureRow<S extends Element | Window>(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<S, Element>) {
+  const size = entry || v.isScrolling ? measureElement(el, entry, v) : 0;
+  if (size > 0) return size;
+  const index = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
 }
 
 export interface VirtualRowProps<T> {

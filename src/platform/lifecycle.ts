@@ -87,3 +87,26 @@ export function useLocalDayChange(listener: (now: Date) => void): void {
   });
   useEffect(() => onLocalDayChange((now) => ref.current(now)), []);
 }
+
+/**
+ * Reports whether `el` is on screen (any part of it within the viewport), first
+ * when observing starts and then on every change. Without IntersectionObserver
+ * it counts as on screen.
+ */
+export function observeOnScreen(el: Element, listener: (onScreen: boolean) => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    listener(true);
+    return () => {};
+  }
+  const io = new IntersectionObserver((entries) => {
+    const last = entries[entries.length - 1];
+    if (last) listener(last.isIntersecting);
+  });
+  io.observe(el);
+  return () => io.disconnect();
+}
+
+/** Whether the page is shown now. */
+export function pageShown(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+}

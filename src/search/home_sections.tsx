@@ -4,8 +4,6 @@ import type { UiText } from '../config/i18n';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import useEmblaCarousel from 'embla-carousel-react';
-import Autoplay from 'embla-carousel-autoplay';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import { imageUrl } from '../config/config';
@@ -18,6 +16,7 @@ import { convertTimeTo12HourFormat } from '../common_code/time_format';
 import { CircleImage, RouteGraphic } from '../common_code/pictures';
 import { accentText } from '../common_code/accent_text';
 import { VirtualRow } from '../common_code/virtual_list';
+import { BannerCarousel } from './home_carousel';
 import { FacebookMark, InstagramMark, TelegramMark, YouTubeMark } from './social_marks';
 import { boxShadowCss, theamcolore, carddeco, LIFTED_SHADOW } from '../config/app_colors';
 
@@ -155,7 +154,7 @@ function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
 function BannerPage({ banner, height }: { banner: Banner; height: number }) {
   const [failed, setFailed] = useState(false);
   return (
-    <div style={{ flex: '0 0 80%', minWidth: 0, paddingInlineEnd: 10, boxSizing: 'border-box' }}>
+    <div style={{ width: '100%', paddingInlineEnd: 10, boxSizing: 'border-box' }}>
       <div style={{ height, borderRadius: 20, overflow: 'hidden', boxShadow: LIFTED_SHADOW }}>
         {!failed && (
           <img
@@ -175,20 +174,18 @@ export function Offers({ tr, banners }: { tr: (t: UiText) => string; banners: re
   const [ref, width] = useWidth<HTMLDivElement>();
   const wide = width > 380;
   const direction = useTheme().direction;
-  const [emblaRef] = useEmblaCarousel({ loop: true, align: 'center', duration: 32, direction }, [
-    Autoplay({ delay: 2000, stopOnInteraction: false, stopOnMouseEnter: false }),
-  ]);
   return (
     <section style={{ marginTop: 15 }} ref={ref}>
       <Heading>{tr('Special Offer')}</Heading>
       <div style={{ height: wide ? 180 : 150, marginTop: 15, marginBottom: 15 }} data-testid="offers">
-        <div ref={emblaRef} style={{ overflow: 'hidden', height: '100%' }}>
-          <div style={{ display: 'flex', height: '100%', alignItems: 'center' }}>
-            {banners.map((b, i) => (
-              <BannerPage key={`${b.id}-${i}`} banner={b} height={wide ? 165 : 135} />
-            ))}
-          </div>
-        </div>
+        <BannerCarousel
+          // A new count of banners starts again at the first.
+          key={banners.length}
+          items={banners}
+          itemKey={(b, i) => `${b.id}-${i}`}
+          renderItem={(b) => <BannerPage banner={b} height={wide ? 165 : 135} />}
+          rtl={direction === 'rtl'}
+        />
       </div>
     </section>
   );

@@ -444,6 +444,10 @@ export function Booking_Details({ ticket_id, isUpcoming, showActionBar }: Bookin
   const capturing = useRef(false);
   // Set once a sheet's action has been taken: a second tap while it closes sends nothing.
   const sheetDone = useRef(false);
+  // The PDF's writer and the locale's fonts start loading now, so a tap on the PDF finds them here.
+  useEffect(() => {
+    void import('./pdf/makepdf_screen').then((m) => m.preparePdf()).catch(() => {});
+  }, []);
 
   const load = useLoad<LoadedTicket>(
     (signal) =>

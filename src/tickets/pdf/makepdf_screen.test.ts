@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import detailsFixture from '../fixtures/booking_details.json?raw';
 import { initTranslations, setLocale, type StartLocale } from '../../config/i18n';
 import { newrequistFromJson, type Newrequist, type Tickethistory } from '../tickets_api';
-import { A4, forgetDownloads, makePdf } from './makepdf_screen';
+import { A4, forgetDownloads, makePdf, onFontParse, preparePdf } from './makepdf_screen';
 import { addDebugLogSink } from '../../platform/log';
 
 const ROOT = resolve(import.meta.dirname, '../../..');
@@ -234,5 +234,36 @@ describe('makePdf', () => {
     } finally {
       stop();
     }
+  });
+});
+
+describe('makePdf, twice in one run', () => {
+  it.each([
+    ['en_English', 2],
+    ['ur_arabic', 4],
+  ] as const)('%s: parses its fonts once, and the second document reads as the first', async (key, fonts) => {
+    setLocale(locale(key));
+    const parses: string[] = [];
+    const stop = onFontParse((a, by) => parses.push(`${by} ${a}`));
+    const r = record();
+    const first = await read(await makePdf(r, '₹'));
+    const second = await read(await makePdf(r, '₹'));
+    stop();
+    // Each font file once for its characters and once by the writer, in the first document only.
+    expect(parses).toHaveLength(2 * fonts);
+    expect(new Set(parses).size).toBe(2 * fonts);
+    expect(parses.filter((p) => p.startsWith('writer '))).toHaveLength(fonts);
+    expect(second.pages).toEqual(first.pages);
+    expect(second.fonts).toEqual(first.fonts);
+  });
+
+  it('preparePdf reads the locale fonts ahead, so the document parses none', async () => {
+    const parses: string[] = [];
+    const stop = onFontParse((a, by) => parses.push(`${by} ${a}`));
+    preparePdf();
+    await vi.waitFor(() => expect(parses).toHaveLength(2));
+    await makePdf(record(), '₹');
+    stop();
+    expect(parses.filter((p) => p.startsWith('characters '))).toHaveLength(2);
   });
 });

@@ -1,9 +1,11 @@
 // The PDF ticket: an A4 document drawn from the full ticket record. Fonts and
 // pictures are downloaded one after the other and kept in memory by address
 // for the rest of the run; the PDF writer (pdfmake's browser bundle, large) is
-// loaded only when the first document is made.
-import { config } from '../../config/config';
+// loaded when a ticket's details open (preparePdf) or the first document is
+// made. A font is read once: its character table and the writer's parsed font
+// are kept with it, so a later document parses no font file again.
 import { debugLog } from '../../platform/log';
+import { config } from '../../config/config';
 import { getLocale, tr } from '../../config/i18n';
 import { convertTimeTo12HourFormat } from '../../common_code/time_format';
 import { datePartOf, type Newrequist, type Tickethistory } from '../tickets_api';
@@ -11,6 +13,7 @@ import { glyphTestOf, type GlyphTest } from './font_cmap';
 import { NOTO_SANS, fontPairFor } from './pdf_fonts';
 import { ROUTE_GRAPHIC, ROUTE_MARK, SECTION_MARK, dataUrlOf, readPicture, roundedSquareSvg, type Picture } from './pdf_pictures';
 import { needsFallback, piecesOf, type Face } from './pdf_text';
+import { flattenPng } from './pdf_flatten';
 
 export class PdfBuildError extends Error {}
 
@@ -44,18 +47,55 @@ function download(address: string): Promise<Uint8Array> {
   return pending;
 }
 
-/** Forgets every kept download (for tests). */
+/** Forgets every kept download, parsed font and read picture (for tests). */
 export function forgetDownloads(): void {
   downloaded.clear();
+  parsed.clear();
+  pictures.clear();
+}
+
+// A picture is read once: a PNG with an alpha channel is laid on white then, not in every document.
+const pictures = new Map<string, Picture>();
+
+/**
+ * Reads a downloaded file; a file that cannot be read counts as not downloaded:
+ * the user sees the address, the reader's own text goes to the debug log.
+ */
+function readDownload<T>(read: () => T, address: string): T {
+  try {
+    return read();
+  } catch (e) {
+    debugLog(`${e instanceof Error ? e.message : String(e)}: ${address}`);
+    throw new PdfBuildError(`Unable to download ${address}`);
+  }
+}
+
+async function pictureAt(address: string): Promise<Picture> {
+  const kept = pictures.get(address);
+  if (kept) return kept;
+  const bytes = await download(address);
+  const read = readDownload(() => readPicture(bytes, address), address);
+  const picture = read.kind === 'png' ? { ...read, bytes: await flattenPng(read.bytes) } : read;
+  pictures.set(address, picture);
+  return picture;
 }
 
 // ---- the PDF writer
 
+/** A font as the writer takes it: the file, or the font it parsed from it in an earlier document. */
+type FontSource = Uint8Array | object;
+type FontFiles = Record<string, { normal?: FontSource; bold?: FontSource }>;
+
+/** The part of the writer's document (a PDFKit document) that holds the fonts it has opened. */
+interface WriterDocument {
+  fontCache?: Record<string, Record<string, { font?: { layout?: unknown } } | undefined> | undefined>;
+}
+
 interface PdfMake {
-  setFonts(fonts: Record<string, { normal?: Uint8Array; bold?: Uint8Array }>): void;
+  setFonts(fonts: FontFiles): void;
   setUrlAccessPolicy?(policy: (url: string) => boolean): void;
   localAccessPolicy?: (path: string) => boolean;
-  createPdf(doc: Node): { getBuffer(): Promise<Uint8Array> };
+  createPdf(doc: Node): { getBuffer(): Promise<Uint8Array>; getStream?(): Promise<WriterDocument> };
 }
 
 let writer: Promise<PdfMake> | null = null;
@@ -361,27 +401,72 @@ function layoutTicket({ record, ticket: tk, currency, pictures, t }: LayoutInput
   return content;
 }
 
-// ---- the document
+// ---- fonts
 
 const BASE = 'Base';
 const FALLBACK = 'Fallback';
 
-/**
- * Reads a downloaded file; a file that cannot be read counts as not downloaded:
- * the user sees the address, the reader's own text goes to the debug log.
- */
-function readDownload<T>(read: () => T, address: string): T {
-  try {
-    return read();
-  } catch (e) {
-    debugLog(`${e instanceof Error ? e.message : String(e)}: ${address}`);
-    throw new PdfBuildError(`Unable to download ${address}`);
+interface ParsedFont {
+  address: string;
+  bytes: Uint8Array;
+  covers: GlyphTest;
+  /** The writer's own parse of the file, taken from the first document that used it. */
+  writerFont?: object;
+}
+
+const parsed = new Map<string, ParsedFont>();
+/** Who parses a font file: this module (for its character table) or the writer (handed the file for a document). */
+export type FontParser = 'characters' | 'writer';
+type ParseListener = (address: string, by: FontParser) => void;
+const parseListeners = new Set<ParseListener>();
+
+/** Calls `listener` each time a font file is parsed, with the font's address and who parses it. */
+export function onFontParse(listener: ParseListener): () => void {
+  parseListeners.add(listener);
+  return () => parseListeners.delete(listener);
+}
+
+async function fontAt(address: string): Promise<ParsedFont> {
+  const kept = parsed.get(address);
+  if (kept) return kept;
+  const bytes = await download(address);
+  const again = parsed.get(address);
+  if (again) return again;
+  const covers = readDownload(() => glyphTestOf(bytes), address);
+  for (const l of parseListeners) l(address, 'characters');
+  const font: ParsedFont = { address, bytes, covers };
+  parsed.set(address, font);
+  return font;
+}
+
+/** What the writer is given for a font: its parse when one is kept, else the file (parsed in that document). */
+function sourceOf(f: ParsedFont): FontSource {
+  if (f.writerFont) return f.writerFont;
+  for (const l of parseListeners) l(f.address, 'writer');
+  return f.bytes;
+}
+
+/** Keeps the fonts the writer parsed for a document, for the documents after it. */
+function keepWriterFonts(doc: WriterDocument, used: Record<string, { normal?: ParsedFont; bold?: ParsedFont }>): void {
+  for (const [family, styles] of Object.entries(used)) {
+    for (const style of ['normal', 'bold'] as const) {
+      const f = styles[style];
+      const opened = doc.fontCache?.[family]?.[style]?.font;
+      if (f && !f.writerFont && opened && typeof opened.layout === 'function') f.writerFont = opened;
+    }
   }
 }
 
-function readFont(bytes: Uint8Array, address: string): GlyphTest {
-  return readDownload(() => glyphTestOf(bytes), address);
+/** Starts loading the writer and the current locale's fonts, for a document that may be asked for soon. */
+export function preparePdf(): void {
+  void loadWriter().catch(() => {});
+  const pair = fontPairFor(getLocale().countryCode);
+  void fontAt(pair.regular)
+    .then(() => fontAt(pair.bold))
+    .catch(() => {});
 }
+
+// ---- the document
 
 /** Makes a text node whose pieces each carry the font that has their characters. */
 function textMaker(regular: Face, bold: Face, fallback: { regular: Face | null; bold: Face | null }): TextMaker {
@@ -401,12 +486,12 @@ export async function makePdf(record: Newrequist, currency: string): Promise<Uin
   // The writer's code loads while the fonts and pictures come in.
   const writerReady = loadWriter();
   const pair = fontPairFor(getLocale().countryCode);
-  const regularBytes = await download(pair.regular);
-  const boldBytes = await download(pair.bold);
-  const regular: Face = { family: BASE, covers: readFont(regularBytes, pair.regular) };
-  const bold: Face = { family: BASE, covers: readFont(boldBytes, pair.bold) };
-  const fontFiles: Record<string, { normal?: Uint8Array; bold?: Uint8Array }> = {
-    [BASE]: { normal: regularBytes, bold: boldBytes },
+  const regularFont = await fontAt(pair.regular);
+  const boldFont = await fontAt(pair.bold);
+  const regular: Face = { family: BASE, covers: regularFont.covers };
+  const bold: Face = { family: BASE, covers: boldFont.covers };
+  const used: Record<string, { normal?: ParsedFont; bold?: ParsedFont }> = {
+    [BASE]: { normal: regularFont, bold: boldFont },
   };
 
   // Characters the script font lacks (the Arabic one has no "₹") come from Noto Sans.
@@ -420,25 +505,28 @@ export async function makePdf(record: Newrequist, currency: string): Promise<Uin
     };
     const blank: Picture = { kind: 'svg', width: 1, height: 1, bytes: new Uint8Array(), svg: '<svg width="1" height="1"></svg>' };
     layoutTicket({ record, ticket, currency, pictures: { bus: blank, qr: blank }, t: probe });
-    const fonts: { normal?: Uint8Array; bold?: Uint8Array } = {};
+    const fonts: { normal?: ParsedFont; bold?: ParsedFont } = {};
     if (wanted.regular) {
-      fonts.normal = await download(NOTO_SANS.regular);
-      fallback.regular = { family: FALLBACK, covers: readFont(fonts.normal, NOTO_SANS.regular) };
+      fonts.normal = await fontAt(NOTO_SANS.regular);
+      fallback.regular = { family: FALLBACK, covers: fonts.normal.covers };
     }
     if (wanted.bold) {
-      fonts.bold = await download(NOTO_SANS.bold);
-      fallback.bold = { family: FALLBACK, covers: readFont(fonts.bold, NOTO_SANS.bold) };
+      fonts.bold = await fontAt(NOTO_SANS.bold);
+      fallback.bold = { family: FALLBACK, covers: fonts.bold.covers };
     }
     // The writer wants both styles of a family; a style not needed stands in for the other.
-    if (fonts.normal || fonts.bold)
-      fontFiles[FALLBACK] = { normal: fonts.normal ?? fonts.bold, bold: fonts.bold ?? fonts.normal };
+    if (fonts.normal || fonts.bold) used[FALLBACK] = { normal: fonts.normal ?? fonts.bold, bold: fonts.bold ?? fonts.normal };
+  }
+  const fontFiles: FontFiles = {};
+  for (const [family, { normal, bold }] of Object.entries(used)) {
+    const n = normal && sourceOf(normal);
+    // One file standing in for both styles is parsed once.
+    fontFiles[family] = { normal: n, bold: bold === normal ? n : bold && sourceOf(bold) };
   }
 
   const busAddress = `${config._instance.baseUrl}/${ticket.bus_img}`;
-  const busBytes = await download(busAddress);
-  const bus = readDownload(() => readPicture(busBytes, busAddress), busAddress);
-  const qrBytes = await download(ticket.qrcode);
-  const qr = readDownload(() => readPicture(qrBytes, ticket.qrcode), ticket.qrcode);
+  const bus = await pictureAt(busAddress);
+  const qr = await pictureAt(ticket.qrcode);
 
   const content = layoutTicket({
     record,
@@ -457,7 +545,11 @@ export async function makePdf(record: Newrequist, currency: string): Promise<Uin
     content,
   });
   try {
-    return new Uint8Array(await doc.getBuffer());
+    // The writer's document has opened its fonts by the time it is handed over (before it is written out).
+    const opened = doc.getStream ? await doc.getStream() : {};
+    const bytes = new Uint8Array(await doc.getBuffer());
+    keepWriterFonts(opened, used);
+    return bytes;
   } catch (e) {
     throw new PdfBuildError(e instanceof Error ? e.message : String(e));
   }
