@@ -24,3 +24,13 @@ export async function drawAsPng(node: HTMLElement, opts: { pixelRatio: number; b
     style: { margin: '0' },
   });
 }
+
+/** A plain GET without a time limit: the answer's bytes when its status is 200, else it throws. */
+export async function downloadBytes(address: string): Promise<Uint8Array> {
+  const res = await fetch(address);
+  if (res.status !== 200) throw new Error(`status ${res.status}`);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+/** The PDF writer's browser bundle (large: loaded when a document is first needed). */
+export const loadPdfWriterModule = (): Promise<unknown> => import('pdfmake/build/pdfmake.js');

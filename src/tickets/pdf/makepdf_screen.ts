@@ -5,6 +5,7 @@
 // made. A font is read once: its character table and the writer's parsed font
 // are kept with it, so a later document parses no font file again.
 import { debugLog } from '../../platform/log';
+import { downloadBytes, loadPdfWriterModule } from '../../platform/downloads';
 import { config } from '../../config/config';
 import { getLocale, tr } from '../../config/i18n';
 import { convertTimeTo12HourFormat } from '../../common_code/time_format';
@@ -31,9 +32,7 @@ function download(address: string): Promise<Uint8Array> {
   if (!pending) {
     pending = Promise.resolve().then(async () => {
       try {
-        const res = await fetch(address);
-        if (res.status !== 200) throw new Error(`status ${res.status}`);
-        const bytes = new Uint8Array(await res.arrayBuffer());
+        const bytes = await downloadBytes(address);
         downloaded.set(address, bytes);
         return bytes;
       } catch {
@@ -101,7 +100,7 @@ interface PdfMake {
 let writer: Promise<PdfMake> | null = null;
 
 function loadWriter(): Promise<PdfMake> {
-  writer ??= import('pdfmake/build/pdfmake.js').then((m) => {
+  writer ??= loadPdfWriterModule().then((m) => {
     const pdfMake = ((m as { default?: unknown }).default ?? m) as PdfMake;
     // Everything the document needs is handed over as bytes: the writer reads no address or file itself.
     pdfMake.setUrlAccessPolicy?.(() => false);

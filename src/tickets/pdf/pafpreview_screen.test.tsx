@@ -7,11 +7,12 @@ import { addDebugLogSink } from '../../platform/log';
 import { initTranslations } from '../../config/i18n';
 import { newrequistFromJson } from '../tickets_api';
 import { makePdf } from './makepdf_screen';
-import { drawPages } from './pdf_pages';
+import { drawPages } from '../../platform/pdf_pages';
 import { PdfPreviewPage } from './pafpreview_screen';
 
 vi.mock('./makepdf_screen', () => ({ makePdf: vi.fn() }));
-vi.mock('./pdf_pages', () => ({
+vi.mock('../../platform/pdf_pages', () => ({
+  canPrintPages: () => true,
   drawPages: vi.fn(),
   preloadPdfJs: vi.fn(),
   releasePages: vi.fn(),

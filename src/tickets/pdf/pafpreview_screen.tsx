@@ -17,7 +17,15 @@ import { debugLog } from '../../platform/log';
 import type { Newrequist } from '../tickets_api';
 import { TicketAppBar } from '../ticket_app_bar';
 import { makePdf } from './makepdf_screen';
-import { drawPages, preloadPdfJs, printPages, releasePages, sharePdf, type PageImage } from './pdf_pages';
+import {
+  canPrintPages,
+  drawPages,
+  preloadPdfJs,
+  printPages,
+  releasePages,
+  sharePdf,
+  type PageImage,
+} from '../../platform/pdf_pages';
 
 export interface PdfPreviewPageProps {
   record: Newrequist;
@@ -115,7 +123,7 @@ export function PdfPreviewPage({ record, currency }: PdfPreviewPageProps) {
   };
 
   const actionColor = '#FFFFFF';
-  const canPrint = typeof window.print === 'function';
+  const canPrint = canPrintPages();
 
   return (
     <div

@@ -1,7 +1,7 @@
 // Draws the pages of a PDF with pdf.js (loaded on first use, its worker served
 // from the app's own origin), and hands a PDF to the browser's print dialog,
 // share sheet or downloads.
-import { debugLog } from '../../platform/log';
+import { debugLog } from './log';
 
 export interface PageImage {
   /** A blob: address of the drawn page. */
@@ -143,3 +143,6 @@ export async function sharePdf(bytes: Uint8Array, fileName: string): Promise<Sha
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
   return 'downloaded';
 }
+
+/** Whether this browser has a print dialog. */
+export const canPrintPages = (): boolean => typeof window.print === 'function';
