@@ -15,9 +15,7 @@ async function toPaymentDialog(page: Page) {
   return dialog;
 }
 
-test('the back key closes the payment dialog first, as a cancelled payment; the checkout stays and can pay', async ({
-  page,
-}) => {
+test('the back key closes the payment dialog first, as a cancelled payment; the checkout stays and can pay', async ({ page }) => {
   const dialog = await toPaymentDialog(page);
   await page.goBack();
   await expect(dialog).toHaveCount(0);

@@ -90,7 +90,9 @@ test('paid by PayPal: approval and execution book the ticket with the result rec
   await expect(page.getByTestId('paypal-address')).toContainText('/paypal-sandbox/checkoutnow?token=EC-');
   await frame(page).getByRole('button', { name: 'Approve' }).click();
   const txn = await bookedTransactionId(page);
-  const payment = (await table<{ id: string; state: string; payer_id: string; currency: string }>(page.request, 'paypal_payments'))[0];
+  const payment = (
+    await table<{ id: string; state: string; payer_id: string; currency: string }>(page.request, 'paypal_payments')
+  )[0];
   expect(payment.state).toBe('executed');
   expect(payment.currency).toBe('INR');
   expect(txn.startsWith(`{payerID: ${payment.payer_id}, paymentId: ${payment.id}, token: EC-`)).toBe(true);

@@ -77,7 +77,6 @@ async function pushPage<P extends object>(name: string, screen: ComponentType<P>
   return asTransactionId(v);
 }
 
-
 /** Runs the launcher of this title; null means no payment. */
 export async function launchPageGateway(params: LaunchParams): Promise<string | null> {
   const { payer, amount } = params;
