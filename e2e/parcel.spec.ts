@@ -256,7 +256,7 @@ test('the parcel form opened at 23:59 searches the new day after midnight; a wei
   await page.getByTestId('parcel-weight').fill('900');
   await page.getByTestId('parcel-search-bus').click();
   const results = page.getByTestId('ParcelSearchBus');
-  await expect(results.getByTestId('parcel-no-bus-reason')).toHaveText('No bus carries this parcel on this day.');
+  await expect(results.getByTestId('parcel-no-bus-reason')).toHaveText(/^No bus takes a parcel over \d+ kg on this route\.$/);
   const [sent] = await sentRequests(page.request, '/api/parcel_bus_search.php');
   expect(JSON.parse(sent.body)).toMatchObject({
     trip_date: `${next.getUTCFullYear()}/${next.getUTCMonth() + 1}/${next.getUTCDate()}`,

@@ -148,6 +148,12 @@ describe('parcel points and buses', () => {
     const r = await post('/api/parcel_bus_search.php', { ...route(), ...change() });
     expect(r).toMatchObject({ Result: 'false', BusData: [] });
   });
+
+  it('says the heaviest parcel the route takes when the weight is above every tier', async () => {
+    const post = await as('9876543210');
+    const r = await post('/api/parcel_bus_search.php', { ...route(), weight: '80' });
+    expect(r.ResponseMsg).toMatch(/^No bus takes a parcel over \d+ kg on this route\.$/);
+  });
 });
 
 describe('parcel booking', () => {

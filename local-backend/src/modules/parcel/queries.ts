@@ -224,8 +224,11 @@ export function searchAnswer(db: Db, body: Record<string, unknown>) {
   if (!from || !to) return none('Choose a parcel point in each city.');
   const km = routeKm(from, to);
   const BusData: Record<string, unknown>[] = [];
+  // The heaviest parcel any bus of the route takes, to say so when this one is heavier.
+  let heaviest = 0;
   for (const bus of q(db).buses.all(fromCity, toCity) as BusRow[]) {
     const rates = q(db).rates.all(bus.id) as RateRow[];
+    for (const r of rates) heaviest = Math.max(heaviest, r.max_weight);
     const tier = matchedTier(rates, kg);
     const room = roomLeft(db, bus, day);
     if (!tier || room.kg < kg || room.count < 1 || hasLeft(bus, day)) continue;
@@ -255,7 +258,9 @@ export function searchAnswer(db: Db, body: Record<string, unknown>) {
       },
     });
   }
-  return BusData.length > 0 ? ok('Bus found!', { BusData, currency }) : none('No bus carries this parcel on this day.');
+  if (BusData.length > 0) return ok('Bus found!', { BusData, currency });
+  if (heaviest > 0 && kg > heaviest) return none(`No bus takes a parcel over ${heaviest} kg on this route.`);
+  return none('No bus carries this parcel on this day.');
 }
 
 export function bookParcel(db: Db, b: Record<string, unknown>) {
