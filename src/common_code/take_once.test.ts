@@ -39,13 +39,15 @@ describe('an early request taken once', () => {
     expect(slot.take('7')).toBeNull();
   });
 
-  it('a newer start stops the one nobody took', () => {
+  it('a newer start or a drop stops the one nobody took', () => {
     const { slot, signals, start } = early();
     start('7');
     start('9');
     expect(signals[0].aborted).toBe(true);
     expect(slot.take('7')).toBeNull();
     start('9');
-    expect(slot.take('9')).not.toBeNull();
+    slot.drop();
+    expect(signals[2].aborted).toBe(true);
+    expect(slot.take('9')).toBeNull();
   });
 });

@@ -10,13 +10,19 @@ export interface TakeOnce<T> {
    * (it is then stopped and dropped). Given a signal, the early request stops with it, as the screen's own would.
    */
   take(key: string, signal?: AbortSignal): Promise<T> | null;
+  /** Stops and drops the one nobody took. */
+  drop(): void;
 }
 
 export function takeOnce<T>(freshMs: number): TakeOnce<T> {
   let held: { key: string; at: number; stop: AbortController; answer: Promise<T> } | null = null;
+  const drop = () => {
+    held?.stop.abort();
+    held = null;
+  };
   return {
     start(key, ask) {
-      held?.stop.abort();
+      drop();
       const stop = new AbortController();
       held = { key, at: Date.now(), stop, answer: ask(stop.signal) };
     },
@@ -28,8 +34,10 @@ export function takeOnce<T>(freshMs: number): TakeOnce<T> {
         h.stop.abort();
         return null;
       }
-      signal?.addEventListener('abort', () => h.stop.abort(), { once: true });
+      if (signal?.aborted) h.stop.abort();
+      else signal?.addEventListener('abort', () => h.stop.abort(), { once: true });
       return h.answer;
     },
+    drop,
   };
 }

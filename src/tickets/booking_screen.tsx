@@ -55,6 +55,7 @@ const earlyLists = takeOnce<Outcome<TicketLists>>(10_000);
 setEarlyWork('Booking_Screen', () => {
   const session = readTicketSession();
   if (session) earlyLists.start(session.uid, (signal) => Booking_history_chain(session.uid, signal));
+  else earlyLists.drop();
 });
 
 const TAB_LABELS = ['Upcoming Trips', 'Completed Trips', 'Cancel Trips'] as const;
