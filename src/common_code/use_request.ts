@@ -15,12 +15,24 @@ export interface LoadState<T> {
   reload: () => void;
 }
 
+export interface LoadOptions {
+  /**
+   * A newer load leaves the earlier ones running: each answer is shown as it arrives, in no order, so a
+   * newer load that fails never keeps an earlier one's answer off the screen. They stop when the screen goes.
+   */
+  overlapping?: boolean;
+}
+
 /**
  * Runs `load` when the screen mounts and whenever `deps` change; the signal is
- * aborted when the screen goes or a newer load starts. `load` may chain several
+ * aborted when the screen goes or (unless overlapping) a newer load starts. `load` may chain several
  * requests: it returns an Outcome, so a failure in the middle stops the chain.
  */
-export function useLoad<T>(load: (signal: AbortSignal) => Promise<Outcome<T>>, deps: DependencyList): LoadState<T> {
+export function useLoad<T>(
+  load: (signal: AbortSignal) => Promise<Outcome<T>>,
+  deps: DependencyList,
+  { overlapping = false }: LoadOptions = {},
+): LoadState<T> {
   const [store] = useState(() =>
     createStore<{ data: T | undefined; loading: boolean; failure: Failure | undefined }>(() => ({
       data: undefined,
@@ -30,15 +42,17 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<Outcome<T>>, d
   );
   const state = useStore(store);
   const [round, setRound] = useState(0);
+  const screenSignal = useScreenSignal();
   const loadRef = useRef(load);
   useEffect(() => {
     loadRef.current = load;
   });
   useEffect(() => {
     const controller = new AbortController();
+    const signal = overlapping ? screenSignal() : controller.signal;
     store.setState({ loading: true });
-    void loadRef.current(controller.signal).then((o) => {
-      if (controller.signal.aborted) return;
+    void loadRef.current(signal).then((o) => {
+      if (signal.aborted) return;
       if (o.ok) store.setState({ data: o.value, loading: false, failure: undefined });
       else if (o.failure.kind !== 'aborted') store.setState({ loading: false, failure: o.failure });
     });

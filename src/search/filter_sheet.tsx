@@ -1,6 +1,7 @@
 // The filter and sort sheet of the results screen. Every choice is written
 // straight into the screen's filter state; Apply searches with it.
 import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
@@ -73,30 +74,243 @@ const TYPE_ICONS: Record<BusTypeIcon, typeof WbSunnyRounded> = {
 
 export const PALE_APPLY = '#E59A9A';
 
-export function FilterSheet({ filter, lists, isOpen, onApply, onReset, close }: FilterSheetProps) {
+/** The tappable row of one choice, with its radio button or check box at the end. */
+function ChoiceRow(p: { selected: boolean; onTap: () => void; control: 'radio' | 'check'; testId: string; children: ReactNode }) {
   const c = useColors();
-  const f = useStore(filter);
-  const { operators, facilities } = useStore(lists);
-  const tr = useTr();
-  // Sections start collapsed with every opening; this state goes with the sheet.
-  const [open, setOpen] = useState<ReadonlySet<Section>>(new Set());
-  const text = c.textcolor;
-  const accent = c.theamcolorelight;
-  const accentInk = accentText(c);
-  const enabled = hasAnyChoice(f);
+  const Control = p.control === 'radio' ? Radio : Checkbox;
+  return (
+    <ButtonBase
+      data-testid={p.testId}
+      aria-checked={p.selected}
+      role={p.control === 'radio' ? 'radio' : 'checkbox'}
+      onClick={p.onTap}
+      sx={{
+        width: '100%',
+        minHeight: 48,
+        justifyContent: 'space-between',
+        textAlign: 'start',
+        px: 2,
+        gap: 1.5,
+        color: c.textcolor,
+      }}
+    >
+      <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '12px', flex: 1, minWidth: 0 }}>
+        {p.children}
+      </Box>
+      <Control
+        checked={p.selected}
+        tabIndex={-1}
+        disableRipple
+        sx={{ color: c.mutedtext, '&.Mui-checked': { color: c.theamcolorelight }, p: 0.5 }}
+      />
+    </ButtonBase>
+  );
+}
 
-  const collapseAndClose = () => {
-    setOpen(new Set());
-    close();
-  };
-  useBackHandler(() => {
-    collapseAndClose();
-    return true;
+const RowText = ({ children }: { children: ReactNode }) => (
+  <Box component="span" sx={{ fontSize: sp(15) }}>
+    {children}
+  </Box>
+);
+
+/** A section that opens and closes under its title. */
+function FilterSection(p: { id: Section; title: string; open: boolean; onToggle: () => void; children: ReactNode }) {
+  const c = useColors();
+  return (
+    <Box sx={{ borderTop: `1px solid ${c.hairline}` }}>
+      <ButtonBase
+        data-testid={`section-${p.id}`}
+        aria-expanded={p.open}
+        onClick={p.onToggle}
+        sx={{
+          width: '100%',
+          height: 52,
+          justifyContent: 'space-between',
+          px: 2,
+          color: c.textcolor,
+          fontFamily: FONT_BOLD,
+          fontSize: sp(16),
+        }}
+      >
+        {p.title}
+        {p.open ? <RemoveRounded /> : <AddRounded />}
+      </ButtonBase>
+      {p.open && <Box sx={{ paddingBottom: '8px' }}>{p.children}</Box>}
+    </Box>
+  );
+}
+
+function SlotRows({ group, current, pick }: { group: 'pickup' | 'drop'; current: string; pick: Pick }) {
+  const c = useColors();
+  return TIME_SLOTS.map((slot, i) => {
+    const Icon = SLOT_ICONS[slot.icon];
+    return (
+      <ChoiceRow
+        key={slot.text}
+        selected={current === slot.text}
+        onTap={() => pick(group, i, slot.text)}
+        control="radio"
+        testId={`${group}-${i}`}
+      >
+        <Icon sx={{ color: c.textcolor, fontSize: 24 }} />
+        <span>
+          <Box component="bdi" dir="ltr" sx={{ display: 'block', fontSize: sp(15) }}>
+            {slot.text}
+          </Box>
+          <Box component="span" sx={{ display: 'block', fontSize: sp(12), color: 'grey' }}>
+            {slot.subtitle}
+          </Box>
+        </span>
+      </ChoiceRow>
+    );
   });
+}
 
-  const pick = (group: ChoiceGroup, index: number, label: string) => {
-    if (isOpen()) filter.setState(choose(filter.getState(), group, index, label));
-  };
+type Pick = (group: ChoiceGroup, index: number, label: string) => void;
+
+/** The sort rows and the five sections of filters. */
+function FilterChoices({
+  f,
+  lists,
+  pick,
+  toggleFacilityAt,
+  open,
+  toggle,
+}: {
+  f: FilterState;
+  lists: FilterLists;
+  pick: Pick;
+  toggleFacilityAt: (index: number) => void;
+  open: ReadonlySet<Section>;
+  toggle: (s: Section) => void;
+}) {
+  const c = useColors();
+  const section = (id: Section) => ({ id, open: open.has(id), onToggle: () => toggle(id) });
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <Box sx={{ padding: '4px 16px 4px', fontFamily: FONT_BOLD, fontSize: sp(16) }}>
+        <bdi dir="ltr">Sort By-</bdi>
+      </Box>
+      {SORT_OPTIONS.map((label, i) => (
+        <ChoiceRow
+          key={label}
+          selected={f.sortChoice === label}
+          onTap={() => pick('sort', i, label)}
+          control="radio"
+          testId={`sort-${i}`}
+        >
+          <RowText>{label}</RowText>
+        </ChoiceRow>
+      ))}
+      <FilterSection title="Departure Time" {...section('pickup')}>
+        <SlotRows group="pickup" current={f.pickupChoice} pick={pick} />
+      </FilterSection>
+      <FilterSection title="Arrival Time" {...section('drop')}>
+        <SlotRows group="drop" current={f.dropChoice} pick={pick} />
+      </FilterSection>
+      <FilterSection title="Bus Type" {...section('busType')}>
+        {BUS_TYPES.map((t, i) => {
+          const Icon = TYPE_ICONS[t.icon];
+          return (
+            <ChoiceRow
+              key={t.text}
+              selected={f.busTypeChoice === t.text}
+              onTap={() => pick('busType', i, t.text)}
+              control="radio"
+              testId={`busType-${i}`}
+            >
+              <Icon sx={{ color: c.textcolor, fontSize: 24 }} />
+              <RowText>{t.text}</RowText>
+            </ChoiceRow>
+          );
+        })}
+      </FilterSection>
+      <FilterSection title="Bus Facilities" {...section('facilities')}>
+        {(lists.facilities?.facilitylist ?? []).map((fac, i) => (
+          <ChoiceRow
+            key={`${fac.id}-${i}`}
+            selected={f.facilityCodes.includes(i + 1)}
+            onTap={() => toggleFacilityAt(i)}
+            control="check"
+            testId={`facility-${i}`}
+          >
+            <TintedIcon path={fac.img} size={24} color={c.textcolor} />
+            <RowText>{fac.title}</RowText>
+          </ChoiceRow>
+        ))}
+      </FilterSection>
+      <FilterSection title="Bus Operator" {...section('operator')}>
+        {(lists.operators?.operatorlist ?? []).map((op, i) => (
+          <ChoiceRow
+            key={`${op.id}-${i}`}
+            selected={f.operatorChoice === op.title}
+            onTap={() => pick('operator', i, op.title)}
+            control="radio"
+            testId={`operator-${i}`}
+          >
+            <RowText>{op.title}</RowText>
+          </ChoiceRow>
+        ))}
+      </FilterSection>
+    </Box>
+  );
+}
+
+function SheetTitle({ onClose }: { onClose: () => void }) {
+  const c = useColors();
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        paddingInlineStart: '16px',
+        paddingInlineEnd: '8px',
+        height: '56px',
+        flexShrink: 0,
+      }}
+    >
+      <Box component="span" sx={{ flex: 1, fontFamily: FONT_BOLD, fontSize: sp(18) }}>
+        Apply Filter
+      </Box>
+      <IconButton aria-label="close" onClick={onClose} sx={{ color: c.textcolor }}>
+        <CloseRounded />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** Reset and Apply; Apply stays pale and does nothing until a choice is made. */
+function SheetButtons({ enabled, onReset, onApply }: { enabled: boolean; onReset: () => void; onApply: () => void }) {
+  const c = useColors();
+  const tr = useTr();
+  const accentInk = accentText(c);
+  const button = { flex: 1, height: 48, borderRadius: '12px', fontFamily: FONT_BOLD, fontSize: sp(15) } as const;
+  return (
+    <Box sx={{ display: 'flex', gap: '12px', padding: '16px', borderTop: `1px solid ${c.hairline}`, flexShrink: 0 }}>
+      <ButtonBase
+        data-testid="filter-reset"
+        onClick={onReset}
+        sx={{ ...button, border: `1.5px solid ${accentInk}`, color: accentInk }}
+      >
+        {tr('Reset')}
+      </ButtonBase>
+      <ButtonBase
+        data-testid="filter-apply"
+        aria-disabled={!enabled}
+        onClick={() => {
+          if (enabled) onApply();
+        }}
+        sx={{ ...button, bgcolor: enabled ? c.theamcolorelight : PALE_APPLY, color: ON_ACCENT }}
+      >
+        {tr('Apply Filter')}
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** Which sections are open; they start collapsed with every opening of the sheet. */
+function useOpenSections() {
+  const [open, setOpen] = useState<ReadonlySet<Section>>(new Set());
   const toggle = (s: Section) =>
     setOpen((o) => {
       const next = new Set(o);
@@ -104,204 +318,45 @@ export function FilterSheet({ filter, lists, isOpen, onApply, onReset, close }: 
       else next.add(s);
       return next;
     });
+  return { open, toggle, collapse: () => setOpen(new Set()) };
+}
 
-  const row = (
-    key: string,
-    selected: boolean,
-    onTap: () => void,
-    content: ReactNode,
-    control: 'radio' | 'check',
-    testId?: string,
-  ) => (
-    <ButtonBase
-      key={key}
-      data-testid={testId}
-      aria-checked={selected}
-      role={control === 'radio' ? 'radio' : 'checkbox'}
-      onClick={onTap}
-      sx={{ width: '100%', minHeight: 48, justifyContent: 'space-between', textAlign: 'start', px: 2, gap: 1.5, color: text }}
-    >
-      <span style={{ display: 'flex', alignItems: 'center', gap: 12, flex: 1, minWidth: 0 }}>{content}</span>
-      {control === 'radio' ? (
-        <Radio
-          checked={selected}
-          tabIndex={-1}
-          disableRipple
-          sx={{ color: c.mutedtext, '&.Mui-checked': { color: accent }, p: 0.5 }}
-        />
-      ) : (
-        <Checkbox
-          checked={selected}
-          tabIndex={-1}
-          disableRipple
-          sx={{ color: c.mutedtext, '&.Mui-checked': { color: accent }, p: 0.5 }}
-        />
-      )}
-    </ButtonBase>
-  );
+export function FilterSheet({ filter, lists, isOpen, onApply, onReset, close }: FilterSheetProps) {
+  const f = useStore(filter);
+  const shownLists = useStore(lists);
+  const { open, toggle, collapse } = useOpenSections();
 
-  const section = (s: Section, title: string, body: ReactNode) => (
-    <div key={s} style={{ borderTop: `1px solid ${c.hairline}` }}>
-      <ButtonBase
-        data-testid={`section-${s}`}
-        aria-expanded={open.has(s)}
-        onClick={() => toggle(s)}
-        sx={{
-          width: '100%',
-          height: 52,
-          justifyContent: 'space-between',
-          px: 2,
-          color: text,
-          fontFamily: FONT_BOLD,
-          fontSize: sp(16),
-        }}
-      >
-        {title}
-        {open.has(s) ? <RemoveRounded /> : <AddRounded />}
-      </ButtonBase>
-      {open.has(s) && <div style={{ paddingBottom: 8 }}>{body}</div>}
-    </div>
-  );
+  const collapseAndClose = () => {
+    collapse();
+    close();
+  };
+  useBackHandler(() => {
+    collapseAndClose();
+    return true;
+  });
 
-  const slotRows = (group: 'pickup' | 'drop', current: string) =>
-    TIME_SLOTS.map((slot, i) => {
-      const Icon = SLOT_ICONS[slot.icon];
-      return row(
-        slot.text,
-        current === slot.text,
-        () => pick(group, i, slot.text),
-        <>
-          <Icon sx={{ color: text, fontSize: 24 }} />
-          <span>
-            <bdi dir="ltr" style={{ display: 'block', fontSize: sp(15) }}>
-              {slot.text}
-            </bdi>
-            <span style={{ display: 'block', fontSize: sp(12), color: 'grey' }}>{slot.subtitle}</span>
-          </span>
-        </>,
-        'radio',
-        `${group}-${i}`,
-      );
-    });
+  const pick: Pick = (group, index, label) => {
+    if (isOpen()) filter.setState(choose(filter.getState(), group, index, label));
+  };
+  const toggleFacilityAt = (index: number) => {
+    if (isOpen()) filter.setState(toggleFacility(filter.getState(), index));
+  };
 
   return (
     <SheetSurface testId="filter-sheet" style={{ height: 'min(600px, 92vh)' }}>
-      <div
-        style={{ display: 'flex', alignItems: 'center', paddingInlineStart: 16, paddingInlineEnd: 8, height: 56, flexShrink: 0 }}
-      >
-        <span style={{ flex: 1, fontFamily: FONT_BOLD, fontSize: sp(18) }}>Apply Filter</span>
-        <IconButton aria-label="close" onClick={collapseAndClose} sx={{ color: text }}>
-          <CloseRounded />
-        </IconButton>
-      </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-        <div style={{ padding: '4px 16px 4px', fontFamily: FONT_BOLD, fontSize: sp(16) }}>
-          <bdi dir="ltr">Sort By-</bdi>
-        </div>
-        {SORT_OPTIONS.map((label, i) =>
-          row(
-            label,
-            f.sortChoice === label,
-            () => pick('sort', i, label),
-            <span style={{ fontSize: sp(15) }}>{label}</span>,
-            'radio',
-            `sort-${i}`,
-          ),
-        )}
-        {section('pickup', 'Departure Time', slotRows('pickup', f.pickupChoice))}
-        {section('drop', 'Arrival Time', slotRows('drop', f.dropChoice))}
-        {section(
-          'busType',
-          'Bus Type',
-          BUS_TYPES.map((t, i) => {
-            const Icon = TYPE_ICONS[t.icon];
-            return row(
-              t.text,
-              f.busTypeChoice === t.text,
-              () => pick('busType', i, t.text),
-              <>
-                <Icon sx={{ color: text, fontSize: 24 }} />
-                <span style={{ fontSize: sp(15) }}>{t.text}</span>
-              </>,
-              'radio',
-              `busType-${i}`,
-            );
-          }),
-        )}
-        {section(
-          'facilities',
-          'Bus Facilities',
-          (facilities?.facilitylist ?? []).map((fac, i) =>
-            row(
-              `${fac.id}-${i}`,
-              f.facilityCodes.includes(i + 1),
-              () => {
-                if (isOpen()) filter.setState(toggleFacility(filter.getState(), i));
-              },
-              <>
-                <TintedIcon path={fac.img} size={24} color={text} />
-                <span style={{ fontSize: sp(15) }}>{fac.title}</span>
-              </>,
-              'check',
-              `facility-${i}`,
-            ),
-          ),
-        )}
-        {section(
-          'operator',
-          'Bus Operator',
-          (operators?.operatorlist ?? []).map((op, i) =>
-            row(
-              `${op.id}-${i}`,
-              f.operatorChoice === op.title,
-              () => pick('operator', i, op.title),
-              <span style={{ fontSize: sp(15) }}>{op.title}</span>,
-              'radio',
-              `operator-${i}`,
-            ),
-          ),
-        )}
-      </div>
-      <div style={{ display: 'flex', gap: 12, padding: 16, borderTop: `1px solid ${c.hairline}`, flexShrink: 0 }}>
-        <ButtonBase
-          data-testid="filter-reset"
-          onClick={() => {
-            onReset();
-            collapseAndClose();
-          }}
-          sx={{
-            flex: 1,
-            height: 48,
-            borderRadius: '12px',
-            border: `1.5px solid ${accentInk}`,
-            color: accentInk,
-            fontFamily: FONT_BOLD,
-            fontSize: sp(15),
-          }}
-        >
-          {tr('Reset')}
-        </ButtonBase>
-        <ButtonBase
-          data-testid="filter-apply"
-          aria-disabled={!enabled}
-          onClick={() => {
-            if (!enabled) return;
-            onApply();
-            collapseAndClose();
-          }}
-          sx={{
-            flex: 1,
-            height: 48,
-            borderRadius: '12px',
-            bgcolor: enabled ? accent : PALE_APPLY,
-            color: ON_ACCENT,
-            fontFamily: FONT_BOLD,
-            fontSize: sp(15),
-          }}
-        >
-          {tr('Apply Filter')}
-        </ButtonBase>
-      </div>
+      <SheetTitle onClose={collapseAndClose} />
+      <FilterChoices f={f} lists={shownLists} pick={pick} toggleFacilityAt={toggleFacilityAt} open={open} toggle={toggle} />
+      <SheetButtons
+        enabled={hasAnyChoice(f)}
+        onReset={() => {
+          onReset();
+          collapseAndClose();
+        }}
+        onApply={() => {
+          onApply();
+          collapseAndClose();
+        }}
+      />
     </SheetSurface>
   );
 }

@@ -6,6 +6,7 @@ import { prefs } from '../platform/preferences';
 import { config } from '../config/config';
 import { initTranslations } from '../config/i18n';
 import { Home_Screen } from './home_screen';
+import { prefetchHomeTab } from './home_prefetch';
 import { renderPage } from '../test/test_host';
 import { backend, deferred, ENVELOPE, type Answer } from '../test/fake_backend';
 
@@ -94,6 +95,19 @@ describe('home tab loading', () => {
     home.resolve({ ...HOME, tax: '9' });
     await new Promise((r) => setTimeout(r, 30));
     expect(prefs.getString('tax')).toBeNull();
+  });
+
+  it.each([
+    ['the signed-in user', '1', 1],
+    ['another user', '2', 2],
+  ])('takes the city list and home data asked while the splash showed for %s only', async (_, uid, sent) => {
+    backend.answer('/api/home_data.php', HOME).answer('/api/citylist.php', { citylist: CITIES, ...ENVELOPE });
+    prefetchHomeTab(uid);
+    setup();
+    await screen.findByTestId('search-buses');
+    expect(backend.sent('/api/citylist.php')).toHaveLength(sent);
+    expect(backend.sent('/api/home_data.php')).toEqual([{ uid }, { uid: '1' }].slice(0, sent));
+    expect(prefs.getJson('tax')).toBe('5');
   });
 
   it('pull to refresh loads both again a second later and rewrites the settings', async () => {

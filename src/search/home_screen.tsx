@@ -1,7 +1,8 @@
 // The home tab: the route search form, recent tickets, offers, popular
 // destinations and links. Its home data load writes the server settings that
 // the wallet and the checkout read.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import SwapVertRounded from '@mui/icons-material/SwapVertRounded';
@@ -14,9 +15,10 @@ import { FONT_BOLD, useColors } from '../config/app_theme';
 import { getLoginData, type StoredUser } from '../common_code/session';
 import { useTextEditingController } from '../common_code/form';
 import { pushScreen, replaceAllWithScreen } from '../common_code/routes';
-import { send } from '../platform/http';
+import { useLoad, useScreenSignal } from '../common_code/use_request';
+import { send, type Outcome } from '../platform/http';
 import { citylistEndpoint, homeDataEndpoint } from './search_api';
-import { prefetchSearch, takePrefetched } from './home_prefetch';
+import { earlyCities, earlyHomeData, prefetchSearch } from './home_prefetch';
 import { searchBusBody } from './search_bus_api_model';
 import { EMPTY_FILTER } from './filter_state';
 import { storedSettings } from '../config/stored_settings';
@@ -27,7 +29,7 @@ import type { Homedata } from './home_data_api_model';
 import { CityField } from './city_field';
 import { PullToRefresh } from './pull_to_refresh';
 import { pickDate } from '../common_code/date_picker';
-import { checkHomeSearch, dateRowText, tomorrowOf, ymd } from './home_search';
+import { checkHomeSearch, dateRowText, tomorrowOf, ymd, type HomeSearchOutcome } from './home_search';
 import { useLocalDayChange } from '../platform/lifecycle';
 import { Offers, PopularDestinations, RecentTickets, SocialLinks } from './home_sections';
 import { openOutside } from '../platform/url_launcher';
@@ -44,25 +46,51 @@ function startSearch(boardingId: string, dropId: string, day: string): void {
   if (uid !== '') prefetchSearch(searchBusBody(uid, boardingId, dropId, day, EMPTY_FILTER));
 }
 
-export function Home_Screen() {
-  const c = useColors();
-  const tr = useTr();
-  // One controller per mounting of the tab: its requests are aborted when the tab goes.
-  const mounting = useRef<AbortController | null>(null);
-  const live = () => mounting.current?.signal.aborted === false;
-  const userRecord = useRef<StoredUser | null>(null);
+/** Without a stored user nothing is asked: the spinner stays. */
+const NOT_SIGNED_IN = new Promise<never>(() => {});
+
+/** The city list: the one asked while the splash showed, else asked now. */
+function searchGet(uid: string, signal: AbortSignal): Promise<Outcome<FromtoModel>> {
+  if (uid === '') return NOT_SIGNED_IN;
+  return earlyCities.take(uid, signal) ?? send(citylistEndpoint, undefined, { signal });
+}
+
+/** The home data, whose answer writes the server settings the wallet and the checkout read. */
+async function Home_Data_Api(uid: string, signal: AbortSignal): Promise<Outcome<Homedata>> {
+  if (uid === '') return NOT_SIGNED_IN;
+  const o = await (earlyHomeData.take(uid, signal) ?? send(homeDataEndpoint, { uid }, { signal }));
+  if (o.ok && !signal.aborted) {
+    storedSettings.withdrawlimit.write(o.value.withdraw_limit);
+    storedSettings.currency.write(o.value.currency);
+    storedSettings.tax.write(o.value.tax);
+    config._instance.mapsApiKey = o.value.g_key;
+  }
+  return o;
+}
+
+/** The tab's two loads for the stored user; a pull asks both again a second later. */
+function useHomeLoads() {
+  // The stored user, read once per mounting of the tab.
+  const [userRecord] = useState<StoredUser | null>(getLoginData);
+  const uid = userRecord?.id ?? '';
+  const cities = useLoad((signal) => searchGet(uid, signal), []);
+  const home = useLoad((signal) => Home_Data_Api(uid, signal), []);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const openingResults = useRef(false);
+  useEffect(() => () => clearTimeout(refreshTimer.current), []);
+  const { reload: reloadCities } = cities;
+  const { reload: reloadHome } = home;
+  const _refresh = () => {
+    clearTimeout(refreshTimer.current);
+    refreshTimer.current = setTimeout(() => {
+      reloadCities();
+      reloadHome();
+    }, REFRESH_DELAY_MS);
+  };
+  return { cities: cities.data, homeData: home.data, _refresh };
+}
 
-  const [cities, setCities] = useState<FromtoModel | null>(null);
-  const [homeData, setHomeData] = useState<Homedata | null>(null);
-  const [citiesLoading, setCitiesLoading] = useState(true);
-  const [homeLoading, setHomeLoading] = useState(true);
-
-  const fromText = useTextEditingController();
-  const toText = useTextEditingController();
-  const [fromCityId, setFromCityId] = useState('');
-  const [toCityId, setToCityId] = useState('');
+/** The travel day and its chips; the chip's day follows the clock until a day is picked. */
+function useTravelDay(live: () => boolean) {
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [dateChip, setDateChip] = useState(0);
   // Whether the held date is the highlighted chip's own (no pick since): it then follows the clock.
@@ -80,79 +108,122 @@ export function Home_Screen() {
     }
   });
 
-  const searchGet = useCallback(async (signal: AbortSignal, uid: string) => {
-    const o = await (takePrefetched('cities', uid) ?? send(citylistEndpoint, undefined, { signal }));
-    if (!o.ok || signal.aborted) return;
-    setCities(o.value);
-    setCitiesLoading(false);
-  }, []);
-
-  const Home_Data_Api = useCallback(async (signal: AbortSignal, uid: string) => {
-    const o = await (takePrefetched('home', uid) ?? send(homeDataEndpoint, { uid }, { signal }));
-    if (!o.ok || signal.aborted) return;
-    const data = o.value;
-    setHomeData(data);
-    setHomeLoading(false);
-    storedSettings.withdrawlimit.write(data.withdraw_limit);
-    storedSettings.currency.write(data.currency);
-    storedSettings.tax.write(data.tax);
-    config._instance.mapsApiKey = data.g_key;
-  }, []);
-
-  const startLoads = useCallback(
-    (signal: AbortSignal) => {
-      const uid = userRecord.current?.id ?? '';
-      if (uid === '') return;
-      void searchGet(signal, uid);
-      void Home_Data_Api(signal, uid);
-    },
-    [searchGet, Home_Data_Api],
-  );
-
-  // Reads the stored user, then asks for the cities and the home data.
-  useEffect(() => {
-    const controller = new AbortController();
-    mounting.current = controller;
-    void Promise.resolve().then(() => {
-      if (controller.signal.aborted) return;
-      userRecord.current = getLoginData();
-      startLoads(controller.signal);
-    });
-    return () => {
-      controller.abort();
-      clearTimeout(refreshTimer.current);
-    };
-  }, [startLoads]);
-
-  const _refresh = () => {
-    const signal = mounting.current?.signal;
-    clearTimeout(refreshTimer.current);
-    refreshTimer.current = setTimeout(() => {
-      if (signal && !signal.aborted) startLoads(signal);
-    }, REFRESH_DELAY_MS);
-  };
-
-  const fun = () => {
-    const f = fromText.text;
-    fromText.setText(toText.text);
-    toText.setText(f);
-    setFromCityId(toCityId);
-    setToCityId(fromCityId);
+  const chooseChip = (chip: 0 | 1) => {
+    dateFromChip.current = true;
+    setDateChip(chip);
+    setSelectedDate(chip === 1 ? tomorrowOf(new Date()) : new Date());
   };
 
   const selectDateAndTime = async () => {
-    const signal = mounting.current?.signal;
     const now = new Date();
     const picked = await pickDate({
       initial: selectedDate,
       first: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
       last: LAST_PICKER_DAY,
     });
-    if (picked && signal?.aborted === false && picked.getTime() !== selectedDate.getTime()) {
+    if (picked && live() && picked.getTime() !== selectedDate.getTime()) {
       dateFromChip.current = false;
       setSelectedDate(picked);
     }
   };
+
+  return { selectedDate, dateChip, chooseChip, selectDateAndTime };
+}
+
+/** The From and To fields with the ids of their cities. */
+function useRouteFields() {
+  const fromText = useTextEditingController();
+  const toText = useTextEditingController();
+  const [fromCityId, setFromCityId] = useState('');
+  const [toCityId, setToCityId] = useState('');
+  const swapCities = () => {
+    const f = fromText.text;
+    fromText.setText(toText.text);
+    toText.setText(f);
+    setFromCityId(toCityId);
+    setToCityId(fromCityId);
+  };
+  return { fromText, toText, fromCityId, toCityId, setFromCityId, setToCityId, swapCities };
+}
+
+/** What a search the form refuses does: sign out a blocked user, or say what is wrong. */
+function refuseSearch(
+  outcome: Exclude<HomeSearchOutcome, { kind: 'search' }>,
+  tr: (t: UiText) => string,
+  clearFields: () => void,
+): void {
+  switch (outcome.kind) {
+    case 'blocked':
+      void replaceAllWithScreen('Login_Screen');
+      void markSignedOut();
+      showSnackBar(
+        tr('Your profile has been blocked by the administrator, preventing you from using our app as a regular user.'),
+      );
+      return;
+    case 'unknownCity':
+      clearFields();
+      showToast(tr('Please enter your Origin City'));
+      showToast(tr('Please enter your Destination City'));
+      return;
+    case 'pastDate':
+      showSnackBar(tr('Service Not Provide At This Date'));
+      return;
+    case 'emptyInput':
+      showSnackBar(tr('Plese Enter Input'));
+  }
+}
+
+function HomeHeader() {
+  const c = useColors();
+  const tr = useTr();
+  return (
+    <Box
+      component="header"
+      sx={{
+        height: '66px',
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        paddingInline: '16px',
+        background: c.appbarcolore,
+        borderBottomLeftRadius: '20px',
+        borderBottomRightRadius: '20px',
+      }}
+    >
+      <Box
+        component="span"
+        sx={{
+          width: '44px',
+          height: '44px',
+          borderRadius: '50%',
+          background: LOGO_DISC,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        <img src={logo} alt="" width={34} height={34} />
+      </Box>
+      <Box component="span" sx={{ color: ON_ACCENT, fontFamily: FONT_BOLD, fontSize: sp(20) }}>
+        {tr('Tarnwick')}
+      </Box>
+    </Box>
+  );
+}
+
+export function Home_Screen() {
+  const c = useColors();
+  const tr = useTr();
+  // Aborted when the tab goes: later picks and taps change nothing.
+  const screenSignal = useScreenSignal();
+  const live = () => !screenSignal().aborted;
+  const openingResults = useRef(false);
+  const { cities, homeData, _refresh } = useHomeLoads();
+  const fields = useRouteFields();
+  const { fromText, toText, setFromCityId, setToCityId } = fields;
+  const day = useTravelDay(live);
 
   const onSearch = () => {
     const outcome = checkHomeSearch({
@@ -161,42 +232,27 @@ export function Home_Screen() {
       cities: cities?.citylist ?? [],
       fromText: fromText.text,
       toText: toText.text,
-      fromCityId,
-      toCityId,
-      selectedDate,
+      fromCityId: fields.fromCityId,
+      toCityId: fields.toCityId,
+      selectedDate: day.selectedDate,
       now: new Date(),
     });
-    switch (outcome.kind) {
-      case 'blocked':
-        void replaceAllWithScreen('Login_Screen');
-        void markSignedOut();
-        showSnackBar(
-          tr('Your profile has been blocked by the administrator, preventing you from using our app as a regular user.'),
-        );
-        return;
-      case 'unknownCity':
+    if (outcome.kind !== 'search') {
+      refuseSearch(outcome, tr, () => {
         fromText.clear();
         toText.clear();
-        showToast(tr('Please enter your Origin City'));
-        showToast(tr('Please enter your Destination City'));
-        return;
-      case 'pastDate':
-        showSnackBar(tr('Service Not Provide At This Date'));
-        return;
-      case 'emptyInput':
-        showSnackBar(tr('Plese Enter Input'));
-        return;
-      case 'search':
-        // A second tap before the results cover the tab must not open them twice.
-        if (openingResults.current) return;
-        openingResults.current = true;
-        setFromCityId(outcome.props.boarding_city_id);
-        setToCityId(outcome.props.drop_city_id);
-        startSearch(outcome.props.boarding_city_id, outcome.props.drop_city_id, outcome.props.trip_date);
-        void pushScreen('Search_Bus_Screen', outcome.props).finally(() => {
-          openingResults.current = false;
-        });
+      });
+      return;
     }
+    // A second tap before the results cover the tab must not open them twice.
+    if (openingResults.current) return;
+    openingResults.current = true;
+    setFromCityId(outcome.props.boarding_city_id);
+    setToCityId(outcome.props.drop_city_id);
+    startSearch(outcome.props.boarding_city_id, outcome.props.drop_city_id, outcome.props.trip_date);
+    void pushScreen('Search_Bus_Screen', outcome.props).finally(() => {
+      openingResults.current = false;
+    });
   };
 
   const pickDestination = (c: Citylist) => {
@@ -207,49 +263,19 @@ export function Home_Screen() {
   };
 
   const _openLink = (address: string) => {
-    const signal = mounting.current?.signal;
-    if (!openOutside(address) && signal?.aborted === false) showSnackBar(tr('Could not open the link'));
+    if (!openOutside(address) && live()) showSnackBar(tr('Could not open the link'));
   };
 
-  const loading = citiesLoading || homeLoading;
   return (
-    <div
+    <Box
       data-testid="Home_Screen"
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, height: '100%', minHeight: 0, background: c.backgroundgray }}
+      sx={{ display: 'flex', flexDirection: 'column', flex: 1, height: '100%', minHeight: 0, background: c.backgroundgray }}
     >
-      <header
-        style={{
-          height: 66,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          paddingInline: 16,
-          background: c.appbarcolore,
-          borderBottomLeftRadius: 20,
-          borderBottomRightRadius: 20,
-        }}
-      >
-        <span
-          style={{
-            width: 44,
-            height: 44,
-            borderRadius: '50%',
-            background: LOGO_DISC,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            overflow: 'hidden',
-          }}
-        >
-          <img src={logo} alt="" width={34} height={34} />
-        </span>
-        <span style={{ color: ON_ACCENT, fontFamily: FONT_BOLD, fontSize: sp(20) }}>{tr('Tarnwick')}</span>
-      </header>
-      {loading ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <HomeHeader />
+      {!cities || !homeData ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress sx={{ color: c.theamcolorelight }} />
-        </div>
+        </Box>
       ) : (
         <PullToRefresh
           onRefresh={_refresh}
@@ -258,38 +284,30 @@ export function Home_Screen() {
           style={{ flex: 1, minHeight: 0 }}
           testId="home-scroll"
         >
-          <div style={{ padding: '15px 15px 0' }}>
+          <Box sx={{ padding: '15px 15px 0' }}>
             <FormCard
               tr={tr}
-              cities={cities?.citylist ?? []}
+              cities={cities.citylist}
               fromText={fromText}
               toText={toText}
               onPickFrom={(c) => live() && setFromCityId(c.id)}
               onPickTo={(c) => live() && setToCityId(c.id)}
-              onSwap={fun}
-              selectedDate={selectedDate}
-              dateChip={dateChip}
-              onToday={() => {
-                dateFromChip.current = true;
-                setDateChip(0);
-                setSelectedDate(new Date());
-              }}
-              onTomorrow={() => {
-                dateFromChip.current = true;
-                setDateChip(1);
-                setSelectedDate(tomorrowOf(new Date()));
-              }}
-              onPickDate={() => void selectDateAndTime()}
+              onSwap={fields.swapCities}
+              selectedDate={day.selectedDate}
+              dateChip={day.dateChip}
+              onToday={() => day.chooseChip(0)}
+              onTomorrow={() => day.chooseChip(1)}
+              onPickDate={() => void day.selectDateAndTime()}
               onSearch={onSearch}
             />
-            <RecentTickets tr={tr} tickets={homeData?.tickethistory ?? []} currency={homeData?.currency ?? ''} />
-            <Offers tr={tr} banners={homeData?.banner ?? []} />
-            <PopularDestinations tr={tr} cities={cities?.citylist ?? []} onPick={pickDestination} />
+            <RecentTickets tr={tr} tickets={homeData.tickethistory} currency={homeData.currency} />
+            <Offers tr={tr} banners={homeData.banner} />
+            <PopularDestinations tr={tr} cities={cities.citylist} onPick={pickDestination} />
             <SocialLinks tr={tr} open={_openLink} />
-          </div>
+          </Box>
         </PullToRefresh>
       )}
-    </div>
+    </Box>
   );
 }
 
@@ -309,11 +327,9 @@ interface FormCardProps {
   onSearch: () => void;
 }
 
-function FormCard(p: FormCardProps) {
-  const { tr } = p;
+function DateChip({ label, on, onTap, testId }: { label: string; on: boolean; onTap: () => void; testId: string }) {
   const c = useColors();
-  const accent = c.theamcolorelight;
-  const chip = (label: string, on: boolean, onTap: () => void, testId: string) => (
+  return (
     <ButtonBase
       data-testid={testId}
       aria-pressed={on}
@@ -322,7 +338,7 @@ function FormCard(p: FormCardProps) {
         height: 30,
         px: 1.25,
         borderRadius: '10px',
-        bgcolor: on ? accent : c.tinted,
+        bgcolor: on ? c.theamcolorelight : c.tinted,
         color: on ? ON_ACCENT : accentText(c),
         fontFamily: FONT_BOLD,
         fontSize: sp(12),
@@ -332,9 +348,15 @@ function FormCard(p: FormCardProps) {
       {label}
     </ButtonBase>
   );
+}
+
+function FormCard(p: FormCardProps) {
+  const { tr } = p;
+  const c = useColors();
+  const accent = c.theamcolorelight;
   return (
-    <div style={{ ...carddeco(c, 20), padding: 15 }}>
-      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <Box sx={{ ...carddeco(c, 20), borderRadius: '20px', padding: '15px' }}>
+      <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: '10px' }}>
         <CityField controller={p.fromText} hint={tr('From')} cities={p.cities} onPick={p.onPickFrom} testId="from-city" />
         <CityField controller={p.toText} hint={tr('to')} cities={p.cities} onPick={p.onPickTo} testId="to-city" />
         <ButtonBase
@@ -356,27 +378,30 @@ function FormCard(p: FormCardProps) {
         >
           <SwapVertRounded sx={{ fontSize: 25, color: c.textcolor }} />
         </ButtonBase>
-      </div>
-      <div style={{ height: 50, marginTop: 15, display: 'flex', alignItems: 'center', gap: 8 }}>
+      </Box>
+      <Box sx={{ height: '50px', marginTop: '15px', display: 'flex', alignItems: 'center', gap: '8px' }}>
         <ButtonBase
           onClick={p.onPickDate}
           data-testid="date-row"
           sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: '10px', textAlign: 'start', height: '100%' }}
         >
           <CalendarMonthRounded sx={{ color: accent, fontSize: 24 }} />
-          <span style={{ minWidth: 0 }}>
-            <span style={{ display: 'block', color: c.mutedtext, fontSize: sp(12) }}>{tr('Date')}</span>
-            <span
+          <Box component="span" sx={{ minWidth: 0 }}>
+            <Box component="span" sx={{ display: 'block', color: c.mutedtext, fontSize: sp(12) }}>
+              {tr('Date')}
+            </Box>
+            <Box
+              component="span"
               data-testid="date-text"
-              style={{ display: 'block', fontFamily: FONT_BOLD, fontSize: sp(16), color: c.textcolor }}
+              sx={{ display: 'block', fontFamily: FONT_BOLD, fontSize: sp(16), color: c.textcolor }}
             >
               {dateRowText(p.selectedDate)}
-            </span>
-          </span>
+            </Box>
+          </Box>
         </ButtonBase>
-        {chip(tr('Today'), p.dateChip === 0, p.onToday, 'chip-today')}
-        {chip(tr('Tomorrow'), p.dateChip === 1, p.onTomorrow, 'chip-tomorrow')}
-      </div>
+        <DateChip label={tr('Today')} on={p.dateChip === 0} onTap={p.onToday} testId="chip-today" />
+        <DateChip label={tr('Tomorrow')} on={p.dateChip === 1} onTap={p.onTomorrow} testId="chip-tomorrow" />
+      </Box>
       <ButtonBase
         data-testid="search-buses"
         onClick={p.onSearch}
@@ -396,6 +421,6 @@ function FormCard(p: FormCardProps) {
         <SearchRounded sx={{ fontSize: 22 }} />
         {tr('Search Buses')}
       </ButtonBase>
-    </div>
+    </Box>
   );
 }

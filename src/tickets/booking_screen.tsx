@@ -13,6 +13,7 @@ import { sp } from '../config/text_scale';
 import { useTr } from '../config/i18n';
 import { pushScreen, setEarlyWork } from '../common_code/routes';
 import { useLoad } from '../common_code/use_request';
+import { takeOnce } from '../common_code/take_once';
 import { VirtualList } from '../common_code/virtual_list';
 import {
   bookingHistoryBody,
@@ -49,32 +50,13 @@ export async function Booking_history_chain(uid: string, signal: AbortSignal): P
 
 // The chain asked from the press on the tab, before the tab has drawn: on a slow phone its first draw takes a
 // good part of the time before the first request would leave. Taken once, by the visit it was asked for.
-let early: { uid: string; at: number; stop: AbortController; lists: Promise<Outcome<TicketLists>> } | null = null;
-const EARLY_FRESH_MS = 10_000;
+const earlyLists = takeOnce<Outcome<TicketLists>>(10_000);
 
-function askTicketListsEarly(): void {
-  early?.stop.abort();
-  early = null;
+setEarlyWork('Booking_Screen', () => {
   const session = readTicketSession();
-  if (!session) return;
-  const stop = new AbortController();
-  early = { uid: session.uid, at: Date.now(), stop, lists: Booking_history_chain(session.uid, stop.signal) };
-}
-
-setEarlyWork('Booking_Screen', askTicketListsEarly);
-
-/** The early chain for `uid`, once; it stops with `signal`, as the tab's own chain does when the tab is left. */
-function takeEarlyLists(uid: string, signal: AbortSignal): Promise<Outcome<TicketLists>> | null {
-  const e = early;
-  early = null;
-  if (!e) return null;
-  if (e.uid !== uid || Date.now() - e.at > EARLY_FRESH_MS) {
-    e.stop.abort();
-    return null;
-  }
-  signal.addEventListener('abort', () => e.stop.abort(), { once: true });
-  return e.lists;
-}
+  if (session) earlyLists.start(session.uid, (signal) => Booking_history_chain(session.uid, signal));
+  else earlyLists.drop();
+});
 
 const TAB_LABELS = ['Upcoming Trips', 'Completed Trips', 'Cancel Trips'] as const;
 
@@ -258,7 +240,7 @@ export function Booking_Screen() {
   const load = useLoad<TicketLists>(
     (signal) =>
       session
-        ? (takeEarlyLists(session.uid, signal) ?? Booking_history_chain(session.uid, signal))
+        ? (earlyLists.take(session.uid, signal) ?? Booking_history_chain(session.uid, signal))
         : new Promise<never>(() => {
             // Without a stored user or currency nothing is asked and the spinner stays.
           }),

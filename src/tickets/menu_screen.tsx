@@ -1,7 +1,7 @@
 // The Map tab: the bus operators as pins on a map around the user's position,
 // a row of operator cards to swipe through, and the driving route to the
 // operator on show. Built anew at every visit; it only reads.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { useTheme } from '@mui/material/styles';
@@ -10,7 +10,7 @@ import { FONT_BOLD, useColors } from '../config/app_theme';
 import { config, imageUrl } from '../config/config';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
-import { send } from '../platform/http';
+import { send, type Outcome } from '../platform/http';
 import { resolveCurrentLocation } from '../platform/location';
 import { debugLog } from '../platform/log';
 import {
@@ -29,6 +29,7 @@ import { showSnackBar } from '../platform/messages';
 import type { Operatorlist } from '../search/oprator_api_model';
 import { operatorlistEndpoint } from '../search/search_api';
 import { VirtualRow } from '../common_code/virtual_list';
+import { useLoad, useScreenSignal } from '../common_code/use_request';
 
 export const DEFAULT_POINT: LatLng = { lat: 21.1702, lng: 72.8311 };
 export const LOCATION_TIMEOUT_MS = 12_000;
@@ -38,31 +39,66 @@ const TITLE_LIGHT = '#212121';
 
 const routeLine = (points: readonly LatLng[]): MapLine => ({ id: 'poly', points, color: MENU_ROUTE_COLOUR, width: 4 });
 const positionOf = (o: Operatorlist) => parsePoint(o.lats, o.longs);
+const NO_OPERATORS: readonly Operatorlist[] = [];
 
-export function Menu_Screen() {
-  const c = useColors();
-  const tr = useTr();
-  const rtl = useTheme().direction === 'rtl';
+interface MapStart {
+  /** The user's position, or the default point when it could not be had. */
+  current: LatLng;
+  pins: readonly MapPin[];
+  operators: readonly Operatorlist[];
+  /** The first operator's position, when it has a usable one. */
+  first: LatLng | null;
+}
+
+/**
+ * The user's position (the default point and a message when it cannot be had), then the operator list;
+ * a failed or empty list leaves a map without operators, so this never fails.
+ */
+async function startMap(signal: AbortSignal, noPosition: () => void): Promise<Outcome<MapStart>> {
+  const aborted: Outcome<never> = { ok: false, failure: { kind: 'aborted', status: 0, detail: 'aborted' } };
+  const start: MapStart = { current: DEFAULT_POINT, pins: [], operators: [], first: null };
+  const located = await resolveCurrentLocation(LOCATION_TIMEOUT_MS);
+  if (signal.aborted) return aborted;
+  if (located.ok) {
+    start.current = { lat: located.position.latitude, lng: located.position.longitude };
+    const icon = await pinImage('current');
+    if (signal.aborted) return aborted;
+    start.pins = [{ id: pointText(start.current), position: start.current, icon }];
+  } else {
+    debugLog(`Menu_Screen location error, using default location: ${located.error}`);
+    noPosition();
+  }
+  const o = await send(operatorlistEndpoint, undefined, { signal });
+  if (signal.aborted) return aborted;
+  if (!o.ok) {
+    if (o.failure.kind !== 'status') debugLog(`Menu_Screen OperatorApi error: ${o.failure.detail}`);
+  } else if (o.value.operatorlist.length === 0) {
+    debugLog('Menu_Screen OperatorApi error: the operator list is empty');
+  } else {
+    const list = o.value.operatorlist;
+    debugLog(list[0].lats);
+    const icon = await pinImage('operator');
+    if (signal.aborted) return aborted;
+    start.operators = list;
+    start.first = positionOf(list[0]);
+    if (start.first) start.pins = [...start.pins, { id: '0', position: start.first, icon }];
+    else debugLog(`Menu_Screen operator ${list[0].id} has no usable position`);
+  }
+  return { ok: true, value: start, body: '' };
+}
+
+/** The driving route to the operator on show: one request per page, only the latest may draw the line. */
+function useDirections(mapsKey: string, screenSignal: () => AbortSignal) {
   // The route client takes the maps key as it stands when the tab is made.
-  const [mapsKey] = useState(() => config._instance.mapsApiKey);
   const [client] = useState(() => new RouteClient(mapsKey));
   const [sequence] = useState(() => new RouteSequence());
-  const [loading, setLoading] = useState(true);
-  const [current, setCurrent] = useState<LatLng>(DEFAULT_POINT);
-  const [operators, setOperators] = useState<readonly Operatorlist[]>([]);
-  const [pins, setPins] = useState<readonly MapPin[]>([]);
   const [lines, setLines] = useState<readonly MapLine[]>([]);
-  const [camera, setCamera] = useState<CameraMove | null>(null);
-  const shownPage = useRef(0);
-  const tab = useRef<AbortController | null>(null);
-
-  /** One request per page: only the answer of the latest request may draw the line. */
   const getDirections = useCallback(
     async (origin: LatLng, destination: LatLng) => {
       const n = sequence.next();
-      const signal = tab.current?.signal;
+      const signal = screenSignal();
       const outcome = await client.route(origin, destination, signal);
-      if (outcome.kind === 'aborted' || signal?.aborted || !sequence.isLatest(n)) return;
+      if (outcome.kind === 'aborted' || signal.aborted || !sequence.isLatest(n)) return;
       if (outcome.kind === 'failed') {
         debugLog(`Menu_Screen route error: ${outcome.error}`);
         return;
@@ -70,54 +106,35 @@ export function Menu_Screen() {
       if (outcome.points.length === 0) debugLog(outcome.error);
       setLines([routeLine(outcome.points)]);
     },
-    [client, sequence],
+    [client, sequence, screenSignal],
   );
+  return { lines, setLines, getDirections };
+}
 
-  useEffect(() => {
-    const ac = new AbortController();
-    tab.current = ac;
-    const { signal } = ac;
-    const initMap = async () => {
-      let point = DEFAULT_POINT;
-      const located = await resolveCurrentLocation(LOCATION_TIMEOUT_MS);
-      if (signal.aborted) return;
-      if (located.ok) {
-        point = { lat: located.position.latitude, lng: located.position.longitude };
-        setCurrent(point);
-        const icon = await pinImage('current');
-        if (signal.aborted) return;
-        setPins([{ id: pointText(point), position: point, icon }]);
-      } else {
-        debugLog(`Menu_Screen location error, using default location: ${located.error}`);
-        showSnackBar(tr('Could not get your current location.'));
-      }
-      const o = await send(operatorlistEndpoint, undefined, { signal });
-      if (signal.aborted) return;
-      if (!o.ok) {
-        if (o.failure.kind !== 'status') debugLog(`Menu_Screen OperatorApi error: ${o.failure.detail}`);
-      } else if (o.value.operatorlist.length === 0) {
-        debugLog('Menu_Screen OperatorApi error: the operator list is empty');
-      } else {
-        const list = o.value.operatorlist;
-        debugLog(list[0].lats);
-        const icon = await pinImage('operator');
-        if (signal.aborted) return;
-        setOperators(list);
-        const first = positionOf(list[0]);
-        setLines([routeLine([])]);
-        if (first) {
-          setPins((p) => [...p, { id: '0', position: first, icon }]);
-          void getDirections(point, first);
-        } else {
-          debugLog(`Menu_Screen operator ${list[0].id} has no usable position`);
-        }
-      }
-      setLoading(false);
-    };
-    void initMap();
-    return () => ac.abort();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once per visit of the tab
+export function Menu_Screen() {
+  const c = useColors();
+  const tr = useTr();
+  const rtl = useTheme().direction === 'rtl';
+  const [mapsKey] = useState(() => config._instance.mapsApiKey);
+  const screenSignal = useScreenSignal();
+  const { lines, setLines, getDirections } = useDirections(mapsKey, screenSignal);
+  // The pins of the page on show, once a swipe has moved off the first.
+  const [pagePins, setPagePins] = useState<readonly MapPin[] | null>(null);
+  const [camera, setCamera] = useState<CameraMove | null>(null);
+  const shownPage = useRef(0);
+
+  // Runs once per visit of the tab.
+  const load = useLoad(async (signal) => {
+    const o = await startMap(signal, () => showSnackBar(tr('Could not get your current location.')));
+    if (o.ok && o.value.operators.length > 0) {
+      setLines([routeLine([])]);
+      if (o.value.first) void getDirections(o.value.current, o.value.first);
+    }
+    return o;
   }, []);
+  const current = load.data?.current ?? DEFAULT_POINT;
+  const operators = load.data?.operators ?? NO_OPERATORS;
+  const pins = pagePins ?? load.data?.pins ?? [];
 
   const cameraSeq = useRef(0);
   const onPage = useCallback(
@@ -133,16 +150,16 @@ export function Menu_Screen() {
       setCamera({ target: at, zoom: 12, seq: ++cameraSeq.current });
       void getDirections(point, at);
       const [opIcon, userIcon] = await Promise.all([pinImage('operator'), pinImage('current')]);
-      if (tab.current?.signal.aborted) return;
-      setPins([
+      if (screenSignal().aborted) return;
+      setPagePins([
         { id: String(i), position: at, icon: opIcon },
         { id: pointText(point), position: point, icon: userIcon },
       ]);
     },
-    [operators, current, getDirections],
+    [operators, current, getDirections, setLines, screenSignal],
   );
 
-  if (loading) {
+  if (!load.data) {
     return (
       <div
         data-testid="Menu_Screen"
