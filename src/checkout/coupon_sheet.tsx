@@ -42,7 +42,7 @@ function CouponItem({
   const tr = useTr();
   const applies = couponApplies(state.ctx.subtotal, coupon) === true;
   return (
-    <Box data-testid={`coupon-${index}`} style={carddeco(c, 16)} sx={{ p: 1.75 }}>
+    <Box data-testid={`coupon-${index}`} sx={{ ...carddeco(c, 16), borderRadius: '16px', p: 1.75 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           component="img"

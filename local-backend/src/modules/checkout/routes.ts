@@ -7,7 +7,8 @@ import { randomBytes } from 'node:crypto';
 import { bodyOf, fail, ok, str, type Ctx } from '../../module.ts';
 import { localDay } from './days.ts';
 import { registerCheckoutImages } from './images.ts';
-import { amountOf, bookTicket, userOf } from './queries.ts';
+import { bookTicket } from './book_ticket.ts';
+import { amountOf, userOf } from './queries.ts';
 import { sql } from '../../prepared.ts';
 
 const STAND_IN_CHECKOUT = readBeside(import.meta.url, './sdk/checkout.js');
