@@ -12,7 +12,7 @@ import { useLoad } from '../common_code/use_request';
 import type { Newrequist } from './tickets_api';
 import { readTicketSession } from './ticket_session';
 import { TicketAppBar, TicketSpinner } from './ticket_app_bar';
-import { appBarAction, bottomBar, fun, New_Requist, type LoadedTicket } from './booking_details_load';
+import { appBarAction, bottomBar, New_Requist, readDriverDoc, type LoadedTicket } from './booking_details_load';
 import { TicketPage } from './booking_details_cards';
 import { ActionBox, LiveTrackingAction, TicketBottomBar } from './booking_details_actions';
 import { useTicketSheets } from './booking_details_sheets';
@@ -45,7 +45,7 @@ export function Booking_Details({ ticket_id, isUpcoming, showActionBar }: Bookin
   const load = useLoad<LoadedTicket>(
     (signal) =>
       session
-        ? New_Requist(session, ticket_id, signal, fun, (r) => {
+        ? New_Requist(session, ticket_id, signal, readDriverDoc, (r) => {
             if (!signal.aborted) setRecord(r);
           })
         : new Promise<never>(() => {

@@ -13,7 +13,7 @@ export interface LoadedTicket {
 }
 
 /** Reads driver/<bus_id> once. A bus id that cannot name a document counts as no document. */
-export async function fun(busId: string): Promise<DocData | undefined> {
+export async function readDriverDoc(busId: string): Promise<DocData | undefined> {
   if (!isSafePathSegment(busId)) return undefined;
   const store = getDocStore();
   const snap = await store.getDoc(store.doc(`driver/${busId}`));
@@ -25,7 +25,7 @@ export async function New_Requist(
   session: TicketSession,
   ticket_id: string,
   signal: AbortSignal,
-  readDriver: (busId: string) => Promise<DocData | undefined> = fun,
+  readDriver: (busId: string) => Promise<DocData | undefined> = readDriverDoc,
   onRecord?: (record: Newrequist) => void,
 ): Promise<Outcome<LoadedTicket>> {
   const o = await send(bookingDetailsEndpoint, bookingDetailsBody(session.uid, ticket_id), { signal });
