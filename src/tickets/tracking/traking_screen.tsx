@@ -92,7 +92,8 @@ export function Traking_Screen({ bus_id, sub_pick_lat, sub_pick_long }: Traking_
       );
     };
 
-    const fun = async () => {
+    // Its debug line keeps the product's wording, "fun()".
+    const readFirstLocation = async () => {
       let first: DriverLocation | null = null;
       try {
         if (!isSafePathSegment(bus_id)) throw new Error(`unusable bus id "${bus_id}"`);
@@ -120,7 +121,7 @@ export function Traking_Screen({ bus_id, sub_pick_lat, sub_pick_long }: Traking_
       if (isSafePathSegment(bus_id)) follow(first);
       else setPhase('shown');
     };
-    void fun();
+    void readFirstLocation();
     return () => {
       gone = true;
       unsubscribe?.();
