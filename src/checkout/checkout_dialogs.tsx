@@ -6,12 +6,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import { useBackHandler, useRoute } from '../platform/navigator';
-import { theamcolore } from '../config/app_colors';
 import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import { showTabs, TAB_HOME, TAB_MY_TICKET } from '../common_code/show_tabs';
-import { BUTTON_TEXT } from './checkout_parts';
 import { TicketConfirmAnimation } from './ticket_confirm_animation';
 
 /** "Back to Home" is white with an accent outline in both looks. */
@@ -35,7 +33,7 @@ export function LoadingDialog() {
       data-testid="checkout-loading"
       sx={{ bgcolor: c.cardbg, p: 3.5, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <CircularProgress size={40} sx={{ color: theamcolore }} aria-label="Loading" />
+      <CircularProgress size={40} sx={{ color: c.theamcolore }} aria-label="Loading" />
     </Box>
   );
 }
@@ -65,9 +63,9 @@ export function SeatUnavailableDialog({ seats, lost = false }: { seats: readonly
           justifyContent: 'center',
         }}
       >
-        <ReportProblemRounded sx={{ color: theamcolore, fontSize: 34 }} />
+        <ReportProblemRounded sx={{ color: c.theamcolore, fontSize: 34 }} />
       </Box>
-      <Box component="h2" sx={{ m: 0, mt: 2, color: theamcolore, fontFamily: FONT_BOLD, fontSize: sp(19) }}>
+      <Box component="h2" sx={{ m: 0, mt: 2, color: c.theamcolore, fontFamily: FONT_BOLD, fontSize: sp(19) }}>
         {tr('Seat Unavailable')}
       </Box>
       <Box
@@ -83,8 +81,8 @@ export function SeatUnavailableDialog({ seats, lost = false }: { seats: readonly
           width: '100%',
           height: 46,
           borderRadius: '12px',
-          bgcolor: theamcolore,
-          color: BUTTON_TEXT,
+          bgcolor: c.theamcolore,
+          color: c.onaccent,
           fontFamily: FONT_BOLD,
           fontSize: sp(15),
         }}
@@ -112,7 +110,7 @@ export function BookingConfirmedDialog() {
           <TicketConfirmAnimation />
         </Suspense>
       </Box>
-      <Box component="h2" sx={{ m: 0, mt: 0.5, color: theamcolore, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(20) }}>
+      <Box component="h2" sx={{ m: 0, mt: 0.5, color: c.theamcolore, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(20) }}>
         {tr('Booking Confirmed!')}
       </Box>
       <Box
@@ -127,8 +125,8 @@ export function BookingConfirmedDialog() {
           width: '100%',
           height: 48,
           borderRadius: '12px',
-          bgcolor: theamcolore,
-          color: BUTTON_TEXT,
+          bgcolor: c.theamcolore,
+          color: c.onaccent,
           fontFamily: FONT_BOLD,
           fontSize: sp(15),
         }}
@@ -143,8 +141,8 @@ export function BookingConfirmedDialog() {
           height: 48,
           borderRadius: '12px',
           bgcolor: OUTLINE_BUTTON_FILL,
-          color: theamcolore,
-          border: `1.5px solid ${theamcolore}`,
+          color: c.theamcolore,
+          border: `1.5px solid ${c.theamcolore}`,
           fontFamily: FONT_BOLD,
           fontSize: sp(15),
         }}

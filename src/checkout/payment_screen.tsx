@@ -10,7 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DirectionsBusRounded from '@mui/icons-material/DirectionsBusRounded';
 import { navigator, useBackHandler, useRoute } from '../platform/navigator';
-import { carddeco, theamcolore } from '../config/app_colors';
+import { appColors, carddeco, theamcolore } from '../config/app_colors';
 import { FONT_BOLD, FONT_LIGHT, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { imageUrl } from '../config/config';
 import { useTr } from '../config/i18n';
@@ -35,9 +35,9 @@ const GREEN = '#1E9E4A';
 const BLUE = '#1E6FD9';
 const REMOVE_RED = '#E53935';
 const PROCEED_SHADOW = '0 6px 14px rgba(211,0,0,0.28)';
-const BUSY_VEIL_LIGHT = 'rgba(255,255,255,0.55)';
-const BUSY_VEIL_DARK = 'rgba(0,0,0,0.45)';
-const SHEET_BUSY_VEIL = 'rgba(0,0,0,0.25)';
+const BUSY_VEIL_LIGHT = appColors(false).scrim;
+const BUSY_VEIL_DARK = appColors(true).scrim;
+const SHEET_BUSY_VEIL = appColors(false).sheetscrim;
 
 function Card({ children, testId, title }: { children: ReactNode; testId?: string; title?: string }) {
   const c = useColors();

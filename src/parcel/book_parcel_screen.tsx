@@ -21,7 +21,7 @@ import { showTabs, TAB_HOME } from '../common_code/show_tabs';
 import { openGatewaySheet, useGatewayPayment } from '../checkout/pay_with_gateway';
 import type { BookParcelProps } from './parcel_context';
 import { paiseText } from './parcel_numbers';
-import { ACCENT, CardHeading, ParcelPage, ValueRow } from './parcel_parts';
+import { CardHeading, ParcelPage, ValueRow } from './parcel_parts';
 import { CreditCardPicture } from './parcel_pictures';
 import { ParcelBookingState } from './book_parcel_state';
 
@@ -48,7 +48,7 @@ export function ParcelConfirmedDialog() {
           <TicketConfirmAnimation />
         </Suspense>
       </Box>
-      <Box component="h2" sx={{ m: 0, mt: 0.5, color: ACCENT, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(20) }}>
+      <Box component="h2" sx={{ m: 0, mt: 0.5, color: c.theamcolore, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(20) }}>
         {tr('Parcel Confirmed!')}
       </Box>
       <Box
@@ -57,7 +57,7 @@ export function ParcelConfirmedDialog() {
       >
         {tr('Congratulation! your bus ticket is confirmed. For more details check the My Booking tab.')}
       </Box>
-      <AppButton color={ACCENT} label={tr('Confirmed')} onTap={backToHome} testId="parcel-confirmed-ok" />
+      <AppButton color={c.theamcolore} label={tr('Confirmed')} onTap={backToHome} testId="parcel-confirmed-ok" />
     </Box>
   );
 }
@@ -84,8 +84,8 @@ function walletHeader(state: ParcelBookingState): ComponentType {
           sx={{
             transform: 'scale(0.7)',
             mx: -1,
-            '& .MuiSwitch-switchBase.Mui-checked': { color: ACCENT },
-            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: ACCENT },
+            '& .MuiSwitch-switchBase.Mui-checked': { color: c.theamcolore },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: c.theamcolore },
           }}
         />
       </Box>
@@ -101,6 +101,7 @@ function busyOverlay(state: ParcelBookingState): ComponentType {
 }
 
 function Busy() {
+  const c = useColors();
   return (
     <div
       data-testid="parcel-booking-busy"
@@ -113,7 +114,7 @@ function Busy() {
         pointerEvents: 'none',
       }}
     >
-      <CircularProgress size={40} sx={{ color: ACCENT }} aria-label="Booking" />
+      <CircularProgress size={40} sx={{ color: c.theamcolore }} aria-label="Booking" />
     </div>
   );
 }
@@ -255,12 +256,12 @@ export function BookParcelScreen(props: BookParcelProps) {
           )}
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 }}>
             <span style={{ fontFamily: FONT_BOLD, fontSize: sp(15) }}>{tr('Amount :')}</span>
-            <span data-testid="parcel-amount" style={{ fontFamily: FONT_BOLD, fontSize: sp(22), color: ACCENT }}>
+            <span data-testid="parcel-amount" style={{ fontFamily: FONT_BOLD, fontSize: sp(22), color: c.theamcolore }}>
               {currency} {price}
             </span>
           </div>
           <AppButton
-            color={ACCENT}
+            color={c.theamcolore}
             label={tr(paidTransactionId !== null ? 'Retry booking' : 'PROCEED')}
             onTap={proceed}
             testId="parcel-proceed"

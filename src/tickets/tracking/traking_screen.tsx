@@ -24,9 +24,8 @@ export interface Traking_ScreenProps {
   sub_pick_long: string;
 }
 
-// Fixed light colours of this screen.
-const PAGE_BG = '#FFFFFF';
-const ACCENT = '#D30000';
+// The screen keeps the light look.
+const LIGHT = appColors(false);
 const START_ZOOM = 10;
 
 type Phase = 'loading' | 'waiting' | 'shown';
@@ -131,9 +130,9 @@ export function Traking_Screen({ bus_id, sub_pick_lat, sub_pick_long }: Traking_
 
   const spinner = (
     <>
-      <AppBar title="" onBack={() => close()} backTestId="tracking-wait-back" colors={appColors(false)} />
+      <AppBar title="" onBack={() => close()} backTestId="tracking-wait-back" colors={LIGHT} />
       <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress sx={{ color: ACCENT }} />
+        <CircularProgress sx={{ color: LIGHT.theamcolore }} />
       </div>
     </>
   );
@@ -142,7 +141,14 @@ export function Traking_Screen({ bus_id, sub_pick_lat, sub_pick_long }: Traking_
     <div
       data-testid="Traking_Screen"
       data-phase={phase}
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_BG, position: 'relative' }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: LIGHT.background,
+        position: 'relative',
+      }}
     >
       {phase !== 'shown' ? (
         spinner
@@ -178,7 +184,7 @@ export function Traking_Screen({ bus_id, sub_pick_lat, sub_pick_long }: Traking_
               padding: 0,
             }}
           >
-            <ArrowBackRounded sx={{ color: ACCENT, transform: rtl ? 'scaleX(-1)' : undefined }} />
+            <ArrowBackRounded sx={{ color: LIGHT.theamcolore, transform: rtl ? 'scaleX(-1)' : undefined }} />
           </button>
         </>
       )}
