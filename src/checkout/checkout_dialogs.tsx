@@ -1,6 +1,5 @@
 // The checkout's dialogs: the wait while the seats are held, the seats that
 // someone else holds, and the booking confirmation with its ways back to the tabs.
-import { Suspense } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,7 +9,7 @@ import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import { showTabs, TAB_HOME, TAB_MY_TICKET } from '../common_code/show_tabs';
-import { TicketConfirmAnimation } from './ticket_confirm_animation';
+import { ConfirmedDialog } from '../common_code/confirmed_dialog';
 
 /** "Back to Home" is white with an accent outline in both looks. */
 const OUTLINE_BUTTON_FILL = '#FFFFFF';
@@ -96,29 +95,14 @@ export function SeatUnavailableDialog({ seats, lost = false }: { seats: readonly
 export function BookingConfirmedDialog() {
   const c = useColors();
   const tr = useTr();
-  useBackHandler(() => {
-    confirmationActions.back();
-    return true;
-  });
   return (
-    <Box
-      data-testid="booking-confirmed"
-      sx={{ bgcolor: c.cardbg, px: 3, pt: 2.5, pb: 3, width: 'min(330px, 84vw)', textAlign: 'center' }}
+    <ConfirmedDialog
+      testId="booking-confirmed"
+      animationTestId="confirm-animation"
+      title={tr('Booking Confirmed!')}
+      message={tr('Congratulation! your bus ticket is confirmed. For more details check the My Booking tab.')}
+      onBack={() => confirmationActions.back()}
     >
-      <Box data-testid="confirm-animation" sx={{ width: 150, height: 150, mx: 'auto' }}>
-        <Suspense fallback={null}>
-          <TicketConfirmAnimation />
-        </Suspense>
-      </Box>
-      <Box component="h2" sx={{ m: 0, mt: 0.5, color: c.theamcolore, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(20) }}>
-        {tr('Booking Confirmed!')}
-      </Box>
-      <Box
-        component="p"
-        sx={{ mt: 1.25, mb: 2.75, color: c.textcolor, fontFamily: FONT_MEDIUM, fontSize: sp(14), lineHeight: 1.5 }}
-      >
-        {tr('Congratulation! your bus ticket is confirmed. For more details check the My Booking tab.')}
-      </Box>
       <ButtonBase
         onClick={confirmationActions.viewTransaction}
         sx={{
@@ -149,6 +133,6 @@ export function BookingConfirmedDialog() {
       >
         {tr('Back to Home')}
       </ButtonBase>
-    </Box>
+    </ConfirmedDialog>
   );
 }

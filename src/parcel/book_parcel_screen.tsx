@@ -1,7 +1,6 @@
 // The last screen of the parcel road: sender and receiver, the price, and the
 // payment sheet with the wallet switch above the gateways.
-import { Suspense, useEffect, useState, type ComponentType } from 'react';
-import { TicketConfirmAnimation } from '../checkout/ticket_confirm_animation';
+import { useEffect, useState, type ComponentType } from 'react';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,7 +8,7 @@ import Switch from '@mui/material/Switch';
 import { debugLog } from '../platform/log';
 import { showSnackBar } from '../platform/messages';
 import { navigator, useBackHandler } from '../platform/navigator';
-import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
+import { FONT_BOLD, useColors } from '../config/app_theme';
 import { carddeco } from '../config/app_colors';
 import { useTr, useTrDynamic } from '../config/i18n';
 import { sp } from '../config/text_scale';
@@ -22,6 +21,7 @@ import { openGatewaySheet, useGatewayPayment } from '../checkout/pay_with_gatewa
 import type { BookParcelProps } from './parcel_context';
 import { paiseText } from './parcel_numbers';
 import { CardHeading, ParcelPage, ValueRow } from './parcel_parts';
+import { ConfirmedDialog } from '../common_code/confirmed_dialog';
 import { CreditCardPicture } from './parcel_pictures';
 import { ParcelBookingState } from './book_parcel_state';
 
@@ -34,31 +34,15 @@ const backToHome = () => showTabs({ index: TAB_HOME, replace: true });
 export function ParcelConfirmedDialog() {
   const c = useColors();
   const tr = useTr();
-  useBackHandler(() => {
-    backToHome();
-    return true;
-  });
   return (
-    <Box
-      data-testid="parcel-confirmed"
-      sx={{ bgcolor: c.cardbg, px: 3, pt: 2.5, pb: 3, width: 'min(330px, 84vw)', textAlign: 'center' }}
+    <ConfirmedDialog
+      testId="parcel-confirmed"
+      title={tr('Parcel Confirmed!')}
+      message={tr('Congratulation! your bus ticket is confirmed. For more details check the My Booking tab.')}
+      onBack={backToHome}
     >
-      <Box sx={{ width: 150, height: 150, mx: 'auto' }}>
-        <Suspense fallback={null}>
-          <TicketConfirmAnimation />
-        </Suspense>
-      </Box>
-      <Box component="h2" sx={{ m: 0, mt: 0.5, color: c.theamcolore, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(20) }}>
-        {tr('Parcel Confirmed!')}
-      </Box>
-      <Box
-        component="p"
-        sx={{ mt: 1.25, mb: 2.75, color: c.textcolor, fontFamily: FONT_MEDIUM, fontSize: sp(14), lineHeight: 1.5 }}
-      >
-        {tr('Congratulation! your bus ticket is confirmed. For more details check the My Booking tab.')}
-      </Box>
       <AppButton color={c.theamcolore} label={tr('Confirmed')} onTap={backToHome} testId="parcel-confirmed-ok" />
-    </Box>
+    </ConfirmedDialog>
   );
 }
 
