@@ -49,15 +49,7 @@ import type { Paymentdatum } from './payment_getway_api_model';
 import { GatewayPayment, type GatewayPaymentOptions } from './gateway_payment';
 import { hideBrokenPicture } from './checkout_parts';
 
-export {
-  GatewayPayment,
-  PAYING_SCREEN_RULES,
-  type GatewayChoice,
-  type GatewayPaymentOptions,
-  type GatewayTitle,
-  type PayingScreen,
-  type PayingScreenRules,
-} from './gateway_payment';
+export { GatewayPayment, type GatewayPaymentOptions } from './gateway_payment';
 
 /** A gateway row: 90 high at least, and the 12 below it. */
 const GATEWAY_ROW_HEIGHT = 102;

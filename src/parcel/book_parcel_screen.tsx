@@ -27,8 +27,6 @@ import { ParcelBookingState } from './book_parcel_state';
 
 // The animation goes in as data: a data: address would be fetched, which the page's content policy refuses.
 
-export { UNBOOKED_PAYMENT } from './book_parcel_state';
-
 const backToHome = () => showTabs({ index: TAB_HOME, replace: true });
 
 export function ParcelConfirmedDialog() {
