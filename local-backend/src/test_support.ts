@@ -1,6 +1,6 @@
 // Helpers for back-end tests: requests sent as a signed-in user, the way the
 // app sends them after a real sign-in.
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { SESSION_COOKIE } from './session.ts';
 
 export const DEMO_USER = { ccode: '+91', mobile: '9876543210', password: '123456', id: '1' } as const;
@@ -19,11 +19,6 @@ export async function signIn(
   const cookie = r.cookies.find((c) => c.name === SESSION_COOKIE && c.value !== '');
   if (!cookie) throw new Error(`sign-in of ${who.mobile} failed: ${r.body}`);
   return `${SESSION_COOKIE}=${cookie.value}`;
-}
-
-/** An inject function that sends every request with this session's cookie. */
-export function asSession(app: FastifyInstance, cookie: string) {
-  return (opts: InjectOptions) => app.inject({ ...opts, headers: { ...opts.headers, cookie } });
 }
 
 /** POSTs JSON as the signed-in session and gives back the parsed answer. */

@@ -59,7 +59,7 @@ function SheetButtons({
         onClick={busy ? undefined : confirm}
         aria-busy={busy || undefined}
         data-testid={`confirm-${testId}`}
-        sx={{ width, height: 40, borderRadius: '10px', bgcolor: c.theamcolorelight, color: '#FFFFFF', fontSize: sp(14) }}
+        sx={{ width, height: 40, borderRadius: '10px', bgcolor: c.theamcolorelight, color: c.onaccent, fontSize: sp(14) }}
       >
         {busy ? <WaveDots size={22} /> : confirmLabel}
       </ButtonBase>

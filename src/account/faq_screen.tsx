@@ -16,9 +16,6 @@ import { VirtualList } from '../common_code/virtual_list';
 import { faqEndpoint, type FaqDatum, type Faqlist } from './account_api';
 import { AccountPage, Spinner } from './account_parts';
 
-/** The open question's colour. */
-const OPEN_RED = '#D30000';
-
 const missing = (what: string): Outcome<never> => ({
   ok: false,
   failure: { kind: 'unreadable', status: 0, detail: `${what} missing` },
@@ -42,12 +39,22 @@ function FaqTile({ item, open, setOpen }: { item: FaqDatum; open: boolean; setOp
         sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1, px: '16px', py: '14px', color: 'inherit' }}
       >
         <span
-          style={{ flex: 1, textAlign: 'start', fontFamily: FONT_BOLD, fontSize: sp(15), color: open ? OPEN_RED : undefined }}
+          style={{
+            flex: 1,
+            textAlign: 'start',
+            fontFamily: FONT_BOLD,
+            fontSize: sp(15),
+            color: open ? c.theamcolore : undefined,
+          }}
         >
           <bdi>{item.question}</bdi>
         </span>
         <ExpandMoreRounded
-          sx={{ color: open ? OPEN_RED : c.mutedtext, transition: 'transform 0.2s', transform: open ? 'rotate(180deg)' : 'none' }}
+          sx={{
+            color: open ? c.theamcolore : c.mutedtext,
+            transition: 'transform 0.2s',
+            transform: open ? 'rotate(180deg)' : 'none',
+          }}
         />
       </ButtonBase>
       {/* A closed answer is not drawn at all: answers can be very long. */}

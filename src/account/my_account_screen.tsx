@@ -34,8 +34,7 @@ import { openDeleteSheet, openLogoutSheet } from './confirm_sheets';
 import { openProfileSheet } from './profile_sheet';
 import { AccountPage, Spinner } from './account_parts';
 
-export { markSignedOut, signOutHere } from './my_account_session';
-export { referdataFromJson, type Referdata } from './account_api';
+export { markSignedOut } from './my_account_session';
 
 /** The red of the "Logout" label and icon. */
 const LOGOUT_RED = '#E53935';

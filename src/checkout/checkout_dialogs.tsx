@@ -1,18 +1,15 @@
 // The checkout's dialogs: the wait while the seats are held, the seats that
 // someone else holds, and the booking confirmation with its ways back to the tabs.
-import { Suspense } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import { useBackHandler, useRoute } from '../platform/navigator';
-import { theamcolore } from '../config/app_colors';
 import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import { showTabs, TAB_HOME, TAB_MY_TICKET } from '../common_code/show_tabs';
-import { BUTTON_TEXT } from './checkout_parts';
-import { TicketConfirmAnimation } from './ticket_confirm_animation';
+import { ConfirmedDialog } from '../common_code/confirmed_dialog';
 
 /** "Back to Home" is white with an accent outline in both looks. */
 const OUTLINE_BUTTON_FILL = '#FFFFFF';
@@ -35,7 +32,7 @@ export function LoadingDialog() {
       data-testid="checkout-loading"
       sx={{ bgcolor: c.cardbg, p: 3.5, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <CircularProgress size={40} sx={{ color: theamcolore }} aria-label="Loading" />
+      <CircularProgress size={40} sx={{ color: c.theamcolore }} aria-label="Loading" />
     </Box>
   );
 }
@@ -65,9 +62,9 @@ export function SeatUnavailableDialog({ seats, lost = false }: { seats: readonly
           justifyContent: 'center',
         }}
       >
-        <ReportProblemRounded sx={{ color: theamcolore, fontSize: 34 }} />
+        <ReportProblemRounded sx={{ color: c.theamcolore, fontSize: 34 }} />
       </Box>
-      <Box component="h2" sx={{ m: 0, mt: 2, color: theamcolore, fontFamily: FONT_BOLD, fontSize: sp(19) }}>
+      <Box component="h2" sx={{ m: 0, mt: 2, color: c.theamcolore, fontFamily: FONT_BOLD, fontSize: sp(19) }}>
         {tr('Seat Unavailable')}
       </Box>
       <Box
@@ -83,8 +80,8 @@ export function SeatUnavailableDialog({ seats, lost = false }: { seats: readonly
           width: '100%',
           height: 46,
           borderRadius: '12px',
-          bgcolor: theamcolore,
-          color: BUTTON_TEXT,
+          bgcolor: c.theamcolore,
+          color: c.onaccent,
           fontFamily: FONT_BOLD,
           fontSize: sp(15),
         }}
@@ -98,37 +95,22 @@ export function SeatUnavailableDialog({ seats, lost = false }: { seats: readonly
 export function BookingConfirmedDialog() {
   const c = useColors();
   const tr = useTr();
-  useBackHandler(() => {
-    confirmationActions.back();
-    return true;
-  });
   return (
-    <Box
-      data-testid="booking-confirmed"
-      sx={{ bgcolor: c.cardbg, px: 3, pt: 2.5, pb: 3, width: 'min(330px, 84vw)', textAlign: 'center' }}
+    <ConfirmedDialog
+      testId="booking-confirmed"
+      animationTestId="confirm-animation"
+      title={tr('Booking Confirmed!')}
+      message={tr('Congratulation! your bus ticket is confirmed. For more details check the My Booking tab.')}
+      onBack={() => confirmationActions.back()}
     >
-      <Box data-testid="confirm-animation" sx={{ width: 150, height: 150, mx: 'auto' }}>
-        <Suspense fallback={null}>
-          <TicketConfirmAnimation />
-        </Suspense>
-      </Box>
-      <Box component="h2" sx={{ m: 0, mt: 0.5, color: theamcolore, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(20) }}>
-        {tr('Booking Confirmed!')}
-      </Box>
-      <Box
-        component="p"
-        sx={{ mt: 1.25, mb: 2.75, color: c.textcolor, fontFamily: FONT_MEDIUM, fontSize: sp(14), lineHeight: 1.5 }}
-      >
-        {tr('Congratulation! your bus ticket is confirmed. For more details check the My Booking tab.')}
-      </Box>
       <ButtonBase
         onClick={confirmationActions.viewTransaction}
         sx={{
           width: '100%',
           height: 48,
           borderRadius: '12px',
-          bgcolor: theamcolore,
-          color: BUTTON_TEXT,
+          bgcolor: c.theamcolore,
+          color: c.onaccent,
           fontFamily: FONT_BOLD,
           fontSize: sp(15),
         }}
@@ -143,14 +125,14 @@ export function BookingConfirmedDialog() {
           height: 48,
           borderRadius: '12px',
           bgcolor: OUTLINE_BUTTON_FILL,
-          color: theamcolore,
-          border: `1.5px solid ${theamcolore}`,
+          color: c.theamcolore,
+          border: `1.5px solid ${c.theamcolore}`,
           fontFamily: FONT_BOLD,
           fontSize: sp(15),
         }}
       >
         {tr('Back to Home')}
       </ButtonBase>
-    </Box>
+    </ConfirmedDialog>
   );
 }

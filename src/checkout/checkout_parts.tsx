@@ -2,10 +2,11 @@
 import type { SyntheticEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { theamcolore } from '../config/app_colors';
+import { appColors } from '../config/app_colors';
+import { useColors } from '../config/app_theme';
 
-/** White button texts, the same in both looks. */
-export const BUTTON_TEXT = '#FFFFFF';
+/** @deprecated The role on the accent: read `useColors().onaccent`. Kept for the checkout screen still moving to it. */
+export const BUTTON_TEXT = appColors(false).onaccent;
 
 /** A server picture that fails to load leaves the drawing under it showing. */
 export function hideBrokenPicture(e: SyntheticEvent<HTMLImageElement>) {
@@ -14,12 +15,13 @@ export function hideBrokenPicture(e: SyntheticEvent<HTMLImageElement>) {
 
 /** The spinner laid over a page while the booking runs; `veil` tints what lies under it. */
 export function BusyCover({ veil, testId }: { veil: string; testId?: string }) {
+  const c = useColors();
   return (
     <Box
       data-testid={testId}
       sx={{ position: 'absolute', inset: 0, bgcolor: veil, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <CircularProgress sx={{ color: theamcolore }} aria-label="Booking" />
+      <CircularProgress sx={{ color: c.theamcolore }} aria-label="Booking" />
     </Box>
   );
 }

@@ -8,7 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import { carddeco, theamcolore } from '../config/app_colors';
+import { carddeco } from '../config/app_colors';
 import { FONT_BOLD, FONT_LIGHT, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { imageUrl } from '../config/config';
 import { useTr } from '../config/i18n';
@@ -19,7 +19,6 @@ import type { PaymentScreenState } from './payment_screen_state';
 import couponPicture from './assets/coupon.svg';
 
 const PALE_PINK = '#F6D0D0';
-const APPLY_TEXT = '#FFFFFF';
 const APPLY_TEXT_OFF = '#000000';
 
 function fallbackPicture(e: SyntheticEvent<HTMLImageElement>) {
@@ -99,7 +98,7 @@ function CouponItem({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0, fontSize: sp(12.5), fontFamily: FONT_MEDIUM, color: c.mutedtext }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <AccessTimeRounded sx={{ fontSize: 15, color: theamcolore }} />
+            <AccessTimeRounded sx={{ fontSize: 15, color: c.theamcolore }} />
             <span>{tr('Valid untill')}</span>
             <Box component="span" sx={{ color: c.textcolor, fontFamily: FONT_BOLD }}>
               {expireDateText(coupon.expire_date)}
@@ -119,8 +118,8 @@ function CouponItem({
             px: 2.5,
             height: 38,
             borderRadius: '10px',
-            bgcolor: applies ? theamcolore : PALE_PINK,
-            color: applies ? APPLY_TEXT : APPLY_TEXT_OFF,
+            bgcolor: applies ? c.theamcolore : PALE_PINK,
+            color: applies ? c.onaccent : APPLY_TEXT_OFF,
             fontFamily: FONT_BOLD,
             fontSize: sp(14),
             flexShrink: 0,

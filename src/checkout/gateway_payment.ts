@@ -21,7 +21,6 @@ export type PayingScreen = 'checkout' | 'topup' | 'parcel';
 
 /** The hosted provider pages, which close with a transaction id or with nothing. */
 export type PageTitle = 'FlutterWave' | 'Paytm' | 'SenangPay' | 'Midtrans' | 'MercadoPago';
-export type GatewayTitle = 'Razorpay' | 'Paypal' | 'Stripe' | PageTitle;
 
 const PAGE_TITLES: readonly PageTitle[] = ['FlutterWave', 'Paytm', 'SenangPay', 'Midtrans', 'MercadoPago'];
 

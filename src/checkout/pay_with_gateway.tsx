@@ -38,7 +38,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Radio from '@mui/material/Radio';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import { navigator, useBackHandler, type RouteHandle, SheetDragHandle } from '../platform/navigator';
-import { boxShadowCss, theamcolore } from '../config/app_colors';
+import { boxShadowCss } from '../config/app_colors';
 import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { imageUrl } from '../config/config';
 import { useTr } from '../config/i18n';
@@ -49,15 +49,7 @@ import type { Paymentdatum } from './payment_getway_api_model';
 import { GatewayPayment, type GatewayPaymentOptions } from './gateway_payment';
 import { hideBrokenPicture } from './checkout_parts';
 
-export {
-  GatewayPayment,
-  PAYING_SCREEN_RULES,
-  type GatewayChoice,
-  type GatewayPaymentOptions,
-  type GatewayTitle,
-  type PayingScreen,
-  type PayingScreenRules,
-} from './gateway_payment';
+export { GatewayPayment, type GatewayPaymentOptions } from './gateway_payment';
 
 /** A gateway row: 90 high at least, and the 12 below it. */
 const GATEWAY_ROW_HEIGHT = 102;
@@ -66,7 +58,6 @@ const GATEWAY_ROW_HEIGHT = 102;
 const PICTURE_BACKDROP = '#FFFFFF';
 const PICTURE_FRAME = 'rgba(158, 158, 158, 0.4)';
 const PICTURE_PLACEHOLDER = '#BDBDBD';
-const BUTTON_TEXT = '#FFFFFF';
 
 /** One GatewayPayment for the life of the calling screen, attached while it is mounted, with its list loaded. */
 export function useGatewayPayment(options: GatewayPaymentOptions): GatewayPayment {
@@ -221,7 +212,7 @@ export function GatewaySheet({ pay, title, Header, Overlay, refusesBack }: { pay
           </Box>
         ) : choice.from12 === null ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-            <CircularProgress size={30} sx={{ color: theamcolore }} aria-label="Loading" />
+            <CircularProgress size={30} sx={{ color: c.theamcolore }} aria-label="Loading" />
           </Box>
         ) : (
           <VirtualList
@@ -241,8 +232,8 @@ export function GatewaySheet({ pay, title, Header, Overlay, refusesBack }: { pay
               width: '100%',
               height: 42,
               borderRadius: '10px',
-              bgcolor: theamcolore,
-              color: BUTTON_TEXT,
+              bgcolor: c.theamcolore,
+              color: c.onaccent,
               fontFamily: FONT_BOLD,
               fontSize: sp(15),
             }}

@@ -1,7 +1,7 @@
 // The gateway list of "/api/paymentgateway.php", shared by every paying screen.
 // Every key is required and every entry value a JSON text.
 import { z } from 'zod';
-import { envelopeOf, readAnswer, strictEnvelope } from '../common_code/read_json';
+import { readAnswer, strictEnvelope } from '../common_code/read_json';
 
 const text = z.string();
 
@@ -28,26 +28,3 @@ export type PaymentGetway = z.infer<typeof PaymentGetwaySchema>;
 export function paymentGetwayFromJson(body: string): PaymentGetway {
   return readAnswer(PaymentGetwaySchema, body, 'paymentgateway');
 }
-
-export function paymentdatumToJson(p: Paymentdatum): Record<string, string> {
-  return {
-    id: p.id,
-    title: p.title,
-    img: p.img,
-    attributes: p.attributes,
-    status: p.status,
-    subtitle: p.subtitle,
-    p_show: p.p_show,
-  };
-}
-
-export function paymentGetwayToJson(g: PaymentGetway): Record<string, unknown> {
-  return {
-    paymentdata: g.paymentdata.map(paymentdatumToJson),
-    ...envelopeOf(g),
-  };
-}
-
-/** The gateway list request; the entries' credentials are kept out of the debug log. */
-export const PAYMENT_GETWAY_PATH = '/api/paymentgateway.php';
-export const PAYMENT_GETWAY_MASK_KEYS = ['attributes'] as const;

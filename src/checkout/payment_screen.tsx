@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { navigator, useBackHandler, useRoute } from '../platform/navigator';
-import { theamcolore } from '../config/app_colors';
+import { appColors, theamcolore } from '../config/app_colors';
 import { useColors } from '../config/app_theme';
 import { useLoad, useScreenSignal } from '../common_code/use_request';
 import type { CheckoutContext } from '../seats/booking_context';
@@ -20,9 +20,9 @@ import { CouponSheet } from './coupon_sheet';
 import { BusCard, ContactCard, CouponCard, PassengerCard, PriceDetailsCard, WalletCard } from './checkout_cards';
 import { CheckoutPayBar, RetryBookingNote } from './checkout_pay_bar';
 
-const BUSY_VEIL_LIGHT = 'rgba(255,255,255,0.55)';
-const BUSY_VEIL_DARK = 'rgba(0,0,0,0.45)';
-const SHEET_BUSY_VEIL = 'rgba(0,0,0,0.25)';
+const BUSY_VEIL_LIGHT = appColors(false).scrim;
+const BUSY_VEIL_DARK = appColors(true).scrim;
+const SHEET_BUSY_VEIL = appColors(false).sheetscrim;
 
 /** The routes the checkout opens, built here so that its state draws nothing. */
 function checkoutUi(route: ReturnType<typeof useRoute>, state: () => PaymentScreenState): CheckoutUi {

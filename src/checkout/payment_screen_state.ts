@@ -27,15 +27,12 @@ import { REFERDATA, TICKET_BOOK, U_COUPONLIST } from './checkout_api';
 import { GatewayPayment, paymentTakenText } from './gateway_payment';
 import { PaidBooking, bookingFailureText } from './paid_booking';
 
-export { BOOKING_NETWORK_FAILURE_TEXT, bookingServerErrorText } from './paid_booking';
 export const UNBOOKED_TICKET_PAYMENT =
   'The ticket was not booked, but your payment went through. Please contact support with this transaction id:';
 
 export const VERIFY_PENDING_TEXT = 'Once your profile is verified, you will be able to book bus tickets and earn commissions.';
 export const VERIFY_DECLINED_TEXT =
   'Your profile has been declined, resulting in the loss of regular user access to our application';
-export const seatUnavailableText = (seats: readonly string[]) =>
-  `Seat number(s) ${seats.join(', ')} is already booked. Please choose another seat.`;
 
 export interface PaymentScreenView {
   couponLoading: boolean;

@@ -6,8 +6,6 @@ import type { CheckoutContext } from '../seats/booking_context';
 import { tripDatePart } from '../seats/booking_context';
 import { bookingAmounts, type Fare } from './fare';
 
-export const TICKET_BOOK_PATH = '/api/ticket_book.php';
-
 export interface PassengerEntry {
   name: string;
   age: string;
@@ -136,8 +134,4 @@ export type TicketBookApi = z.infer<typeof TicketBookApiSchema>;
 /** Decodes the booking answer; throws when a key is missing or not a text. */
 export function ticketBookApiFromJson(body: string): TicketBookApi {
   return TicketBookApiSchema.parse(JSON.parse(body));
-}
-
-export function ticketBookApiToJson(t: TicketBookApi): Record<string, string> {
-  return { ResponseCode: t.ResponseCode, Result: t.Result, ResponseMsg: t.ResponseMsg, wallet: t.wallet };
 }

@@ -1,4 +1,4 @@
-import { DARK_ACCENT_TEXT, theamcolore, type AppColors } from '../config/app_colors';
+import { appColors, DARK_ACCENT_TEXT, type AppColors } from '../config/app_colors';
 
 /**
  * The accent for text and thin lines. The dark accent (#B50000) reads at about
@@ -10,5 +10,5 @@ export function accentText(c: AppColors): string {
 
 /** Text in the fixed accent of the review sheet, lighter on the dark sheet. */
 export function fixedAccentText(dark: boolean): string {
-  return dark ? DARK_ACCENT_TEXT : theamcolore;
+  return dark ? DARK_ACCENT_TEXT : appColors(false).theamcolore;
 }

@@ -10,7 +10,6 @@ import { tr, useLocale } from '../config/i18n';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { useControllerText, useFieldValidation, type TextEditingController, type Validator } from './form';
-import { ON_ACCENT, ERROR_RED } from '../config/app_colors';
 
 function alpha(hex: string, a: number): string {
   const h = hex.replace('#', '');
@@ -19,7 +18,8 @@ function alpha(hex: string, a: number): string {
 }
 
 /** White dots in a staggered wave: the busy look of buttons. */
-export function WaveDots({ size = 30, color = ON_ACCENT }: { size?: number; color?: string }) {
+export function WaveDots({ size = 30, color }: { size?: number; color?: string }) {
+  const onaccent = useColors().onaccent;
   const dot = size / 5;
   return (
     <span
@@ -31,7 +31,7 @@ export function WaveDots({ size = 30, color = ON_ACCENT }: { size?: number; colo
         <span
           key={i}
           className="wave-dot"
-          style={{ width: dot, height: dot, borderRadius: '50%', background: color, animationDelay: `${i * 0.15}s` }}
+          style={{ width: dot, height: dot, borderRadius: '50%', background: color ?? onaccent, animationDelay: `${i * 0.15}s` }}
         />
       ))}
     </span>
@@ -49,6 +49,7 @@ export interface AppButtonProps {
 }
 
 export function AppButton({ color, onTap, label, error = false, txt2, testId }: AppButtonProps) {
+  const c = useColors();
   const text = txt2 ? `${label} ${txt2}` : label;
   return (
     <ButtonBase
@@ -61,7 +62,7 @@ export function AppButton({ color, onTap, label, error = false, txt2, testId }: 
         px: 2,
         borderRadius: '14px',
         bgcolor: color,
-        color: ON_ACCENT,
+        color: c.onaccent,
         boxShadow: `0 6px 14px 0 ${alpha(color, 0.28)}`,
       }}
     >
@@ -142,9 +143,9 @@ function AppField({
         width: '100%',
         bgcolor: n.fieldfill,
         borderRadius: '12px',
-        border: `1px solid ${invalid ? ERROR_RED : n.hairline}`,
+        border: `1px solid ${invalid ? n.error : n.hairline}`,
         color: n.textcolor,
-        '&.Mui-focused': { borderWidth: '1.5px', borderColor: invalid ? ERROR_RED : n.theamcolorelight, margin: '-0.5px' },
+        '&.Mui-focused': { borderWidth: '1.5px', borderColor: invalid ? n.error : n.theamcolorelight, margin: '-0.5px' },
         '& input': { padding: '16px', fontSize: 15 },
         '& input::placeholder': { color: n.mutedtext, opacity: 1, fontSize: 14, fontWeight: 500, fontFamily: FONT_MEDIUM },
       }}
@@ -168,10 +169,11 @@ export function requiredFieldValidator(value: string | null | undefined): string
 }
 
 export function WalletButton({ color, onTap, icon, text }: { color: string; onTap: () => void; icon: ReactNode; text: string }) {
+  const c = useColors();
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ width: '100%', height: 45, borderRadius: '20px', bgcolor: color, color: ON_ACCENT, boxShadow: 2 }}
+      sx={{ width: '100%', height: 45, borderRadius: '20px', bgcolor: color, color: c.onaccent, boxShadow: 2 }}
     >
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
         <span style={{ width: 20, height: 20, display: 'inline-flex' }}>{icon}</span>

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { useTheme } from '@mui/material/styles';
 import { FONT_BOLD, FONT_LIGHT, useColors } from '../config/app_theme';
-import { ON_ACCENT, type AppColors } from '../config/app_colors';
+import type { AppColors } from '../config/app_colors';
 import { sp } from '../config/text_scale';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -45,7 +45,7 @@ export function AppBar({
   const c = colors ?? current;
   const rtl = useTheme().direction === 'rtl';
   const back = onBack && (
-    <IconButton aria-label="Back" data-testid={backTestId} onClick={onBack} sx={{ color: ON_ACCENT }}>
+    <IconButton aria-label="Back" data-testid={backTestId} onClick={onBack} sx={{ color: c.onaccent }}>
       <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
     </IconButton>
   );
@@ -54,7 +54,7 @@ export function AppBar({
       style={{
         flex: 'none',
         background: c.appbarcolore,
-        color: ON_ACCENT,
+        color: c.onaccent,
         borderBottomLeftRadius: 20,
         borderBottomRightRadius: 20,
         padding: `max(${padding}px, env(safe-area-inset-top)) 8px ${padding}px`,

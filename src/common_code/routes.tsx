@@ -157,10 +157,6 @@ export function pushScreen<K extends ScreenName, T = unknown>(name: K, ...[props
   return navigator.push<T>(screenRoute(name, (props ?? {}) as ScreenProps<K>));
 }
 
-export function pushReplacementScreen<K extends ScreenName>(name: K, ...[props]: PropsArg<K>): RouteHandle {
-  return navigator.pushReplacement(screenRoute(name, (props ?? {}) as ScreenProps<K>));
-}
-
 /** Replaces the whole stack (every route below is removed). */
 export function replaceAllWithScreen<K extends ScreenName>(name: K, ...[props]: PropsArg<K>): RouteHandle {
   return navigator.replaceAll(screenRoute(name, (props ?? {}) as ScreenProps<K>));

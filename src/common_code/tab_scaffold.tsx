@@ -1,9 +1,6 @@
 // The frame of a tab page (and of simple pushed pages): an app bar with the
 // title, lower corners rounded, over a scrolling body in the theme's colours.
 import type { ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
-import { FONT_BOLD, useColors } from '../config/app_theme';
-import { sp } from '../config/text_scale';
 import { AppBar, PageColumn } from './page_frame';
 
 export function TabScaffold({
@@ -27,35 +24,5 @@ export function TabScaffold({
         {children}
       </div>
     </PageColumn>
-  );
-}
-
-export function CenteredSpinner() {
-  const c = useColors();
-  return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 32 }}>
-      <CircularProgress size={30} sx={{ color: c.theamcolorelight }} />
-    </div>
-  );
-}
-
-/** A centred note for an empty or unavailable list. */
-export function EmptyNote({ icon, title, text }: { icon?: ReactNode; title: string; text?: string }) {
-  const c = useColors();
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        gap: 6,
-        padding: '40px 16px',
-      }}
-    >
-      {icon}
-      <div style={{ fontFamily: FONT_BOLD, fontSize: sp(20) }}>{title}</div>
-      {text && <div style={{ color: c.mutedtext, fontSize: sp(14) }}>{text}</div>}
-    </div>
   );
 }

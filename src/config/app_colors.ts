@@ -26,10 +26,10 @@ export function argb(v: number): string {
     : `rgba(${r}, ${g}, ${b}, ${+a.toFixed(3)})`;
 }
 
-/** Accent of buttons, the same in both looks. */
-export const theamcolore = '#D30000';
-
+// The same in both looks.
+const ACCENT = '#D30000';
 const WHITE = '#FFFFFF';
+const ERROR = '#F44336';
 const TRANSPARENT = 'rgba(0, 0, 0, 0)';
 
 export interface AppColors {
@@ -53,13 +53,23 @@ export interface AppColors {
   /** Plain text colour. */
   textcolor: string;
   softshadow: Shadow[];
+  /** Text and icons on the accent: the red bars and buttons. */
+  onaccent: string;
+  /** Field borders and messages of an invalid input. */
+  error: string;
+  /** A good outcome: a matched value, a refunded part. */
+  success: string;
+  /** The veil over a page while it is busy. */
+  scrim: string;
+  /** The veil over a sheet while it is busy. */
+  sheetscrim: string;
 }
 
 export function appColors(isDark: boolean): AppColors {
   const pick = (light: string, dark: string) => (isDark ? dark : light);
   return {
     isDark,
-    theamcolore,
+    theamcolore: ACCENT,
     theamcolorelight: pick('#D60000', '#B50000'),
     appbarcolore: pick('#C80000', '#1C1C1C'),
     background: pick(WHITE, '#161616'),
@@ -77,6 +87,11 @@ export function appColors(isDark: boolean): AppColors {
     seatbordercolore: pick(TRANSPARENT, '#282828'),
     textcolor: pick('#212121', WHITE),
     softshadow: isDark ? [] : [{ color: argb(0x14101828), offsetX: 0, offsetY: 6, blur: 18, spread: 0 }],
+    onaccent: WHITE,
+    error: ERROR,
+    success: pick('#2E7D32', '#66BB6A'),
+    scrim: pick('rgba(255,255,255,0.55)', 'rgba(0,0,0,0.45)'),
+    sheetscrim: 'rgba(0,0,0,0.25)',
   };
 }
 
@@ -91,13 +106,13 @@ export function carddeco(c: AppColors, radius: number): CSSProperties {
 }
 
 // Fixed colours, the same in both looks.
-/** Text and icons on the red bars and buttons. */
-export const ON_ACCENT = '#FFFFFF';
+/** @deprecated The accent role: read `useColors().theamcolore`. Kept for the screens still moving to it. */
+export const theamcolore = ACCENT;
+/** @deprecated The role on the accent: read `useColors().onaccent`. Kept for the screens still moving to it. */
+export const ON_ACCENT = WHITE;
 /** The white disc behind the logo, and the splash. */
 export const LOGO_DISC = '#FFFFFF';
 export const SPLASH_BACKGROUND = '#FFFFFF';
-/** Field borders and texts of an invalid input. */
-export const ERROR_RED = '#F44336';
 /** Accent text on dark surfaces (the dark accent is too dim for text there). */
 export const DARK_ACCENT_TEXT = '#FF6B6B';
 /** The lifted shadow of the search card and the offer banners. */

@@ -30,10 +30,11 @@ export const FONT_BOLD = `'SofiaProBold', ${SCRIPT_FALLBACKS}`;
 export const FONT_MEDIUM = `'Gilroy Medium', ${SCRIPT_FALLBACKS}`;
 
 export function appTheme(direction: 'ltr' | 'rtl', dark = false): Theme {
+  const roles = appColors(dark);
   return createTheme({
     direction,
     // The toolkit's own mode stays light: every surface takes its colour from the roles.
-    palette: { mode: 'light', primary: { main: '#D30000' }, error: { main: '#F44336' }, roles: appColors(dark) },
+    palette: { mode: 'light', primary: { main: roles.theamcolore }, error: { main: roles.error }, roles },
     typography: { fontFamily: FONT_LIGHT, button: { textTransform: 'none' } },
     shape: { borderRadius: 10 },
     components: {

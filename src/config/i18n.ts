@@ -15,8 +15,6 @@ export interface StartLocale {
 
 /** What a screen may look up: a key of the tables, or a text listed as untranslated. */
 export type UiText = TextKey | UntranslatedText;
-/** The same as `UiText` (the DOM has a global `Text`: import it by name). */
-export type Text = UiText;
 
 export const localeKeyOf = (l: StartLocale): string => `${l.languageCode}_${l.countryCode}`;
 

@@ -1,7 +1,6 @@
 // The last screen of the parcel road: sender and receiver, the price, and the
 // payment sheet with the wallet switch above the gateways.
-import { Suspense, useEffect, useState, type ComponentType } from 'react';
-import { TicketConfirmAnimation } from '../checkout/ticket_confirm_animation';
+import { useEffect, useState, type ComponentType } from 'react';
 import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,7 +8,7 @@ import Switch from '@mui/material/Switch';
 import { debugLog } from '../platform/log';
 import { showSnackBar } from '../platform/messages';
 import { navigator, useBackHandler } from '../platform/navigator';
-import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
+import { FONT_BOLD, useColors } from '../config/app_theme';
 import { carddeco } from '../config/app_colors';
 import { useTr, useTrDynamic } from '../config/i18n';
 import { sp } from '../config/text_scale';
@@ -21,44 +20,27 @@ import { showTabs, TAB_HOME } from '../common_code/show_tabs';
 import { openGatewaySheet, useGatewayPayment } from '../checkout/pay_with_gateway';
 import type { BookParcelProps } from './parcel_context';
 import { paiseText } from './parcel_numbers';
-import { ACCENT, CardHeading, ParcelPage, ValueRow } from './parcel_parts';
+import { CardHeading, ParcelPage, ValueRow } from './parcel_parts';
+import { ConfirmedDialog } from '../common_code/confirmed_dialog';
 import { CreditCardPicture } from './parcel_pictures';
 import { ParcelBookingState } from './book_parcel_state';
 
 // The animation goes in as data: a data: address would be fetched, which the page's content policy refuses.
-
-export { UNBOOKED_PAYMENT } from './book_parcel_state';
 
 const backToHome = () => showTabs({ index: TAB_HOME, replace: true });
 
 export function ParcelConfirmedDialog() {
   const c = useColors();
   const tr = useTr();
-  useBackHandler(() => {
-    backToHome();
-    return true;
-  });
   return (
-    <Box
-      data-testid="parcel-confirmed"
-      sx={{ bgcolor: c.cardbg, px: 3, pt: 2.5, pb: 3, width: 'min(330px, 84vw)', textAlign: 'center' }}
+    <ConfirmedDialog
+      testId="parcel-confirmed"
+      title={tr('Parcel Confirmed!')}
+      message={tr('Congratulation! your bus ticket is confirmed. For more details check the My Booking tab.')}
+      onBack={backToHome}
     >
-      <Box sx={{ width: 150, height: 150, mx: 'auto' }}>
-        <Suspense fallback={null}>
-          <TicketConfirmAnimation />
-        </Suspense>
-      </Box>
-      <Box component="h2" sx={{ m: 0, mt: 0.5, color: ACCENT, fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(20) }}>
-        {tr('Parcel Confirmed!')}
-      </Box>
-      <Box
-        component="p"
-        sx={{ mt: 1.25, mb: 2.75, color: c.textcolor, fontFamily: FONT_MEDIUM, fontSize: sp(14), lineHeight: 1.5 }}
-      >
-        {tr('Congratulation! your bus ticket is confirmed. For more details check the My Booking tab.')}
-      </Box>
-      <AppButton color={ACCENT} label={tr('Confirmed')} onTap={backToHome} testId="parcel-confirmed-ok" />
-    </Box>
+      <AppButton color={c.theamcolore} label={tr('Confirmed')} onTap={backToHome} testId="parcel-confirmed-ok" />
+    </ConfirmedDialog>
   );
 }
 
@@ -84,8 +66,8 @@ function walletHeader(state: ParcelBookingState): ComponentType {
           sx={{
             transform: 'scale(0.7)',
             mx: -1,
-            '& .MuiSwitch-switchBase.Mui-checked': { color: ACCENT },
-            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: ACCENT },
+            '& .MuiSwitch-switchBase.Mui-checked': { color: c.theamcolore },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: c.theamcolore },
           }}
         />
       </Box>
@@ -101,6 +83,7 @@ function busyOverlay(state: ParcelBookingState): ComponentType {
 }
 
 function Busy() {
+  const c = useColors();
   return (
     <div
       data-testid="parcel-booking-busy"
@@ -113,7 +96,7 @@ function Busy() {
         pointerEvents: 'none',
       }}
     >
-      <CircularProgress size={40} sx={{ color: ACCENT }} aria-label="Booking" />
+      <CircularProgress size={40} sx={{ color: c.theamcolore }} aria-label="Booking" />
     </div>
   );
 }
@@ -255,12 +238,12 @@ export function BookParcelScreen(props: BookParcelProps) {
           )}
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 }}>
             <span style={{ fontFamily: FONT_BOLD, fontSize: sp(15) }}>{tr('Amount :')}</span>
-            <span data-testid="parcel-amount" style={{ fontFamily: FONT_BOLD, fontSize: sp(22), color: ACCENT }}>
+            <span data-testid="parcel-amount" style={{ fontFamily: FONT_BOLD, fontSize: sp(22), color: c.theamcolore }}>
               {currency} {price}
             </span>
           </div>
           <AppButton
-            color={ACCENT}
+            color={c.theamcolore}
             label={tr(paidTransactionId !== null ? 'Retry booking' : 'PROCEED')}
             onTap={proceed}
             testId="parcel-proceed"

@@ -3,7 +3,8 @@ import gatewayText from './fixtures/book_parcel_gateway.json?raw';
 import { backend, deferred, reply } from '../test/fake_backend';
 import { clearMessages, shownMessages } from '../platform/messages';
 import { addDebugLogSink } from '../platform/log';
-import { ParcelBookingState, bookingServerErrorText } from './book_parcel_state';
+import { bookingServerErrorText } from '../checkout/paid_booking';
+import { ParcelBookingState } from './book_parcel_state';
 import type { BookParcelProps } from './parcel_context';
 
 const BOOK = '/api/book_parcel.php';

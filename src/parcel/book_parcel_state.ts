@@ -10,7 +10,6 @@ import { bookParcelEndpoint, type BookParcelApiModel } from './parcel_api';
 import { bookParcelBody, type BookParcelProps, type BookingParties } from './parcel_context';
 import { initialSplit, paiseOf, walletSwitched, type WalletSplit } from './parcel_numbers';
 
-export { BOOKING_NETWORK_FAILURE_TEXT, bookingServerErrorText } from '../checkout/paid_booking';
 export const UNBOOKED_PAYMENT =
   'The parcel was not booked, but your payment went through. Please contact support with this transaction id:';
 

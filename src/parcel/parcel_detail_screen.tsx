@@ -19,12 +19,10 @@ import { getCurrency, getLoginData } from '../common_code/session';
 import { showTabs, TAB_HOME } from '../common_code/show_tabs';
 import { useLoad, useScreenSignal } from '../common_code/use_request';
 import { cancelParcelEndpoint, parcelDetailsEndpoint, type ParcelDetailApiModel, type ParcelDetailRow } from './parcel_api';
-import { ACCENT, CardHeading, ParcelPage, Spinner, ValueRow } from './parcel_parts';
+import { CardHeading, ParcelPage, Spinner, ValueRow } from './parcel_parts';
 import { RouteGraphic } from '../common_code/pictures';
 import { BusAvatar, HeadingMark } from './parcel_pictures';
 
-const GREEN = '#2E7D32';
-const GREEN_DARK = '#66BB6A';
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const shown = (v: string | null) => v ?? '';
 
@@ -109,7 +107,7 @@ function CancelSheet({
         textAlign: 'center',
       }}
     >
-      <span style={{ color: ACCENT, fontFamily: FONT_BOLD, fontSize: sp(20) }}>{tr('Cancel Order')}</span>
+      <span style={{ color: c.theamcolore, fontFamily: FONT_BOLD, fontSize: sp(20) }}>{tr('Cancel Order')}</span>
       <span style={{ fontFamily: FONT_BOLD, fontSize: sp(16) }}>{tr('Are you sure you want to cancel?')}</span>
       <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
         <ButtonBase
@@ -138,9 +136,9 @@ function CancelSheet({
           }
           disabled={running}
           aria-busy={running || undefined}
-          sx={{ width: 120, height: 40, borderRadius: '10px', bgcolor: ACCENT, color: '#FFFFFF', fontFamily: FONT_BOLD }}
+          sx={{ width: 120, height: 40, borderRadius: '10px', bgcolor: c.theamcolore, color: c.onaccent, fontFamily: FONT_BOLD }}
         >
-          {running ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Cancelling" /> : tr('Cancel Order')}
+          {running ? <CircularProgress size={20} sx={{ color: c.onaccent }} aria-label="Cancelling" /> : tr('Cancel Order')}
         </ButtonBase>
       </div>
     </div>
@@ -160,14 +158,14 @@ function Panel({ title, children }: { title: string; children: ReactNode }) {
 function Details({ row, currency }: { row: ParcelDetailRow; currency: string }) {
   const c = useColors();
   const tr = useTr();
-  const green = c.isDark ? GREEN_DARK : GREEN;
+  const green = c.success;
   const rate = `${shown(row.price_per_km)} ${currency}`;
   return (
     <div style={{ paddingBottom: 16 }}>
       <div data-testid="parcel-detail-bus" style={{ ...carddeco(c, 16), margin: '14px 14px 0', padding: 14 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <HeadingMark color={ACCENT} />
-          <BusAvatar src={imageUrl(row.bus_img ?? '')} ground={ACCENT} />
+          <HeadingMark color={c.theamcolore} />
+          <BusAvatar src={imageUrl(row.bus_img ?? '')} ground={c.theamcolore} />
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <span dir="auto" style={{ fontFamily: FONT_BOLD, fontSize: sp(15), ...oneLine }}>
               {shown(row.bus_title)}
@@ -211,7 +209,7 @@ function Details({ row, currency }: { row: ParcelDetailRow; currency: string }) 
                 alignItems: 'center',
                 height: 30,
                 padding: 5,
-                border: `1px solid ${ACCENT}`,
+                border: `1px solid ${c.theamcolore}`,
                 borderRadius: 10,
                 boxSizing: 'border-box',
               }}
@@ -251,6 +249,7 @@ function Details({ row, currency }: { row: ParcelDetailRow; currency: string }) 
 }
 
 export function ParcelDetailScreen({ parcel_id }: { parcel_id: string }) {
+  const c = useColors();
   const tr = useTr();
   const [currency] = useState(getCurrency);
   const signal = useScreenSignal();
@@ -286,7 +285,7 @@ export function ParcelDetailScreen({ parcel_id }: { parcel_id: string }) {
       bottom={
         cancellable ? (
           <div style={{ flex: 'none', padding: 10 }}>
-            <AppButton color={ACCENT} label={tr('Cancel Order')} onTap={openCancelSheet} testId="parcel-cancel" />
+            <AppButton color={c.theamcolore} label={tr('Cancel Order')} onTap={openCancelSheet} testId="parcel-cancel" />
           </div>
         ) : undefined
       }

@@ -13,7 +13,7 @@ import { pushScreen } from '../common_code/routes';
 import { useLoad } from '../common_code/use_request';
 import { VirtualList } from '../common_code/virtual_list';
 import { parcelHistoryEndpoint, type ParcelListRow, type PracelListApiModel } from './parcel_api';
-import { ACCENT, ParcelPage, Spinner } from './parcel_parts';
+import { ParcelPage, Spinner } from './parcel_parts';
 import { RouteGraphic } from '../common_code/pictures';
 import { BusAvatar, TicketPicture } from './parcel_pictures';
 
@@ -54,7 +54,7 @@ function ParcelCard({ row, currency }: { row: ParcelListRow; currency: string })
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <BusAvatar src={imageUrl(row.bus_img ?? '')} ground={ACCENT} />
+        <BusAvatar src={imageUrl(row.bus_img ?? '')} ground={c.theamcolore} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
           <span dir="auto" style={{ fontSize: sp(15), ...oneLine }}>
             {shown(row.bus_title)}
@@ -114,7 +114,7 @@ export function ParcelListScreen() {
                 textAlign: 'center',
               }}
             >
-              <TicketPicture color={ACCENT} />
+              <TicketPicture color={c.theamcolore} />
               <span style={{ fontFamily: FONT_BOLD, fontSize: sp(20) }}>{tr('No booking found')}</span>
               <span style={{ color: c.mutedtext, fontSize: sp(14) }}>{tr('You dont`t have any booking records!')}</span>
             </div>

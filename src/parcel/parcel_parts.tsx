@@ -3,12 +3,10 @@
 import type { ReactNode, Ref } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useRoute } from '../platform/navigator';
-import { FONT_BOLD, FONT_LIGHT } from '../config/app_theme';
+import { FONT_BOLD, FONT_LIGHT, useColors } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { HeadingMark } from './parcel_pictures';
 import { PageFrame } from '../common_code/page_frame';
-
-export const ACCENT = '#D30000';
 
 /** A pushed parcel page: app bar with the back arrow and one or two title lines, a scrolling body, an optional bottom bar. */
 export function ParcelPage({
@@ -50,18 +48,20 @@ export function ParcelPage({
 }
 
 export function Spinner({ label = 'Loading' }: { label?: string }) {
+  const c = useColors();
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 32, minHeight: 200 }}>
-      <CircularProgress size={30} sx={{ color: ACCENT }} aria-label={label} />
+      <CircularProgress size={30} sx={{ color: c.theamcolore }} aria-label={label} />
     </div>
   );
 }
 
 /** A card's heading: the accent mark and the title. */
 export function CardHeading({ title, size = 16 }: { title: string; size?: number }) {
+  const c = useColors();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 6 }}>
-      <HeadingMark color={ACCENT} height={40} />
+      <HeadingMark color={c.theamcolore} height={40} />
       <span style={{ fontFamily: FONT_BOLD, fontSize: sp(size), fontWeight: 700 }}>{title}</span>
     </div>
   );

@@ -27,7 +27,6 @@ import type { Citylist } from '../search/search_get_api_model';
 import { pointEndpoint, type PointApiModel } from './parcel_api';
 import { citylistEndpoint } from '../search/search_api';
 import { shownDateText, tripDateText, type ParcelSearchProps } from './parcel_context';
-import { ACCENT } from './parcel_parts';
 import { SuggestField } from './suggest_field';
 
 /** A stop that can be picked: it has an id, a title and readable coordinates. */
@@ -216,7 +215,7 @@ export function ParcelScreen() {
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <span style={{ width: 24, display: 'inline-flex', justifyContent: 'center', flex: 'none' }}>
             {s.loading ? (
-              <CircularProgress size={20} sx={{ color: ACCENT }} aria-label="Loading stops" />
+              <CircularProgress size={20} sx={{ color: c.theamcolore }} aria-label="Loading stops" />
             ) : (
               <KeyboardArrowDownRounded sx={{ color: c.mutedtext }} />
             )}
@@ -240,7 +239,7 @@ export function ParcelScreen() {
     <TabScaffold title={tr('Luggage')} testId="ParcelScreen">
       {pageLoading ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 300 }}>
-          <CircularProgress size={30} sx={{ color: ACCENT }} aria-label="Loading" />
+          <CircularProgress size={30} sx={{ color: c.theamcolore }} aria-label="Loading" />
         </div>
       ) : (
         <>
@@ -282,10 +281,10 @@ export function ParcelScreen() {
                 {shownDateText(chosenDate)}
               </span>
             </span>
-            <CalendarMonthRounded sx={{ color: ACCENT }} />
+            <CalendarMonthRounded sx={{ color: c.theamcolore }} />
           </ButtonBase>
           <div style={{ marginTop: 6 }}>
-            <AppButton color={ACCENT} label={tr('Search Bus')} onTap={searchBus} testId="parcel-search-bus" />
+            <AppButton color={c.theamcolore} label={tr('Search Bus')} onTap={searchBus} testId="parcel-search-bus" />
           </div>
         </>
       )}

@@ -20,7 +20,7 @@ import { convertTimeTo12HourFormat } from '../common_code/time_format';
 import { parcelBusSearchEndpoint, type BusDatum, type SearchBusApiModel } from './parcel_api';
 import { bookParcelProps, parcelArrivalDay, parcelBusSearchBody, type ParcelSearchProps } from './parcel_context';
 import { kmDistance, priceText } from './parcel_numbers';
-import { ACCENT, ParcelPage, Spinner } from './parcel_parts';
+import { ParcelPage, Spinner } from './parcel_parts';
 import { RouteGraphic } from '../common_code/pictures';
 import { BusAvatar, NoBusPicture } from './parcel_pictures';
 import { RateSheet } from './rate_sheet';
@@ -48,7 +48,7 @@ function BusCard({
       <span dir="auto" style={{ fontSize: sp(12), ...oneLine }}>
         {title}
       </span>
-      <span style={{ fontSize: sp(12), color: ACCENT, ...oneLine }}>
+      <span style={{ fontSize: sp(12), color: c.theamcolore, ...oneLine }}>
         <bdi>{convertTimeTo12HourFormat(time ?? '')}</bdi>
       </span>
       <span data-testid={end ? 'parcel-bus-dropday' : 'parcel-bus-pickday'} style={{ fontSize: sp(12), ...oneLine }}>
@@ -72,18 +72,18 @@ function BusCard({
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, paddingInlineEnd: 30 }}>
-          <BusAvatar src={imageUrl(bus.bus_img ?? '')} ground={ACCENT} />
+          <BusAvatar src={imageUrl(bus.bus_img ?? '')} ground={c.theamcolore} />
           <span dir="auto" style={{ flex: 1, minWidth: 0, fontSize: sp(15), ...oneLine }}>
             {bus.bus_title ?? ''}
           </span>
-          <span data-testid="parcel-bus-price" style={{ fontSize: sp(15), color: ACCENT, whiteSpace: 'nowrap' }}>
+          <span data-testid="parcel-bus-price" style={{ fontSize: sp(15), color: c.theamcolore, whiteSpace: 'nowrap' }}>
             {answerCurrency}
             {priceText(bus.parcel_price)}
           </span>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6, marginTop: 12 }}>
           {place(p.from_point_title, bus.bus_picktime, false, p.trip_date)}
-          <RouteGraphic color={ACCENT} width={120} height={50} style={{ flex: 'none' }} />
+          <RouteGraphic color={c.theamcolore} width={120} height={50} style={{ flex: 'none' }} />
           {place(
             p.to_point_title,
             bus.bus_droptime,
@@ -96,7 +96,7 @@ function BusCard({
         aria-label="Rates"
         data-testid="parcel-bus-rates"
         onClick={() => openRateSheet(bus, currency)}
-        sx={{ position: 'absolute', top: 8, insetInlineEnd: 4, color: ACCENT }}
+        sx={{ position: 'absolute', top: 8, insetInlineEnd: 4, color: c.theamcolore }}
       >
         <InfoOutlined sx={{ fontSize: 20 }} />
       </IconButton>
@@ -147,7 +147,7 @@ export function ParcelSearchBus(p: ParcelSearchProps) {
             textAlign: 'center',
           }}
         >
-          <NoBusPicture color={ACCENT} muted={c.mutedtext} />
+          <NoBusPicture color={c.theamcolore} muted={c.mutedtext} />
           <span style={{ fontFamily: FONT_BOLD, fontSize: sp(16) }}>
             {tr('Tarnwick fulfilled buses are not available at this time.')}
           </span>

@@ -7,10 +7,6 @@ import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import type { BusDatum } from './parcel_api';
 import { doubleText, paiseText } from './parcel_numbers';
-import { ACCENT } from './parcel_parts';
-
-const MATCHED = '#2E7D32';
-const MATCHED_DARK = '#66BB6A';
 
 const or = (v: string | number | null | undefined, f: (x: string | number) => string = String) =>
   v === null || v === undefined ? '–' : f(v);
@@ -63,7 +59,7 @@ export function RateSheet({ bus, currency }: { bus: BusDatum; currency: string }
               `${currency}${or(m.price_per_km)}`,
               `${currency}${m.total_price === null ? '–' : paiseText(Math.round(m.total_price * 100))}`,
             ].map((t, i) => (
-              <span key={i} data-testid="rate-matched" style={{ ...cell, color: c.isDark ? MATCHED_DARK : MATCHED }}>
+              <span key={i} data-testid="rate-matched" style={{ ...cell, color: c.success }}>
                 {t}
               </span>
             ))}
@@ -80,7 +76,7 @@ export function RateSheet({ bus, currency }: { bus: BusDatum; currency: string }
                 r.price_per_km === null || bus.distance === null ? '–' : paiseText(tierTotalPaise(r.price_per_km, bus.distance))
               }`,
             ].map((t, i) => (
-              <span key={i} data-testid="rate-tier" style={{ ...cell, color: ACCENT }}>
+              <span key={i} data-testid="rate-tier" style={{ ...cell, color: c.theamcolore }}>
                 {t}
               </span>
             ))}

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { readAnswer, strictEnvelope } from '../common_code/read_json';
 
 export const facilitylistSchema = z.object({ id: z.string(), title: z.string(), img: z.string() });
+/** @public */
 export type Facilitylist = z.infer<typeof facilitylistSchema>;
 
 export const fasillitySchema = z.object({ facilitylist: z.array(facilitylistSchema), ...strictEnvelope });

@@ -1,5 +1,5 @@
 import { checkHomeSearch, cityIdFor, dateRowText, tomorrowOf, type HomeSearchInput } from './home_search';
-import { suggestCities } from './city_field';
+import { suggest } from '../common_code/suggest_field';
 
 const CITIES = [
   { id: '1', title: 'Mumbai' },
@@ -77,10 +77,10 @@ describe('date row', () => {
 
 describe('city suggestions', () => {
   it('offers lower-cased "contains" matches in character-code order, at most five', () => {
-    expect(suggestCities(CITIES, 'MUM').map((c) => c.title)).toEqual(['Mumbai', 'Navi Mumbai', 'mumbai suburbs']);
-    expect(suggestCities(CITIES, 'pune').map((c) => c.id)).toEqual(['2', '6']);
-    expect(suggestCities(CITIES, '')).toEqual([]);
+    expect(suggest(CITIES, 'MUM').map((c) => c.title)).toEqual(['Mumbai', 'Navi Mumbai', 'mumbai suburbs']);
+    expect(suggest(CITIES, 'pune').map((c) => c.id)).toEqual(['2', '6']);
+    expect(suggest(CITIES, '')).toEqual([]);
     const many = Array.from({ length: 9 }, (_, i) => ({ id: String(i), title: `Town ${9 - i}` }));
-    expect(suggestCities(many, 'town').map((c) => c.title)).toEqual(['Town 1', 'Town 2', 'Town 3', 'Town 4', 'Town 5']);
+    expect(suggest(many, 'town').map((c) => c.title)).toEqual(['Town 1', 'Town 2', 'Town 3', 'Town 4', 'Town 5']);
   });
 });

@@ -4,6 +4,7 @@ import { readAnswer } from '../common_code/read_json';
 import type { FilterState } from './filter_state';
 
 export const busFacilitySchema = z.object({ facilityname: z.string(), facilityimg: z.string() });
+/** @public */
 export type BusFacility = z.infer<typeof busFacilitySchema>;
 
 export const busDatumSchema = z.object({

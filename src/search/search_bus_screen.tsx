@@ -28,9 +28,6 @@ import { ymd, type SearchBusProps } from './home_search';
 import { useStableCallback } from './use_stable_callback';
 import { FiltersFab, ResultsBody, ResultsHeader } from './results_parts';
 
-export { convertTimeTo12HourFormat } from '../common_code/time_format';
-export { datePickerTheme } from '../common_code/date_picker_theme';
-
 const FIRST_PICKER_DAY = new Date(2010, 0, 1);
 const LAST_PICKER_DAY = new Date(2030, 0, 1);
 

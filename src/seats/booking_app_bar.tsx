@@ -9,9 +9,6 @@ import { FONT_BOLD, useColors } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { tripDatePart } from './booking_context';
 
-/** Texts and icons on the bar are white in both looks. */
-const BAR_TEXT = '#FFFFFF';
-
 /** The bar itself: the back arrow, `children` as the text column and `end` after it. */
 export function AppBarFrame({ onBack, children, end }: { onBack: () => void; children: ReactNode; end?: ReactNode }) {
   const c = useColors();
@@ -21,7 +18,7 @@ export function AppBarFrame({ onBack, children, end }: { onBack: () => void; chi
       component="header"
       sx={{
         bgcolor: c.appbarcolore,
-        color: BAR_TEXT,
+        color: c.onaccent,
         borderBottomLeftRadius: 20,
         borderBottomRightRadius: 20,
         display: 'flex',
@@ -32,7 +29,7 @@ export function AppBarFrame({ onBack, children, end }: { onBack: () => void; chi
         flexShrink: 0,
       }}
     >
-      <IconButton onClick={onBack} aria-label="back" sx={{ color: BAR_TEXT }}>
+      <IconButton onClick={onBack} aria-label="back" sx={{ color: c.onaccent }}>
         <ArrowBackRounded sx={rtl ? { transform: 'scaleX(-1)' } : undefined} />
       </IconButton>
       <Box sx={{ flex: 1, minWidth: 0, lineHeight: 1.35 }}>{children}</Box>

@@ -190,7 +190,7 @@ export interface CheckoutContext {
   operator_id: string; // 42
 }
 
-/** The whole record: every field any screen of the booking road receives. */
+/** The whole record: every field any screen of the booking road receives. @public */
 export type BookingContext = SeatMapContext & StopsContext & PassengersContext & CheckoutContext;
 
 /** What the seat map adds at its PROCEED. */

@@ -22,8 +22,6 @@ import { HeadingBarPicture, JourneyLinePicture } from './seat_pictures';
 import { accentText } from '../common_code/accent_text';
 
 const MUTED_BORDER = 'rgba(158, 158, 158, 0.4)';
-const RED = '#F44336';
-const ICON_ON = '#FFFFFF';
 const ICON_OFF_LIGHT = '#424242';
 const ICON_OFF_DARK = '#E0E0E0';
 
@@ -224,7 +222,7 @@ function ColumnHeading({ text }: { text: string }) {
 
 function GenderBox({ gender, row, chosen, onTap }: { gender: PassengerGender; row: number; chosen: boolean; onTap: () => void }) {
   const c = useColors();
-  const iconColor = chosen ? ICON_ON : c.isDark ? ICON_OFF_DARK : ICON_OFF_LIGHT;
+  const iconColor = chosen ? c.onaccent : c.isDark ? ICON_OFF_DARK : ICON_OFF_LIGHT;
   return (
     <ButtonBase
       onClick={onTap}
@@ -295,9 +293,9 @@ function ContactField(props: {
           width: '100%',
           bgcolor: c.fieldfill,
           borderRadius: '12px',
-          border: `1px solid ${red ? RED : MUTED_BORDER}`,
+          border: `1px solid ${red ? c.error : MUTED_BORDER}`,
           color: c.textcolor,
-          '&.Mui-focused': { borderColor: red ? RED : c.theamcolorelight },
+          '&.Mui-focused': { borderColor: red ? c.error : c.theamcolorelight },
           '& input': { padding: '14px 16px', fontSize: sp(15) },
           '& input::placeholder': { color: c.mutedtext, opacity: 1, fontSize: sp(14), fontFamily: FONT_MEDIUM },
         }}

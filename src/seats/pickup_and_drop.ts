@@ -27,7 +27,9 @@ const pickupAndDropSchema = z.object({
   ResponseMsg: z.string(),
 });
 
+/** @public */
 export type PickUpStop = z.infer<typeof pickUpStopSchema>;
+/** @public */
 export type DropStop = z.infer<typeof dropStopSchema>;
 export type PickupAndDrop = z.infer<typeof pickupAndDropSchema>;
 
@@ -69,8 +71,4 @@ export function pickupAndDropFromJson(text: string): PickupAndDrop {
     Result: d.Result,
     ResponseMsg: d.ResponseMsg,
   };
-}
-
-export function pickupAndDropToJson(p: PickupAndDrop): string {
-  return JSON.stringify(p);
 }

@@ -9,7 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { carddeco, theamcolore } from '../config/app_colors';
+import { carddeco } from '../config/app_colors';
 import { useTr, type UiText } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
@@ -75,7 +75,7 @@ export function Seat_Book_({ ctx }: { ctx: SeatMapContext }) {
         {status === 'failed' && <FailedLayout onBack={() => route.close()} onRetry={layout.reload} />}
         {status === 'loading' && (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress sx={{ color: theamcolore }} aria-label="loading" />
+            <CircularProgress sx={{ color: c.theamcolore }} aria-label="loading" />
           </Box>
         )}
       </Box>

@@ -10,8 +10,6 @@ export { tripDatePart };
 export const SEAT_ROOT_COLLECTION = 'velmora_select_seat';
 export const SEATS_COLLECTION_ID = 'seats';
 
-export type SeatStatus = 'holding' | 'booked';
-
 export interface SeatSelection {
   seatNumber?: string;
   userId?: string;

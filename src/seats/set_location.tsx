@@ -32,7 +32,6 @@ interface Chosen {
 
 const NONE: Chosen = { index: 0, place: '', id: '', time12: '' };
 const NEXT_OFF_FILL = '#F6D0D0';
-const NEXT_TEXT = '#FFFFFF';
 const NEXT_OFF_TEXT = '#000000';
 
 interface StopRow {
@@ -204,7 +203,7 @@ export function Set_Location({ ctx }: { ctx: StopsContext }) {
                 height: 46,
                 borderRadius: '12px',
                 bgcolor: pickChosen ? c.theamcolorelight : NEXT_OFF_FILL,
-                color: pickChosen ? NEXT_TEXT : NEXT_OFF_TEXT,
+                color: pickChosen ? c.onaccent : NEXT_OFF_TEXT,
                 fontFamily: FONT_BOLD,
                 fontWeight: 700,
                 fontSize: sp(15),

@@ -15,12 +15,3 @@ export function agentsignupFromJson(text: string): Agentsignup {
   const v = Shape.parse(JSON.parse(text));
   return { ResponseCode: v.ResponseCode, Result: v.Result, ResponseMsg: v.ResponseMsg, agent_status: v.agent_status };
 }
-
-export function agentsignupToJson(m: Agentsignup): string {
-  return JSON.stringify({
-    ResponseCode: m.ResponseCode,
-    Result: m.Result,
-    ResponseMsg: m.ResponseMsg,
-    agent_status: m.agent_status,
-  });
-}

@@ -22,7 +22,3 @@ export function readOtpAnswer(text: string): MsgApiModel {
 }
 
 export const msgApiModelFromJson = (text: string): MsgApiModel => readOtpAnswer(text);
-
-export function msgApiModelToJson(m: MsgApiModel): string {
-  return JSON.stringify({ ResponseCode: m.ResponseCode, Result: m.Result, ResponseMsg: m.ResponseMsg, otp: m.otp });
-}

@@ -9,7 +9,6 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { navigator, SheetDragHandle, useRoute } from '../platform/navigator';
 import { config } from '../config/config';
 import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
-import { ERROR_RED } from '../config/app_colors';
 import { sp } from '../config/text_scale';
 import { useControllerText, useFieldValidation, type TextEditingController } from '../common_code/form';
 import { filledFieldSx } from '../common_code/filled_field';
@@ -89,7 +88,7 @@ export function PhoneField({ controller, country, onCountryChanged, hint, testId
   const [focused, setFocused] = useState(false);
   const error = dirty ? phoneNumberError(text, country) : formError;
   const invalid = error !== null;
-  const borderColor = invalid ? ERROR_RED : focused ? c.theamcolorelight : c.hairline;
+  const borderColor = invalid ? c.error : focused ? c.theamcolorelight : c.hairline;
   const choose = () => {
     void pickCountry().then((c) => {
       if (c) onCountryChanged(c);
@@ -153,7 +152,7 @@ export function PhoneField({ controller, country, onCountryChanged, hint, testId
         />
       </div>
       {invalid && error !== '' && (
-        <div role="alert" style={{ color: ERROR_RED, fontSize: sp(12), marginTop: 4, paddingInlineStart: 12 }}>
+        <div role="alert" style={{ color: c.error, fontSize: sp(12), marginTop: 4, paddingInlineStart: 12 }}>
           {error}
         </div>
       )}

@@ -1,8 +1,6 @@
 // The one-time-code answer of the second provider; the same keys as the first.
-import { readOtpAnswer, msgApiModelToJson, type MsgApiModel } from './msg_api_model';
+import { readOtpAnswer, type MsgApiModel } from './msg_api_model';
 
 export type TwilioApiModel = MsgApiModel;
 
 export const twilioApiModelFromJson = (text: string): TwilioApiModel => readOtpAnswer(text);
-
-export const twilioApiModelToJson = (m: TwilioApiModel): string => msgApiModelToJson(m);

@@ -148,18 +148,3 @@ export const env = (code: string, result: string, msg: string, extra: Record<str
   ResponseMsg: msg,
   ...extra,
 });
-
-/** The older route-table form, `{ path: { status?, body } | 'refuse' | 'hang' | (body) => … }`; prefer `backend.answer`. */
-export type RouteAnswer = { status?: number; body: unknown } | 'refuse' | 'hang';
-export function fakeBackend(routes: Record<string, RouteAnswer | ((body: Record<string, unknown>) => RouteAnswer)>) {
-  const toAnswer = (a: RouteAnswer): Answer => (typeof a === 'string' ? a : reply(a.status ?? 200, a.body));
-  for (const [path, route] of Object.entries(routes))
-    backend.answer(path, (body) => toAnswer(typeof route === 'function' ? route(body) : route));
-  return {
-    get sent() {
-      return backend.requests();
-    },
-    of: (path: string) => backend.requests(path),
-    restore: () => {},
-  };
-}

@@ -215,7 +215,7 @@ function TicketTabs({ lists, currency }: { lists: TicketLists; currency: string 
                 lineHeight: 1.2,
                 borderRadius: '12px',
                 color: c.mutedtext,
-                '&.Mui-selected': { color: '#FFFFFF', bgcolor: c.theamcolore },
+                '&.Mui-selected': { color: c.onaccent, bgcolor: c.theamcolore },
               }}
             />
           ))}

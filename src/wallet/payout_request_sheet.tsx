@@ -91,12 +91,13 @@ function Textfield({
           bgcolor: c.containercoloreproper,
           '& .MuiOutlinedInput-notchedOutline': { borderColor: c.hairline },
           '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: c.mutedtext },
-          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: '#F44336', borderWidth: 1 },
+          // A focused field of this form takes the error red.
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.error, borderWidth: 1 },
           '& input::placeholder': { color: c.mutedtext, opacity: 1 },
         }}
       />
       {error !== null && (
-        <Box role="alert" sx={{ color: '#F44336', fontSize: sp(12), mt: 0.5, px: 1.5 }}>
+        <Box role="alert" sx={{ color: c.error, fontSize: sp(12), mt: 0.5, px: 1.5 }}>
           {error}
         </Box>
       )}

@@ -7,8 +7,6 @@ import { useColors, FONT_BOLD } from '../config/app_theme';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
 
-const SUCCESS_RED = '#D30000';
-
 export function TopUpSuccessSheet({ amount, currencyText }: { amount: string; currencyText: string }) {
   const c = useColors();
   const tr = useTr();
@@ -43,14 +41,14 @@ export function TopUpSuccessSheet({ amount, currencyText }: { amount: string; cu
           width: 70,
           height: 70,
           borderRadius: '50%',
-          bgcolor: SUCCESS_RED,
+          bgcolor: c.theamcolore,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           mb: 1.5,
         }}
       >
-        <CheckRounded sx={{ color: '#FFFFFF', fontSize: 40 }} />
+        <CheckRounded sx={{ color: c.onaccent, fontSize: 40 }} />
       </Box>
       <Box sx={{ fontFamily: FONT_BOLD, fontWeight: 700, fontSize: sp(30), lineHeight: 1.2 }}>
         <bdi>{`Top up ${currencyText}${amount}`}</bdi>

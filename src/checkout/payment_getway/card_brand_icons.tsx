@@ -1,6 +1,7 @@
 // Small card-brand marks for the card number field, drawn here (32 x 20).
 import type { ReactNode } from 'react';
 import WarningRounded from '@mui/icons-material/WarningRounded';
+import { useColors } from '../../config/app_theme';
 import { CardTypee } from './card_utils';
 
 const frame = (children: ReactNode, label: string, bg = '#FFFFFF') => (
@@ -85,5 +86,10 @@ const ICONS: Partial<Record<CardTypee, () => ReactNode>> = {
 /** The number field's prefix icon: the brand's mark, or a red warning when no brand is known. */
 export function getCardIcon(type: CardTypee | undefined): ReactNode {
   const icon = type ? ICONS[type] : undefined;
-  return icon ? icon() : <WarningRounded data-card-icon="none" sx={{ fontSize: 20, color: '#D30000' }} />;
+  return icon ? icon() : <UnknownBrandMark />;
+}
+
+function UnknownBrandMark() {
+  const c = useColors();
+  return <WarningRounded data-card-icon="none" sx={{ fontSize: 20, color: c.theamcolore }} />;
 }

@@ -79,11 +79,8 @@ function SheetNotice({ notice, onDone }: { notice: { id: number; text: string } 
   );
 }
 
-const ERROR_RED = '#F44336';
 const HANDLE_LIGHT = '#D0D5DD';
 const HANDLE_DARK = '#3A3A3A';
-
-const RED = '#D30000';
 
 /** What the sheet keeps while its paying screen lives: the number typed, its card type, the check mode. */
 export interface CardSheetMemoryState {
@@ -190,16 +187,16 @@ function CardField({ label, hint, value, error, formatters, onChange, icon, test
           minHeight: 50,
           bgcolor: c.fieldfill,
           borderRadius: '12px',
-          border: `1px solid ${invalid ? ERROR_RED : c.hairline}`,
+          border: `1px solid ${invalid ? c.error : c.hairline}`,
           color: c.textcolor,
           px: '14px',
-          '&.Mui-focused': { borderColor: invalid ? ERROR_RED : c.theamcolorelight },
+          '&.Mui-focused': { borderColor: invalid ? c.error : c.theamcolorelight },
           '& input': { py: '14px', fontSize: sp(15) },
         }}
       />
       <span
         role={invalid ? 'alert' : undefined}
-        style={{ display: 'block', minHeight: 18, marginTop: 4, fontSize: sp(12), color: ERROR_RED }}
+        style={{ display: 'block', minHeight: 18, marginTop: 4, fontSize: sp(12), color: c.error }}
       >
         {error ?? ''}
       </span>
@@ -326,7 +323,7 @@ export function CardEntrySheet({ memory, payer, amount, currency }: CardEntryShe
               setCvv(t);
               changed({ number: numberText, cvv: t, expiry });
             }}
-            icon={<CreditCardRounded sx={{ fontSize: 20, color: RED }} />}
+            icon={<CreditCardRounded sx={{ fontSize: 20, color: c.theamcolore }} />}
             testId="card-cvv"
           />
           <CardField
@@ -339,13 +336,13 @@ export function CardEntrySheet({ memory, payer, amount, currency }: CardEntryShe
               setExpiry(t);
               changed({ number: numberText, cvv, expiry: t });
             }}
-            icon={<CalendarMonthRounded sx={{ fontSize: 20, color: RED }} />}
+            icon={<CalendarMonthRounded sx={{ fontSize: 20, color: c.theamcolore }} />}
             testId="card-expiry"
           />
         </div>
         <div style={{ marginTop: 8 }}>
           <AppButton
-            color={RED}
+            color={c.theamcolore}
             label={`Pay ${currency}${payLabelAmount(amount)}`}
             onTap={() => void _validateInputs()}
             testId="card-pay"

@@ -108,12 +108,12 @@ function useWaitToast(): string {
   return useTr()(WAIT_MESSAGE);
 }
 
-export function PayTmPaymentScreen({ uid, amount }: { uid: string | null | undefined; amount: string }) {
+export function PayTmPayment({ uid, amount }: { uid: string | null | undefined; amount: string }) {
   const [address] = useState(() => gatewayAddress.paytm(config._instance.baseUrl, uid, amount));
   return <HostedGatewayPage name="PayTmPayment" address={address} rule={statusOutcome} backToast={useWaitToast()} />;
 }
 
-export function FlutterwaveScreen({ email, amount }: { email: string | null | undefined; amount: string }) {
+export function Flutterwave({ email, amount }: { email: string | null | undefined; amount: string }) {
   const [address] = useState(() => gatewayAddress.flutterwave(config._instance.baseUrl, email, amount));
   return (
     <HostedGatewayPage
@@ -132,24 +132,14 @@ function newOrderNumber(): number {
   return a[0] & 0x3fffffff;
 }
 
-export function SenangPayScreen({
-  email,
-  amount,
-  name,
-  mobile,
-}: {
-  email: string;
-  amount: string;
-  name: string;
-  mobile: string;
-}) {
+export function SenangPay({ email, amount, name, mobile }: { email: string; amount: string; name: string; mobile: string }) {
   const [address] = useState(() =>
     gatewayAddress.senangpay(config._instance.baseUrl, { email, amount, name, mobile, orderId: newOrderNumber() }),
   );
   return <HostedGatewayPage name="SenangPay" address={address} rule={statusOutcome} backToast={useWaitToast()} />;
 }
 
-export function MerpagoScreen({ amount }: { amount: string }) {
+function MerpagoScreen({ amount }: { amount: string }) {
   const [address] = useState(() => gatewayAddress.merpago(config._instance.baseUrl, amount));
   return (
     <HostedGatewayPage
@@ -161,7 +151,7 @@ export function MerpagoScreen({ amount }: { amount: string }) {
   );
 }
 
-export function MidTransScreen({
+export function MidTrans({
   email,
   mobile,
   amount,
@@ -182,9 +172,5 @@ export function MidTransScreen({
   );
 }
 
-// The screens under the names the paying screens know them by.
-export const PayTmPayment = PayTmPaymentScreen;
-export const Flutterwave = FlutterwaveScreen;
-export const SenangPay = SenangPayScreen;
+// The paying screens know this one by a lower-case name, which a component cannot carry itself.
 export const merpago = MerpagoScreen;
-export const MidTrans = MidTransScreen;

@@ -9,10 +9,9 @@ import type { DocStore } from './doc_store';
 import { FirestoreDocStore } from './firestore_doc_store';
 
 export * from './doc_store';
-export { BackendDocStore, docStoreConnection, docStoreSocketUrl } from './backend_doc_store';
-export type { BackendDocStoreOptions, DocStoreConnectionState, SocketFactory, SocketLike } from './backend_doc_store';
+export { BackendDocStore, docStoreConnection } from './backend_doc_store';
+export type { SocketLike } from './backend_doc_store';
 export { MemoryDocStore } from './memory_doc_store';
-export type { MemoryDocStoreOptions } from './memory_doc_store';
 
 let current: DocStore | null = null;
 

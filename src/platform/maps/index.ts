@@ -2,6 +2,5 @@
 // route client of the Directions service and the pin pictures.
 export * from './map_view';
 export * from './route_client';
-export { pinImage, PIN_IMAGE_HEIGHT, type PinPicture } from './pin_images';
+export { pinImage } from './pin_images';
 export { MapCanvas, type CameraMove, type MapCanvasProps } from './map_canvas';
-export type { MapKind } from './create_map_view';

@@ -1,2 +1,2 @@
 export { PaymentBrowser, PaymentBrowserController } from './payment_browser';
-export type { NavigationDecision, PaymentBrowserHandlers, PaymentBrowserProps } from './payment_browser';
+export type { NavigationDecision } from './payment_browser';

@@ -1,9 +1,10 @@
 // The pictures of the PDF ticket: the app's own drawings (section mark, route
 // graphic, route mark) and the downloaded ones (bus picture, QR code), read
 // into what the PDF writer draws.
-import { theamcolore } from '../../config/app_colors';
+import { appColors } from '../../config/app_colors';
 
-const RED = theamcolore;
+// The ticket is drawn in the light look.
+const RED = appColors(false).theamcolore;
 const GREY = '#9E9E9E';
 
 /** "assets/Rectangle_2.png": the mark before every block title, 40 pt high. */

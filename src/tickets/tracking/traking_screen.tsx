@@ -24,9 +24,8 @@ export interface Traking_ScreenProps {
   sub_pick_long: string;
 }
 
-// Fixed light colours of this screen.
-const PAGE_BG = '#FFFFFF';
-const ACCENT = '#D30000';
+// The screen keeps the light look.
+const LIGHT = appColors(false);
 const START_ZOOM = 10;
 
 type Phase = 'loading' | 'waiting' | 'shown';
@@ -92,7 +91,8 @@ export function Traking_Screen({ bus_id, sub_pick_lat, sub_pick_long }: Traking_
       );
     };
 
-    const fun = async () => {
+    // Its debug line keeps the product's wording, "fun()".
+    const readFirstLocation = async () => {
       let first: DriverLocation | null = null;
       try {
         if (!isSafePathSegment(bus_id)) throw new Error(`unusable bus id "${bus_id}"`);
@@ -120,7 +120,7 @@ export function Traking_Screen({ bus_id, sub_pick_lat, sub_pick_long }: Traking_
       if (isSafePathSegment(bus_id)) follow(first);
       else setPhase('shown');
     };
-    void fun();
+    void readFirstLocation();
     return () => {
       gone = true;
       unsubscribe?.();
@@ -130,9 +130,9 @@ export function Traking_Screen({ bus_id, sub_pick_lat, sub_pick_long }: Traking_
 
   const spinner = (
     <>
-      <AppBar title="" onBack={() => close()} backTestId="tracking-wait-back" colors={appColors(false)} />
+      <AppBar title="" onBack={() => close()} backTestId="tracking-wait-back" colors={LIGHT} />
       <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress sx={{ color: ACCENT }} />
+        <CircularProgress sx={{ color: LIGHT.theamcolore }} />
       </div>
     </>
   );
@@ -141,7 +141,14 @@ export function Traking_Screen({ bus_id, sub_pick_lat, sub_pick_long }: Traking_
     <div
       data-testid="Traking_Screen"
       data-phase={phase}
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: PAGE_BG, position: 'relative' }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: LIGHT.background,
+        position: 'relative',
+      }}
     >
       {phase !== 'shown' ? (
         spinner
@@ -177,7 +184,7 @@ export function Traking_Screen({ bus_id, sub_pick_lat, sub_pick_long }: Traking_
               padding: 0,
             }}
           >
-            <ArrowBackRounded sx={{ color: ACCENT, transform: rtl ? 'scaleX(-1)' : undefined }} />
+            <ArrowBackRounded sx={{ color: LIGHT.theamcolore, transform: rtl ? 'scaleX(-1)' : undefined }} />
           </button>
         </>
       )}

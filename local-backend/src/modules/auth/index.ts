@@ -3,7 +3,4 @@ import { registerAuthRoutes } from './routes.ts';
 import { seedAuth } from './seed.ts';
 import { AUTH_SCHEMA } from './queries.ts';
 
-export { AUTH_SETTING_DEFAULTS } from './seed.ts';
-export { userLogin } from './queries.ts';
-
 export const authModule: BackendModule = { name: 'auth', schema: AUTH_SCHEMA, seed: seedAuth, register: registerAuthRoutes };

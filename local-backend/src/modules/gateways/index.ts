@@ -9,7 +9,6 @@ import { PAYMENTS_SCHEMA } from './payments.ts';
 import { PAYPAL_SCHEMA, registerPaypalSandbox } from './paypal_sandbox.ts';
 import { registerProviderPages } from './provider_pages.ts';
 
-export { esc } from './pages.ts';
 export { paypalCredentials } from './paypal_sandbox.ts';
 
 export const gatewaysModule: BackendModule = {

@@ -14,7 +14,6 @@ import { SimulatedDrivers, TICK_MS } from './simulated_drivers.ts';
 import { DOC_STORE_SOCKET_PATH } from '../doc_store/index.ts';
 
 export { maskKeyInUrl } from './directions.ts';
-export { SimulatedDrivers } from './simulated_drivers.ts';
 
 /** The server's own Directions key; empty: the local route answers. */
 export function directionsKey(env: NodeJS.ProcessEnv = process.env): string {

@@ -2,6 +2,4 @@ import type { BackendModule } from '../../module.ts';
 import { registerSeatRoutes } from './routes.ts';
 import { SCHEMA, seedSeats } from './seed.ts';
 
-export { SEEDED_LAYOUTS } from './seed.ts';
-
 export const seatsModule: BackendModule = { name: 'seats', schema: SCHEMA, seed: seedSeats, register: registerSeatRoutes };

@@ -108,23 +108,16 @@ function liveBookings(db: Db, busId: string | number, day: string): Record<strin
   return (stmts(db).liveOfTrip.all(String(busId), day) as { data: string }[]).map((r) => ticketData(r.data));
 }
 
-/** The seats of the bus and day that tickets not cancelled hold. */
-export function bookedSeatList(db: Db, busId: string | number, day: string): string[] {
-  return liveBookings(db, busId, day).flatMap(seatsOf);
-}
-
 /** The seats a booking holds: its seat list, or its total_seat when it has none. */
 function heldSeats(d: Record<string, unknown>): number {
   const seats = seatsOf(d);
   return seats.length > 0 ? seats.length : Number(d.total_seat) || 0;
 }
 
-/** How many seats of the bus and day are sold (a booking without a seat list counts its total_seat). */
-export function bookedSeatCount(db: Db, busId: string | number, day: string): number {
-  return liveBookings(db, busId, day).reduce((n, d) => n + heldSeats(d), 0);
-}
-
-/** bookedSeatCount of several buses of one day, read in one query; a bus without bookings is missing. */
+/**
+ * How many seats of each bus of one day are sold (a booking without a seat list counts its total_seat),
+ * read in one query; a bus without bookings is missing.
+ */
 export function bookedSeatCounts(db: Db, busIds: readonly (string | number)[], day: string): Map<string, number> {
   const counts = new Map<string, number>();
   if (busIds.length === 0) return counts;
