@@ -7,7 +7,7 @@ import Switch from '@mui/material/Switch';
 import { useTheme } from '@mui/material/styles';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DirectionsBusRounded from '@mui/icons-material/DirectionsBusRounded';
-import { carddeco, theamcolore } from '../config/app_colors';
+import { carddeco } from '../config/app_colors';
 import { FONT_BOLD, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { imageUrl } from '../config/config';
 import { useTr } from '../config/i18n';
@@ -157,7 +157,7 @@ export function BusCard({ ctx, money }: { ctx: CheckoutContext; money: Money }) 
             overflow: 'hidden',
           }}
         >
-          <DirectionsBusRounded sx={{ position: 'absolute', inset: 0, m: 'auto', color: theamcolore }} />
+          <DirectionsBusRounded sx={{ position: 'absolute', inset: 0, m: 'auto', color: c.theamcolore }} />
           <Box
             component="img"
             src={imageUrl(ctx.bus_img)}
@@ -182,7 +182,7 @@ export function BusCard({ ctx, money }: { ctx: CheckoutContext; money: Money }) 
           sx={{
             fontFamily: FONT_BOLD,
             fontSize: sp(16),
-            color: theamcolore,
+            color: c.theamcolore,
             whiteSpace: 'nowrap',
             alignSelf: 'flex-start',
           }}
@@ -343,8 +343,8 @@ export function WalletCard({
           onChange={(e) => state.onWalletSwitch(e.target.checked)}
           slotProps={{ input: { 'aria-label': tr('Pay from Wallet') } }}
           sx={{
-            '& .Mui-checked': { color: `${theamcolore} !important` },
-            '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${theamcolore} !important` },
+            '& .Mui-checked': { color: `${c.theamcolore} !important` },
+            '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${c.theamcolore} !important` },
           }}
         />
       </Box>

@@ -2,11 +2,7 @@
 import type { SyntheticEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { appColors } from '../config/app_colors';
 import { useColors } from '../config/app_theme';
-
-/** @deprecated The role on the accent: read `useColors().onaccent`. Kept for the checkout screen still moving to it. */
-export const BUTTON_TEXT = appColors(false).onaccent;
 
 /** A server picture that fails to load leaves the drawing under it showing. */
 export function hideBrokenPicture(e: SyntheticEvent<HTMLImageElement>) {

@@ -2,12 +2,10 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { theamcolore } from '../config/app_colors';
 import { FONT_BOLD, FONT_LIGHT, FONT_MEDIUM, useColors } from '../config/app_theme';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import { BookingBottomBar } from '../seats/booking_bottom_bar';
-import { BUTTON_TEXT } from './checkout_parts';
 import { RETRY_BOOKING_NOTE } from './paid_booking';
 
 const PROCEED_SHADOW = '0 6px 14px rgba(211,0,0,0.28)';
@@ -72,8 +70,8 @@ export function CheckoutPayBar({ totalPay, retrying, taxStepDone, ready, onProce
           height: 50,
           px: 3,
           borderRadius: '14px',
-          bgcolor: theamcolore,
-          color: BUTTON_TEXT,
+          bgcolor: c.theamcolore,
+          color: c.onaccent,
           fontFamily: FONT_BOLD,
           fontSize: sp(15),
           letterSpacing: 0.4,
@@ -87,7 +85,7 @@ export function CheckoutPayBar({ totalPay, retrying, taxStepDone, ready, onProce
         ) : taxStepDone ? (
           tr('PROCEED')
         ) : (
-          <CircularProgress size={22} thickness={5} sx={{ color: BUTTON_TEXT }} aria-hidden="true" />
+          <CircularProgress size={22} thickness={5} sx={{ color: c.onaccent }} aria-hidden="true" />
         )}
       </ButtonBase>
     </BookingBottomBar>

@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { navigator, useBackHandler, useRoute } from '../platform/navigator';
-import { appColors, theamcolore } from '../config/app_colors';
+import { appColors } from '../config/app_colors';
 import { useColors } from '../config/app_theme';
 import { useLoad, useScreenSignal } from '../common_code/use_request';
 import type { CheckoutContext } from '../seats/booking_context';
@@ -103,7 +103,7 @@ export function Payment_Screen({ ctx }: { ctx: CheckoutContext }) {
         <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', px: 2, pb: 3 }}>
           {view.couponLoading ? (
             <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <CircularProgress sx={{ color: theamcolore }} aria-label="Loading" />
+              <CircularProgress sx={{ color: c.theamcolore }} aria-label="Loading" />
             </Box>
           ) : (
             <>

@@ -106,10 +106,6 @@ export function carddeco(c: AppColors, radius: number): CSSProperties {
 }
 
 // Fixed colours, the same in both looks.
-/** @deprecated The accent role: read `useColors().theamcolore`. Kept for the screens still moving to it. */
-export const theamcolore = ACCENT;
-/** @deprecated The role on the accent: read `useColors().onaccent`. Kept for the screens still moving to it. */
-export const ON_ACCENT = WHITE;
 /** The white disc behind the logo, and the splash. */
 export const LOGO_DISC = '#FFFFFF';
 export const SPLASH_BACKGROUND = '#FFFFFF';

@@ -40,7 +40,6 @@ import {
 } from './filter_state';
 import type { Operator } from './oprator_api_model';
 import type { Fasillity } from './facility_api_model';
-import { ON_ACCENT } from '../config/app_colors';
 
 export interface FilterLists {
   operators: Operator | null;
@@ -300,7 +299,7 @@ function SheetButtons({ enabled, onReset, onApply }: { enabled: boolean; onReset
         onClick={() => {
           if (enabled) onApply();
         }}
-        sx={{ ...button, bgcolor: enabled ? c.theamcolorelight : PALE_APPLY, color: ON_ACCENT }}
+        sx={{ ...button, bgcolor: enabled ? c.theamcolorelight : PALE_APPLY, color: c.onaccent }}
       >
         {tr('Apply Filter')}
       </ButtonBase>

@@ -35,7 +35,7 @@ import { Offers, PopularDestinations, RecentTickets, SocialLinks } from './home_
 import { openOutside } from '../platform/url_launcher';
 import { markSignedOut } from '../account/my_account_session';
 import { accentText } from '../common_code/accent_text';
-import { carddeco, LOGO_DISC, ON_ACCENT, theamcolore, LIFTED_SHADOW } from '../config/app_colors';
+import { carddeco, LOGO_DISC, LIFTED_SHADOW } from '../config/app_colors';
 
 const REFRESH_DELAY_MS = 1000;
 const LAST_PICKER_DAY = new Date(2080, 0, 1);
@@ -206,7 +206,7 @@ function HomeHeader() {
       >
         <img src={logo} alt="" width={34} height={34} />
       </Box>
-      <Box component="span" sx={{ color: ON_ACCENT, fontFamily: FONT_BOLD, fontSize: sp(20) }}>
+      <Box component="span" sx={{ color: c.onaccent, fontFamily: FONT_BOLD, fontSize: sp(20) }}>
         {tr('Tarnwick')}
       </Box>
     </Box>
@@ -279,7 +279,7 @@ export function Home_Screen() {
       ) : (
         <PullToRefresh
           onRefresh={_refresh}
-          color={theamcolore}
+          color={c.theamcolore}
           background={c.cardbg}
           style={{ flex: 1, minHeight: 0 }}
           testId="home-scroll"
@@ -339,7 +339,7 @@ function DateChip({ label, on, onTap, testId }: { label: string; on: boolean; on
         px: 1.25,
         borderRadius: '10px',
         bgcolor: on ? c.theamcolorelight : c.tinted,
-        color: on ? ON_ACCENT : accentText(c),
+        color: on ? c.onaccent : accentText(c),
         fontFamily: FONT_BOLD,
         fontSize: sp(12),
         whiteSpace: 'nowrap',
@@ -412,7 +412,7 @@ function FormCard(p: FormCardProps) {
           gap: '8px',
           borderRadius: '14px',
           bgcolor: accent,
-          color: ON_ACCENT,
+          color: c.onaccent,
           boxShadow: `0 6px 14px ${accent}4D`,
           fontFamily: FONT_BOLD,
           fontSize: sp(16),

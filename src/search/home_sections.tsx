@@ -18,7 +18,7 @@ import { accentText } from '../common_code/accent_text';
 import { VirtualRow } from '../common_code/virtual_list';
 import { BannerCarousel } from './home_carousel';
 import { FacebookMark, InstagramMark, TelegramMark, YouTubeMark } from './social_marks';
-import { boxShadowCss, theamcolore, carddeco, LIFTED_SHADOW } from '../config/app_colors';
+import { boxShadowCss, carddeco, LIFTED_SHADOW } from '../config/app_colors';
 
 export const LINKS = {
   instagram: 'https://www.instagram.com/tarnwick.travel',
@@ -91,7 +91,7 @@ export function RecentTickets({
             }}
           >
             <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-              <CircleImage path={t.bus_img} size={35} background={theamcolore} />
+              <CircleImage path={t.bus_img} size={35} background={c.theamcolore} />
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div
                   style={{

@@ -12,7 +12,6 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import { FONT_BOLD, useColors } from '../config/app_theme';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
-import { ON_ACCENT } from '../config/app_colors';
 import { VirtualList } from '../common_code/virtual_list';
 import { NoBusPicture } from '../common_code/pictures';
 import { BusCard, busCardVars, estimateCardHeight } from './bus_card';
@@ -43,12 +42,12 @@ export function ResultsHeader(p: {
         gap: '4px',
         paddingInlineEnd: '12px',
         background: c.appbarcolore,
-        color: ON_ACCENT,
+        color: c.onaccent,
         borderBottomLeftRadius: '20px',
         borderBottomRightRadius: '20px',
       }}
     >
-      <IconButton aria-label="back" onClick={p.onBack} sx={{ color: ON_ACCENT }}>
+      <IconButton aria-label="back" onClick={p.onBack} sx={{ color: c.onaccent }}>
         <ArrowBackRounded sx={{ transform: mirrored }} />
       </IconButton>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -73,7 +72,7 @@ export function ResultsHeader(p: {
           borderRadius: '8px',
           px: 1.25,
           height: 32,
-          color: ON_ACCENT,
+          color: c.onaccent,
           fontFamily: FONT_BOLD,
           fontSize: sp(13),
         }}
@@ -190,7 +189,7 @@ export function FiltersFab({ onOpen }: { onOpen: () => void }) {
         gap: '8px',
         borderRadius: '18px',
         bgcolor: c.theamcolorelight,
-        color: ON_ACCENT,
+        color: c.onaccent,
         boxShadow: '0 6px 14px rgba(0, 0, 0, 0.25)',
         fontFamily: FONT_BOLD,
         fontSize: sp(12),

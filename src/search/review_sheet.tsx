@@ -30,7 +30,6 @@ import {
   type Reviewdatum,
   type Reviewlist,
 } from './review_api_model';
-import { theamcolore } from '../config/app_colors';
 import { alpha } from '@mui/material/styles';
 
 const STAR = '#FFB400';
@@ -129,7 +128,7 @@ export function ReviewSheet({ values, onRetry }: { values: StoreApi<ReviewSheetV
       <div style={{ height: 2 }}>
         {sheetLoading && (
           <LinearProgress
-            sx={{ height: 2, bgcolor: `${theamcolore}1F`, '& .MuiLinearProgress-bar': { bgcolor: theamcolore } }}
+            sx={{ height: 2, bgcolor: `${c.theamcolore}1F`, '& .MuiLinearProgress-bar': { bgcolor: c.theamcolore } }}
             aria-label="loading reviews"
           />
         )}
@@ -237,7 +236,7 @@ export function ReviewTile({
             width: 40,
             height: 40,
             borderRadius: '50%',
-            background: `${theamcolore}1F`,
+            background: `${c.theamcolore}1F`,
             color: fixedAccentText(dark),
             fontFamily: FONT_BOLD,
             fontSize: sp(17),
@@ -276,7 +275,7 @@ export function ReviewTile({
               gap: 2,
               padding: '4px 8px',
               borderRadius: 20,
-              background: `${theamcolore}1A`,
+              background: `${c.theamcolore}1A`,
               color: fixedAccentText(dark),
             }}
           >
