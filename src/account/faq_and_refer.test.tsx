@@ -4,7 +4,7 @@ import { navigator, NavigatorHost } from '../platform/navigator';
 import { prefs } from '../platform/preferences';
 import { clearMessages, shownMessages } from '../platform/messages';
 import { initTranslations } from '../config/i18n';
-import { backend, env, reply } from '../test/fake_backend';
+import { backend, envelope, reply } from '../test/fake_backend';
 import { Faq_Screeen } from './faq_screen';
 import { ReferFriendScreen, shareTextFor } from './refer_and_earn_screen';
 
@@ -30,7 +30,7 @@ afterEach(() => act(() => navigator.reset()));
 const spinner = () => screen.queryByRole('progressbar', { name: 'Loading' });
 
 describe('FAQ', () => {
-  const faq = (FaqData: object[]) => env('200', 'true', 'ok', { FaqData });
+  const faq = (FaqData: object[]) => envelope({ FaqData });
 
   it('shows every entry, whatever its status, with answers as plain text; tiles open independently', async () => {
     backend.answer(
@@ -93,7 +93,7 @@ describe('FAQ', () => {
 });
 
 describe('refer and earn', () => {
-  const REFER = env('200', 'true', 'ok', { code: 'ABC123', signupcredit: '50', refercredit: '25' });
+  const REFER = envelope({ code: 'ABC123', signupcredit: '50', refercredit: '25' });
 
   it('shows the headline and lines with the currency and the credits', async () => {
     backend.answer('/api/referdata.php', REFER);

@@ -8,7 +8,7 @@ import { colorNotifier } from '../config/color_notifier';
 import { getLocale, initTranslations, setLocale } from '../config/i18n';
 import { findHomeController, resetHomeControllerForTests } from '../common_code/homecontroller';
 import { onSignOut } from '../common_code/session';
-import { backend, deferred, env, reply } from '../test/fake_backend';
+import { backend, deferred, envelope, refusal, reply } from '../test/fake_backend';
 
 vi.mock('../common_code/routes', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../common_code/routes')>();
@@ -29,7 +29,7 @@ import { MyAccount_Screen, markSignedOut } from './my_account_screen';
 import { markSignedIn } from '../shell/login_screen';
 
 const RAVI = { id: '1', name: 'ravi Kumar', email: 'r@example.com', mobile: '9876543210', ccode: '+91', user_type: 'USER' };
-const PAGES = env('200', 'true', 'ok', { pagelist: [{ title: 'About Us', description: '<p>Hi</p>' }] });
+const PAGES = envelope({ pagelist: [{ title: 'About Us', description: '<p>Hi</p>' }] });
 
 function show(pages: object | null = PAGES) {
   if (pages !== null) backend.answer('/api/pagelist.php', pages);
@@ -124,7 +124,7 @@ describe('profile edit', () => {
   });
 
   it('an empty password closes the sheet, shows "Enter Input" and sends nothing', async () => {
-    backend.answer('/api/profile_edit.php', env('200', 'true', 'x'));
+    backend.answer('/api/profile_edit.php', envelope({ ResponseMsg: 'x' }));
     const u = show();
     await openSheet(u);
     await u.click(screen.getByTestId('profile-confirm'));
@@ -137,7 +137,8 @@ describe('profile edit', () => {
     const lines: string[] = [];
     const stop = addDebugLogSink((l) => lines.push(l));
     backend.answer('/api/profile_edit.php', (b) =>
-      env('200', 'true', 'Profile Update Successfully!!', {
+      envelope({
+        ResponseMsg: 'Profile Update Successfully!!',
         UserLogin: { ...RAVI, name: String(b.name), email: String(b.email), password: 'hash?' },
       }),
     );
@@ -160,7 +161,7 @@ describe('profile edit', () => {
   });
 
   it.each([
-    ['without "UserLogin"', env('401', 'false', 'Please fill in every field.'), ['Please fill in every field.']],
+    ['without "UserLogin"', refusal('Please fill in every field.'), ['Please fill in every field.']],
     ['with a failed request', reply(500, 'oops'), ['Your profile could not be updated. Please try again.']],
   ])('an answer %s keeps the stored record', async (_, answer, messages) => {
     backend.answer('/api/profile_edit.php', () => answer);
@@ -179,7 +180,7 @@ describe('logout and deletion', () => {
     const reset = vi.fn();
     const stop = onSignOut(reset);
     findHomeController().setselectpage(5);
-    backend.answer('/api/logout.php', env('200', 'true', 'Logout successfully!'));
+    backend.answer('/api/logout.php', envelope({ ResponseMsg: 'Logout successfully!' }));
     const u = show();
     await u.click(screen.getByTestId('menu-logout'));
     await u.click(await screen.findByTestId('confirm-logout'));
@@ -196,7 +197,7 @@ describe('logout and deletion', () => {
     const first = deferred<object>();
     let calls = 0;
     backend.answer('/api/acc_delete.php', () =>
-      ++calls === 1 ? first.promise : env('200', 'true', 'Account Deleted Successfully!'),
+      ++calls === 1 ? first.promise : envelope({ ResponseMsg: 'Account Deleted Successfully!' }),
     );
     const u = show();
     await u.click(screen.getByTestId('menu-delete'));
@@ -204,7 +205,7 @@ describe('logout and deletion', () => {
     expect(screen.getByTestId('confirm-delete')).toHaveAttribute('aria-busy', 'true');
     await u.click(screen.getByTestId('confirm-delete'));
     expect(navigator.names()).toEqual(['Bottom_Navigation', 'Delete_Sheet']);
-    first.resolve(env('401', 'false', 'You have upcoming trips.'));
+    first.resolve(refusal('You have upcoming trips.'));
     await waitFor(() => expect(navigator.names()).toEqual(['Bottom_Navigation']));
     expect(shownMessages()).toEqual(['You have upcoming trips.']);
     expect(prefs.getJson('loginData')).toEqual(RAVI);

@@ -5,27 +5,27 @@ import { clearMessages, shownMessages } from '../platform/messages';
 import { prefs } from '../platform/preferences';
 import { initTranslations } from '../config/i18n';
 import { renderPage } from '../test/test_host';
-import { backend, deferred, ENVELOPE, reply, type Answer } from '../test/fake_backend';
+import { backend, deferred, envelope, reply, type Answer } from '../test/fake_backend';
 import { ParcelDetailScreen } from './parcel_detail_screen';
 
 const CANCEL = '/api/Cancel_Parcel.php';
 const DETAILS = '/api/parcel_details.php';
-const parcel = (status: string, wall_amt = '0') => ({
-  ...ENVELOPE,
-  parcel_history: [
-    {
-      parcel_id: '7',
-      bus_title: 'Konkan Morning Flyer',
-      trip_date: '2026-03-05',
-      sender_name: 'Ravi Kumar',
-      wall_amt,
-      price: '120.5',
-      status,
-      transaction_id: 'TXN1',
-      p_method_name: 'Paytm',
-    },
-  ],
-});
+const parcel = (status: string, wall_amt = '0') =>
+  envelope({
+    parcel_history: [
+      {
+        parcel_id: '7',
+        bus_title: 'Konkan Morning Flyer',
+        trip_date: '2026-03-05',
+        sender_name: 'Ravi Kumar',
+        wall_amt,
+        price: '120.5',
+        status,
+        transaction_id: 'TXN1',
+        p_method_name: 'Paytm',
+      },
+    ],
+  });
 
 function setup(details: Answer) {
   backend.answer(DETAILS, details);
@@ -63,7 +63,7 @@ describe('the parcel details', () => {
     await user.click(confirm);
     fireEvent.click(confirm);
     expect(backend.sent(CANCEL)).toEqual([{ uid: '1', parcel_id: '7' }]);
-    later.resolve({ ResponseCode: '200', Result: 'true', ResponseMsg: 'Parcel cancelled successfully!' });
+    later.resolve(envelope({ ResponseMsg: 'Parcel cancelled successfully!' }));
     await waitFor(() => expect(navigator.names()).toEqual(['Bottom_Navigation']));
     expect(shownMessages()).toEqual(['Parcel cancelled successfully!']);
   });

@@ -5,7 +5,7 @@ import { clearMessages, shownMessages } from '../platform/messages';
 import { prefs } from '../platform/preferences';
 import { initTranslations } from '../config/i18n';
 import { renderPage } from '../test/test_host';
-import { backend, ENVELOPE } from '../test/fake_backend';
+import { backend, envelope } from '../test/fake_backend';
 import { ParcelScreen, readableWeight } from './parcel_screen';
 
 const CITIES = [
@@ -22,10 +22,10 @@ const STOPS: Record<string, object[]> = {
 
 function setup() {
   backend
-    .answer('/api/citylist.php', { citylist: CITIES, ...ENVELOPE })
-    .answer('/api/point.php', (b) => ({ citylist: STOPS[String(b.city_id)] ?? [], ...ENVELOPE }))
-    .answer('/api/wallet_report.php', { Walletitem: [], wallet: '500', ...ENVELOPE })
-    .answer('/api/parcel_bus_search.php', { BusData: [], currency: '₹', ...ENVELOPE });
+    .answer('/api/citylist.php', envelope({ citylist: CITIES }))
+    .answer('/api/point.php', (b) => envelope({ citylist: STOPS[String(b.city_id)] ?? [] }))
+    .answer('/api/wallet_report.php', envelope({ Walletitem: [], wallet: '500' }))
+    .answer('/api/parcel_bus_search.php', envelope({ BusData: [], currency: '₹' }));
   renderPage('Bottom_Navigation', () => <ParcelScreen />);
   return userEvent.setup();
 }
@@ -77,13 +77,14 @@ describe('the parcel form', () => {
     await pick(user, 'parcel-from-city', 'mum', 'Mumbai');
     const stop = await screen.findByTestId('parcel-from-stop');
     await waitFor(() => expect(stop).not.toBeDisabled());
-    backend.answer('/api/point.php', (b) => ({
-      citylist:
-        b.city_id === '1'
-          ? [{ id: '3', title: 'Bandra Parcel Point', address: 'a', mobile: 'm', lats: '19.05', longs: '72.84' }]
-          : [],
-      ...ENVELOPE,
-    }));
+    backend.answer('/api/point.php', (b) =>
+      envelope({
+        citylist:
+          b.city_id === '1'
+            ? [{ id: '3', title: 'Bandra Parcel Point', address: 'a', mobile: 'm', lats: '19.05', longs: '72.84' }]
+            : [],
+      }),
+    );
     await user.click(stop);
     await waitFor(() => expect(backend.sent('/api/point.php').at(-1)).toEqual({ city_id: '1' }));
     await user.type(stop, 'parcel');

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { prefs } from '../platform/preferences';
 import { initTranslations } from '../config/i18n';
 import { renderPage } from '../test/test_host';
-import { backend, ENVELOPE } from '../test/fake_backend';
+import { backend, envelope, refusal } from '../test/fake_backend';
 import { ParcelSearchBus } from './parcel_search_bus';
 import type { ParcelSearchProps } from './parcel_context';
 
@@ -41,11 +41,13 @@ beforeEach(() => {
 
 describe('parcel bus results', () => {
   it('an overnight bus arrives on the next day, the year rolling over; a day bus on the same day', async () => {
-    backend.answer('/api/parcel_bus_search.php', {
-      BusData: [bus('7', '22:30:00', '05:15:00'), bus('8', '08:00:00', '11:30:00')],
-      currency: '₹',
-      ...ENVELOPE,
-    });
+    backend.answer(
+      '/api/parcel_bus_search.php',
+      envelope({
+        BusData: [bus('7', '22:30:00', '05:15:00'), bus('8', '08:00:00', '11:30:00')],
+        currency: '₹',
+      }),
+    );
     renderPage('ParcelSearchBus', () => <ParcelSearchBus {...PROPS} />);
     await screen.findAllByTestId('parcel-bus-card');
     expect(screen.getAllByTestId('parcel-bus-pickday').map((d) => d.textContent)).toEqual(['2026/12/31', '2026/12/31']);
@@ -53,13 +55,10 @@ describe('parcel bus results', () => {
   });
 
   it("shows the server's reason beside the empty state when it refused the search", async () => {
-    backend.answer('/api/parcel_bus_search.php', {
-      BusData: [],
-      currency: '₹',
-      ResponseCode: '401',
-      Result: 'false',
-      ResponseMsg: 'No bus carries this parcel on this day.',
-    });
+    backend.answer(
+      '/api/parcel_bus_search.php',
+      refusal('No bus carries this parcel on this day.', { BusData: [], currency: '₹' }),
+    );
     renderPage('ParcelSearchBus', () => <ParcelSearchBus {...PROPS} />);
     expect(await screen.findByTestId('parcel-no-bus')).toHaveTextContent(
       'Tarnwick fulfilled buses are not available at this time.',

@@ -7,15 +7,14 @@ import { config } from '../config/config';
 import { initTranslations } from '../config/i18n';
 import { Home_Screen } from './home_screen';
 import { renderPage } from '../test/test_host';
-import { backend, deferred, ENVELOPE, type Answer } from '../test/fake_backend';
+import { backend, deferred, envelope, type Answer } from '../test/fake_backend';
 
 const CITIES = [
   { id: '1', title: 'Mumbai' },
   { id: '2', title: 'Pune' },
   { id: '3', title: 'Goa' },
 ];
-const HOME = {
-  ...ENVELOPE,
+const HOME = envelope({
   tickethistory: [
     {
       ticket_id: '41',
@@ -38,11 +37,11 @@ const HOME = {
   currency: '₹',
   tax: '5',
   g_key: 'maps-key-1',
-};
+});
 
 function setup(
   home: Answer | (() => Promise<Answer>) = HOME,
-  cities: Answer | (() => Promise<Answer>) = { citylist: CITIES, ...ENVELOPE },
+  cities: Answer | (() => Promise<Answer>) = envelope({ citylist: CITIES }),
 ) {
   backend.answer('/api/home_data.php', home).answer('/api/citylist.php', cities);
   return renderPage('Bottom_Navigation', () => <Home_Screen />);
@@ -66,7 +65,7 @@ describe('home tab loading', () => {
     await waitFor(() => expect(prefs.getString('tax')).toBe('"5"'));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByTestId('search-buses')).toBeNull();
-    cities.resolve({ citylist: CITIES, ...ENVELOPE });
+    cities.resolve(envelope({ citylist: CITIES }));
     expect(await screen.findByTestId('search-buses')).toBeInTheDocument();
     expect(prefs.getString('currency')).toBe('"₹"');
     expect(prefs.getJson('currency')).toBe('₹');

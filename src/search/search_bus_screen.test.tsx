@@ -8,7 +8,7 @@ import { initTranslations } from '../config/i18n';
 import { SeatFirestoreService } from '../seats/seat_firestore_service';
 import { Search_Bus_Screen, _resetSelectedDate, dateTimeText } from './search_bus_screen';
 import { renderPage } from '../test/test_host';
-import { backend, deferred, ENVELOPE, reply, type Answer, type Handler } from '../test/fake_backend';
+import { backend, deferred, envelope, reply, type Answer, type Handler } from '../test/fake_backend';
 import type { BusDatum } from './search_bus_api_model';
 
 function bus(id: number, over: Partial<BusDatum> = {}): BusDatum {
@@ -38,15 +38,14 @@ function bus(id: number, over: Partial<BusDatum> = {}): BusDatum {
     ...over,
   };
 }
-const answer = (buses: BusDatum[]) => ({ BusData: buses, currency: '₹', ...ENVELOPE });
-const PAGES = {
+const answer = (buses: BusDatum[]) => envelope({ BusData: buses, currency: '₹' });
+const PAGES = envelope({
   pagelist: ['About', 'Privacy', 'Terms', 'Cancellation Policy'].map((title) => ({
     title,
     description: `<p>${title} text</p><img src=x onerror="window.__hacked = true"><script>window.__hacked = true</script>`,
   })),
-  ...ENVELOPE,
-};
-const OPERATORS = {
+});
+const OPERATORS = envelope({
   operatorlist: [1, 2, 3].map((i) => ({
     id: String(40 + i),
     title: `Operator ${i}`,
@@ -56,12 +55,10 @@ const OPERATORS = {
     op_img: '',
     rate: '4',
   })),
-  ...ENVELOPE,
-};
-const FACILITIES = {
+});
+const FACILITIES = envelope({
   facilitylist: ['WiFi', 'Water', 'Blanket'].map((t, i) => ({ id: String(90 + i), title: t, img: '' })),
-  ...ENVELOPE,
-};
+});
 
 const PROPS = {
   boarding_city_id: '1',
@@ -272,14 +269,13 @@ describe('filter and sort sheet', () => {
 });
 
 describe('reviews and cancellation policy', () => {
-  const REVIEWS = {
-    ...ENVELOPE,
+  const REVIEWS = envelope({
     reviewdata: [
       { user_title: '   ', user_rate: '3.6', review_date: '2025-03-05 14:20:00', user_desc: 'Good\\n\\nBus **nice** ' },
       { user_title: 'Asha', user_rate: '5' },
       { user_title: 'Ben', user_rate: '0' },
     ],
-  };
+  });
 
   it('shows placeholders, then the reviews with their average; a second opening shows the cached list at once', async () => {
     setup();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { initTranslations } from '../config/i18n';
 import { clearMessages, shownMessages } from '../platform/messages';
-import { backend } from '../test/fake_backend';
+import { backend, envelope } from '../test/fake_backend';
 import { NavigatorHost, navigator } from '../platform/navigator';
 import { Set_Location } from './set_location';
 import { pickupAndDropFromJson } from './pickup_and_drop';
@@ -25,7 +25,7 @@ const drop = (i: number) => ({
 });
 
 function answer(picks = [pick(1), pick(2), pick(3)], drops = [drop(1), drop(2)]) {
-  return { PickUpStops: picks, DropStops: drops, ResponseCode: '200', Result: 'true', ResponseMsg: 'Points found' };
+  return envelope({ ResponseMsg: 'Points found', PickUpStops: picks, DropStops: drops });
 }
 
 /** Answers the stops request; gives the bodies posted, as sent. */

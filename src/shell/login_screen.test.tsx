@@ -7,19 +7,19 @@ import { initTranslations } from '../config/i18n';
 import { Login_Screen } from './login_screen';
 import { resetControllersForTests } from './sign_in_api';
 import { conformpasswordController, newpasswordController } from './otp_verfication_forgot_screen';
-import { backend, env, reply, type Answer, type Handler } from '../test/fake_backend';
+import { backend, envelope, refusal, reply, type Answer, type Handler } from '../test/fake_backend';
 
 const user = { id: '11', name: 'Asha Rao', email: 'asha@example.com', mobile: '9000000001', ccode: '+91', user_type: 'USER' };
-const REGISTERED = env('401', 'false', 'Already Exist Mobile Number!');
-const FREE = env('200', 'true', 'New Number!');
+const REGISTERED = refusal('Already Exist Mobile Number!');
+const FREE = envelope({ ResponseMsg: 'New Number!' });
 
 function start(
   routes: Record<string, Answer | Handler>,
   settings: Record<string, unknown> = { SMS_TYPE: 'Msg91', otp_auth: 'No', show_parcel: '1' },
 ) {
   backend.answerAll({
-    '/api/agent_status.php': env('200', 'true', 'ok', { agent_status: '1' }),
-    '/api/sms_type.php': env('200', 'true', 'ok', settings),
+    '/api/agent_status.php': envelope({ agent_status: '1' }),
+    '/api/sms_type.php': envelope({ ...settings }),
     ...routes,
   });
   navigator.reset();
@@ -53,8 +53,8 @@ describe('password sign-in', () => {
       '/api/mobile_check.php': REGISTERED,
       '/api/user_login.php': (b) =>
         b.password === 'pw'
-          ? env('200', 'true', 'Login successfully!', { UserLogin: user, currency: '₹' })
-          : env('401', 'false', 'Wrong password'),
+          ? envelope({ ResponseMsg: 'Login successfully!', UserLogin: user, currency: '₹' })
+          : refusal('Wrong password'),
     });
     await u.type(screen.getByTestId('login-phone'), '9000000001');
     await u.click(proceed());
@@ -100,7 +100,7 @@ describe('password sign-in', () => {
   it('a password typed for one number is not sent for another: editing the number hides and clears it', async () => {
     const u = start({
       '/api/mobile_check.php': (b) => (b.mobile === '9000000001' ? REGISTERED : FREE),
-      '/api/user_login.php': env('401', 'false', 'Wrong password'),
+      '/api/user_login.php': refusal('Wrong password'),
     });
     const phone = screen.getByTestId('login-phone');
     await u.type(phone, '9000000001');
@@ -164,10 +164,10 @@ describe('password sign-in', () => {
   });
 
   it.each([
-    ['"1"', true, env('200', 'true', 'ok', { agent_status: '1' })],
-    ['"0"', false, env('200', 'true', 'ok', { agent_status: '0' })],
+    ['"1"', true, envelope({ agent_status: '1' })],
+    ['"0"', false, envelope({ agent_status: '0' })],
     ['a failed request', false, reply(500, '')],
-    ['an unreadable answer', false, env('200', 'true', 'ok', { agent_status: 1 })],
+    ['an unreadable answer', false, envelope({ agent_status: 1 })],
   ])('the partner link with agent status %s: shown %s', async (_, shown, answer) => {
     start({ '/api/agent_status.php': answer });
     await waitFor(() => expect(backend.requests('/api/agent_status.php')).toHaveLength(1));
@@ -186,13 +186,13 @@ async function fillSignUp(u: ReturnType<typeof userEvent.setup>, mobile = '90000
 }
 
 describe('sign-up', () => {
-  const registered = env('200', 'true', 'Sign Up Done Successfully!', { UserLogin: user, currency: '₹' });
+  const registered = envelope({ ResponseMsg: 'Sign Up Done Successfully!', UserLogin: user, currency: '₹' });
 
   it('with codes on: the code sheet takes the code of this request, a wrong code is refused, the right one registers', async () => {
     const u = start(
       {
         '/api/mobile_check.php': FREE,
-        '/api/msg_otp.php': env('200', 'true', 'sent', { otp: 250731 }),
+        '/api/msg_otp.php': envelope({ ResponseMsg: 'sent', otp: 250731 }),
         '/api/reg_user.php': registered,
       },
       { SMS_TYPE: 'Msg91', otp_auth: 'Yes', show_parcel: '1' },
@@ -245,7 +245,7 @@ describe('sign-up', () => {
 
   it('closing the code sheet ends the busy state of the sign-up', async () => {
     const u = start(
-      { '/api/mobile_check.php': FREE, '/api/msg_otp.php': env('200', 'true', 'sent', { otp: 111222 }) },
+      { '/api/mobile_check.php': FREE, '/api/msg_otp.php': envelope({ ResponseMsg: 'sent', otp: 111222 }) },
       { SMS_TYPE: 'Msg91', otp_auth: 'Yes', show_parcel: '1' },
     );
     await waitFor(() => expect(backend.requests('/api/sms_type.php')).toHaveLength(1));
@@ -320,7 +320,7 @@ describe('password reset', () => {
   it('with codes off: the new-password sheet, a mismatch, then the reset', async () => {
     const u = start({
       '/api/mobile_check.php': REGISTERED,
-      '/api/forget_password.php': env('200', 'true', 'Password Changed Successfully!!!!!'),
+      '/api/forget_password.php': envelope({ ResponseMsg: 'Password Changed Successfully!!!!!' }),
     });
     await waitFor(() => expect(backend.requests('/api/sms_type.php')).toHaveLength(1));
     await u.click(screen.getByTestId('forgot-password'));
@@ -348,8 +348,8 @@ describe('password reset', () => {
     const u = start(
       {
         '/api/mobile_check.php': REGISTERED,
-        '/api/msg_otp.php': env('200', 'true', 'sent', { otp: 908172 }),
-        '/api/forget_password.php': env('200', 'true', 'Password Changed Successfully!!!!!'),
+        '/api/msg_otp.php': envelope({ ResponseMsg: 'sent', otp: 908172 }),
+        '/api/forget_password.php': envelope({ ResponseMsg: 'Password Changed Successfully!!!!!' }),
       },
       { SMS_TYPE: 'Msg91', otp_auth: 'Yes', show_parcel: '1' },
     );

@@ -1,9 +1,10 @@
 // The fake back end of every unit and component test (MSW underneath). It is
 // reset after each test by src/test_setup.ts; paths nobody answered get 404.
 //
-//   import { backend, deferred, ENVELOPE } from '../test/fake_backend';
+//   import { backend, deferred, envelope, refusal } from '../test/fake_backend';
 //
-//   backend.answer('/api/citylist.php', { ...ENVELOPE, citylist: [] }); // 200 with this JSON
+//   backend.answer('/api/citylist.php', envelope({ citylist: [] }));    // 200 with this JSON
+//   backend.answer('/api/x.php', refusal('No such user'));             // the back end's "401" envelope
 //   backend.answer('/api/x.php', '{"Result": tr');                     // 200 with this text
 //   backend.answer('/api/x.php', '<h1>oops</h1>', 500);                // another status
 //   backend.answer('/api/x.php', (body) => (body.uid === '1' ? { a: 1 } : reply(401, '')));
@@ -85,7 +86,6 @@ export interface FakeBackend {
   hang(path: string): FakeBackend;
   sent(path: string): Array<Record<string, unknown>>;
   requests(path?: string): SentRequest[];
-  start(): FakeBackend;
 }
 
 export const backend: FakeBackend = {
@@ -113,11 +113,6 @@ export const backend: FakeBackend = {
   requests(path?: string): SentRequest[] {
     return path === undefined ? [...log] : log.filter((s) => s.path === path);
   },
-  /** Makes the app's requests go to the fake without answering any path yet. */
-  start(): FakeBackend {
-    ensureListening();
-    return backend;
-  },
 };
 
 /** Forgets every answer and request; src/test_setup.ts calls it after each test. */
@@ -139,27 +134,18 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } 
   return { promise, resolve };
 }
 
-/** The back end's usual envelope. */
-export const ENVELOPE = { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' };
+/** The back end's answer envelope around `fields`: `{ ResponseCode: '200', Result: 'true', ResponseMsg: 'ok', ...fields }`. */
+export function envelope<F extends object = Record<never, never>>(fields: F = {} as F): Envelope & F {
+  return { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok', ...fields };
+}
 
-export const env = (code: string, result: string, msg: string, extra: Record<string, unknown> = {}) => ({
-  ResponseCode: code,
-  Result: result,
-  ResponseMsg: msg,
-  ...extra,
-});
+/** A refusal in the same envelope: `{ ResponseCode: '401', Result: 'false', ResponseMsg, ...fields }`. */
+export function refusal<F extends object = Record<never, never>>(ResponseMsg: string, fields: F = {} as F): Envelope & F {
+  return { ResponseCode: '401', Result: 'false', ResponseMsg, ...fields };
+}
 
-/** The older route-table form, `{ path: { status?, body } | 'refuse' | 'hang' | (body) => … }`; prefer `backend.answer`. */
-export type RouteAnswer = { status?: number; body: unknown } | 'refuse' | 'hang';
-export function fakeBackend(routes: Record<string, RouteAnswer | ((body: Record<string, unknown>) => RouteAnswer)>) {
-  const toAnswer = (a: RouteAnswer): Answer => (typeof a === 'string' ? a : reply(a.status ?? 200, a.body));
-  for (const [path, route] of Object.entries(routes))
-    backend.answer(path, (body) => toAnswer(typeof route === 'function' ? route(body) : route));
-  return {
-    get sent() {
-      return backend.requests();
-    },
-    of: (path: string) => backend.requests(path),
-    restore: () => {},
-  };
+interface Envelope {
+  ResponseCode: string;
+  Result: string;
+  ResponseMsg: string;
 }

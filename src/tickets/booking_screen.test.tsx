@@ -5,7 +5,7 @@ import { initTranslations } from '../config/i18n';
 import { registerAllScreens } from '../routes';
 import { startEarlyWork } from '../common_code/routes';
 import { renderPage } from '../test/test_host';
-import { backend, deferred, reply, type Answer } from '../test/fake_backend';
+import { backend, deferred, envelope, reply, type Answer } from '../test/fake_backend';
 import { Booking_Screen } from './booking_screen';
 
 const row = (over: Record<string, string> = {}) => ({
@@ -24,7 +24,7 @@ const row = (over: Record<string, string> = {}) => ({
   Difference_pick_drop: '3h 30m',
   ...over,
 });
-const list = (...rows: object[]) => ({ ResponseCode: '200', Result: 'true', ResponseMsg: 'ok', tickethistory: rows });
+const list = (...rows: object[]) => envelope({ tickethistory: rows });
 
 function answerStatuses(by: Partial<Record<string, Answer | (() => Promise<Answer>)>>) {
   backend.answer('/api/booking_history.php', (body) => {

@@ -5,7 +5,7 @@ import { addDebugLogSink } from '../platform/log';
 import { RouteClient, type MapCanvasProps } from '../platform/maps';
 import { clearMessages, shownMessages } from '../platform/messages';
 import { renderPage } from '../test/test_host';
-import { backend, reply, type Answer } from '../test/fake_backend';
+import { backend, envelope, reply, type Answer } from '../test/fake_backend';
 import { Menu_Screen } from './menu_screen';
 
 vi.mock('../platform/maps', async (importActual) => {
@@ -25,7 +25,6 @@ vi.mock('../platform/maps', async (importActual) => {
   };
 });
 
-const ENVELOPE = { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' };
 const op = (id: string, lats: string, longs: string) => ({
   id,
   title: `Operator ${id}`,
@@ -57,10 +56,12 @@ const open = () => renderPage('Menu_Screen', () => <Menu_Screen />);
 
 describe('Menu_Screen', () => {
   it('without a position: the message once, the default point at zoom 5, the first operator pinned and routed', async () => {
-    backend.answer('/api/operatorlist.php', {
-      operatorlist: [op('1', '18.5204', '73.8567'), op('2', '19.076', '72.8777')],
-      ...ENVELOPE,
-    });
+    backend.answer(
+      '/api/operatorlist.php',
+      envelope({
+        operatorlist: [op('1', '18.5204', '73.8567'), op('2', '19.076', '72.8777')],
+      }),
+    );
     const route = vi.spyOn(RouteClient.prototype, 'route');
     open();
     const map = await screen.findByTestId('map');
@@ -82,8 +83,8 @@ describe('Menu_Screen', () => {
   it.each<[string, Answer, boolean]>([
     ['HTTP 500', reply(500, '<h1>oops</h1>'), false],
     ['an unreadable body', '{"operatorlist": [', true],
-    ['an empty operator list', { operatorlist: [], ...ENVELOPE }, true],
-    ['an operator without a field', { operatorlist: [{ id: '1' }], ...ENVELOPE }, true],
+    ['an empty operator list', envelope({ operatorlist: [] }), true],
+    ['an operator without a field', envelope({ operatorlist: [{ id: '1' }] }), true],
   ])('operators: %s gives the map without pins or cards', async (_, answer, logged) => {
     backend.answer('/api/operatorlist.php', answer);
     open();
@@ -94,7 +95,7 @@ describe('Menu_Screen', () => {
   });
 
   it('an operator whose position is not a number: its card, no pin, no route', async () => {
-    backend.answer('/api/operatorlist.php', { operatorlist: [op('1', 'n/a', '73.8')], ...ENVELOPE });
+    backend.answer('/api/operatorlist.php', envelope({ operatorlist: [op('1', 'n/a', '73.8')] }));
     open();
     await screen.findByTestId('map');
     expect(screen.getAllByTestId('operator-card')).toHaveLength(1);

@@ -5,7 +5,7 @@ import { prefs } from '../platform/preferences';
 import { setWebCheckoutForTests, type WebCheckoutConstructor } from '../platform/payment_sdk';
 import { addDebugLogSink } from '../platform/log';
 import { initTranslations } from '../config/i18n';
-import { backend, ENVELOPE, env } from '../test/fake_backend';
+import { backend, envelope, refusal } from '../test/fake_backend';
 import { renderPage } from '../test/test_host';
 import { launchPageGateway } from '../checkout/payment_getway/launchers';
 import { My_Wallet } from './my_wallet';
@@ -36,16 +36,16 @@ const GATEWAYS = [
   entry('10', 'razorpay'),
 ];
 const USER = { id: '1', name: 'Ravi Kumar', email: 'ravi@example.com', mobile: '9876543210', ccode: '+91', user_type: 'USER' };
-const REPORT = {
+const REPORT = envelope({
   Walletitem: [
     { message: 'Refund for ticket', status: 'Credit', amt: '250' },
     { message: 'Wallet used for ticket', status: 'Debit', amt: '150' },
     { message: 'Bonus', status: 'debit', amt: '10' },
   ],
   wallet: '1250.5',
-  ...ENVELOPE,
+
   Agent_Earning: '0',
-};
+});
 
 let sdkSuccess: ((r: { razorpay_payment_id: string }) => void) | null = null;
 const sdkOpened: Array<{ amount: number }> = [];
@@ -58,8 +58,8 @@ function signIn(user: Record<string, string> | null = USER) {
 
 function serve(report: object = REPORT) {
   backend.answer('/api/wallet_report.php', report);
-  backend.answer('/api/paymentgateway.php', { ...ENVELOPE, paymentdata: GATEWAYS });
-  backend.answer('/api/wallet_up.php', { wallet: '1400.5', ...ENVELOPE });
+  backend.answer('/api/paymentgateway.php', envelope({ paymentdata: GATEWAYS }));
+  backend.answer('/api/wallet_up.php', envelope({ wallet: '1400.5' }));
 }
 
 beforeEach(() => {
@@ -102,7 +102,7 @@ describe('the wallet tab', () => {
   it('shows no heading for an empty history, and the page as soon as the gateway list is in', async () => {
     signIn();
     backend.hang('/api/wallet_report.php');
-    backend.answer('/api/paymentgateway.php', { ...ENVELOPE, paymentdata: GATEWAYS });
+    backend.answer('/api/paymentgateway.php', envelope({ paymentdata: GATEWAYS }));
     open();
     expect(await screen.findByTestId('wallet-balance')).toHaveTextContent(/^₹\s*$/);
     expect(screen.queryByText('Transaction History')).toBeNull();
@@ -199,7 +199,7 @@ describe('the top-up', () => {
     signIn();
     serve();
     const many = Array.from({ length: 5000 }, (_, i) => entry(String(100 + i), `Gateway ${i}`));
-    backend.answer('/api/paymentgateway.php', { ...ENVELOPE, paymentdata: [...GATEWAYS, ...many] });
+    backend.answer('/api/paymentgateway.php', envelope({ paymentdata: [...GATEWAYS, ...many] }));
     open();
     fireEvent.click(await screen.findByText('Top Up'));
     const sheet = await screen.findByTestId('gateway-sheet');
@@ -243,10 +243,7 @@ describe('the top-up', () => {
   });
 
   it.each([
-    [
-      'a refusal',
-      () => backend.answer('/api/wallet_up.php', env('401', 'false', 'This payment has already been used.', { wallet: '500' })),
-    ],
+    ['a refusal', () => backend.answer('/api/wallet_up.php', refusal('This payment has already been used.', { wallet: '500' }))],
     ['a failed request', () => backend.answer('/api/wallet_up.php', '<h1>down</h1>', 500)],
     ['an unreadable answer', () => backend.answer('/api/wallet_up.php', '{"wallet": ')],
   ])('%s of the credit is reported with the transaction id, never as success', async (_, answer) => {

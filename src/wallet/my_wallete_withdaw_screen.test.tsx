@@ -5,13 +5,13 @@ import { prefs } from '../platform/preferences';
 import { addDebugLogSink } from '../platform/log';
 import { initTranslations } from '../config/i18n';
 import { findHomeController } from '../common_code/homecontroller';
-import { backend, deferred, ENVELOPE, env, type Answer } from '../test/fake_backend';
+import { backend, deferred, envelope, refusal, type Answer } from '../test/fake_backend';
 import { renderPage } from '../test/test_host';
 import { resetPayOutController } from './agent_payout_controller_screen';
 import { my_wallete_agent } from './my_wallete_withdaw_screen';
 
 const AGENT = { id: '2', name: 'Meera', email: 'm@example.com', mobile: '9876543211', ccode: '+91', user_type: 'AGENT' };
-const report = (earning: unknown = '1500') => ({ Walletitem: [], wallet: '1200', ...ENVELOPE, Agent_Earning: earning });
+const report = (earning: unknown = '1500') => envelope({ Walletitem: [], wallet: '1200', Agent_Earning: earning });
 const payout = (over: Record<string, unknown> = {}) => ({
   payout_id: '2',
   amt: '750',
@@ -27,8 +27,7 @@ const payout = (over: Record<string, unknown> = {}) => ({
   paypal_id: '',
   ...over,
 });
-const PAYOUTS = {
-  ...ENVELOPE,
+const PAYOUTS = envelope({
   Payoutlist: [
     payout(),
     payout({
@@ -43,7 +42,7 @@ const PAYOUTS = {
       upi_id: '',
     }),
   ],
-};
+});
 
 function store({ withdrawLimit = true } = {}) {
   localStorage.clear();
@@ -190,7 +189,7 @@ describe('the agent earnings screen', () => {
     fireEvent.click(within(sheet).getByTestId('payout-proceed'));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(backend.sent('/api/request_withdraw.php')).toHaveLength(1);
-    answer.resolve(env('401', 'false', 'The amount is more than your earning.'));
+    answer.resolve(refusal('The amount is more than your earning.'));
     await waitFor(() => expect(shownMessages()).toContain('The amount is more than your earning.'));
     await waitFor(() => expect(backend.sent('/api/payout_list.php')).toHaveLength(2));
     expect(backend.sent('/api/wallet_report.php')).toHaveLength(2);
