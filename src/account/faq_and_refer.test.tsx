@@ -1,12 +1,12 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navigator, NavigatorHost } from '../platform/navigator';
 import { prefs } from '../platform/preferences';
-import { clearMessages, shownMessages } from '../platform/messages';
-import { initTranslations } from '../config/i18n';
+import { shownMessages } from '../platform/messages';
 import { backend, envelope, reply } from '../test/fake_backend';
 import { Faq_Screeen } from './faq_screen';
 import { ReferFriendScreen, shareTextFor } from './refer_and_earn_screen';
+import { signIn } from '../test/session';
 
 const USER = { id: '7', name: 'Asha', email: 'a@example.com', mobile: '9000000007', ccode: '+91', user_type: 'USER' };
 
@@ -18,14 +18,9 @@ function open(name: string, view: () => React.ReactNode) {
   return userEvent.setup();
 }
 
-beforeAll(() => initTranslations({ languageCode: 'en', countryCode: 'English' }));
 beforeEach(() => {
-  localStorage.clear();
-  clearMessages();
-  prefs.setString('loginData', JSON.stringify(USER));
-  prefs.setJson('currency', '₹');
+  signIn(USER, { currency: '₹' });
 });
-afterEach(() => act(() => navigator.reset()));
 
 const spinner = () => screen.queryByRole('progressbar', { name: 'Loading' });
 

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { navigator, NavigatorHost } from '../platform/navigator';
 import { prefs } from '../platform/preferences';
 import { addDebugLogSink } from '../platform/log';
-import { clearMessages, shownMessages } from '../platform/messages';
+import { shownMessages } from '../platform/messages';
 import { colorNotifier } from '../config/color_notifier';
-import { getLocale, initTranslations, setLocale } from '../config/i18n';
+import { getLocale } from '../config/i18n';
 import { findHomeController, resetHomeControllerForTests } from '../common_code/homecontroller';
 import { onSignOut } from '../common_code/session';
 import { backend, deferred, envelope, refusal, reply } from '../test/fake_backend';
@@ -27,6 +27,7 @@ vi.mock('../common_code/routes', async (importOriginal) => {
 
 import { MyAccount_Screen, markSignedOut } from './my_account_screen';
 import { markSignedIn } from '../shell/login_screen';
+import { signIn } from '../test/session';
 
 const RAVI = { id: '1', name: 'ravi Kumar', email: 'r@example.com', mobile: '9876543210', ccode: '+91', user_type: 'USER' };
 const PAGES = envelope({ pagelist: [{ title: 'About Us', description: '<p>Hi</p>' }] });
@@ -39,17 +40,11 @@ function show(pages: object | null = PAGES) {
   return userEvent.setup();
 }
 
-beforeAll(() => initTranslations({ languageCode: 'en', countryCode: 'English' }));
 beforeEach(() => {
-  localStorage.clear();
-  clearMessages();
   resetHomeControllerForTests();
-  prefs.setString('loginData', JSON.stringify(RAVI));
-  prefs.setJson('currency', '₹');
+  signIn(RAVI, { currency: '₹' });
 });
 afterEach(() => {
-  act(() => navigator.reset());
-  act(() => setLocale({ languageCode: 'en', countryCode: 'English' }));
   colorNotifier.isAvailable(false);
 });
 

@@ -1,7 +1,6 @@
 import { addDebugLogSink } from '../platform/log';
 import { clearMessages, shownMessages } from '../platform/messages';
 import { navigator } from '../platform/navigator';
-import { initTranslations } from '../config/i18n';
 import { backend, envelope } from '../test/fake_backend';
 import { GatewayPayment, type PayingScreen } from './gateway_payment';
 import { launchPageGateway } from './payment_getway/launchers';
@@ -64,9 +63,6 @@ async function choose(pay: GatewayPayment, title: string) {
 }
 
 beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  clearMessages();
-  navigator.reset();
   vi.mocked(launchPageGateway).mockReset().mockResolvedValue(null);
 });
 

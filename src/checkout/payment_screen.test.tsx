@@ -1,16 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { initTranslations } from '../config/i18n';
 import { resetHomeControllerForTests, findHomeController } from '../common_code/homecontroller';
-import { clearMessages, shownMessages } from '../platform/messages';
+import { shownMessages } from '../platform/messages';
 import { backend, envelope, refusal, reply } from '../test/fake_backend';
 import { NavigatorHost, navigator } from '../platform/navigator';
-import { prefs } from '../platform/preferences';
 import { DocTimestamp, MemoryDocStore, setDocStoreForTests } from '../platform/doc_store';
 import { setWebCheckoutForTests, type WebCheckoutConstructor } from '../platform/payment_sdk';
 import type { CheckoutContext } from '../seats/booking_context';
 import { checkoutContextFixture, signedInUser } from './fixtures/checkout_context';
 import { Payment_Screen } from './payment_screen';
 import { isPageGateway, launchPageGateway } from './payment_getway/launchers';
+import { signIn } from '../test/session';
 
 // lottie-web draws on a canvas at import, which jsdom has not got.
 vi.mock('lottie-react', () => ({ LottieLight: () => null }));
@@ -114,14 +113,8 @@ async function ready() {
 }
 
 beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  clearMessages();
-  navigator.reset();
   resetHomeControllerForTests();
-  localStorage.clear();
-  prefs.setJson('loginData', signedInUser);
-  prefs.setJson('tax', '5');
-  prefs.setJson('currency', '₹');
+  signIn(signedInUser, { tax: '5', currency: '₹' });
   routes = defaultRoutes();
   answerFromRoutes();
   store = new MemoryDocStore();
@@ -130,7 +123,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  navigator.reset();
   setWebCheckoutForTests(null);
   setDocStoreForTests(null);
   vi.mocked(isPageGateway).mockReset().mockReturnValue(false);

@@ -1,7 +1,7 @@
 import walletOnlyText from './fixtures/book_parcel_wallet.json?raw';
 import gatewayText from './fixtures/book_parcel_gateway.json?raw';
 import { backend, deferred, envelope, reply } from '../test/fake_backend';
-import { clearMessages, shownMessages } from '../platform/messages';
+import { shownMessages } from '../platform/messages';
 import { addDebugLogSink } from '../platform/log';
 import { ParcelBookingState, bookingServerErrorText } from './book_parcel_state';
 import type { BookParcelProps } from './parcel_context';
@@ -34,8 +34,6 @@ const parties = {
 
 const request = (pMethodId: string) => ({ parties, uid: '1', pMethodId });
 const sentTexts = () => backend.requests(BOOK).map((r) => r.text);
-
-beforeEach(() => clearMessages());
 
 describe('the booking request', () => {
   it('paid from the wallet alone: price 0.0, the whole price as wall_amt, transaction 0', async () => {

@@ -1,12 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navigator } from '../platform/navigator';
-import { clearMessages, shownMessages } from '../platform/messages';
-import { prefs } from '../platform/preferences';
-import { initTranslations } from '../config/i18n';
+import { shownMessages } from '../platform/messages';
 import { renderPage } from '../test/test_host';
 import { backend, deferred, envelope, reply, type Answer } from '../test/fake_backend';
 import { ParcelDetailScreen } from './parcel_detail_screen';
+import { signIn } from '../test/session';
 
 const CANCEL = '/api/Cancel_Parcel.php';
 const DETAILS = '/api/parcel_details.php';
@@ -35,11 +34,7 @@ function setup(details: Answer) {
 }
 
 beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  localStorage.clear();
-  prefs.setString('loginData', JSON.stringify({ id: '1', name: 'Ravi Kumar', user_type: 'USER' }));
-  prefs.setString('currency', JSON.stringify('₹'));
-  clearMessages();
+  signIn({ id: '1', name: 'Ravi Kumar', user_type: 'USER' }, { currency: '₹' });
 });
 
 describe('the parcel details', () => {

@@ -1,12 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navigator } from '../platform/navigator';
-import { clearMessages, shownMessages } from '../platform/messages';
-import { prefs } from '../platform/preferences';
-import { initTranslations } from '../config/i18n';
-import { renderPage } from '../test/test_host';
+import { shownMessages } from '../platform/messages';
+import { renderScreen } from '../test/test_host';
 import { backend, envelope } from '../test/fake_backend';
-import { ParcelScreen, readableWeight } from './parcel_screen';
+import { readableWeight } from './parcel_screen';
+import { signIn } from '../test/session';
 
 const CITIES = [
   { id: '1', title: 'Mumbai' },
@@ -20,22 +19,18 @@ const STOPS: Record<string, object[]> = {
   '11': [{ id: '9', title: 'Vashi Parcel Point', address: 'a', mobile: 'm', lats: '19.0771', longs: '72.9986' }],
 };
 
-function setup() {
+async function setup() {
   backend
     .answer('/api/citylist.php', envelope({ citylist: CITIES }))
     .answer('/api/point.php', (b) => envelope({ citylist: STOPS[String(b.city_id)] ?? [] }))
     .answer('/api/wallet_report.php', envelope({ Walletitem: [], wallet: '500' }))
     .answer('/api/parcel_bus_search.php', envelope({ BusData: [], currency: '₹' }));
-  renderPage('Bottom_Navigation', () => <ParcelScreen />);
+  await renderScreen('ParcelScreen');
   return userEvent.setup();
 }
 
 beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  localStorage.clear();
-  prefs.setString('loginData', JSON.stringify({ id: '1', name: 'Ravi Kumar', user_type: 'USER' }));
-  prefs.setString('currency', JSON.stringify('₹'));
-  clearMessages();
+  signIn({ id: '1', name: 'Ravi Kumar', user_type: 'USER' }, { currency: '₹' });
 });
 
 type User = ReturnType<typeof userEvent.setup>;

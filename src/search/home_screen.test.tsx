@@ -1,13 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navigator } from '../platform/navigator';
-import { clearMessages, shownMessages } from '../platform/messages';
+import { shownMessages } from '../platform/messages';
 import { prefs } from '../platform/preferences';
 import { config } from '../config/config';
-import { initTranslations } from '../config/i18n';
 import { Home_Screen } from './home_screen';
 import { renderPage } from '../test/test_host';
 import { backend, deferred, envelope, type Answer } from '../test/fake_backend';
+import { signIn } from '../test/session';
 
 const CITIES = [
   { id: '1', title: 'Mumbai' },
@@ -48,10 +48,7 @@ function setup(
 }
 
 beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  localStorage.clear();
-  prefs.setString('loginData', JSON.stringify({ id: '1', name: 'Ravi Kumar', user_type: 'USER' }));
-  clearMessages();
+  signIn({ id: '1', name: 'Ravi Kumar', user_type: 'USER' });
 });
 
 const fromField = () => screen.getByTestId('from-city') as HTMLInputElement;
@@ -193,8 +190,4 @@ describe('route search form', () => {
     expect(navigator.topName()).toBe('Booking_Details');
     expect(props).toEqual({ ticket_id: '41', isUpcoming: true, showActionBar: false });
   });
-});
-
-afterEach(() => {
-  act(() => navigator.reset());
 });

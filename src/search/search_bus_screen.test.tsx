@@ -1,15 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navigator } from '../platform/navigator';
-import { clearMessages } from '../platform/messages';
-import { prefs } from '../platform/preferences';
 import { emitLifecycle } from '../platform/lifecycle';
-import { initTranslations } from '../config/i18n';
 import { SeatFirestoreService } from '../seats/seat_firestore_service';
 import { Search_Bus_Screen, _resetSelectedDate, dateTimeText } from './search_bus_screen';
 import { renderPage } from '../test/test_host';
 import { backend, deferred, envelope, reply, type Answer, type Handler } from '../test/fake_backend';
 import type { BusDatum } from './search_bus_api_model';
+import { signIn } from '../test/session';
 
 function bus(id: number, over: Partial<BusDatum> = {}): BusDatum {
   return {
@@ -78,18 +76,12 @@ function setup(search: Answer | Handler = answer([bus(1), bus(2)]), pages: Answe
   return renderPage('Search_Bus_Screen', () => <Search_Bus_Screen {...PROPS} />);
 }
 
-function signIn(user_type = 'USER') {
-  prefs.setString('loginData', JSON.stringify({ id: '7', name: 'Ravi', user_type }));
-}
+const ravi = (user_type = 'USER') => ({ id: '7', name: 'Ravi', user_type });
 
 beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  localStorage.clear();
-  clearMessages();
-  signIn();
+  signIn(ravi());
 });
 afterEach(() => {
-  act(() => navigator.reset());
   vi.restoreAllMocks();
 });
 
@@ -127,7 +119,7 @@ describe('results', () => {
   });
 
   it('shows agents their commission, and hands every user the same value on to the seat map', async () => {
-    signIn('AGENT');
+    signIn(ravi('AGENT'));
     setup();
     const user = userEvent.setup();
     const [card] = await screen.findAllByTestId('bus-card');

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { initTranslations } from '../config/i18n';
-import { clearMessages, shownMessages } from '../platform/messages';
+import { shownMessages } from '../platform/messages';
 import { NavigatorHost, navigator } from '../platform/navigator';
 import { Passenger_Information } from './passenger_information';
 import { passengersContextFrom, stopsContextFrom, type CheckoutContext } from './booking_context';
@@ -38,15 +37,8 @@ function fillAll() {
   type('contact-mobile', '9812345678');
 }
 
-beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  clearMessages();
-  navigator.reset();
-});
-
 afterEach(() => {
   cleanup();
-  navigator.reset();
   vi.restoreAllMocks();
 });
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { initTranslations } from '../config/i18n';
-import { clearMessages, shownMessages } from '../platform/messages';
+import { shownMessages } from '../platform/messages';
 import { emitLifecycle } from '../platform/lifecycle';
 import { MemoryDocStore, setDocStoreForTests } from '../platform/doc_store';
 import { NavigatorHost, navigator } from '../platform/navigator';
@@ -12,16 +11,12 @@ import type { StopsContext } from './booking_context';
 let store: MemoryDocStore;
 
 beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  clearMessages();
   store = new MemoryDocStore();
   setDocStoreForTests(store);
-  navigator.reset();
 });
 
 afterEach(() => {
   cleanup();
-  navigator.reset();
   setDocStoreForTests(null);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();

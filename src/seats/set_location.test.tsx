@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { initTranslations } from '../config/i18n';
-import { clearMessages, shownMessages } from '../platform/messages';
+import { shownMessages } from '../platform/messages';
 import { backend, envelope } from '../test/fake_backend';
 import { NavigatorHost, navigator } from '../platform/navigator';
 import { Set_Location } from './set_location';
@@ -51,15 +50,8 @@ function open() {
 const rows = () => screen.getAllByTestId('stop-row');
 const tabSelected = (id: string) => screen.getByTestId(id).getAttribute('aria-selected') === 'true';
 
-beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  clearMessages();
-  navigator.reset();
-});
-
 afterEach(() => {
   cleanup();
-  navigator.reset();
   vi.restoreAllMocks();
 });
 

@@ -1,9 +1,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navigator, NavigatorHost } from '../platform/navigator';
-import { clearMessages, MessageHost, shownMessages } from '../platform/messages';
+import { MessageHost, shownMessages } from '../platform/messages';
 import { prefs } from '../platform/preferences';
-import { initTranslations } from '../config/i18n';
 import { Login_Screen } from './login_screen';
 import { resetControllersForTests } from './sign_in_api';
 import { conformpasswordController, newpasswordController } from './otp_verfication_forgot_screen';
@@ -35,16 +34,10 @@ function start(
 const proceed = () => screen.getByTestId('proceed');
 const settled = () => waitFor(() => expect(proceed()).not.toHaveAttribute('aria-busy'));
 
-beforeAll(() => initTranslations({ languageCode: 'en', countryCode: 'English' }));
 beforeEach(() => {
-  localStorage.clear();
-  clearMessages();
   resetControllersForTests();
   newpasswordController.clear();
   conformpasswordController.clear();
-});
-afterEach(() => {
-  act(() => navigator.reset());
 });
 
 describe('password sign-in', () => {

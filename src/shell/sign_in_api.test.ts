@@ -1,6 +1,6 @@
 import { navigator } from '../platform/navigator';
 import { prefs } from '../platform/preferences';
-import { clearMessages, shownMessages } from '../platform/messages';
+import { shownMessages } from '../platform/messages';
 import { addDebugLogSink, setDebugLogEnabled } from '../platform/log';
 import { setPushClientForTests, type PushClient } from '../platform/push';
 import {
@@ -16,12 +16,6 @@ import {
 import { backend, envelope, refusal, reply } from '../test/fake_backend';
 
 const user = { id: '7', name: 'Asha', email: 'a@example.com', mobile: '9000000001', ccode: '+91', user_type: 'USER' };
-
-beforeEach(() => {
-  localStorage.clear();
-  clearMessages();
-  navigator.reset();
-});
 
 describe('sign-in and sign-up answers', () => {
   it('a "200" stores the user without password and the currency as JSON text; the request is sent as typed', async () => {

@@ -1,7 +1,7 @@
 // Test helpers that draw pages: a page on a fresh navigator, rendered with the
 // message host in the app's theme.
 import type { ReactNode } from 'react';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from '../config/app_theme';
@@ -47,9 +47,14 @@ export async function renderScreen<K extends ScreenName>(name: K, props?: Screen
   const Screen = (await screenTable[name]()) as (p: ScreenProps<K>) => ReactNode;
   const page = () => <Screen {...((props ?? {}) as ScreenProps<K> & object)} />;
   const route = TABS.has(name) ? 'Bottom_Navigation' : name;
-  const user = userEvent.setup();
-  if (options.over === undefined) return { ...renderPage(route, page), user };
-  const view = renderPage(options.over, () => null);
-  void navigator.push({ kind: 'page', name: route, render: page });
-  return { ...view, user };
+  let view!: ReturnType<typeof renderPage>;
+  // An async act: what the first draw sets off within a tick (a kept answer, a message) lands inside it.
+  await act(async () => {
+    if (options.over === undefined) view = renderPage(route, page);
+    else {
+      view = renderPage(options.over, () => null);
+      void navigator.push({ kind: 'page', name: route, render: page });
+    }
+  });
+  return { ...view, user: userEvent.setup() };
 }

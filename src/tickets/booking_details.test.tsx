@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { navigator } from '../platform/navigator';
-import { clearMessages, shownMessages } from '../platform/messages';
-import { prefs } from '../platform/preferences';
+import { shownMessages } from '../platform/messages';
 import { MemoryDocStore, setDocStoreForTests } from '../platform/doc_store';
-import { initTranslations } from '../config/i18n';
 import { registerAllScreens } from '../routes';
 import { renderPage } from '../test/test_host';
 import { backend, deferred, envelope, refusal, reply, type Answer } from '../test/fake_backend';
@@ -11,6 +9,7 @@ import { SeatFirestoreService } from '../seats/seat_firestore_service';
 import detailsFixture from './fixtures/booking_details.json?raw';
 import { appBarAction, bottomBar, Booking_Details, type LoadedTicket } from './booking_details';
 import { newrequistFromJson, type Tickethistory } from './tickets_api';
+import { signIn } from '../test/session';
 
 type Json = Record<string, unknown>;
 const answerWith = (over: Json = {}, passengers?: Json[]) => {
@@ -31,11 +30,7 @@ const passenger = (seat_no: string, check_in = '0') => ({
 let store: MemoryDocStore;
 beforeAll(() => registerAllScreens());
 beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  localStorage.clear();
-  prefs.setString('loginData', JSON.stringify({ id: '1', name: 'Ravi Kumar' }));
-  prefs.setJson('currency', '₹');
-  clearMessages();
+  signIn({ id: '1', name: 'Ravi Kumar' }, { currency: '₹' });
   store = new MemoryDocStore();
   setDocStoreForTests(store);
 });
