@@ -7,7 +7,7 @@ function Probe() {
 }
 
 describe('ColorNotifier', () => {
-  afterEach(() => colorNotifier.isAvailable(false));
+  afterEach(() => act(() => colorNotifier.isAvailable(false)));
 
   it('starts light, switches every role, and decorates cards', () => {
     const n = new ColorNotifier();

@@ -1,10 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { navigator } from '../platform/navigator';
 import { shownMessages } from '../platform/messages';
-import { renderPage } from '../test/test_host';
+import { renderScreen } from '../test/test_host';
 import { backend, deferred, envelope, reply, type Answer } from '../test/fake_backend';
-import { ParcelDetailScreen } from './parcel_detail_screen';
 import { signIn } from '../test/session';
 
 const CANCEL = '/api/Cancel_Parcel.php';
@@ -26,11 +24,10 @@ const parcel = (status: string, wall_amt = '0') =>
     ],
   });
 
-function setup(details: Answer) {
+async function setup(details: Answer) {
   backend.answer(DETAILS, details);
-  renderPage('ParcelListScreen', () => <div />);
-  void navigator.push({ kind: 'page', name: 'ParcelDetailScreen', render: () => <ParcelDetailScreen parcel_id="7" /> });
-  return userEvent.setup();
+  const { user } = await renderScreen('ParcelDetailScreen', { parcel_id: '7' }, { over: 'ParcelListScreen' });
+  return user;
 }
 
 beforeEach(() => {
@@ -43,7 +40,7 @@ describe('the parcel details', () => {
     ['pending', '0', false],
     ['Completed', '0', false],
   ])('status %s with wallet part %s: cancel offered %s', async (status, wall, cancellable) => {
-    setup(parcel(status, wall));
+    await setup(parcel(status, wall));
     expect(await screen.findByTestId('parcel-status')).toHaveTextContent(status);
     expect(screen.queryByTestId('parcel-cancel') !== null).toBe(cancellable);
     expect(screen.queryByTestId('parcel-wallet-part') !== null).toBe(wall !== '0');
@@ -52,7 +49,7 @@ describe('the parcel details', () => {
   it('sends one cancellation while it runs, then shows the Home tab with the message', async () => {
     const later = deferred<Answer>();
     backend.answer(CANCEL, () => later.promise);
-    const user = setup(parcel('Pending'));
+    const user = await setup(parcel('Pending'));
     await user.click(await screen.findByTestId('parcel-cancel'));
     const confirm = await screen.findByTestId('parcel-cancel-confirm');
     await user.click(confirm);
@@ -65,7 +62,7 @@ describe('the parcel details', () => {
 
   it('after a server error stays with its message and may try again', async () => {
     backend.answer(CANCEL, reply(500, 'oops'));
-    const user = setup(parcel('Pending'));
+    const user = await setup(parcel('Pending'));
     await user.click(await screen.findByTestId('parcel-cancel'));
     await user.click(await screen.findByTestId('parcel-cancel-confirm'));
     await waitFor(() => expect(shownMessages()).toEqual(['The parcel could not be cancelled. Please try again.']));
@@ -76,7 +73,7 @@ describe('the parcel details', () => {
 
   it('after a refusal shows the message and the parcel as it now is, without the cancel button', async () => {
     backend.answer(CANCEL, { Result: 'false', ResponseMsg: 'This parcel can no longer be cancelled.' });
-    const user = setup(parcel('Pending'));
+    const user = await setup(parcel('Pending'));
     await user.click(await screen.findByTestId('parcel-cancel'));
     backend.answer(DETAILS, parcel('Cancelled'));
     await user.click(await screen.findByTestId('parcel-cancel-confirm'));
