@@ -1,18 +1,18 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { navigator, NavigatorHost } from '../platform/navigator';
-import { MessageHost, shownMessages } from '../platform/messages';
+import { navigator } from '../platform/navigator';
+import { shownMessages } from '../platform/messages';
 import { prefs } from '../platform/preferences';
-import { Login_Screen } from './login_screen';
 import { resetControllersForTests } from './sign_in_api';
 import { conformpasswordController, newpasswordController } from './otp_verfication_forgot_screen';
 import { backend, envelope, refusal, reply, type Answer, type Handler } from '../test/fake_backend';
+import { renderScreen } from '../test/test_host';
 
 const user = { id: '11', name: 'Asha Rao', email: 'asha@example.com', mobile: '9000000001', ccode: '+91', user_type: 'USER' };
 const REGISTERED = refusal('Already Exist Mobile Number!');
 const FREE = envelope({ ResponseMsg: 'New Number!' });
 
-function start(
+async function start(
   routes: Record<string, Answer | Handler>,
   settings: Record<string, unknown> = { SMS_TYPE: 'Msg91', otp_auth: 'No', show_parcel: '1' },
 ) {
@@ -21,14 +21,7 @@ function start(
     '/api/sms_type.php': envelope({ ...settings }),
     ...routes,
   });
-  navigator.reset();
-  void navigator.replaceAll({ kind: 'page', name: 'Login_Screen', render: () => <Login_Screen /> });
-  render(
-    <NavigatorHost>
-      <MessageHost />
-    </NavigatorHost>,
-  );
-  return userEvent.setup();
+  return (await renderScreen('Login_Screen')).user;
 }
 
 const proceed = () => screen.getByTestId('proceed');
@@ -42,7 +35,7 @@ beforeEach(() => {
 
 describe('password sign-in', () => {
   it('the first PROCEED only reveals the password field; the second signs in and replaces the stack', async () => {
-    const u = start({
+    const u = await start({
       '/api/mobile_check.php': REGISTERED,
       '/api/user_login.php': (b) =>
         b.password === 'pw'
@@ -78,7 +71,7 @@ describe('password sign-in', () => {
 
   it('an unknown number hides the password field again with "Number is not register"', async () => {
     let registered = true;
-    const u = start({ '/api/mobile_check.php': () => (registered ? REGISTERED : FREE) });
+    const u = await start({ '/api/mobile_check.php': () => (registered ? REGISTERED : FREE) });
     await u.type(screen.getByTestId('login-phone'), '9000000001');
     await u.click(proceed());
     await screen.findByTestId('login-password');
@@ -91,7 +84,7 @@ describe('password sign-in', () => {
   });
 
   it('a password typed for one number is not sent for another: editing the number hides and clears it', async () => {
-    const u = start({
+    const u = await start({
       '/api/mobile_check.php': (b) => (b.mobile === '9000000001' ? REGISTERED : FREE),
       '/api/user_login.php': refusal('Wrong password'),
     });
@@ -123,7 +116,7 @@ describe('password sign-in', () => {
     ['HTTP 500', reply(500, '')],
     ['malformed', '{"Result": tr'],
   ])('a %s number check ends the busy state with a message, and PROCEED works again', async (_, answer) => {
-    const u = start({ '/api/mobile_check.php': answer });
+    const u = await start({ '/api/mobile_check.php': answer });
     await u.type(screen.getByTestId('login-phone'), '9000000001');
     await u.click(proceed());
     await waitFor(() => expect(shownMessages()).toEqual(['Something went Wrong....!!!']));
@@ -133,7 +126,7 @@ describe('password sign-in', () => {
   });
 
   it('sends the calling code shown in the country button, also when the country was changed after typing', async () => {
-    const u = start({ '/api/mobile_check.php': FREE });
+    const u = await start({ '/api/mobile_check.php': FREE });
     await u.type(screen.getByTestId('login-phone'), '9000000001');
     await u.click(screen.getByTestId('login-phone-country'));
     const picker = await screen.findByTestId('country-picker');
@@ -147,7 +140,7 @@ describe('password sign-in', () => {
   });
 
   it('checks the number length against the country as the user types', async () => {
-    const u = start({});
+    const u = await start({});
     await u.type(screen.getByTestId('login-phone'), '98765');
     expect(screen.getByRole('alert')).toHaveTextContent('Invalid Mobile Number');
     await u.type(screen.getByTestId('login-phone'), '43210');
@@ -162,7 +155,7 @@ describe('password sign-in', () => {
     ['a failed request', false, reply(500, '')],
     ['an unreadable answer', false, envelope({ agent_status: 1 })],
   ])('the partner link with agent status %s: shown %s', async (_, shown, answer) => {
-    start({ '/api/agent_status.php': answer });
+    await start({ '/api/agent_status.php': answer });
     await waitFor(() => expect(backend.requests('/api/agent_status.php')).toHaveLength(1));
     await act(async () => {});
     expect(screen.queryByTestId('partner-link') !== null).toBe(shown);
@@ -182,7 +175,7 @@ describe('sign-up', () => {
   const registered = envelope({ ResponseMsg: 'Sign Up Done Successfully!', UserLogin: user, currency: '₹' });
 
   it('with codes on: the code sheet takes the code of this request, a wrong code is refused, the right one registers', async () => {
-    const u = start(
+    const u = await start(
       {
         '/api/mobile_check.php': FREE,
         '/api/msg_otp.php': envelope({ ResponseMsg: 'sent', otp: 250731 }),
@@ -221,7 +214,7 @@ describe('sign-up', () => {
   });
 
   it('with codes on through the second provider; a failed code request closes the sheet and ends the busy state', async () => {
-    const u = start(
+    const u = await start(
       { '/api/mobile_check.php': FREE, '/api/twilio_otp.php': reply(500, '') },
       { SMS_TYPE: 'Twilio', otp_auth: 'Yes', show_parcel: '1' },
     );
@@ -237,7 +230,7 @@ describe('sign-up', () => {
   });
 
   it('closing the code sheet ends the busy state of the sign-up', async () => {
-    const u = start(
+    const u = await start(
       { '/api/mobile_check.php': FREE, '/api/msg_otp.php': envelope({ ResponseMsg: 'sent', otp: 111222 }) },
       { SMS_TYPE: 'Msg91', otp_auth: 'Yes', show_parcel: '1' },
     );
@@ -259,7 +252,7 @@ describe('sign-up', () => {
     ['codes off registers at once', { SMS_TYPE: 'Msg91', otp_auth: 'No' }, ['Sign Up Done Successfully!'], 1],
     ['a missing "otp_auth" counts as codes off', { SMS_TYPE: 'Msg91' }, ['Sign Up Done Successfully!'], 1],
   ])('%s', async (_, settings, messages, registrations) => {
-    const u = start({ '/api/mobile_check.php': FREE, '/api/reg_user.php': registered }, settings);
+    const u = await start({ '/api/mobile_check.php': FREE, '/api/reg_user.php': registered }, settings);
     await waitFor(() => expect(backend.requests('/api/sms_type.php')).toHaveLength(1));
     await u.click(screen.getByTestId('signup-link'));
     const sheet = await fillSignUp(u);
@@ -271,7 +264,7 @@ describe('sign-up', () => {
   });
 
   it('a taken number shows the server message and keeps the sheet; a short number sends nothing', async () => {
-    const u = start({ '/api/mobile_check.php': REGISTERED });
+    const u = await start({ '/api/mobile_check.php': REGISTERED });
     await u.click(screen.getByTestId('signup-link'));
     let sheet = await fillSignUp(u, '900000');
     await u.click(within(sheet).getByTestId('generate-otp'));
@@ -287,7 +280,7 @@ describe('sign-up', () => {
   });
 
   it('the referral field stays as toggled until the back key on the sign-in screen', async () => {
-    const u = start({});
+    const u = await start({});
     await u.click(screen.getByTestId('signup-link'));
     let sheet = await screen.findByTestId('Sign_Up_Sheet');
     await u.click(within(sheet).getByText('HAVE A REFERRAL CODE?'));
@@ -311,7 +304,7 @@ describe('sign-up', () => {
 
 describe('password reset', () => {
   it('with codes off: the new-password sheet, a mismatch, then the reset', async () => {
-    const u = start({
+    const u = await start({
       '/api/mobile_check.php': REGISTERED,
       '/api/forget_password.php': envelope({ ResponseMsg: 'Password Changed Successfully!!!!!' }),
     });
@@ -338,7 +331,7 @@ describe('password reset', () => {
   });
 
   it('with codes on: the reset code sheet, a wrong code, then the new password', async () => {
-    const u = start(
+    const u = await start(
       {
         '/api/mobile_check.php': REGISTERED,
         '/api/msg_otp.php': envelope({ ResponseMsg: 'sent', otp: 908172 }),
@@ -364,7 +357,7 @@ describe('password reset', () => {
   });
 
   it('an unknown number ends with "Number is not register" and the loader goes', async () => {
-    const u = start({ '/api/mobile_check.php': FREE });
+    const u = await start({ '/api/mobile_check.php': FREE });
     await u.type(screen.getByTestId('login-phone'), '9000000001');
     await u.click(screen.getByTestId('forgot-password'));
     await waitFor(() => expect(shownMessages()).toEqual(['Number is not register']));

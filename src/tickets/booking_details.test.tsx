@@ -3,11 +3,11 @@ import { navigator } from '../platform/navigator';
 import { shownMessages } from '../platform/messages';
 import { MemoryDocStore, setDocStoreForTests } from '../platform/doc_store';
 import { registerAllScreens } from '../routes';
-import { renderPage } from '../test/test_host';
+import { renderScreen } from '../test/test_host';
 import { backend, deferred, envelope, refusal, reply, type Answer } from '../test/fake_backend';
 import { SeatFirestoreService } from '../seats/seat_firestore_service';
 import detailsFixture from './fixtures/booking_details.json?raw';
-import { appBarAction, bottomBar, Booking_Details, type LoadedTicket } from './booking_details';
+import { appBarAction, bottomBar, type LoadedTicket } from './booking_details';
 import { newrequistFromJson, type Tickethistory } from './tickets_api';
 import { signIn } from '../test/session';
 
@@ -41,7 +41,7 @@ afterEach(() => {
 
 async function open(props: { isUpcoming: boolean; showActionBar: boolean }, answer: Answer = answerWith()) {
   backend.answer('/api/booking_details.php', answer);
-  renderPage('Booking_Details', () => <Booking_Details ticket_id="1" {...props} />);
+  await renderScreen('Booking_Details', { ticket_id: '1', ...props });
 }
 const UPCOMING = { isUpcoming: true, showActionBar: true };
 const COMPLETED = { isUpcoming: false, showActionBar: true };
@@ -132,7 +132,7 @@ describe('loading', () => {
 
   it('leaves the download actions out of reach until the page is shown', async () => {
     backend.hang('/api/booking_details.php');
-    renderPage('Booking_Details', () => <Booking_Details ticket_id="1" {...UPCOMING} />);
+    await renderScreen('Booking_Details', { ticket_id: '1', ...UPCOMING });
     fireEvent.click(await screen.findByTestId('download-ticket'));
     expect(navigator.topName()).toBe('Booking_Details');
   });
