@@ -135,7 +135,7 @@ describe('Set_Location', () => {
     stubStops({ ...answer(), ResponseMsg: null });
     open();
     await waitFor(() => expect(backend.requests('/api/boarding_dropping_point.php')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.getByLabelText('loading')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'back' })).toBeInTheDocument();
   });
