@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { shownMessages } from '../platform/messages';
 import { backend, envelope } from '../test/fake_backend';
-import { NavigatorHost, navigator } from '../platform/navigator';
-import { Set_Location } from './set_location';
+import { navigator } from '../platform/navigator';
 import { pickupAndDropFromJson } from './pickup_and_drop';
 import { stopsContextFrom, type PassengersContext } from './booking_context';
 import { seatMapContext, routeProps } from './seat_test_fixture';
+import { renderScreen } from '../test/test_host';
 
 const pick = (i: number, place = `Pick ${i}`) => ({
   pick_id: `P${i}`,
@@ -40,11 +40,8 @@ const ctx = stopsContextFrom(seatMapContext({ id_pickup_drop: '77' }), {
   wallet: '120',
 });
 
-function open() {
-  render(<NavigatorHost />);
-  act(() => {
-    void navigator.push({ kind: 'page', name: 'Set_Location', render: () => <Set_Location ctx={ctx} /> });
-  });
+async function open() {
+  await renderScreen('Set_Location', { ctx });
 }
 
 const rows = () => screen.getAllByTestId('stop-row');
@@ -59,7 +56,7 @@ describe('Set_Location', () => {
   it('hands on exactly the chosen stops, after one press on the dropping tab', async () => {
     const sent = stubStops(answer());
     const push = vi.spyOn(navigator, 'push');
-    open();
+    await open();
     await waitFor(() => expect(rows()).toHaveLength(3));
     expect(sent()).toEqual(['{"bus_id":"5","uid":"1","id_pickup_drop":"77"}']);
     expect(rows()[2]).toHaveTextContent('3:15 AM');
@@ -103,7 +100,7 @@ describe('Set_Location', () => {
 
   it('asks for a dropping point and does nothing before a boarding point is chosen', async () => {
     stubStops(answer());
-    open();
+    await open();
     await waitFor(() => expect(rows()).toHaveLength(3));
     fireEvent.click(screen.getByTestId('next-step'));
     expect(tabSelected('tab-boarding')).toBe(true);
@@ -120,7 +117,7 @@ describe('Set_Location', () => {
   it('shows both same-named stops as chosen and hands on the one tapped last', async () => {
     const push = vi.spyOn(navigator, 'push');
     stubStops(answer([pick(1, 'Dadar'), pick(2, 'Dadar')], [drop(1)]));
-    open();
+    await open();
     await waitFor(() => expect(rows()).toHaveLength(2));
     fireEvent.click(rows()[1]);
     fireEvent.click(screen.getByTestId('tab-boarding'));
@@ -133,7 +130,7 @@ describe('Set_Location', () => {
 
   it('keeps loading, with the back arrow, when the answer is unreadable', async () => {
     stubStops({ ...answer(), ResponseMsg: null });
-    open();
+    await open();
     await waitFor(() => expect(backend.requests('/api/boarding_dropping_point.php')).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.getByLabelText('loading')).toBeInTheDocument();
