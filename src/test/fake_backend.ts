@@ -23,7 +23,7 @@ import { setBackendBaseUrlForTests } from '../platform/http';
 export const TEST_BASE_URL = 'http://backend.test';
 
 /** An answer with a status other than 200 (or a text body with a status). */
-export interface Reply {
+interface Reply {
   readonly reply: true;
   status: number;
   body: unknown;
@@ -33,7 +33,7 @@ export const reply = (status: number, body: unknown = ''): Reply => ({ reply: tr
 export type Answer = Reply | 'refuse' | 'hang' | string | number | boolean | null | object;
 export type Handler = (body: Record<string, unknown>, req: SentRequest) => Answer | Promise<Answer>;
 
-export interface SentRequest {
+interface SentRequest {
   method: string;
   path: string;
   /** The posted JSON (an empty object for no body, the raw text under `text` otherwise). */
@@ -79,7 +79,7 @@ function ensureListening(): void {
   listening = true;
 }
 
-export interface FakeBackend {
+interface FakeBackend {
   answer(path: string, value: Answer | Handler, status?: number): FakeBackend;
   answerAll(routes: Record<string, Answer | Handler>): FakeBackend;
   failNetwork(path: string): FakeBackend;

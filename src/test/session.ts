@@ -1,7 +1,7 @@
 // Test helper: a signed-in user as the screens find one, stored through the app's own settings.
 import { storedSettings } from '../config/stored_settings';
 
-export interface SignInSettings {
+interface SignInSettings {
   /** Stored under "currency" (e.g. '₹'); none when left out. */
   currency?: string;
   tax?: string;

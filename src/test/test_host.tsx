@@ -32,7 +32,7 @@ const TABS: ReadonlySet<ScreenName> = new Set<ScreenName>([
   'MyAccount_Screen',
 ]);
 
-export interface RenderScreenOptions {
+interface RenderScreenOptions {
   /** An empty page of this name lies beneath, for the screen to go back to. */
   over?: string;
 }
