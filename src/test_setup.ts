@@ -5,6 +5,28 @@ import { resetFakeBackend, stopFakeBackend } from './test/fake_backend';
 afterEach(() => resetFakeBackend());
 afterAll(() => stopFakeBackend());
 
+// Screens' tests start alike: nothing drawn, no page open, no message shown, the texts in
+// English, nobody signed in and nothing stored. (After each test, not before: a file may set
+// up its own state in a beforeEach.)
+if (typeof window !== 'undefined') {
+  const [{ cleanup }, { navigator }, { clearMessages }, { initTranslations, setLocale }] = await Promise.all([
+    import('@testing-library/react'),
+    import('./platform/navigator'),
+    import('./platform/messages'),
+    import('./config/i18n'),
+  ]);
+  const ENGLISH = { languageCode: 'en', countryCode: 'English' };
+  afterEach(() => {
+    cleanup();
+    navigator.reset();
+    clearMessages();
+    setLocale(ENGLISH); // also drops a switch still waiting for its table
+    initTranslations(ENGLISH);
+    localStorage.clear();
+    sessionStorage.clear();
+  });
+}
+
 if (typeof window !== 'undefined') installBrowserStubs();
 
 function installBrowserStubs(): void {

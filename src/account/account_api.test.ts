@@ -1,9 +1,9 @@
 import { accDeleteFromJson, faqlistFromJson, profileEditFromJson, referdataFromJson } from './account_api';
 import { pageListFromJson } from '../search/page_list_api_model';
+import { envelope, refusal } from '../test/fake_backend';
 
 const j = (v: unknown) => JSON.stringify(v);
-const ENV = { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' };
-const REFER = { ...ENV, code: 'ABC123', signupcredit: '50', refercredit: '25' };
+const REFER = envelope({ code: 'ABC123', signupcredit: '50', refercredit: '25' });
 
 describe('readers', () => {
   it.each([
@@ -17,8 +17,11 @@ describe('readers', () => {
   it.each([
     ['credits as numbers', () => referdataFromJson(j({ ...REFER, signupcredit: 50 }))],
     ['a null code', () => referdataFromJson(j({ ...REFER, code: null }))],
-    ['a FAQ entry without "status"', () => faqlistFromJson(j({ ...ENV, FaqData: [{ id: '1', question: 'q', answer: 'a' }] }))],
-    ['a FAQ id as a number', () => faqlistFromJson(j({ ...ENV, FaqData: [{ id: 1, question: 'q', answer: 'a', status: '1' }] }))],
+    ['a FAQ entry without "status"', () => faqlistFromJson(j(envelope({ FaqData: [{ id: '1', question: 'q', answer: 'a' }] })))],
+    [
+      'a FAQ id as a number',
+      () => faqlistFromJson(j(envelope({ FaqData: [{ id: 1, question: 'q', answer: 'a', status: '1' }] }))),
+    ],
     ['a page list without its envelope', () => pageListFromJson(j({ pagelist: [] }))],
     ['a profile answer that is not an object', () => profileEditFromJson('[1]')],
     ['a deletion answer that is not JSON', () => accDeleteFromJson('<h1>500</h1>')],
@@ -27,7 +30,7 @@ describe('readers', () => {
   });
 
   it('the profile answer keeps only an object "UserLogin" and the message', () => {
-    expect(profileEditFromJson(j({ ...ENV, UserLogin: { id: '1' } }))).toEqual({
+    expect(profileEditFromJson(j(envelope({ UserLogin: { id: '1' } })))).toEqual({
       Result: 'true',
       UserLogin: { id: '1' },
       ResponseMsg: 'ok',
@@ -40,8 +43,8 @@ describe('readers', () => {
   });
 
   it.each([
-    [{ ...ENV }, true],
-    [{ ResponseCode: '401', Result: 'false', ResponseMsg: 'no' }, false],
+    [envelope(), true],
+    [refusal('no'), false],
     [{ ResponseCode: '200', Result: 'false', ResponseMsg: 'no' }, false],
     [{ ResponseMsg: 'odd' }, false],
   ])('a deletion counts as done only with "200" and "true": %j', (answer, deleted) => {

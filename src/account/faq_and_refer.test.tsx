@@ -1,36 +1,26 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { navigator, NavigatorHost } from '../platform/navigator';
+import { act, screen, waitFor } from '@testing-library/react';
 import { prefs } from '../platform/preferences';
-import { clearMessages, shownMessages } from '../platform/messages';
-import { initTranslations } from '../config/i18n';
-import { backend, env, reply } from '../test/fake_backend';
-import { Faq_Screeen } from './faq_screen';
-import { ReferFriendScreen, shareTextFor } from './refer_and_earn_screen';
+import { shownMessages } from '../platform/messages';
+import { backend, envelope, reply } from '../test/fake_backend';
+import { shareTextFor } from './refer_and_earn_screen';
+import { signIn } from '../test/session';
+import { renderScreen } from '../test/test_host';
 
 const USER = { id: '7', name: 'Asha', email: 'a@example.com', mobile: '9000000007', ccode: '+91', user_type: 'USER' };
 
-function open(name: string, view: () => React.ReactNode) {
-  navigator.reset();
-  void navigator.replaceAll({ kind: 'page', name: 'Under', render: () => null });
-  void navigator.push({ kind: 'page', name, render: view });
-  render(<NavigatorHost />);
-  return userEvent.setup();
+/** Opens the screen over a page to go back to. */
+async function open(name: 'Faq_Screeen' | 'ReferFriendScreen') {
+  return (await renderScreen(name, undefined, { over: 'Under' })).user;
 }
 
-beforeAll(() => initTranslations({ languageCode: 'en', countryCode: 'English' }));
 beforeEach(() => {
-  localStorage.clear();
-  clearMessages();
-  prefs.setString('loginData', JSON.stringify(USER));
-  prefs.setJson('currency', '₹');
+  signIn(USER, { currency: '₹' });
 });
-afterEach(() => act(() => navigator.reset()));
 
 const spinner = () => screen.queryByRole('progressbar', { name: 'Loading' });
 
 describe('FAQ', () => {
-  const faq = (FaqData: object[]) => env('200', 'true', 'ok', { FaqData });
+  const faq = (FaqData: object[]) => envelope({ FaqData });
 
   it('shows every entry, whatever its status, with answers as plain text; tiles open independently', async () => {
     backend.answer(
@@ -40,7 +30,7 @@ describe('FAQ', () => {
         { id: '2', question: 'Q two', answer: 'A two', status: '0' },
       ]),
     );
-    const u = open('Faq_Screeen', () => <Faq_Screeen />);
+    const u = await open('Faq_Screeen');
     await screen.findByText('Q one');
     expect(backend.sent('/api/faq.php')).toEqual([{ uid: '7' }]);
     await u.click(screen.getByText('Q one'));
@@ -63,7 +53,7 @@ describe('FAQ', () => {
         })),
       ),
     );
-    const u = open('Faq_Screeen', () => <Faq_Screeen />);
+    const u = await open('Faq_Screeen');
     await screen.findByText('Q 1');
     expect(screen.getAllByTestId('faq-tile').length).toBeLessThan(40);
     expect(screen.queryAllByTestId('faq-answer')).toHaveLength(0);
@@ -76,7 +66,7 @@ describe('FAQ', () => {
     ['an unreadable answer', '{"FaqData": ['],
   ])('%s keeps the spinner', async (_, answer) => {
     backend.answer('/api/faq.php', () => answer);
-    open('Faq_Screeen', () => <Faq_Screeen />);
+    await open('Faq_Screeen');
     await waitFor(() => expect(backend.sent('/api/faq.php')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 30));
     expect(spinner()).toBeInTheDocument();
@@ -85,19 +75,19 @@ describe('FAQ', () => {
   it('without a stored currency nothing is sent', async () => {
     prefs.remove('currency');
     backend.answer('/api/faq.php', faq([]));
-    open('Faq_Screeen', () => <Faq_Screeen />);
-    await new Promise((r) => setTimeout(r, 30));
+    await open('Faq_Screeen');
+    await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(backend.sent('/api/faq.php')).toEqual([]);
     expect(spinner()).toBeInTheDocument();
   });
 });
 
 describe('refer and earn', () => {
-  const REFER = env('200', 'true', 'ok', { code: 'ABC123', signupcredit: '50', refercredit: '25' });
+  const REFER = envelope({ code: 'ABC123', signupcredit: '50', refercredit: '25' });
 
   it('shows the headline and lines with the currency and the credits', async () => {
     backend.answer('/api/referdata.php', REFER);
-    open('ReferFriendScreen', () => <ReferFriendScreen />);
+    await open('ReferFriendScreen');
     expect(await screen.findByTestId('refer-headline')).toHaveTextContent('Earn ₹50 for Each Friend you refer');
     expect(screen.getByTestId('refer-lines')).toHaveTextContent(/Friend get ₹50 on their first complete\s+transaction/);
     expect(screen.getByTestId('refer-lines')).toHaveTextContent('You get ₹25 on your wallet');
@@ -106,7 +96,7 @@ describe('refer and earn', () => {
 
   it('credits as numbers leave the spinner', async () => {
     backend.answer('/api/referdata.php', { ...REFER, refercredit: 25 });
-    open('ReferFriendScreen', () => <ReferFriendScreen />);
+    await open('ReferFriendScreen');
     await waitFor(() => expect(backend.sent('/api/referdata.php')).toEqual([{ uid: '7' }]));
     await new Promise((r) => setTimeout(r, 30));
     expect(spinner()).toBeInTheDocument();
@@ -121,7 +111,7 @@ describe('refer and earn', () => {
   it('copy puts the code on the clipboard; share uses the share sheet, or copies the invitation where there is none', async () => {
     backend.answer('/api/referdata.php', REFER);
     const writeText = vi.fn(async () => {});
-    const u = open('ReferFriendScreen', () => <ReferFriendScreen />);
+    const u = await open('ReferFriendScreen');
     Object.defineProperty(window.navigator, 'clipboard', { configurable: true, value: { writeText } });
     await u.click(await screen.findByTestId('refer-copy'));
     expect(writeText).toHaveBeenLastCalledWith('ABC123');

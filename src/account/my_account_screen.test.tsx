@@ -1,14 +1,14 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { navigator, NavigatorHost } from '../platform/navigator';
+import { navigator } from '../platform/navigator';
 import { prefs } from '../platform/preferences';
 import { addDebugLogSink } from '../platform/log';
-import { clearMessages, shownMessages } from '../platform/messages';
+import { shownMessages } from '../platform/messages';
 import { colorNotifier } from '../config/color_notifier';
-import { getLocale, initTranslations, setLocale } from '../config/i18n';
+import { getLocale } from '../config/i18n';
 import { findHomeController, resetHomeControllerForTests } from '../common_code/homecontroller';
 import { onSignOut } from '../common_code/session';
-import { backend, deferred, env, reply } from '../test/fake_backend';
+import { backend, deferred, envelope, refusal, reply } from '../test/fake_backend';
 
 vi.mock('../common_code/routes', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../common_code/routes')>();
@@ -25,31 +25,24 @@ vi.mock('../common_code/routes', async (importOriginal) => {
   };
 });
 
-import { MyAccount_Screen, markSignedOut } from './my_account_screen';
+import { markSignedOut } from './my_account_screen';
 import { markSignedIn } from '../shell/login_screen';
+import { signIn } from '../test/session';
+import { renderScreen } from '../test/test_host';
 
 const RAVI = { id: '1', name: 'ravi Kumar', email: 'r@example.com', mobile: '9876543210', ccode: '+91', user_type: 'USER' };
-const PAGES = env('200', 'true', 'ok', { pagelist: [{ title: 'About Us', description: '<p>Hi</p>' }] });
+const PAGES = envelope({ pagelist: [{ title: 'About Us', description: '<p>Hi</p>' }] });
 
-function show(pages: object | null = PAGES) {
+async function show(pages: object | null = PAGES) {
   if (pages !== null) backend.answer('/api/pagelist.php', pages);
-  navigator.reset();
-  void navigator.replaceAll({ kind: 'page', name: 'Bottom_Navigation', render: () => <MyAccount_Screen /> });
-  render(<NavigatorHost />);
-  return userEvent.setup();
+  return (await renderScreen('MyAccount_Screen')).user;
 }
 
-beforeAll(() => initTranslations({ languageCode: 'en', countryCode: 'English' }));
 beforeEach(() => {
-  localStorage.clear();
-  clearMessages();
   resetHomeControllerForTests();
-  prefs.setString('loginData', JSON.stringify(RAVI));
-  prefs.setJson('currency', '₹');
+  signIn(RAVI, { currency: '₹' });
 });
 afterEach(() => {
-  act(() => navigator.reset());
-  act(() => setLocale({ languageCode: 'en', countryCode: 'English' }));
   colorNotifier.isAvailable(false);
 });
 
@@ -62,7 +55,7 @@ it('signing in and out set the start flag both ways', async () => {
 
 describe('the tab', () => {
   it('shows the stored user with a capital initial, the eight menu rows and the pages in order', async () => {
-    show();
+    await show();
     expect(screen.getByTestId('account-name')).toHaveTextContent('ravi Kumar');
     expect(screen.getByTestId('profile-card')).toHaveTextContent(/^R/);
     expect(screen.getByTestId('account-mobile')).toHaveTextContent('9876543210');
@@ -79,7 +72,7 @@ describe('the tab', () => {
     ['is unreadable', '{"pagelist": ['],
   ])('when the page list %s, the menu, delete and logout rows are still there', async (_, answer) => {
     backend.answer('/api/pagelist.php', () => answer as never);
-    const u = show(null);
+    const u = await show(null);
     expect(screen.getByTestId('menu-delete')).toBeInTheDocument();
     await u.click(screen.getByTestId('menu-logout'));
     expect(await screen.findByTestId('Logout_Sheet')).toBeInTheDocument();
@@ -87,7 +80,7 @@ describe('the tab', () => {
   });
 
   it('a page row pushes the viewer with its title and description; My Wallet pushes the tabs on index 3', async () => {
-    const u = show();
+    const u = await show();
     await u.click(await screen.findByText('About Us'));
     expect(navigator.names()).toEqual(['Bottom_Navigation', 'Page_List_description']);
     expect(screen.getByTestId('pushed-Page_List_description')).toHaveTextContent('"description":"<p>Hi</p>"');
@@ -98,7 +91,7 @@ describe('the tab', () => {
   });
 
   it('the dark switch turns the shared notifier dark; a tap beside it does nothing', async () => {
-    const u = show();
+    const u = await show();
     await u.click(screen.getByTestId('menu-dark'));
     expect(colorNotifier.isDark).toBe(false);
     await u.click(screen.getByRole('switch', { name: 'Dark Mode' }));
@@ -113,7 +106,7 @@ describe('profile edit', () => {
   }
 
   it('opens with the stored name and e-mail, an empty hidden password and the mobile only as a hint', async () => {
-    const u = show();
+    const u = await show();
     const sheet = await openSheet(u);
     expect(within(sheet).getByTestId('profile-name')).toHaveValue('ravi Kumar');
     expect(within(sheet).getByTestId('profile-email')).toHaveValue('r@example.com');
@@ -124,8 +117,8 @@ describe('profile edit', () => {
   });
 
   it('an empty password closes the sheet, shows "Enter Input" and sends nothing', async () => {
-    backend.answer('/api/profile_edit.php', env('200', 'true', 'x'));
-    const u = show();
+    backend.answer('/api/profile_edit.php', envelope({ ResponseMsg: 'x' }));
+    const u = await show();
     await openSheet(u);
     await u.click(screen.getByTestId('profile-confirm'));
     await waitFor(() => expect(navigator.names()).toEqual(['Bottom_Navigation']));
@@ -137,11 +130,12 @@ describe('profile edit', () => {
     const lines: string[] = [];
     const stop = addDebugLogSink((l) => lines.push(l));
     backend.answer('/api/profile_edit.php', (b) =>
-      env('200', 'true', 'Profile Update Successfully!!', {
+      envelope({
+        ResponseMsg: 'Profile Update Successfully!!',
         UserLogin: { ...RAVI, name: String(b.name), email: String(b.email), password: 'hash?' },
       }),
     );
-    const u = show();
+    const u = await show();
     const sheet = await openSheet(u);
     await u.clear(within(sheet).getByTestId('profile-name'));
     await u.type(within(sheet).getByTestId('profile-name'), 'Ravi K ');
@@ -160,11 +154,11 @@ describe('profile edit', () => {
   });
 
   it.each([
-    ['without "UserLogin"', env('401', 'false', 'Please fill in every field.'), ['Please fill in every field.']],
+    ['without "UserLogin"', refusal('Please fill in every field.'), ['Please fill in every field.']],
     ['with a failed request', reply(500, 'oops'), ['Your profile could not be updated. Please try again.']],
   ])('an answer %s keeps the stored record', async (_, answer, messages) => {
     backend.answer('/api/profile_edit.php', () => answer);
-    const u = show();
+    const u = await show();
     const sheet = await openSheet(u);
     await u.type(within(sheet).getByTestId('profile-password'), 'pw');
     await u.click(within(sheet).getByTestId('profile-confirm'));
@@ -179,8 +173,8 @@ describe('logout and deletion', () => {
     const reset = vi.fn();
     const stop = onSignOut(reset);
     findHomeController().setselectpage(5);
-    backend.answer('/api/logout.php', env('200', 'true', 'Logout successfully!'));
-    const u = show();
+    backend.answer('/api/logout.php', envelope({ ResponseMsg: 'Logout successfully!' }));
+    const u = await show();
     await u.click(screen.getByTestId('menu-logout'));
     await u.click(await screen.findByTestId('confirm-logout'));
     await waitFor(() => expect(navigator.names()).toEqual(['Login_Screen']));
@@ -196,15 +190,15 @@ describe('logout and deletion', () => {
     const first = deferred<object>();
     let calls = 0;
     backend.answer('/api/acc_delete.php', () =>
-      ++calls === 1 ? first.promise : env('200', 'true', 'Account Deleted Successfully!'),
+      ++calls === 1 ? first.promise : envelope({ ResponseMsg: 'Account Deleted Successfully!' }),
     );
-    const u = show();
+    const u = await show();
     await u.click(screen.getByTestId('menu-delete'));
     await u.click(await screen.findByTestId('confirm-delete'));
     expect(screen.getByTestId('confirm-delete')).toHaveAttribute('aria-busy', 'true');
     await u.click(screen.getByTestId('confirm-delete'));
     expect(navigator.names()).toEqual(['Bottom_Navigation', 'Delete_Sheet']);
-    first.resolve(env('401', 'false', 'You have upcoming trips.'));
+    first.resolve(refusal('You have upcoming trips.'));
     await waitFor(() => expect(navigator.names()).toEqual(['Bottom_Navigation']));
     expect(shownMessages()).toEqual(['You have upcoming trips.']);
     expect(prefs.getJson('loginData')).toEqual(RAVI);
@@ -220,7 +214,7 @@ describe('logout and deletion', () => {
 
   it('a deletion without an answer keeps the user signed in and says so', async () => {
     backend.failNetwork('/api/acc_delete.php');
-    const u = show();
+    const u = await show();
     await u.click(screen.getByTestId('menu-delete'));
     await u.click(await screen.findByTestId('confirm-delete'));
     await waitFor(() => expect(shownMessages()).toEqual(['The account could not be deleted. Please try again.']));
@@ -232,7 +226,7 @@ describe('logout and deletion', () => {
 describe('language sheet', () => {
   it('a row stores the pair, switches to right-to-left Arabic and pushes the tabs on Home', async () => {
     findHomeController().setselectpage(5);
-    const u = show();
+    const u = await show();
     await u.click(screen.getByTestId('menu-language'));
     const sheet = await screen.findByTestId('Language_Sheet');
     expect(within(sheet).getByTestId('language-English')).toHaveAttribute('data-selected', 'true');
@@ -245,7 +239,7 @@ describe('language sheet', () => {
   });
 
   it('the check button switches in place and the new sheet marks the current language', async () => {
-    const u = show();
+    const u = await show();
     await u.click(screen.getByTestId('menu-language'));
     await u.click(await screen.findByRole('button', { name: 'Use Hindi' }));
     await waitFor(() => expect(getLocale()).toEqual({ languageCode: 'en', countryCode: 'Hindi' }));

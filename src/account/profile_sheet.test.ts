@@ -3,13 +3,14 @@ import { prefs } from '../platform/preferences';
 import { getLoginData } from '../common_code/session';
 import { profileEditFromJson } from './account_api';
 import { applyProfileAnswer, profileAnswerOutcome } from './profile_sheet';
+import { signIn } from '../test/session';
 
 const STORED = { id: '1', name: 'Ravi Kumar', email: 'ravi@example.com', mobile: '9876543210', ccode: '+91', user_type: 'USER' };
 const EDITED = { ...STORED, name: 'Ravi K', email: 'ravi.k@example.com', password: 'secret' };
 const answer = (body: object) => profileEditFromJson(JSON.stringify(body));
 const FAILED = 'Your profile could not be updated. Please try again.';
 
-beforeEach(() => prefs.setString('loginData', JSON.stringify(STORED)));
+beforeEach(() => signIn(STORED));
 
 describe('a profile-edit answer', () => {
   it.each([

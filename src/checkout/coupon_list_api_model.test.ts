@@ -1,4 +1,5 @@
 import { couponlistFromJson, couponlistToJson, expireDateText } from './coupon_list_api_model';
+import { envelope } from '../test/fake_backend';
 
 const coupon = {
   id: '1',
@@ -11,7 +12,7 @@ const coupon = {
   coupon_subtitle: 's',
   min_amt: '500',
 };
-const answer = (couponlist: unknown) => JSON.stringify({ couponlist, ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' });
+const answer = (couponlist: unknown) => JSON.stringify(envelope({ couponlist }));
 
 describe('coupon answer', () => {
   it('reads the coupons and writes expire_date back as its date', () => {
@@ -21,7 +22,7 @@ describe('coupon answer', () => {
   });
 
   it.each([
-    ['no couponlist key', JSON.stringify({ ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' })],
+    ['no couponlist key', JSON.stringify(envelope())],
     ['a number where a text belongs', answer([{ ...coupon, coupon_val: 100 }])],
     ['a missing key', answer([{ ...coupon, min_amt: undefined }])],
     ['an unreadable expiry date', answer([{ ...coupon, expire_date: '31/12/2031' }])],

@@ -1,8 +1,7 @@
 import { addDebugLogSink } from '../platform/log';
 import { clearMessages, shownMessages } from '../platform/messages';
 import { navigator } from '../platform/navigator';
-import { initTranslations } from '../config/i18n';
-import { backend, ENVELOPE } from '../test/fake_backend';
+import { backend, envelope } from '../test/fake_backend';
 import { GatewayPayment, type PayingScreen } from './gateway_payment';
 import { launchPageGateway } from './payment_getway/launchers';
 
@@ -48,7 +47,7 @@ async function setUp({ screen, amount = 1050, user = USER }: Setup) {
     () => sdk as never,
   );
   pay.attach();
-  backend.answer('/api/paymentgateway.php', { ...ENVELOPE, paymentdata: LIST });
+  backend.answer('/api/paymentgateway.php', envelope({ paymentdata: LIST }));
   await pay.Payment_Getway();
   pay.sheetOpened(navigator.push({ kind: 'sheet', name: 'GatewaySheet', render: () => null }));
   return { pay, paid, opened, sdk };
@@ -64,9 +63,6 @@ async function choose(pay: GatewayPayment, title: string) {
 }
 
 beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  clearMessages();
-  navigator.reset();
   vi.mocked(launchPageGateway).mockReset().mockResolvedValue(null);
 });
 
@@ -168,7 +164,7 @@ describe('the rules of each paying screen', () => {
 
   it('PayPal without a client id and a secret in the tapped entry keeps the sheet open with the credentials toast', async () => {
     const s = await setUp({ screen: 'checkout' });
-    s.pay.store.setState({ from12: { ...ENVELOPE, paymentdata: [entry('2', 'Paypal', 'only-one')] } });
+    s.pay.store.setState({ from12: envelope({ paymentdata: [entry('2', 'Paypal', 'only-one')] }) });
     s.pay.selectGateway(0);
     await s.pay.onContinue();
     expect(launchPageGateway).not.toHaveBeenCalled();
@@ -186,7 +182,7 @@ describe('the rules of each paying screen', () => {
       onPaid: () => {},
       blocked: () => blocked,
     });
-    pay.store.setState({ from12: { ...ENVELOPE, paymentdata: LIST }, listState: 'ready' });
+    pay.store.setState({ from12: envelope({ paymentdata: LIST }), listState: 'ready' });
     pay.selectGateway(3);
     pay.closeSheet();
     expect(pay.store.getState()).toMatchObject({ selectedGatewayIndex: 3, chosenMethodId: '4' });
@@ -269,10 +265,10 @@ describe('the gateway list', () => {
       currency: () => '₹',
       onPaid: () => {},
     });
-    backend.answer('/api/paymentgateway.php', { ...ENVELOPE, paymentdata: [{ id: 1 }] });
+    backend.answer('/api/paymentgateway.php', envelope({ paymentdata: [{ id: 1 }] }));
     expect(await pay.Payment_Getway()).toMatchObject({ ok: false, failure: { kind: 'unreadable' } });
     expect(pay.store.getState()).toMatchObject({ from12: null, listState: 'failed' });
-    backend.answer('/api/paymentgateway.php', { ...ENVELOPE, paymentdata: LIST });
+    backend.answer('/api/paymentgateway.php', envelope({ paymentdata: LIST }));
     await pay.Payment_Getway();
     expect(pay.store.getState().listState).toBe('ready');
   });

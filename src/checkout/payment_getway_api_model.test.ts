@@ -1,4 +1,5 @@
 import { paymentGetwayFromJson } from './payment_getway_api_model';
+import { envelope } from '../test/fake_backend';
 
 const entry = {
   id: '1',
@@ -9,7 +10,7 @@ const entry = {
   subtitle: 'Cards, UPI',
   p_show: '0',
 };
-const answer = (paymentdata: unknown) => JSON.stringify({ paymentdata, ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' });
+const answer = (paymentdata: unknown) => JSON.stringify(envelope({ paymentdata }));
 
 describe('gateway list answer', () => {
   it('keeps every entry in the server order, whatever its status', () => {
@@ -20,6 +21,6 @@ describe('gateway list answer', () => {
   it.each([
     ['a number id', answer([{ ...entry, id: 1 }])],
     ['a null subtitle', answer([{ ...entry, subtitle: null }])],
-    ['no paymentdata', JSON.stringify({ ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' })],
+    ['no paymentdata', JSON.stringify(envelope())],
   ])('fails on %s', (_, body) => expect(() => paymentGetwayFromJson(body)).toThrow());
 });

@@ -1,16 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { initTranslations } from '../config/i18n';
 import { resetHomeControllerForTests, findHomeController } from '../common_code/homecontroller';
-import { clearMessages, shownMessages } from '../platform/messages';
-import { backend, reply } from '../test/fake_backend';
+import { shownMessages } from '../platform/messages';
+import { backend, envelope, refusal, reply } from '../test/fake_backend';
 import { NavigatorHost, navigator } from '../platform/navigator';
-import { prefs } from '../platform/preferences';
 import { DocTimestamp, MemoryDocStore, setDocStoreForTests } from '../platform/doc_store';
 import { setWebCheckoutForTests, type WebCheckoutConstructor } from '../platform/payment_sdk';
 import type { CheckoutContext } from '../seats/booking_context';
 import { checkoutContextFixture, signedInUser } from './fixtures/checkout_context';
 import { Payment_Screen } from './payment_screen';
 import { isPageGateway, launchPageGateway } from './payment_getway/launchers';
+import { signIn } from '../test/session';
 
 // lottie-web draws on a canvas at import, which jsdom has not got.
 vi.mock('lottie-react', () => ({ LottieLight: () => null }));
@@ -46,28 +45,29 @@ const gateway = (id: string, title: string, attributes = '') => ({
   subtitle: `${title} payments`,
   p_show: '1',
 });
-const envelope = { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' };
 
 let routes: Record<string, Handler>;
 
 function defaultRoutes(): Record<string, Handler> {
   return {
-    '/api/referdata.php': () => json({ ...envelope, code: 'RAVI10', signupcredit: '50', refercredit: '100', tax: '5' }),
+    '/api/referdata.php': () => json(envelope({ code: 'RAVI10', signupcredit: '50', refercredit: '100', tax: '5' })),
     '/api/u_couponlist.php': () =>
-      json({
-        ...envelope,
-        couponlist: [coupon(), coupon({ id: '2', coupon_title: 'Big Trip', min_amt: '5000', coupon_val: '500' })],
-      }),
+      json(
+        envelope({
+          couponlist: [coupon(), coupon({ id: '2', coupon_title: 'Big Trip', min_amt: '5000', coupon_val: '500' })],
+        }),
+      ),
     '/api/paymentgateway.php': () =>
-      json({
-        ...envelope,
-        paymentdata: [
-          gateway('1', 'Razorpay', 'rzp_test_abc,secret'),
-          gateway('2', 'Paypal', 'cid,csecret'),
-          gateway('9', 'FlutterWave'),
-        ],
-      }),
-    '/api/ticket_book.php': () => json({ ...envelope, ResponseMsg: 'Ticket Booked Successfully!!!', wallet: '0' }),
+      json(
+        envelope({
+          paymentdata: [
+            gateway('1', 'Razorpay', 'rzp_test_abc,secret'),
+            gateway('2', 'Paypal', 'cid,csecret'),
+            gateway('9', 'FlutterWave'),
+          ],
+        }),
+      ),
+    '/api/ticket_book.php': () => json(envelope({ ResponseMsg: 'Ticket Booked Successfully!!!', wallet: '0' })),
   };
 }
 
@@ -113,14 +113,8 @@ async function ready() {
 }
 
 beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  clearMessages();
-  navigator.reset();
   resetHomeControllerForTests();
-  localStorage.clear();
-  prefs.setJson('loginData', signedInUser);
-  prefs.setJson('tax', '5');
-  prefs.setJson('currency', '₹');
+  signIn(signedInUser, { tax: '5', currency: '₹' });
   routes = defaultRoutes();
   answerFromRoutes();
   store = new MemoryDocStore();
@@ -129,7 +123,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  navigator.reset();
   setWebCheckoutForTests(null);
   setDocStoreForTests(null);
   vi.mocked(isPageGateway).mockReset().mockReturnValue(false);
@@ -170,7 +163,7 @@ describe('Payment_Screen amounts', () => {
   });
 
   it('keeps the spinner when the coupon answer does not read, with Total Pay and PROCEED usable', async () => {
-    routes['/api/u_couponlist.php'] = () => json({ ...envelope });
+    routes['/api/u_couponlist.php'] = () => json(envelope());
     open();
     await ready();
     expect(screen.queryByTestId('passenger-card')).toBeNull();
@@ -301,7 +294,7 @@ describe('Payment_Screen PROCEED and booking', () => {
     ],
     [
       'an answer without "wallet"',
-      () => json({ ...envelope }),
+      () => json(envelope()),
       'Something went wrong. Please check your internet. If money was deducted, please contact support.',
     ],
     [
@@ -324,8 +317,7 @@ describe('Payment_Screen PROCEED and booking', () => {
   });
 
   it('a refusal closes the checkout, shows the message and confirms no seat', async () => {
-    routes['/api/ticket_book.php'] = () =>
-      json({ ResponseCode: '401', Result: 'false', ResponseMsg: 'Seat already booked', wallet: '2000' });
+    routes['/api/ticket_book.php'] = () => json(refusal('Seat already booked', { wallet: '2000' }));
     open({ wallet: '2000' });
     await ready();
     tap(screen.getByRole('switch', { name: 'Pay from Wallet' }));
@@ -347,7 +339,7 @@ describe('Payment_Screen PROCEED and booking', () => {
     expect(navigator.topName()).toBe('Payment_Screen');
     tap(screen.getByTestId('proceed'));
     act(() => void navigator.replaceAll({ kind: 'page', name: 'Elsewhere', render: () => <div>elsewhere</div> }));
-    answer.resolve(json({ ...envelope, wallet: '950' }));
+    answer.resolve(json(envelope({ wallet: '950' })));
     await waitFor(async () => expect((await store.getDoc(store.doc(seatPath('L4')))).data()).toMatchObject({ status: 'booked' }));
     expect(bookings()).toHaveLength(1);
     expect(navigator.names()).toEqual(['Elsewhere', 'BookingConfirmedDialog']);
@@ -446,14 +438,15 @@ describe('Payment_Screen gateways', () => {
     vi.mocked(isPageGateway).mockReturnValue(true);
     const launch = vi.mocked(launchPageGateway).mockResolvedValue(null);
     routes['/api/paymentgateway.php'] = () =>
-      json({
-        ...envelope,
-        paymentdata: [
-          gateway('1', 'Razorpay', 'rzp_test_abc'),
-          gateway('3', 'Stripe', 'pk'),
-          gateway('2', 'Paypal', 'pp-id,pp-secret'),
-        ],
-      });
+      json(
+        envelope({
+          paymentdata: [
+            gateway('1', 'Razorpay', 'rzp_test_abc'),
+            gateway('3', 'Stripe', 'pk'),
+            gateway('2', 'Paypal', 'pp-id,pp-secret'),
+          ],
+        }),
+      );
     await toSheet();
     tap(screen.getByTestId('gateway-Paypal'));
     tap(screen.getByText('CONTINUE'));
@@ -466,7 +459,7 @@ describe('Payment_Screen gateways', () => {
     ['a title that differs in case', 'razorpay', 'Not Valid'],
     ['a title no launcher knows', 'Bitcoin', 'Not Valid'],
   ])('%s closes the sheet with a message', async (_, title, message) => {
-    routes['/api/paymentgateway.php'] = () => json({ ...envelope, paymentdata: [gateway('4', title)] });
+    routes['/api/paymentgateway.php'] = () => json(envelope({ paymentdata: [gateway('4', title)] }));
     await toSheet();
     tap(screen.getByTestId(`gateway-${title}`));
     tap(screen.getByText('CONTINUE'));

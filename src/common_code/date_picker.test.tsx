@@ -22,7 +22,6 @@ describe('date picker', () => {
   });
 
   it('gives back the picked day at local midnight, or nothing when cancelled', async () => {
-    navigator.reset();
     render(
       <ThemeProvider theme={appTheme('ltr')}>
         <NavigatorHost />

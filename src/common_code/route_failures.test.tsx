@@ -26,7 +26,6 @@ const open = (name: string) => act(() => void pushScreen(name as ScreenName));
 
 beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
 afterEach(() => {
-  act(() => navigator.reset());
   vi.restoreAllMocks();
 });
 

@@ -8,7 +8,7 @@ function Probe() {
 }
 
 describe('ColorNotifier', () => {
-  afterEach(() => colorNotifier.isAvailable(false));
+  afterEach(() => act(() => colorNotifier.isAvailable(false)));
 
   it('tells listeners even when the value did not change, and mounted screens recolour', () => {
     render(<Probe />);

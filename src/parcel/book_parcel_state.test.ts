@@ -1,7 +1,7 @@
 import walletOnlyText from './fixtures/book_parcel_wallet.json?raw';
 import gatewayText from './fixtures/book_parcel_gateway.json?raw';
-import { backend, deferred, reply } from '../test/fake_backend';
-import { clearMessages, shownMessages } from '../platform/messages';
+import { backend, deferred, envelope, reply } from '../test/fake_backend';
+import { shownMessages } from '../platform/messages';
 import { addDebugLogSink } from '../platform/log';
 import { bookingServerErrorText } from '../checkout/paid_booking';
 import { ParcelBookingState } from './book_parcel_state';
@@ -36,11 +36,9 @@ const parties = {
 const request = (pMethodId: string) => ({ parties, uid: '1', pMethodId });
 const sentTexts = () => backend.requests(BOOK).map((r) => r.text);
 
-beforeEach(() => clearMessages());
-
 describe('the booking request', () => {
   it('paid from the wallet alone: price 0.0, the whole price as wall_amt, transaction 0', async () => {
-    backend.answer(BOOK, { ResponseCode: '200', Result: 'true', ResponseMsg: 'Parcel Booked Successfully!!!' });
+    backend.answer(BOOK, envelope({ ResponseMsg: 'Parcel Booked Successfully!!!' }));
     const state = new ParcelBookingState(props('364.11', '500.0', '2', '3'));
     state.switchWallet(true);
     expect(state.amountToPay()).toBe(0);
@@ -54,7 +52,7 @@ describe('the booking request', () => {
   });
 
   it('partly through a gateway: the amounts in whole paise, 99.9 - 33.3 sent as 66.6', async () => {
-    backend.answer(BOOK, { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' });
+    backend.answer(BOOK, envelope());
     const state = new ParcelBookingState(props('99.9', '33.3', '20', '6'));
     state.switchWallet(true);
     expect(state.amountToPay()).toBe(66.6);

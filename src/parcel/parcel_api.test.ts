@@ -8,8 +8,7 @@ import {
   searchBusApiModelFromJson,
 } from './parcel_api';
 import { stopsOf } from './parcel_screen';
-
-const ENV = { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' };
+import { envelope } from '../test/fake_backend';
 
 const bus = {
   bus_id: '4',
@@ -66,7 +65,7 @@ describe('the stop list', () => {
 
 describe('the parcel bus search answer', () => {
   it('reads a bus with its tiers, numbers with or without a fraction as doubles', () => {
-    const a = searchBusApiModelFromJson(JSON.stringify({ BusData: [bus], currency: '₹', ...ENV }));
+    const a = searchBusApiModelFromJson(JSON.stringify(envelope({ BusData: [bus], currency: '₹' })));
     expect(a.BusData[0]).toMatchObject({ bus_id: '4', operator_id: 2, parcel_price: 120, distance: 111.19 });
     expect(a.BusData[0].rate_info?.all_rates[1]).toEqual({ min_weight: 5, max_weight: 15, price_per_km: 7 });
   });
@@ -101,7 +100,7 @@ describe('the parcel list and details answers', () => {
 
   it('reads dates alone or with a time, and missing values as null', () => {
     const a = pracelListApiModelFromJson(
-      JSON.stringify({ ...ENV, parcel_history: [row, { ...row, trip_date: '2026-03-05T22:40:00' }] }),
+      JSON.stringify(envelope({ parcel_history: [row, { ...row, trip_date: '2026-03-05T22:40:00' }] })),
     );
     expect(a.parcel_history.map((r) => r.trip_date?.day)).toEqual(['2026-03-05', '2026-03-05']);
     expect(a.parcel_history[0].created_at?.day).toBe('2026-03-01');

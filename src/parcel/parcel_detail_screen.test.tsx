@@ -1,45 +1,37 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { navigator } from '../platform/navigator';
-import { clearMessages, shownMessages } from '../platform/messages';
-import { prefs } from '../platform/preferences';
-import { initTranslations } from '../config/i18n';
-import { renderPage } from '../test/test_host';
-import { backend, deferred, ENVELOPE, reply, type Answer } from '../test/fake_backend';
-import { ParcelDetailScreen } from './parcel_detail_screen';
+import { shownMessages } from '../platform/messages';
+import { renderScreen } from '../test/test_host';
+import { backend, deferred, envelope, reply, type Answer } from '../test/fake_backend';
+import { signIn } from '../test/session';
 
 const CANCEL = '/api/Cancel_Parcel.php';
 const DETAILS = '/api/parcel_details.php';
-const parcel = (status: string, wall_amt = '0') => ({
-  ...ENVELOPE,
-  parcel_history: [
-    {
-      parcel_id: '7',
-      bus_title: 'Konkan Morning Flyer',
-      trip_date: '2026-03-05',
-      sender_name: 'Ravi Kumar',
-      wall_amt,
-      price: '120.5',
-      status,
-      transaction_id: 'TXN1',
-      p_method_name: 'Paytm',
-    },
-  ],
-});
+const parcel = (status: string, wall_amt = '0') =>
+  envelope({
+    parcel_history: [
+      {
+        parcel_id: '7',
+        bus_title: 'Konkan Morning Flyer',
+        trip_date: '2026-03-05',
+        sender_name: 'Ravi Kumar',
+        wall_amt,
+        price: '120.5',
+        status,
+        transaction_id: 'TXN1',
+        p_method_name: 'Paytm',
+      },
+    ],
+  });
 
-function setup(details: Answer) {
+async function setup(details: Answer) {
   backend.answer(DETAILS, details);
-  renderPage('ParcelListScreen', () => <div />);
-  void navigator.push({ kind: 'page', name: 'ParcelDetailScreen', render: () => <ParcelDetailScreen parcel_id="7" /> });
-  return userEvent.setup();
+  const { user } = await renderScreen('ParcelDetailScreen', { parcel_id: '7' }, { over: 'ParcelListScreen' });
+  return user;
 }
 
 beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  localStorage.clear();
-  prefs.setString('loginData', JSON.stringify({ id: '1', name: 'Ravi Kumar', user_type: 'USER' }));
-  prefs.setString('currency', JSON.stringify('₹'));
-  clearMessages();
+  signIn({ id: '1', name: 'Ravi Kumar', user_type: 'USER' }, { currency: '₹' });
 });
 
 describe('the parcel details', () => {
@@ -48,7 +40,7 @@ describe('the parcel details', () => {
     ['pending', '0', false],
     ['Completed', '0', false],
   ])('status %s with wallet part %s: cancel offered %s', async (status, wall, cancellable) => {
-    setup(parcel(status, wall));
+    await setup(parcel(status, wall));
     expect(await screen.findByTestId('parcel-status')).toHaveTextContent(status);
     expect(screen.queryByTestId('parcel-cancel') !== null).toBe(cancellable);
     expect(screen.queryByTestId('parcel-wallet-part') !== null).toBe(wall !== '0');
@@ -57,20 +49,20 @@ describe('the parcel details', () => {
   it('sends one cancellation while it runs, then shows the Home tab with the message', async () => {
     const later = deferred<Answer>();
     backend.answer(CANCEL, () => later.promise);
-    const user = setup(parcel('Pending'));
+    const user = await setup(parcel('Pending'));
     await user.click(await screen.findByTestId('parcel-cancel'));
     const confirm = await screen.findByTestId('parcel-cancel-confirm');
     await user.click(confirm);
     fireEvent.click(confirm);
     expect(backend.sent(CANCEL)).toEqual([{ uid: '1', parcel_id: '7' }]);
-    later.resolve({ ResponseCode: '200', Result: 'true', ResponseMsg: 'Parcel cancelled successfully!' });
+    later.resolve(envelope({ ResponseMsg: 'Parcel cancelled successfully!' }));
     await waitFor(() => expect(navigator.names()).toEqual(['Bottom_Navigation']));
     expect(shownMessages()).toEqual(['Parcel cancelled successfully!']);
   });
 
   it('after a server error stays with its message and may try again', async () => {
     backend.answer(CANCEL, reply(500, 'oops'));
-    const user = setup(parcel('Pending'));
+    const user = await setup(parcel('Pending'));
     await user.click(await screen.findByTestId('parcel-cancel'));
     await user.click(await screen.findByTestId('parcel-cancel-confirm'));
     await waitFor(() => expect(shownMessages()).toEqual(['The parcel could not be cancelled. Please try again.']));
@@ -81,7 +73,7 @@ describe('the parcel details', () => {
 
   it('after a refusal shows the message and the parcel as it now is, without the cancel button', async () => {
     backend.answer(CANCEL, { Result: 'false', ResponseMsg: 'This parcel can no longer be cancelled.' });
-    const user = setup(parcel('Pending'));
+    const user = await setup(parcel('Pending'));
     await user.click(await screen.findByTestId('parcel-cancel'));
     backend.answer(DETAILS, parcel('Cancelled'));
     await user.click(await screen.findByTestId('parcel-cancel-confirm'));

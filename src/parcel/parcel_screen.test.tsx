@@ -1,12 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navigator } from '../platform/navigator';
-import { clearMessages, shownMessages } from '../platform/messages';
-import { prefs } from '../platform/preferences';
-import { initTranslations } from '../config/i18n';
-import { renderPage } from '../test/test_host';
-import { backend, ENVELOPE } from '../test/fake_backend';
-import { ParcelScreen, readableWeight } from './parcel_screen';
+import { shownMessages } from '../platform/messages';
+import { renderScreen } from '../test/test_host';
+import { backend, envelope } from '../test/fake_backend';
+import { readableWeight } from './parcel_screen';
+import { signIn } from '../test/session';
 
 const CITIES = [
   { id: '1', title: 'Mumbai' },
@@ -20,22 +19,18 @@ const STOPS: Record<string, object[]> = {
   '11': [{ id: '9', title: 'Vashi Parcel Point', address: 'a', mobile: 'm', lats: '19.0771', longs: '72.9986' }],
 };
 
-function setup() {
+async function setup() {
   backend
-    .answer('/api/citylist.php', { citylist: CITIES, ...ENVELOPE })
-    .answer('/api/point.php', (b) => ({ citylist: STOPS[String(b.city_id)] ?? [], ...ENVELOPE }))
-    .answer('/api/wallet_report.php', { Walletitem: [], wallet: '500', ...ENVELOPE })
-    .answer('/api/parcel_bus_search.php', { BusData: [], currency: '₹', ...ENVELOPE });
-  renderPage('Bottom_Navigation', () => <ParcelScreen />);
+    .answer('/api/citylist.php', envelope({ citylist: CITIES }))
+    .answer('/api/point.php', (b) => envelope({ citylist: STOPS[String(b.city_id)] ?? [] }))
+    .answer('/api/wallet_report.php', envelope({ Walletitem: [], wallet: '500' }))
+    .answer('/api/parcel_bus_search.php', envelope({ BusData: [], currency: '₹' }));
+  await renderScreen('ParcelScreen');
   return userEvent.setup();
 }
 
 beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  localStorage.clear();
-  prefs.setString('loginData', JSON.stringify({ id: '1', name: 'Ravi Kumar', user_type: 'USER' }));
-  prefs.setString('currency', JSON.stringify('₹'));
-  clearMessages();
+  signIn({ id: '1', name: 'Ravi Kumar', user_type: 'USER' }, { currency: '₹' });
 });
 
 type User = ReturnType<typeof userEvent.setup>;
@@ -77,13 +72,14 @@ describe('the parcel form', () => {
     await pick(user, 'parcel-from-city', 'mum', 'Mumbai');
     const stop = await screen.findByTestId('parcel-from-stop');
     await waitFor(() => expect(stop).not.toBeDisabled());
-    backend.answer('/api/point.php', (b) => ({
-      citylist:
-        b.city_id === '1'
-          ? [{ id: '3', title: 'Bandra Parcel Point', address: 'a', mobile: 'm', lats: '19.05', longs: '72.84' }]
-          : [],
-      ...ENVELOPE,
-    }));
+    backend.answer('/api/point.php', (b) =>
+      envelope({
+        citylist:
+          b.city_id === '1'
+            ? [{ id: '3', title: 'Bandra Parcel Point', address: 'a', mobile: 'm', lats: '19.05', longs: '72.84' }]
+            : [],
+      }),
+    );
     await user.click(stop);
     await waitFor(() => expect(backend.sent('/api/point.php').at(-1)).toEqual({ city_id: '1' }));
     await user.type(stop, 'parcel');

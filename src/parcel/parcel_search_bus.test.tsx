@@ -1,10 +1,8 @@
 import { screen } from '@testing-library/react';
-import { prefs } from '../platform/preferences';
-import { initTranslations } from '../config/i18n';
-import { renderPage } from '../test/test_host';
-import { backend, ENVELOPE } from '../test/fake_backend';
-import { ParcelSearchBus } from './parcel_search_bus';
+import { renderScreen } from '../test/test_host';
+import { backend, envelope, refusal } from '../test/fake_backend';
 import type { ParcelSearchProps } from './parcel_context';
+import { signIn } from '../test/session';
 
 const PROPS: ParcelSearchProps = {
   from_point_title: 'Dadar Parcel Point',
@@ -33,34 +31,30 @@ const bus = (id: string, pick: string, drop: string) => ({
 });
 
 beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  localStorage.clear();
-  prefs.setString('loginData', JSON.stringify({ id: '1', name: 'Ravi Kumar', user_type: 'USER' }));
-  prefs.setString('currency', JSON.stringify('₹'));
+  signIn({ id: '1', name: 'Ravi Kumar', user_type: 'USER' }, { currency: '₹' });
 });
 
 describe('parcel bus results', () => {
   it('an overnight bus arrives on the next day, the year rolling over; a day bus on the same day', async () => {
-    backend.answer('/api/parcel_bus_search.php', {
-      BusData: [bus('7', '22:30:00', '05:15:00'), bus('8', '08:00:00', '11:30:00')],
-      currency: '₹',
-      ...ENVELOPE,
-    });
-    renderPage('ParcelSearchBus', () => <ParcelSearchBus {...PROPS} />);
+    backend.answer(
+      '/api/parcel_bus_search.php',
+      envelope({
+        BusData: [bus('7', '22:30:00', '05:15:00'), bus('8', '08:00:00', '11:30:00')],
+        currency: '₹',
+      }),
+    );
+    await renderScreen('ParcelSearchBus', PROPS);
     await screen.findAllByTestId('parcel-bus-card');
     expect(screen.getAllByTestId('parcel-bus-pickday').map((d) => d.textContent)).toEqual(['2026/12/31', '2026/12/31']);
     expect(screen.getAllByTestId('parcel-bus-dropday').map((d) => d.textContent)).toEqual(['2027/1/1', '2026/12/31']);
   });
 
   it("shows the server's reason beside the empty state when it refused the search", async () => {
-    backend.answer('/api/parcel_bus_search.php', {
-      BusData: [],
-      currency: '₹',
-      ResponseCode: '401',
-      Result: 'false',
-      ResponseMsg: 'No bus carries this parcel on this day.',
-    });
-    renderPage('ParcelSearchBus', () => <ParcelSearchBus {...PROPS} />);
+    backend.answer(
+      '/api/parcel_bus_search.php',
+      refusal('No bus carries this parcel on this day.', { BusData: [], currency: '₹' }),
+    );
+    await renderScreen('ParcelSearchBus', PROPS);
     expect(await screen.findByTestId('parcel-no-bus')).toHaveTextContent(
       'Tarnwick fulfilled buses are not available at this time.',
     );

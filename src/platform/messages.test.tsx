@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
-import { clearMessages, MessageHost, showSnackBar, showToast, shownMessages, useReservedBottomSpace } from './messages';
+import { MessageHost, showSnackBar, showToast, shownMessages, useReservedBottomSpace } from './messages';
 
 function Bar({ active }: { active: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -11,8 +11,6 @@ function Bar({ active }: { active: boolean }) {
 const shown = () => screen.queryAllByRole('status').map((el) => `${el.dataset.messageKind}:${el.textContent}`);
 
 describe('message host', () => {
-  beforeEach(() => clearMessages());
-
   it('a toast shows at once beside a snack bar; a new snack bar replaces the old one', () => {
     render(<MessageHost />);
     act(() => showSnackBar('Wrong password'));

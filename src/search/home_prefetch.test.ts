@@ -1,4 +1,4 @@
-import { backend } from '../test/fake_backend';
+import { backend, envelope } from '../test/fake_backend';
 import { searchBusBody } from './search_bus_api_model';
 import { EMPTY_FILTER } from './filter_state';
 import { prefetchSearch, takePrefetchedSearch } from './home_prefetch';
@@ -9,7 +9,7 @@ describe('the early bus search', () => {
   afterEach(() => vi.useRealTimers());
 
   it('is taken once by a screen asking exactly the same, and sent once', async () => {
-    backend.answer('/api/bus_search.php', { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok', BusData: [] });
+    backend.answer('/api/bus_search.php', envelope({ BusData: [] }));
     prefetchSearch(body('2027-01-02'));
     const taken = takePrefetchedSearch(body('2027-01-02'));
     expect(taken).not.toBeNull();
@@ -24,7 +24,7 @@ describe('the early bus search', () => {
     ['the same, 21 seconds later', body('2027-01-02'), 21_000],
   ])('is not used for %s, and is dropped', (_, asked, later) => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    backend.answer('/api/bus_search.php', { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok', BusData: [] });
+    backend.answer('/api/bus_search.php', envelope({ BusData: [] }));
     prefetchSearch(body('2027-01-02'));
     vi.setSystemTime(Date.now() + later);
     expect(takePrefetchedSearch(asked)).toBeNull();

@@ -1,22 +1,21 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navigator } from '../platform/navigator';
-import { clearMessages, shownMessages } from '../platform/messages';
+import { shownMessages } from '../platform/messages';
 import { prefs } from '../platform/preferences';
 import { config } from '../config/config';
-import { initTranslations } from '../config/i18n';
 import { Home_Screen } from './home_screen';
 import { prefetchHomeTab } from './home_prefetch';
 import { renderPage } from '../test/test_host';
-import { backend, deferred, ENVELOPE, type Answer } from '../test/fake_backend';
+import { backend, deferred, envelope, type Answer } from '../test/fake_backend';
+import { signIn } from '../test/session';
 
 const CITIES = [
   { id: '1', title: 'Mumbai' },
   { id: '2', title: 'Pune' },
   { id: '3', title: 'Goa' },
 ];
-const HOME = {
-  ...ENVELOPE,
+const HOME = envelope({
   tickethistory: [
     {
       ticket_id: '41',
@@ -39,21 +38,18 @@ const HOME = {
   currency: '₹',
   tax: '5',
   g_key: 'maps-key-1',
-};
+});
 
 function setup(
   home: Answer | (() => Promise<Answer>) = HOME,
-  cities: Answer | (() => Promise<Answer>) = { citylist: CITIES, ...ENVELOPE },
+  cities: Answer | (() => Promise<Answer>) = envelope({ citylist: CITIES }),
 ) {
   backend.answer('/api/home_data.php', home).answer('/api/citylist.php', cities);
   return renderPage('Bottom_Navigation', () => <Home_Screen />);
 }
 
 beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  localStorage.clear();
-  prefs.setString('loginData', JSON.stringify({ id: '1', name: 'Ravi Kumar', user_type: 'USER' }));
-  clearMessages();
+  signIn({ id: '1', name: 'Ravi Kumar', user_type: 'USER' });
 });
 
 const fromField = () => screen.getByTestId('from-city') as HTMLInputElement;
@@ -67,7 +63,7 @@ describe('home tab loading', () => {
     await waitFor(() => expect(prefs.getString('tax')).toBe('"5"'));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByTestId('search-buses')).toBeNull();
-    cities.resolve({ citylist: CITIES, ...ENVELOPE });
+    cities.resolve(envelope({ citylist: CITIES }));
     expect(await screen.findByTestId('search-buses')).toBeInTheDocument();
     expect(prefs.getString('currency')).toBe('"₹"');
     expect(prefs.getJson('currency')).toBe('₹');
@@ -101,7 +97,7 @@ describe('home tab loading', () => {
     ['the signed-in user', '1', 1],
     ['another user', '2', 2],
   ])('takes the city list and home data asked while the splash showed for %s only', async (_, uid, sent) => {
-    backend.answer('/api/home_data.php', HOME).answer('/api/citylist.php', { citylist: CITIES, ...ENVELOPE });
+    backend.answer('/api/home_data.php', HOME).answer('/api/citylist.php', envelope({ citylist: CITIES }));
     prefetchHomeTab(uid);
     setup();
     await screen.findByTestId('search-buses');
@@ -208,8 +204,4 @@ describe('route search form', () => {
     expect(navigator.topName()).toBe('Booking_Details');
     expect(props).toEqual({ ticket_id: '41', isUpcoming: true, showActionBar: false });
   });
-});
-
-afterEach(() => {
-  act(() => navigator.reset());
 });

@@ -1,5 +1,6 @@
 import { searchBusBody, searchBusFromJson } from './search_bus_api_model';
 import { EMPTY_FILTER, choose, hasAnyChoice, toggleFacility } from './filter_state';
+import { envelope } from '../test/fake_backend';
 
 const bus = {
   bus_id: '3',
@@ -25,8 +26,7 @@ const bus = {
   total_review: 3,
   bus_facilities: [{ facilityname: 'WiFi', facilityimg: 'images/facility/wifi.svg' }],
 };
-const answer = (buses: unknown[]) =>
-  JSON.stringify({ BusData: buses, currency: '₹', ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' });
+const answer = (buses: unknown[]) => JSON.stringify(envelope({ BusData: buses, currency: '₹' }));
 
 describe('bus search body', () => {
   it('sends "0" for every code when nothing is chosen, keys in order', () => {

@@ -1,15 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navigator } from '../platform/navigator';
-import { clearMessages } from '../platform/messages';
-import { prefs } from '../platform/preferences';
 import { emitLifecycle } from '../platform/lifecycle';
-import { initTranslations } from '../config/i18n';
 import { SeatFirestoreService } from '../seats/seat_firestore_service';
 import { Search_Bus_Screen, _resetSelectedDate, dateTimeText } from './search_bus_screen';
 import { renderPage } from '../test/test_host';
-import { backend, deferred, ENVELOPE, reply, type Answer, type Handler } from '../test/fake_backend';
+import { backend, deferred, envelope, reply, type Answer, type Handler } from '../test/fake_backend';
 import type { BusDatum } from './search_bus_api_model';
+import { signIn } from '../test/session';
 
 function bus(id: number, over: Partial<BusDatum> = {}): BusDatum {
   return {
@@ -38,15 +36,14 @@ function bus(id: number, over: Partial<BusDatum> = {}): BusDatum {
     ...over,
   };
 }
-const answer = (buses: BusDatum[]) => ({ BusData: buses, currency: '₹', ...ENVELOPE });
-const PAGES = {
+const answer = (buses: BusDatum[]) => envelope({ BusData: buses, currency: '₹' });
+const PAGES = envelope({
   pagelist: ['About', 'Privacy', 'Terms', 'Cancellation Policy'].map((title) => ({
     title,
     description: `<p>${title} text</p><img src=x onerror="window.__hacked = true"><script>window.__hacked = true</script>`,
   })),
-  ...ENVELOPE,
-};
-const OPERATORS = {
+});
+const OPERATORS = envelope({
   operatorlist: [1, 2, 3].map((i) => ({
     id: String(40 + i),
     title: `Operator ${i}`,
@@ -56,12 +53,10 @@ const OPERATORS = {
     op_img: '',
     rate: '4',
   })),
-  ...ENVELOPE,
-};
-const FACILITIES = {
+});
+const FACILITIES = envelope({
   facilitylist: ['WiFi', 'Water', 'Blanket'].map((t, i) => ({ id: String(90 + i), title: t, img: '' })),
-  ...ENVELOPE,
-};
+});
 
 const PROPS = {
   boarding_city_id: '1',
@@ -81,18 +76,12 @@ function setup(search: Answer | Handler = answer([bus(1), bus(2)]), pages: Answe
   return renderPage('Search_Bus_Screen', () => <Search_Bus_Screen {...PROPS} />);
 }
 
-function signIn(user_type = 'USER') {
-  prefs.setString('loginData', JSON.stringify({ id: '7', name: 'Ravi', user_type }));
-}
+const ravi = (user_type = 'USER') => ({ id: '7', name: 'Ravi', user_type });
 
 beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  localStorage.clear();
-  clearMessages();
-  signIn();
+  signIn(ravi());
 });
 afterEach(() => {
-  act(() => navigator.reset());
   vi.restoreAllMocks();
 });
 
@@ -130,7 +119,7 @@ describe('results', () => {
   });
 
   it('shows agents their commission, and hands every user the same value on to the seat map', async () => {
-    signIn('AGENT');
+    signIn(ravi('AGENT'));
     setup();
     const user = userEvent.setup();
     const [card] = await screen.findAllByTestId('bus-card');
@@ -272,14 +261,13 @@ describe('filter and sort sheet', () => {
 });
 
 describe('reviews and cancellation policy', () => {
-  const REVIEWS = {
-    ...ENVELOPE,
+  const REVIEWS = envelope({
     reviewdata: [
       { user_title: '   ', user_rate: '3.6', review_date: '2025-03-05 14:20:00', user_desc: 'Good\\n\\nBus **nice** ' },
       { user_title: 'Asha', user_rate: '5' },
       { user_title: 'Ben', user_rate: '0' },
     ],
-  };
+  });
 
   it('shows placeholders, then the reviews with their average; a second opening shows the cached list at once', async () => {
     setup();

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { initTranslations } from '../config/i18n';
-import { clearMessages, shownMessages } from '../platform/messages';
-import { NavigatorHost, navigator } from '../platform/navigator';
-import { Passenger_Information } from './passenger_information';
+import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { shownMessages } from '../platform/messages';
+import { navigator } from '../platform/navigator';
 import { passengersContextFrom, stopsContextFrom, type CheckoutContext } from './booking_context';
 import { seatMapContext, routeProps } from './seat_test_fixture';
+import { renderScreen } from '../test/test_host';
 
 const stops = stopsContextFrom(seatMapContext(), { lower_seats: ['4', '1'], upper_seats: ['U1'], subtotal: 1850, wallet: '120' });
 const ctx = passengersContextFrom(
@@ -17,11 +16,8 @@ const ctx = passengersContextFrom(
 
 let push: MockInstance<typeof navigator.push>;
 
-function open() {
-  render(<NavigatorHost />);
-  act(() => {
-    void navigator.push({ kind: 'page', name: 'Passenger_Information', render: () => <Passenger_Information ctx={ctx} /> });
-  });
+async function open() {
+  await renderScreen('Passenger_Information', { ctx });
   push = vi.spyOn(navigator, 'push');
 }
 
@@ -38,21 +34,14 @@ function fillAll() {
   type('contact-mobile', '9812345678');
 }
 
-beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  clearMessages();
-  navigator.reset();
-});
-
 afterEach(() => {
   cleanup();
-  navigator.reset();
   vi.restoreAllMocks();
 });
 
 describe('Passenger_Information', () => {
-  it('numbers the rows along the lower seats, then the upper seats, and shows the trip', () => {
-    open();
+  it('numbers the rows along the lower seats, then the upper seats, and shows the trip', async () => {
+    await open();
     expect(screen.getByTestId('passenger-row-0')).toHaveTextContent('Passenger 1 || Seats-4');
     expect(screen.getByTestId('passenger-row-1')).toHaveTextContent('Passenger 2 || Seats-1');
     expect(screen.getByTestId('passenger-row-2')).toHaveTextContent('Passenger 3 || Seats-U1');
@@ -62,8 +51,8 @@ describe('Passenger_Information', () => {
     expect(screen.getByTestId('booking-route').textContent).toBe('Mumbai  to  Pune');
   });
 
-  it('hands the checkout every row in row order, whatever order the genders were chosen in', () => {
-    open();
+  it('hands the checkout every row in row order, whatever order the genders were chosen in', async () => {
+    await open();
     fillAll();
     tap('gender-female-2');
     tap('gender-male-0');
@@ -91,8 +80,8 @@ describe('Passenger_Information', () => {
     expect(Object.keys(c)).toHaveLength(41);
   });
 
-  it('marks empty inputs and asks for genders when some are missing', () => {
-    open();
+  it('marks empty inputs and asks for genders when some are missing', async () => {
+    await open();
     type('passenger-name-0', '   ');
     tap('gender-male-0');
     tap('gender-male-0');
@@ -105,8 +94,8 @@ describe('Passenger_Information', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  it('stops without a message when only an age is missing', () => {
-    open();
+  it('stops without a message when only an age is missing', async () => {
+    await open();
     fillAll();
     type('passenger-age-1', '');
     ['0', '1', '2'].forEach((i) => tap(`gender-female-${i}`));
@@ -121,8 +110,8 @@ describe('Passenger_Information', () => {
     expect(push).toHaveBeenCalledTimes(1);
   });
 
-  it('turns a contact border red as soon as its text is deleted, and limits ages to 2 characters', () => {
-    open();
+  it('turns a contact border red as soon as its text is deleted, and limits ages to 2 characters', async () => {
+    await open();
     type('contact-mobile', '98');
     expect(screen.getByTestId('contact-mobile')).toHaveAttribute('aria-invalid', 'false');
     type('contact-mobile', '');

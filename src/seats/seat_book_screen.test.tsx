@@ -1,27 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { initTranslations } from '../config/i18n';
-import { clearMessages, shownMessages } from '../platform/messages';
+import { shownMessages } from '../platform/messages';
 import { emitLifecycle } from '../platform/lifecycle';
 import { MemoryDocStore, setDocStoreForTests } from '../platform/doc_store';
-import { NavigatorHost, navigator } from '../platform/navigator';
+import { navigator } from '../platform/navigator';
 import { Seat_Book_ } from './seat_book_screen';
 import { layoutAnswer, seatMapContext, stubLayoutFetch, routeProps } from './seat_test_fixture';
 import type { StopsContext } from './booking_context';
+import { renderScreen } from '../test/test_host';
 
 let store: MemoryDocStore;
 
 beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  clearMessages();
   store = new MemoryDocStore();
   setDocStoreForTests(store);
-  navigator.reset();
 });
 
 afterEach(() => {
   cleanup();
-  navigator.reset();
   setDocStoreForTests(null);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -92,10 +88,7 @@ describe('Seat_Book_ on one shared store', () => {
 describe('Seat_Book_ in the navigator', () => {
   it('opens the point screen with a copy of the choice and clears the holds when left', async () => {
     stubLayoutFetch(layoutAnswer());
-    render(<NavigatorHost />);
-    act(() => {
-      void navigator.push({ kind: 'page', name: 'Seat_Book_', render: () => <Seat_Book_ ctx={seatMapContext()} /> });
-    });
+    await renderScreen('Seat_Book_', { ctx: seatMapContext() });
     fireEvent.click(await screen.findByTestId('seat-lower-1'));
     await waitFor(() => expect(screen.getByTestId('seat-lower-1')).not.toHaveAttribute('aria-busy'));
     const pushed = vi.spyOn(navigator, 'push');
@@ -117,11 +110,7 @@ describe('Seat_Book_ in the navigator', () => {
 
   it('offers a way back and a retry when the layout does not load', async () => {
     stubLayoutFetch('{"BusLayoutData": tr', 200);
-    render(<NavigatorHost />);
-    act(() => {
-      void navigator.push({ kind: 'page', name: 'Home', render: () => <div /> });
-      void navigator.push({ kind: 'page', name: 'Seat_Book_', render: () => <Seat_Book_ ctx={seatMapContext()} /> });
-    });
+    await renderScreen('Seat_Book_', { ctx: seatMapContext() }, { over: 'Home' });
     const retry = await screen.findByTestId('seat-layout-retry');
     stubLayoutFetch(layoutAnswer());
     fireEvent.click(retry);

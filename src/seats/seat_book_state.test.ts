@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initTranslations } from '../config/i18n';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearMessages, shownMessages } from '../platform/messages';
 import { DocTimestamp, MemoryDocStore, type DocStore, type Transaction } from '../platform/doc_store';
 import { SeatFirestoreService } from './seat_firestore_service';
@@ -83,11 +82,6 @@ async function openState(datum: Record<string, unknown> = {}, ticketPrice = '500
 }
 
 let env: Env | null = null;
-
-beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  clearMessages();
-});
 
 afterEach(() => {
   env?.detach();

@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { initTranslations } from '../config/i18n';
-import { clearMessages, shownMessages } from '../platform/messages';
-import { backend } from '../test/fake_backend';
-import { NavigatorHost, navigator } from '../platform/navigator';
-import { Set_Location } from './set_location';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { shownMessages } from '../platform/messages';
+import { backend, envelope } from '../test/fake_backend';
+import { navigator } from '../platform/navigator';
 import { pickupAndDropFromJson } from './pickup_and_drop';
 import { stopsContextFrom, type PassengersContext } from './booking_context';
 import { seatMapContext, routeProps } from './seat_test_fixture';
+import { renderScreen } from '../test/test_host';
 
 const pick = (i: number, place = `Pick ${i}`) => ({
   pick_id: `P${i}`,
@@ -25,7 +24,7 @@ const drop = (i: number) => ({
 });
 
 function answer(picks = [pick(1), pick(2), pick(3)], drops = [drop(1), drop(2)]) {
-  return { PickUpStops: picks, DropStops: drops, ResponseCode: '200', Result: 'true', ResponseMsg: 'Points found' };
+  return envelope({ ResponseMsg: 'Points found', PickUpStops: picks, DropStops: drops });
 }
 
 /** Answers the stops request; gives the bodies posted, as sent. */
@@ -41,25 +40,15 @@ const ctx = stopsContextFrom(seatMapContext({ id_pickup_drop: '77' }), {
   wallet: '120',
 });
 
-function open() {
-  render(<NavigatorHost />);
-  act(() => {
-    void navigator.push({ kind: 'page', name: 'Set_Location', render: () => <Set_Location ctx={ctx} /> });
-  });
+async function open() {
+  await renderScreen('Set_Location', { ctx });
 }
 
 const rows = () => screen.getAllByTestId('stop-row');
 const tabSelected = (id: string) => screen.getByTestId(id).getAttribute('aria-selected') === 'true';
 
-beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  clearMessages();
-  navigator.reset();
-});
-
 afterEach(() => {
   cleanup();
-  navigator.reset();
   vi.restoreAllMocks();
 });
 
@@ -67,7 +56,7 @@ describe('Set_Location', () => {
   it('hands on exactly the chosen stops, after one press on the dropping tab', async () => {
     const sent = stubStops(answer());
     const push = vi.spyOn(navigator, 'push');
-    open();
+    await open();
     await waitFor(() => expect(rows()).toHaveLength(3));
     expect(sent()).toEqual(['{"bus_id":"5","uid":"1","id_pickup_drop":"77"}']);
     expect(rows()[2]).toHaveTextContent('3:15 AM');
@@ -111,7 +100,7 @@ describe('Set_Location', () => {
 
   it('asks for a dropping point and does nothing before a boarding point is chosen', async () => {
     stubStops(answer());
-    open();
+    await open();
     await waitFor(() => expect(rows()).toHaveLength(3));
     fireEvent.click(screen.getByTestId('next-step'));
     expect(tabSelected('tab-boarding')).toBe(true);
@@ -128,7 +117,7 @@ describe('Set_Location', () => {
   it('shows both same-named stops as chosen and hands on the one tapped last', async () => {
     const push = vi.spyOn(navigator, 'push');
     stubStops(answer([pick(1, 'Dadar'), pick(2, 'Dadar')], [drop(1)]));
-    open();
+    await open();
     await waitFor(() => expect(rows()).toHaveLength(2));
     fireEvent.click(rows()[1]);
     fireEvent.click(screen.getByTestId('tab-boarding'));
@@ -141,9 +130,9 @@ describe('Set_Location', () => {
 
   it('keeps loading, with the back arrow, when the answer is unreadable', async () => {
     stubStops({ ...answer(), ResponseMsg: null });
-    open();
+    await open();
     await waitFor(() => expect(backend.requests('/api/boarding_dropping_point.php')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.getByLabelText('loading')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'back' })).toBeInTheDocument();
   });

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { navigator, NavigatorHost } from '../platform/navigator';
 import { prefs } from '../platform/preferences';
 import { colorNotifier } from '../config/color_notifier';
-import { initTranslations, setLocale } from '../config/i18n';
+import { setLocale } from '../config/i18n';
 import { findHomeController, resetHomeControllerForTests } from '../common_code/homecontroller';
 
 const { mounted, holder } = vi.hoisted(() => ({ mounted: [] as string[], holder: {} as { Tabs?: () => React.ReactNode } }));
@@ -50,13 +50,10 @@ const labels = () =>
     .getAllByRole('button')
     .map((b) => b.textContent);
 
-beforeAll(() => initTranslations({ languageCode: 'en', countryCode: 'English' }));
 beforeEach(() => {
-  localStorage.clear();
   mounted.length = 0;
   resetHomeControllerForTests();
 });
-afterEach(() => act(() => navigator.reset()));
 
 describe('root tab screen', () => {
   it.each([

@@ -1,60 +1,46 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { navigator, NavigatorHost } from '../platform/navigator';
-import { clearMessages, MessageHost, shownMessages } from '../platform/messages';
+import { navigator } from '../platform/navigator';
+import { shownMessages } from '../platform/messages';
 import { prefs } from '../platform/preferences';
-import { initTranslations } from '../config/i18n';
-import { Login_Screen } from './login_screen';
 import { resetControllersForTests } from './sign_in_api';
 import { conformpasswordController, newpasswordController } from './otp_verfication_forgot_screen';
-import { backend, env, reply, type Answer, type Handler } from '../test/fake_backend';
+import { backend, envelope, refusal, reply, type Answer, type Handler } from '../test/fake_backend';
+import { renderScreen } from '../test/test_host';
 
 const user = { id: '11', name: 'Asha Rao', email: 'asha@example.com', mobile: '9000000001', ccode: '+91', user_type: 'USER' };
-const REGISTERED = env('401', 'false', 'Already Exist Mobile Number!');
-const FREE = env('200', 'true', 'New Number!');
+const REGISTERED = refusal('Already Exist Mobile Number!');
+const FREE = envelope({ ResponseMsg: 'New Number!' });
 
-function start(
+async function start(
   routes: Record<string, Answer | Handler>,
   settings: Record<string, unknown> = { SMS_TYPE: 'Msg91', otp_auth: 'No', show_parcel: '1' },
 ) {
   backend.answerAll({
-    '/api/agent_status.php': env('200', 'true', 'ok', { agent_status: '1' }),
-    '/api/sms_type.php': env('200', 'true', 'ok', settings),
+    '/api/agent_status.php': envelope({ agent_status: '1' }),
+    '/api/sms_type.php': envelope({ ...settings }),
     ...routes,
   });
-  navigator.reset();
-  void navigator.replaceAll({ kind: 'page', name: 'Login_Screen', render: () => <Login_Screen /> });
-  render(
-    <NavigatorHost>
-      <MessageHost />
-    </NavigatorHost>,
-  );
-  return userEvent.setup();
+  return (await renderScreen('Login_Screen')).user;
 }
 
 const proceed = () => screen.getByTestId('proceed');
 const settled = () => waitFor(() => expect(proceed()).not.toHaveAttribute('aria-busy'));
 
-beforeAll(() => initTranslations({ languageCode: 'en', countryCode: 'English' }));
 beforeEach(() => {
-  localStorage.clear();
-  clearMessages();
   resetControllersForTests();
   newpasswordController.clear();
   conformpasswordController.clear();
 });
-afterEach(() => {
-  act(() => navigator.reset());
-});
 
 describe('password sign-in', () => {
   it('the first PROCEED only reveals the password field; the second signs in and replaces the stack', async () => {
-    const u = start({
+    const u = await start({
       '/api/mobile_check.php': REGISTERED,
       '/api/user_login.php': (b) =>
         b.password === 'pw'
-          ? env('200', 'true', 'Login successfully!', { UserLogin: user, currency: '₹' })
-          : env('401', 'false', 'Wrong password'),
+          ? envelope({ ResponseMsg: 'Login successfully!', UserLogin: user, currency: '₹' })
+          : refusal('Wrong password'),
     });
     await u.type(screen.getByTestId('login-phone'), '9000000001');
     await u.click(proceed());
@@ -85,7 +71,7 @@ describe('password sign-in', () => {
 
   it('an unknown number hides the password field again with "Number is not register"', async () => {
     let registered = true;
-    const u = start({ '/api/mobile_check.php': () => (registered ? REGISTERED : FREE) });
+    const u = await start({ '/api/mobile_check.php': () => (registered ? REGISTERED : FREE) });
     await u.type(screen.getByTestId('login-phone'), '9000000001');
     await u.click(proceed());
     await screen.findByTestId('login-password');
@@ -98,9 +84,9 @@ describe('password sign-in', () => {
   });
 
   it('a password typed for one number is not sent for another: editing the number hides and clears it', async () => {
-    const u = start({
+    const u = await start({
       '/api/mobile_check.php': (b) => (b.mobile === '9000000001' ? REGISTERED : FREE),
-      '/api/user_login.php': env('401', 'false', 'Wrong password'),
+      '/api/user_login.php': refusal('Wrong password'),
     });
     const phone = screen.getByTestId('login-phone');
     await u.type(phone, '9000000001');
@@ -130,7 +116,7 @@ describe('password sign-in', () => {
     ['HTTP 500', reply(500, '')],
     ['malformed', '{"Result": tr'],
   ])('a %s number check ends the busy state with a message, and PROCEED works again', async (_, answer) => {
-    const u = start({ '/api/mobile_check.php': answer });
+    const u = await start({ '/api/mobile_check.php': answer });
     await u.type(screen.getByTestId('login-phone'), '9000000001');
     await u.click(proceed());
     await waitFor(() => expect(shownMessages()).toEqual(['Something went Wrong....!!!']));
@@ -140,7 +126,7 @@ describe('password sign-in', () => {
   });
 
   it('sends the calling code shown in the country button, also when the country was changed after typing', async () => {
-    const u = start({ '/api/mobile_check.php': FREE });
+    const u = await start({ '/api/mobile_check.php': FREE });
     await u.type(screen.getByTestId('login-phone'), '9000000001');
     await u.click(screen.getByTestId('login-phone-country'));
     const picker = await screen.findByTestId('country-picker');
@@ -154,7 +140,7 @@ describe('password sign-in', () => {
   });
 
   it('checks the number length against the country as the user types', async () => {
-    const u = start({});
+    const u = await start({});
     await u.type(screen.getByTestId('login-phone'), '98765');
     expect(screen.getByRole('alert')).toHaveTextContent('Invalid Mobile Number');
     await u.type(screen.getByTestId('login-phone'), '43210');
@@ -164,12 +150,12 @@ describe('password sign-in', () => {
   });
 
   it.each([
-    ['"1"', true, env('200', 'true', 'ok', { agent_status: '1' })],
-    ['"0"', false, env('200', 'true', 'ok', { agent_status: '0' })],
+    ['"1"', true, envelope({ agent_status: '1' })],
+    ['"0"', false, envelope({ agent_status: '0' })],
     ['a failed request', false, reply(500, '')],
-    ['an unreadable answer', false, env('200', 'true', 'ok', { agent_status: 1 })],
+    ['an unreadable answer', false, envelope({ agent_status: 1 })],
   ])('the partner link with agent status %s: shown %s', async (_, shown, answer) => {
-    start({ '/api/agent_status.php': answer });
+    await start({ '/api/agent_status.php': answer });
     await waitFor(() => expect(backend.requests('/api/agent_status.php')).toHaveLength(1));
     await act(async () => {});
     expect(screen.queryByTestId('partner-link') !== null).toBe(shown);
@@ -186,13 +172,13 @@ async function fillSignUp(u: ReturnType<typeof userEvent.setup>, mobile = '90000
 }
 
 describe('sign-up', () => {
-  const registered = env('200', 'true', 'Sign Up Done Successfully!', { UserLogin: user, currency: '₹' });
+  const registered = envelope({ ResponseMsg: 'Sign Up Done Successfully!', UserLogin: user, currency: '₹' });
 
   it('with codes on: the code sheet takes the code of this request, a wrong code is refused, the right one registers', async () => {
-    const u = start(
+    const u = await start(
       {
         '/api/mobile_check.php': FREE,
-        '/api/msg_otp.php': env('200', 'true', 'sent', { otp: 250731 }),
+        '/api/msg_otp.php': envelope({ ResponseMsg: 'sent', otp: 250731 }),
         '/api/reg_user.php': registered,
       },
       { SMS_TYPE: 'Msg91', otp_auth: 'Yes', show_parcel: '1' },
@@ -228,7 +214,7 @@ describe('sign-up', () => {
   });
 
   it('with codes on through the second provider; a failed code request closes the sheet and ends the busy state', async () => {
-    const u = start(
+    const u = await start(
       { '/api/mobile_check.php': FREE, '/api/twilio_otp.php': reply(500, '') },
       { SMS_TYPE: 'Twilio', otp_auth: 'Yes', show_parcel: '1' },
     );
@@ -244,8 +230,8 @@ describe('sign-up', () => {
   });
 
   it('closing the code sheet ends the busy state of the sign-up', async () => {
-    const u = start(
-      { '/api/mobile_check.php': FREE, '/api/msg_otp.php': env('200', 'true', 'sent', { otp: 111222 }) },
+    const u = await start(
+      { '/api/mobile_check.php': FREE, '/api/msg_otp.php': envelope({ ResponseMsg: 'sent', otp: 111222 }) },
       { SMS_TYPE: 'Msg91', otp_auth: 'Yes', show_parcel: '1' },
     );
     await waitFor(() => expect(backend.requests('/api/sms_type.php')).toHaveLength(1));
@@ -266,7 +252,7 @@ describe('sign-up', () => {
     ['codes off registers at once', { SMS_TYPE: 'Msg91', otp_auth: 'No' }, ['Sign Up Done Successfully!'], 1],
     ['a missing "otp_auth" counts as codes off', { SMS_TYPE: 'Msg91' }, ['Sign Up Done Successfully!'], 1],
   ])('%s', async (_, settings, messages, registrations) => {
-    const u = start({ '/api/mobile_check.php': FREE, '/api/reg_user.php': registered }, settings);
+    const u = await start({ '/api/mobile_check.php': FREE, '/api/reg_user.php': registered }, settings);
     await waitFor(() => expect(backend.requests('/api/sms_type.php')).toHaveLength(1));
     await u.click(screen.getByTestId('signup-link'));
     const sheet = await fillSignUp(u);
@@ -278,7 +264,7 @@ describe('sign-up', () => {
   });
 
   it('a taken number shows the server message and keeps the sheet; a short number sends nothing', async () => {
-    const u = start({ '/api/mobile_check.php': REGISTERED });
+    const u = await start({ '/api/mobile_check.php': REGISTERED });
     await u.click(screen.getByTestId('signup-link'));
     let sheet = await fillSignUp(u, '900000');
     await u.click(within(sheet).getByTestId('generate-otp'));
@@ -294,7 +280,7 @@ describe('sign-up', () => {
   });
 
   it('the referral field stays as toggled until the back key on the sign-in screen', async () => {
-    const u = start({});
+    const u = await start({});
     await u.click(screen.getByTestId('signup-link'));
     let sheet = await screen.findByTestId('Sign_Up_Sheet');
     await u.click(within(sheet).getByText('HAVE A REFERRAL CODE?'));
@@ -318,9 +304,9 @@ describe('sign-up', () => {
 
 describe('password reset', () => {
   it('with codes off: the new-password sheet, a mismatch, then the reset', async () => {
-    const u = start({
+    const u = await start({
       '/api/mobile_check.php': REGISTERED,
-      '/api/forget_password.php': env('200', 'true', 'Password Changed Successfully!!!!!'),
+      '/api/forget_password.php': envelope({ ResponseMsg: 'Password Changed Successfully!!!!!' }),
     });
     await waitFor(() => expect(backend.requests('/api/sms_type.php')).toHaveLength(1));
     await u.click(screen.getByTestId('forgot-password'));
@@ -345,11 +331,11 @@ describe('password reset', () => {
   });
 
   it('with codes on: the reset code sheet, a wrong code, then the new password', async () => {
-    const u = start(
+    const u = await start(
       {
         '/api/mobile_check.php': REGISTERED,
-        '/api/msg_otp.php': env('200', 'true', 'sent', { otp: 908172 }),
-        '/api/forget_password.php': env('200', 'true', 'Password Changed Successfully!!!!!'),
+        '/api/msg_otp.php': envelope({ ResponseMsg: 'sent', otp: 908172 }),
+        '/api/forget_password.php': envelope({ ResponseMsg: 'Password Changed Successfully!!!!!' }),
       },
       { SMS_TYPE: 'Msg91', otp_auth: 'Yes', show_parcel: '1' },
     );
@@ -371,7 +357,7 @@ describe('password reset', () => {
   });
 
   it('an unknown number ends with "Number is not register" and the loader goes', async () => {
-    const u = start({ '/api/mobile_check.php': FREE });
+    const u = await start({ '/api/mobile_check.php': FREE });
     await u.type(screen.getByTestId('login-phone'), '9000000001');
     await u.click(screen.getByTestId('forgot-password'));
     await waitFor(() => expect(shownMessages()).toEqual(['Number is not register']));

@@ -1,6 +1,6 @@
 import { navigator } from '../platform/navigator';
 import { prefs } from '../platform/preferences';
-import { clearMessages, shownMessages } from '../platform/messages';
+import { shownMessages } from '../platform/messages';
 import { addDebugLogSink, setDebugLogEnabled } from '../platform/log';
 import { setPushClientForTests, type PushClient } from '../platform/push';
 import {
@@ -13,20 +13,15 @@ import {
   mobileCheck,
   tagDevice,
 } from './sign_in_api';
-import { backend, env, reply } from '../test/fake_backend';
+import { backend, envelope, refusal, reply } from '../test/fake_backend';
 
 const user = { id: '7', name: 'Asha', email: 'a@example.com', mobile: '9000000001', ccode: '+91', user_type: 'USER' };
-
-beforeEach(() => {
-  localStorage.clear();
-  clearMessages();
-  navigator.reset();
-});
 
 describe('sign-in and sign-up answers', () => {
   it('a "200" stores the user without password and the currency as JSON text; the request is sent as typed', async () => {
     backend.answerAll({
-      '/api/user_login.php': env('200', 'true', 'Login successfully!', {
+      '/api/user_login.php': envelope({
+        ResponseMsg: 'Login successfully!',
         UserLogin: { ...user, password: 'pw' },
         currency: '₹',
       }),
@@ -39,7 +34,7 @@ describe('sign-in and sign-up answers', () => {
   });
 
   it.each([
-    ['HTTP 200 with "401" inside', env('401', 'false', 'Invalid Mobile No or Password!!!'), 'answer'],
+    ['HTTP 200 with "401" inside', refusal('Invalid Mobile No or Password!!!'), 'answer'],
     ['HTTP 500', reply(500, '<h1>oops</h1>'), null],
     ['a malformed body', '{"ResponseCode": "200", "Result": tr', null],
     ['a refused connection', 'refuse' as const, null],
@@ -57,7 +52,7 @@ describe('sign-in and sign-up answers', () => {
 
   it('sign-up sends every value as text in the order name, email, mobile, password, ccode, rcode, user_type', async () => {
     backend.answerAll({
-      '/api/reg_user.php': env('200', 'true', 'Sign Up Done Successfully!', { UserLogin: user, currency: '₹' }),
+      '/api/reg_user.php': envelope({ ResponseMsg: 'Sign Up Done Successfully!', UserLogin: user, currency: '₹' }),
     });
     await new SignupApiController().signupapi('AGENT', '+91', 'a@example.com', '9000000001', 'Asha', 'pw', '');
     const sent = backend.requests('/api/reg_user.php')[0].body;
@@ -95,7 +90,7 @@ describe('text-message settings', () => {
     ['nothing', undefined, 'null'],
   ])('keep the record and store "showparcel" as JSON text: %s', async (_, value, stored) => {
     backend.answerAll({
-      '/api/sms_type.php': env('200', 'true', 'ok', { SMS_TYPE: 'Msg91', otp_auth: 'Yes', show_parcel: value }),
+      '/api/sms_type.php': envelope({ SMS_TYPE: 'Msg91', otp_auth: 'Yes', show_parcel: value }),
     });
     const c = new SmstypeApiController();
     expect(await c.smsApi()).toBe('kept');
@@ -104,7 +99,7 @@ describe('text-message settings', () => {
   });
 
   it.each([
-    ['"Result" "false"', env('401', 'false', 'SMS is off'), 'SMS is off'],
+    ['"Result" "false"', refusal('SMS is off'), 'SMS is off'],
     ['HTTP 500', reply(500, 'x'), 'Something went Wrong....!!!'],
   ])('%s shows its message and closes no route', async (_, answer, message) => {
     void navigator.push({ kind: 'page', name: 'Login_Screen', render: () => null });
@@ -130,7 +125,7 @@ describe('code requests', () => {
     ['Msg91', '/api/msg_otp.php', (m: string) => new MasgapiController().msgApi(m)],
     ['Twilio', '/api/twilio_otp.php', (m: string) => new TwilioapiController().twilioApi(m)],
   ])('%s: gives back the code of this very request, sent with code and number joined', async (_, path, call) => {
-    backend.answerAll({ [path]: env('200', 'true', 'sent', { otp: 104729 }) });
+    backend.answerAll({ [path]: envelope({ ResponseMsg: 'sent', otp: 104729 }) });
     expect((await call('+919000000001'))?.otp).toBe(104729);
     const s = backend.requests(path)[0];
     expect(s.body).toEqual({ mobile: '+919000000001' });
@@ -138,14 +133,14 @@ describe('code requests', () => {
   });
 
   it.each([
-    ['"otp" as text: no record, no message', env('200', 'true', 'sent', { otp: '104729' }), []],
-    ['"Result" "false": the server message', env('401', 'false', 'Number blocked'), ['Number blocked']],
+    ['"otp" as text: no record, no message', envelope({ ResponseMsg: 'sent', otp: '104729' }), []],
+    ['"Result" "false": the server message', refusal('Number blocked'), ['Number blocked']],
     ['HTTP 500: the failure toast', reply(500, ''), ['Somthing went wrong!.....']],
     ['no connection: nothing', 'refuse' as const, []],
   ])('%s', async (_, answer, messages) => {
     backend.answerAll({ '/api/msg_otp.php': answer });
     const c = new MasgapiController();
-    c.data = { ResponseCode: '200', Result: 'true', ResponseMsg: 'old', otp: 111111 };
+    c.data = envelope({ ResponseMsg: 'old', otp: 111111 });
     expect(await c.msgApi('+911')).toBeNull();
     expect(c.data.otp).toBe(111111);
     expect(shownMessages()).toEqual(messages);
@@ -157,10 +152,10 @@ it('passwords and codes never reach the debug log', async () => {
   const stop = addDebugLogSink((l) => lines.push(l));
   setDebugLogEnabled(false);
   backend.answerAll({
-    '/api/user_login.php': env('200', 'true', 'ok', { UserLogin: { ...user, password: 'Secret#Pw1' }, currency: '₹' }),
-    '/api/reg_user.php': env('401', 'false', 'taken'),
-    '/api/forget_password.php': env('200', 'true', 'changed'),
-    '/api/msg_otp.php': env('200', 'true', 'sent', { otp: 734521 }),
+    '/api/user_login.php': envelope({ UserLogin: { ...user, password: 'Secret#Pw1' }, currency: '₹' }),
+    '/api/reg_user.php': refusal('taken'),
+    '/api/forget_password.php': envelope({ ResponseMsg: 'changed' }),
+    '/api/msg_otp.php': envelope({ ResponseMsg: 'sent', otp: 734521 }),
   });
   await login('9000000001', '+91', 'Secret#Pw1');
   await new SignupApiController().signupapi('USER', '+91', 'e@x', '9000000001', 'n', 'Secret#Pw2', 'R1');

@@ -1,9 +1,10 @@
 // The fake back end of every unit and component test (MSW underneath). It is
 // reset after each test by src/test_setup.ts; paths nobody answered get 404.
 //
-//   import { backend, deferred, ENVELOPE } from '../test/fake_backend';
+//   import { backend, deferred, envelope, refusal } from '../test/fake_backend';
 //
-//   backend.answer('/api/citylist.php', { ...ENVELOPE, citylist: [] }); // 200 with this JSON
+//   backend.answer('/api/citylist.php', envelope({ citylist: [] }));    // 200 with this JSON
+//   backend.answer('/api/x.php', refusal('No such user'));             // the back end's "401" envelope
 //   backend.answer('/api/x.php', '{"Result": tr');                     // 200 with this text
 //   backend.answer('/api/x.php', '<h1>oops</h1>', 500);                // another status
 //   backend.answer('/api/x.php', (body) => (body.uid === '1' ? { a: 1 } : reply(401, '')));
@@ -22,7 +23,7 @@ import { setBackendBaseUrlForTests } from '../platform/http';
 export const TEST_BASE_URL = 'http://backend.test';
 
 /** An answer with a status other than 200 (or a text body with a status). */
-export interface Reply {
+interface Reply {
   readonly reply: true;
   status: number;
   body: unknown;
@@ -32,7 +33,7 @@ export const reply = (status: number, body: unknown = ''): Reply => ({ reply: tr
 export type Answer = Reply | 'refuse' | 'hang' | string | number | boolean | null | object;
 export type Handler = (body: Record<string, unknown>, req: SentRequest) => Answer | Promise<Answer>;
 
-export interface SentRequest {
+interface SentRequest {
   method: string;
   path: string;
   /** The posted JSON (an empty object for no body, the raw text under `text` otherwise). */
@@ -78,14 +79,13 @@ function ensureListening(): void {
   listening = true;
 }
 
-export interface FakeBackend {
+interface FakeBackend {
   answer(path: string, value: Answer | Handler, status?: number): FakeBackend;
   answerAll(routes: Record<string, Answer | Handler>): FakeBackend;
   failNetwork(path: string): FakeBackend;
   hang(path: string): FakeBackend;
   sent(path: string): Array<Record<string, unknown>>;
   requests(path?: string): SentRequest[];
-  start(): FakeBackend;
 }
 
 export const backend: FakeBackend = {
@@ -113,11 +113,6 @@ export const backend: FakeBackend = {
   requests(path?: string): SentRequest[] {
     return path === undefined ? [...log] : log.filter((s) => s.path === path);
   },
-  /** Makes the app's requests go to the fake without answering any path yet. */
-  start(): FakeBackend {
-    ensureListening();
-    return backend;
-  },
 };
 
 /** Forgets every answer and request; src/test_setup.ts calls it after each test. */
@@ -139,12 +134,18 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } 
   return { promise, resolve };
 }
 
-/** The back end's usual envelope. */
-export const ENVELOPE = { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' };
+/** The back end's answer envelope around `fields`: `{ ResponseCode: '200', Result: 'true', ResponseMsg: 'ok', ...fields }`. */
+export function envelope<F extends object = Record<never, never>>(fields: F = {} as F): Envelope & F {
+  return { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok', ...fields };
+}
 
-export const env = (code: string, result: string, msg: string, extra: Record<string, unknown> = {}) => ({
-  ResponseCode: code,
-  Result: result,
-  ResponseMsg: msg,
-  ...extra,
-});
+/** A refusal in the same envelope: `{ ResponseCode: '401', Result: 'false', ResponseMsg, ...fields }`. */
+export function refusal<F extends object = Record<never, never>>(ResponseMsg: string, fields: F = {} as F): Envelope & F {
+  return { ResponseCode: '401', Result: 'false', ResponseMsg, ...fields };
+}
+
+interface Envelope {
+  ResponseCode: string;
+  Result: string;
+  ResponseMsg: string;
+}

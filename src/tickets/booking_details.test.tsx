@@ -1,16 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { navigator } from '../platform/navigator';
-import { clearMessages, shownMessages } from '../platform/messages';
-import { prefs } from '../platform/preferences';
+import { shownMessages } from '../platform/messages';
 import { MemoryDocStore, setDocStoreForTests } from '../platform/doc_store';
-import { initTranslations } from '../config/i18n';
 import { registerAllScreens } from '../routes';
-import { renderPage } from '../test/test_host';
-import { backend, deferred, reply, type Answer } from '../test/fake_backend';
+import { renderScreen } from '../test/test_host';
+import { backend, deferred, envelope, refusal, reply, type Answer } from '../test/fake_backend';
 import { SeatFirestoreService } from '../seats/seat_firestore_service';
 import detailsFixture from './fixtures/booking_details.json?raw';
-import { appBarAction, bottomBar, Booking_Details, type LoadedTicket } from './booking_details';
+import { appBarAction, bottomBar, type LoadedTicket } from './booking_details';
 import { newrequistFromJson, type Tickethistory } from './tickets_api';
+import { signIn } from '../test/session';
 
 type Json = Record<string, unknown>;
 const answerWith = (over: Json = {}, passengers?: Json[]) => {
@@ -31,11 +30,7 @@ const passenger = (seat_no: string, check_in = '0') => ({
 let store: MemoryDocStore;
 beforeAll(() => registerAllScreens());
 beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  localStorage.clear();
-  prefs.setString('loginData', JSON.stringify({ id: '1', name: 'Ravi Kumar' }));
-  prefs.setJson('currency', '₹');
-  clearMessages();
+  signIn({ id: '1', name: 'Ravi Kumar' }, { currency: '₹' });
   store = new MemoryDocStore();
   setDocStoreForTests(store);
 });
@@ -46,7 +41,7 @@ afterEach(() => {
 
 async function open(props: { isUpcoming: boolean; showActionBar: boolean }, answer: Answer = answerWith()) {
   backend.answer('/api/booking_details.php', answer);
-  renderPage('Booking_Details', () => <Booking_Details ticket_id="1" {...props} />);
+  await renderScreen('Booking_Details', { ticket_id: '1', ...props });
 }
 const UPCOMING = { isUpcoming: true, showActionBar: true };
 const COMPLETED = { isUpcoming: false, showActionBar: true };
@@ -55,7 +50,7 @@ describe('what the screen offers', () => {
   const t = (over: Partial<Tickethistory> = {}) =>
     ({ ...newrequistFromJson(detailsFixture).tickethistory[0], ...over }) as Tickethistory;
   const loaded = (ticket: Tickethistory, driver?: Json): LoadedTicket => ({
-    record: { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok', tickethistory: [ticket] },
+    record: envelope({ tickethistory: [ticket] }),
     driver: driver as LoadedTicket['driver'],
   });
   const notIn = [passenger('A1', '1'), passenger('A2', '0')] as Tickethistory['Order_Product_Data'];
@@ -137,7 +132,7 @@ describe('loading', () => {
 
   it('leaves the download actions out of reach until the page is shown', async () => {
     backend.hang('/api/booking_details.php');
-    renderPage('Booking_Details', () => <Booking_Details ticket_id="1" {...UPCOMING} />);
+    await renderScreen('Booking_Details', { ticket_id: '1', ...UPCOMING });
     fireEvent.click(await screen.findByTestId('download-ticket'));
     expect(navigator.topName()).toBe('Booking_Details');
   });
@@ -167,7 +162,7 @@ describe('cancellation', () => {
     );
     // The answer comes after the details screen has gone: it still counts.
     act(() => navigator.reset());
-    answer.resolve({ ResponseCode: '200', Result: 'true', ResponseMsg: 'Ticket Cancelled Successfully!' });
+    answer.resolve(envelope({ ResponseMsg: 'Ticket Cancelled Successfully!' }));
     await waitFor(() => expect(shownMessages()).toContain('Ticket Cancelled Successfully!'));
     expect(release).toHaveBeenCalledWith({
       busId: '1',
@@ -178,11 +173,7 @@ describe('cancellation', () => {
   });
 
   it.each<[string, Answer, string]>([
-    [
-      'a refusal',
-      { ResponseCode: '401', Result: 'false', ResponseMsg: 'This bus has already left' },
-      'This bus has already left',
-    ],
+    ['a refusal', refusal('This bus has already left'), 'This bus has already left'],
     ['a failed request', reply(500, 'oops'), 'The ticket could not be cancelled. Please try again.'],
     ['an unreadable answer', '{"Result": tr', 'The ticket could not be cancelled. Please try again.'],
   ])('reports %s and releases no seat', async (_, a, message) => {
@@ -205,7 +196,7 @@ describe('rating', () => {
 
   it('never sends an untouched bar, asks for feedback, and reopens with the stars it will send', async () => {
     await open(COMPLETED, answerWith({ is_rate: '0' }));
-    backend.answer('/api/u_rate_update.php', { ResponseCode: '200', Result: 'true', ResponseMsg: 'Thank you!' });
+    backend.answer('/api/u_rate_update.php', envelope({ ResponseMsg: 'Thank you!' }));
     await screen.findByTestId('ticket-page');
     let sheet = await openSheet();
     fireEvent.change(within(sheet).getByTestId('feedback'), { target: { value: 'Nice' } });

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { navigator } from '../platform/navigator';
 import { prefs } from '../platform/preferences';
-import { initTranslations } from '../config/i18n';
 import { registerAllScreens } from '../routes';
 import { startEarlyWork } from '../common_code/routes';
-import { renderPage } from '../test/test_host';
-import { backend, deferred, reply, type Answer } from '../test/fake_backend';
-import { Booking_Screen } from './booking_screen';
+import { renderScreen } from '../test/test_host';
+import { backend, deferred, envelope, reply, type Answer } from '../test/fake_backend';
+import { signIn } from '../test/session';
 
 const row = (over: Record<string, string> = {}) => ({
   ticket_id: '11',
@@ -24,7 +23,7 @@ const row = (over: Record<string, string> = {}) => ({
   Difference_pick_drop: '3h 30m',
   ...over,
 });
-const list = (...rows: object[]) => ({ ResponseCode: '200', Result: 'true', ResponseMsg: 'ok', tickethistory: rows });
+const list = (...rows: object[]) => envelope({ tickethistory: rows });
 
 function answerStatuses(by: Partial<Record<string, Answer | (() => Promise<Answer>)>>) {
   backend.answer('/api/booking_history.php', (body) => {
@@ -37,10 +36,7 @@ const page = (i: number) => screen.getByTestId(`ticket-page-${i}`);
 
 beforeAll(() => registerAllScreens());
 beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  localStorage.clear();
-  prefs.setString('loginData', JSON.stringify({ id: '1', name: 'Ravi Kumar' }));
-  prefs.setJson('currency', '₹');
+  signIn({ id: '1', name: 'Ravi Kumar' }, { currency: '₹' });
 });
 
 describe('the three lists', () => {
@@ -55,7 +51,7 @@ describe('the three lists', () => {
           ? list(row({ ticket_id: '21', is_ac: '' }))
           : list(row({ ticket_id: '31' }), row({ ticket_id: '32', is_ac: '0' }));
     });
-    renderPage('Bottom_Navigation', () => <Booking_Screen />);
+    await renderScreen('Booking_Screen');
     await screen.findByTestId('ticket-page-0');
     // Each request goes out only after the one before it was answered.
     expect(order).toEqual(['Pending@1', 'Completed@2', 'cancel@3']);
@@ -77,7 +73,7 @@ describe('the three lists', () => {
 
   it('shows the empty page on every tab of three empty lists', async () => {
     answerStatuses({});
-    renderPage('Bottom_Navigation', () => <Booking_Screen />);
+    await renderScreen('Booking_Screen');
     await screen.findByTestId('ticket-page-0');
     for (const i of [0, 1, 2]) expect(await within(page(i)).findByText('No booking found')).toBeInTheDocument();
   });
@@ -88,7 +84,7 @@ describe('the three lists', () => {
     ['a refused connection', 'refuse'],
   ])('stops the chain at %s in the middle and keeps the spinner', async (_, bad) => {
     answerStatuses({ Pending: list(row()), Completed: bad });
-    renderPage('Bottom_Navigation', () => <Booking_Screen />);
+    await renderScreen('Booking_Screen');
     await waitFor(() => expect(statusesSent()).toEqual(['Pending', 'Completed']));
     await new Promise((r) => setTimeout(r, 50));
     expect(statusesSent()).toEqual(['Pending', 'Completed']);
@@ -99,7 +95,7 @@ describe('the three lists', () => {
   it('draws only the cards near the screen of a very long list', async () => {
     const many = Array.from({ length: 5000 }, (_, i) => row({ ticket_id: String(i + 1) }));
     answerStatuses({ Pending: list(...many) });
-    renderPage('Bottom_Navigation', () => <Booking_Screen />);
+    await renderScreen('Booking_Screen');
     await screen.findByTestId('ticket-page-0');
     const drawn = within(page(0)).getAllByTestId('ticket-card');
     expect(drawn.length).toBeGreaterThan(0);
@@ -111,7 +107,7 @@ describe('the three lists', () => {
     answerStatuses({ Pending: list(row()) });
     startEarlyWork('Booking_Screen');
     await waitFor(() => expect(statusesSent()[0]).toBe('Pending'));
-    renderPage('Bottom_Navigation', () => <Booking_Screen />);
+    await renderScreen('Booking_Screen');
     await within(await screen.findByTestId('ticket-page-0')).findAllByTestId('ticket-card');
     expect(statusesSent()).toEqual(['Pending', 'Completed', 'cancel']);
   });
@@ -121,7 +117,7 @@ describe('the three lists', () => {
     answerStatuses({ Pending: () => late.promise });
     startEarlyWork('Booking_Screen');
     await waitFor(() => expect(statusesSent()).toEqual(['Pending']));
-    renderPage('Bottom_Navigation', () => <Booking_Screen />);
+    await renderScreen('Booking_Screen');
     await new Promise((r) => setTimeout(r, 20));
     act(() => navigator.reset());
     late.resolve(list(row()));
@@ -132,7 +128,7 @@ describe('the three lists', () => {
   it('sends nothing without a stored currency', async () => {
     prefs.remove('currency');
     answerStatuses({});
-    renderPage('Bottom_Navigation', () => <Booking_Screen />);
+    await renderScreen('Booking_Screen');
     await new Promise((r) => setTimeout(r, 50));
     expect(statusesSent()).toEqual([]);
     expect(screen.getByTestId('ticket-spinner')).toBeInTheDocument();
@@ -141,7 +137,7 @@ describe('the three lists', () => {
   it('stores nothing and asks no more when an answer comes after the tab was left', async () => {
     const late = deferred<Answer>();
     answerStatuses({ Pending: () => late.promise });
-    const view = renderPage('Bottom_Navigation', () => <Booking_Screen />);
+    const view = await renderScreen('Booking_Screen');
     await waitFor(() => expect(statusesSent()).toEqual(['Pending']));
     act(() => navigator.reset());
     late.resolve(list(row()));
@@ -153,7 +149,7 @@ describe('the three lists', () => {
   it('opens a cancelled ticket from the third tab', async () => {
     answerStatuses({ cancel: list(row({ ticket_id: '31' }), row({ ticket_id: '32' })) });
     backend.hang('/api/booking_details.php');
-    renderPage('Bottom_Navigation', () => <Booking_Screen />);
+    await renderScreen('Booking_Screen');
     await screen.findByTestId('ticket-page-2');
     fireEvent.click(screen.getByTestId('ticket-tab-2'));
     fireEvent.click(within(page(2)).getAllByTestId('ticket-card')[1]);

@@ -1,12 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initTranslations } from '../config/i18n';
 import { addDebugLogSink } from '../platform/log';
 import { RouteClient, type MapCanvasProps } from '../platform/maps';
-import { clearMessages, shownMessages } from '../platform/messages';
-import { renderPage } from '../test/test_host';
-import { backend, reply, type Answer } from '../test/fake_backend';
-import { Menu_Screen } from './menu_screen';
+import { shownMessages } from '../platform/messages';
+import { renderScreen } from '../test/test_host';
+import { backend, envelope, reply, type Answer } from '../test/fake_backend';
 
 vi.mock('../platform/maps', async (importActual) => {
   const actual = await importActual<typeof import('../platform/maps')>();
@@ -25,7 +23,6 @@ vi.mock('../platform/maps', async (importActual) => {
   };
 });
 
-const ENVELOPE = { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' };
 const op = (id: string, lats: string, longs: string) => ({
   id,
   title: `Operator ${id}`,
@@ -39,8 +36,6 @@ const op = (id: string, lats: string, longs: string) => ({
 let lines: string[];
 let stopLog: () => void;
 beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  clearMessages();
   lines = [];
   stopLog = addDebugLogSink((l) => lines.push(l));
   backend.answer('/maps/api/directions/json', {
@@ -53,16 +48,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const open = () => renderPage('Menu_Screen', () => <Menu_Screen />);
+const open = () => renderScreen('Menu_Screen');
 
 describe('Menu_Screen', () => {
   it('without a position: the message once, the default point at zoom 5, the first operator pinned and routed', async () => {
-    backend.answer('/api/operatorlist.php', {
-      operatorlist: [op('1', '18.5204', '73.8567'), op('2', '19.076', '72.8777')],
-      ...ENVELOPE,
-    });
+    backend.answer(
+      '/api/operatorlist.php',
+      envelope({
+        operatorlist: [op('1', '18.5204', '73.8567'), op('2', '19.076', '72.8777')],
+      }),
+    );
     const route = vi.spyOn(RouteClient.prototype, 'route');
-    open();
+    await open();
     const map = await screen.findByTestId('map');
     expect(map.dataset.center).toBe('21.1702,72.8311');
     expect(map.dataset.zoom).toBe('5');
@@ -82,11 +79,11 @@ describe('Menu_Screen', () => {
   it.each<[string, Answer, boolean]>([
     ['HTTP 500', reply(500, '<h1>oops</h1>'), false],
     ['an unreadable body', '{"operatorlist": [', true],
-    ['an empty operator list', { operatorlist: [], ...ENVELOPE }, true],
-    ['an operator without a field', { operatorlist: [{ id: '1' }], ...ENVELOPE }, true],
+    ['an empty operator list', envelope({ operatorlist: [] }), true],
+    ['an operator without a field', envelope({ operatorlist: [{ id: '1' }] }), true],
   ])('operators: %s gives the map without pins or cards', async (_, answer, logged) => {
     backend.answer('/api/operatorlist.php', answer);
-    open();
+    await open();
     await screen.findByTestId('map');
     expect(screen.queryAllByTestId('operator-card')).toHaveLength(0);
     expect(screen.queryAllByTestId('pin')).toHaveLength(0);
@@ -94,8 +91,8 @@ describe('Menu_Screen', () => {
   });
 
   it('an operator whose position is not a number: its card, no pin, no route', async () => {
-    backend.answer('/api/operatorlist.php', { operatorlist: [op('1', 'n/a', '73.8')], ...ENVELOPE });
-    open();
+    backend.answer('/api/operatorlist.php', envelope({ operatorlist: [op('1', 'n/a', '73.8')] }));
+    await open();
     await screen.findByTestId('map');
     expect(screen.getAllByTestId('operator-card')).toHaveLength(1);
     expect(screen.queryAllByTestId('pin')).toHaveLength(0);

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { navigator } from '../platform/navigator';
-import { clearMessages, shownMessages } from '../platform/messages';
-import { prefs } from '../platform/preferences';
+import { shownMessages } from '../platform/messages';
 import { setWebCheckoutForTests, type WebCheckoutConstructor } from '../platform/payment_sdk';
 import { addDebugLogSink } from '../platform/log';
-import { initTranslations } from '../config/i18n';
-import { backend, ENVELOPE, env } from '../test/fake_backend';
-import { renderPage } from '../test/test_host';
+import { backend, envelope, refusal } from '../test/fake_backend';
+import { renderScreen } from '../test/test_host';
 import { launchPageGateway } from '../checkout/payment_getway/launchers';
-import { My_Wallet } from './my_wallet';
+import { signIn } from '../test/session';
+import { storedSettings } from '../config/stored_settings';
 
 vi.mock('../checkout/payment_getway/launchers', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../checkout/payment_getway/launchers')>()),
@@ -36,35 +35,33 @@ const GATEWAYS = [
   entry('10', 'razorpay'),
 ];
 const USER = { id: '1', name: 'Ravi Kumar', email: 'ravi@example.com', mobile: '9876543210', ccode: '+91', user_type: 'USER' };
-const REPORT = {
+const REPORT = envelope({
   Walletitem: [
     { message: 'Refund for ticket', status: 'Credit', amt: '250' },
     { message: 'Wallet used for ticket', status: 'Debit', amt: '150' },
     { message: 'Bonus', status: 'debit', amt: '10' },
   ],
   wallet: '1250.5',
-  ...ENVELOPE,
+
   Agent_Earning: '0',
-};
+});
 
 let sdkSuccess: ((r: { razorpay_payment_id: string }) => void) | null = null;
 const sdkOpened: Array<{ amount: number }> = [];
 
-function signIn(user: Record<string, string> | null = USER) {
-  localStorage.clear();
-  if (user) prefs.setJson('loginData', user);
-  prefs.setJson('currency', '₹');
+/** Signs `user` in with the rupee as currency; with null, only the currency is stored. */
+function signInAs(user: Record<string, string> | null = USER) {
+  if (user) signIn(user, { currency: '₹' });
+  else storedSettings.currency.write('₹');
 }
 
 function serve(report: object = REPORT) {
   backend.answer('/api/wallet_report.php', report);
-  backend.answer('/api/paymentgateway.php', { ...ENVELOPE, paymentdata: GATEWAYS });
-  backend.answer('/api/wallet_up.php', { wallet: '1400.5', ...ENVELOPE });
+  backend.answer('/api/paymentgateway.php', envelope({ paymentdata: GATEWAYS }));
+  backend.answer('/api/wallet_up.php', envelope({ wallet: '1400.5' }));
 }
 
 beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  clearMessages();
   sdkSuccess = null;
   sdkOpened.length = 0;
   setWebCheckoutForTests(
@@ -81,13 +78,13 @@ beforeEach(() => {
 });
 afterEach(() => setWebCheckoutForTests(null));
 
-const open = () => renderPage('Bottom_Navigation', () => <My_Wallet />);
+const open = () => renderScreen('My_Wallet');
 
 describe('the wallet tab', () => {
   it('shows the balance and each row as credit or debit, in the order of the answer', async () => {
-    signIn();
+    signInAs();
     serve();
-    open();
+    await open();
     expect(await screen.findByTestId('wallet-balance')).toHaveTextContent('₹ 1250.5');
     expect(screen.getByText('Transaction History')).toBeInTheDocument();
     const rows = screen.getAllByTestId('wallet-row');
@@ -100,18 +97,18 @@ describe('the wallet tab', () => {
   });
 
   it('shows no heading for an empty history, and the page as soon as the gateway list is in', async () => {
-    signIn();
+    signInAs();
     backend.hang('/api/wallet_report.php');
-    backend.answer('/api/paymentgateway.php', { ...ENVELOPE, paymentdata: GATEWAYS });
-    open();
+    backend.answer('/api/paymentgateway.php', envelope({ paymentdata: GATEWAYS }));
+    await open();
     expect(await screen.findByTestId('wallet-balance')).toHaveTextContent(/^₹\s*$/);
     expect(screen.queryByText('Transaction History')).toBeNull();
   });
 
   it('keeps its spinner and sends nothing without a stored user', async () => {
-    signIn(null);
+    signInAs(null);
     serve();
-    open();
+    await open();
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByTestId('wallet-balance')).toBeNull();
     expect(backend.requests()).toHaveLength(0);
@@ -122,9 +119,9 @@ describe('the wallet tab', () => {
     ['agent', 'FAQ', 'Faq_Screeen'],
     ['USER', 'FAQ', 'Faq_Screeen'],
   ])('a %s gets "%s", which opens %s', async (type, text, route) => {
-    signIn({ ...USER, user_type: type });
+    signInAs({ ...USER, user_type: type });
     serve();
-    open();
+    await open();
     const action = await screen.findByTestId('wallet-header-action');
     expect(action).toHaveTextContent(text);
     fireEvent.click(action);
@@ -133,9 +130,9 @@ describe('the wallet tab', () => {
 });
 
 async function openTopUp(amount: string, user: Record<string, string> = USER) {
-  signIn(user);
+  signInAs(user);
   serve();
-  open();
+  await open();
   fireEvent.click(await screen.findByText('Top Up'));
   const sheet = await screen.findByTestId('gateway-sheet');
   fireEvent.change(within(sheet).getByTestId('topup-amount'), { target: { value: amount } });
@@ -196,11 +193,11 @@ describe('the top-up', () => {
   });
 
   it('a gateway list of any length draws only the rows near the view', async () => {
-    signIn();
+    signInAs();
     serve();
     const many = Array.from({ length: 5000 }, (_, i) => entry(String(100 + i), `Gateway ${i}`));
-    backend.answer('/api/paymentgateway.php', { ...ENVELOPE, paymentdata: [...GATEWAYS, ...many] });
-    open();
+    backend.answer('/api/paymentgateway.php', envelope({ paymentdata: [...GATEWAYS, ...many] }));
+    await open();
     fireEvent.click(await screen.findByText('Top Up'));
     const sheet = await screen.findByTestId('gateway-sheet');
     await within(sheet).findByTestId('gateway-Razorpay');
@@ -243,10 +240,7 @@ describe('the top-up', () => {
   });
 
   it.each([
-    [
-      'a refusal',
-      () => backend.answer('/api/wallet_up.php', env('401', 'false', 'This payment has already been used.', { wallet: '500' })),
-    ],
+    ['a refusal', () => backend.answer('/api/wallet_up.php', refusal('This payment has already been used.', { wallet: '500' }))],
     ['a failed request', () => backend.answer('/api/wallet_up.php', '<h1>down</h1>', 500)],
     ['an unreadable answer', () => backend.answer('/api/wallet_up.php', '{"wallet": ')],
   ])('%s of the credit is reported with the transaction id, never as success', async (_, answer) => {

@@ -1,17 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { navigator } from '../platform/navigator';
-import { clearMessages, shownMessages } from '../platform/messages';
-import { prefs } from '../platform/preferences';
+import { shownMessages } from '../platform/messages';
 import { addDebugLogSink } from '../platform/log';
-import { initTranslations } from '../config/i18n';
 import { findHomeController } from '../common_code/homecontroller';
-import { backend, deferred, ENVELOPE, env, type Answer } from '../test/fake_backend';
-import { renderPage } from '../test/test_host';
+import { backend, deferred, envelope, refusal, type Answer } from '../test/fake_backend';
+import { renderScreen } from '../test/test_host';
 import { resetPayOutController } from './agent_payout_controller_screen';
 import { my_wallete_agent } from './my_wallete_withdaw_screen';
+import { signIn } from '../test/session';
 
 const AGENT = { id: '2', name: 'Meera', email: 'm@example.com', mobile: '9876543211', ccode: '+91', user_type: 'AGENT' };
-const report = (earning: unknown = '1500') => ({ Walletitem: [], wallet: '1200', ...ENVELOPE, Agent_Earning: earning });
+const report = (earning: unknown = '1500') => envelope({ Walletitem: [], wallet: '1200', Agent_Earning: earning });
 const payout = (over: Record<string, unknown> = {}) => ({
   payout_id: '2',
   amt: '750',
@@ -27,8 +26,7 @@ const payout = (over: Record<string, unknown> = {}) => ({
   paypal_id: '',
   ...over,
 });
-const PAYOUTS = {
-  ...ENVELOPE,
+const PAYOUTS = envelope({
   Payoutlist: [
     payout(),
     payout({
@@ -43,18 +41,13 @@ const PAYOUTS = {
       upi_id: '',
     }),
   ],
-};
+});
 
 function store({ withdrawLimit = true } = {}) {
-  localStorage.clear();
-  prefs.setJson('loginData', AGENT);
-  prefs.setJson('currency', '₹');
-  if (withdrawLimit) prefs.setJson('withdrawlimit', '500');
+  signIn(AGENT, { currency: '₹', withdrawlimit: withdrawLimit ? '500' : undefined });
 }
 
 beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
-  clearMessages();
   resetPayOutController();
 });
 
@@ -63,7 +56,7 @@ const MyWalleteAgent = my_wallete_agent;
 async function openReady(earning: unknown = '1500') {
   backend.answer('/api/wallet_report.php', report(earning));
   backend.answer('/api/payout_list.php', PAYOUTS);
-  renderPage('my_wallete_agent', () => <MyWalleteAgent />);
+  await renderScreen('my_wallete_agent');
   return screen.findByTestId('agent-earning');
 }
 
@@ -83,7 +76,7 @@ describe('the agent earnings screen', () => {
     const later = deferred<Answer>();
     backend.answer('/api/wallet_report.php', () => later.promise);
     backend.answer('/api/payout_list.php', PAYOUTS);
-    renderPage('my_wallete_agent', () => <MyWalleteAgent />);
+    await renderScreen('my_wallete_agent');
     await waitFor(() => expect(backend.sent('/api/payout_list.php')).toEqual([{ agent_id: '2' }]));
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(screen.queryByTestId('agent-earning')).toBeNull();
@@ -190,7 +183,7 @@ describe('the agent earnings screen', () => {
     fireEvent.click(within(sheet).getByTestId('payout-proceed'));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(backend.sent('/api/request_withdraw.php')).toHaveLength(1);
-    answer.resolve(env('401', 'false', 'The amount is more than your earning.'));
+    answer.resolve(refusal('The amount is more than your earning.'));
     await waitFor(() => expect(shownMessages()).toContain('The amount is more than your earning.'));
     await waitFor(() => expect(backend.sent('/api/payout_list.php')).toHaveLength(2));
     expect(backend.sent('/api/wallet_report.php')).toHaveLength(2);
@@ -208,7 +201,7 @@ describe('the agent earnings screen', () => {
     backend.answer('/api/payout_list.php', PAYOUTS);
     arrange();
     findHomeController().setselectpage(0);
-    renderPage('my_wallete_agent', () => <MyWalleteAgent />);
+    await renderScreen('my_wallete_agent');
     expect(await screen.findByLabelText('Loading')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('agent-back'));
     await waitFor(() => expect(navigator.names()).toEqual(['Bottom_Navigation']));

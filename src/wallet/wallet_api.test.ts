@@ -11,17 +11,17 @@ import { payoutDetailLines } from './payout_details_sheet';
 import { capitalize, withdrawBody } from './my_wallete_withdaw_screen';
 import { findPayOutController, resetPayOutController } from './agent_payout_controller_screen';
 import { topUpAmount, transactionIdOf } from './wallet_topup';
+import { envelope } from '../test/fake_backend';
 
-const ENV = { ResponseCode: '200', Result: 'true', ResponseMsg: 'ok' };
 const ROW = { message: 'Wallet top-up', status: 'Credit', amt: '150' };
 
 describe('walletReportFromJson', () => {
   it.each([
-    ['a whole report', { Walletitem: [ROW], wallet: '1250.5', ...ENV, Agent_Earning: '90' }, '90'],
-    ['no earning', { Walletitem: [], wallet: '0', ...ENV }, 'null'],
-    ['a null earning', { Walletitem: [], wallet: '0', ...ENV, Agent_Earning: null }, 'null'],
-    ['an earning sent as the number 0', { Walletitem: [], wallet: '0', ...ENV, Agent_Earning: 0 }, '0'],
-    ['an earning sent as 12.5', { Walletitem: [], wallet: '0', ...ENV, Agent_Earning: 12.5 }, '12.5'],
+    ['a whole report', envelope({ Walletitem: [ROW], wallet: '1250.5', Agent_Earning: '90' }), '90'],
+    ['no earning', envelope({ Walletitem: [], wallet: '0' }), 'null'],
+    ['a null earning', envelope({ Walletitem: [], wallet: '0', Agent_Earning: null }), 'null'],
+    ['an earning sent as the number 0', envelope({ Walletitem: [], wallet: '0', Agent_Earning: 0 }), '0'],
+    ['an earning sent as 12.5', envelope({ Walletitem: [], wallet: '0', Agent_Earning: 12.5 }), '12.5'],
   ])('reads %s', (_, json, earning) => {
     const r = walletReportFromJson(JSON.stringify(json));
     expect(r.Agent_Earning).toBe(earning);
@@ -30,11 +30,11 @@ describe('walletReportFromJson', () => {
   });
 
   it.each([
-    ['a number as the balance', { Walletitem: [], wallet: 500, ...ENV }],
-    ['no rows', { wallet: '500', ...ENV }],
-    ['null rows', { Walletitem: null, wallet: '500', ...ENV }],
-    ['a row that is no object', { Walletitem: ['x'], wallet: '500', ...ENV }],
-    ['a row without its amount', { Walletitem: [{ message: 'm', status: 'Credit' }], wallet: '500', ...ENV }],
+    ['a number as the balance', envelope({ Walletitem: [], wallet: 500 })],
+    ['no rows', envelope({ wallet: '500' })],
+    ['null rows', envelope({ Walletitem: null, wallet: '500' })],
+    ['a row that is no object', envelope({ Walletitem: ['x'], wallet: '500' })],
+    ['a row without its amount', envelope({ Walletitem: [{ message: 'm', status: 'Credit' }], wallet: '500' })],
     ['no Result', { Walletitem: [], wallet: '500', ResponseCode: '200', ResponseMsg: 'ok' }],
   ])('fails on %s', (_, json) => {
     expect(() => walletReportFromJson(JSON.stringify(json))).toThrow();
@@ -47,14 +47,14 @@ describe('walletReportFromJson', () => {
 
 describe('the other readers', () => {
   it('walletUpdateFromJson needs all four texts', () => {
-    expect(walletUpdateFromJson(JSON.stringify({ wallet: '650', ...ENV }))).toEqual({ wallet: '650', ...ENV });
-    expect(() => walletUpdateFromJson(JSON.stringify(ENV))).toThrow();
-    expect(() => walletUpdateFromJson(JSON.stringify({ wallet: 650, ...ENV }))).toThrow();
+    expect(walletUpdateFromJson(JSON.stringify(envelope({ wallet: '650' })))).toEqual(envelope({ wallet: '650' }));
+    expect(() => walletUpdateFromJson(JSON.stringify(envelope()))).toThrow();
+    expect(() => walletUpdateFromJson(JSON.stringify(envelope({ wallet: 650 })))).toThrow();
   });
 
   it('requestWithdrawFromJson needs the three texts', () => {
-    expect(requestWithdrawFromJson(JSON.stringify({ ...ENV, extra: 1 }))).toEqual(ENV);
-    expect(() => requestWithdrawFromJson(JSON.stringify({ ...ENV, Result: true }))).toThrow();
+    expect(requestWithdrawFromJson(JSON.stringify(envelope({ extra: 1 })))).toEqual(envelope());
+    expect(() => requestWithdrawFromJson(JSON.stringify(envelope({ Result: true })))).toThrow();
   });
 
   const payout = {
@@ -72,7 +72,9 @@ describe('the other readers', () => {
   };
 
   it('payoutApiFromJson keeps the order, the proof as it came and reads the date', () => {
-    const a = payoutApiFromJson(JSON.stringify({ ...ENV, Payoutlist: [payout, { ...payout, payout_id: '6', proof: 'p.svg' }] }));
+    const a = payoutApiFromJson(
+      JSON.stringify(envelope({ Payoutlist: [payout, { ...payout, payout_id: '6', proof: 'p.svg' }] })),
+    );
     expect(a.Payoutlist.map((p) => p.payout_id)).toEqual(['7', '6']);
     expect(a.Payoutlist[0].proof).toBeUndefined();
     expect(a.Payoutlist[1].proof).toBe('p.svg');
@@ -91,7 +93,7 @@ describe('the other readers', () => {
     ['a number amount', { ...payout, amt: 750 }],
     ['a date the parser does not read', { ...payout, r_date: '05/03/2024' }],
   ])('payoutApiFromJson fails on %s', (_, row) => {
-    expect(() => payoutApiFromJson(JSON.stringify({ ...ENV, Payoutlist: [row] }))).toThrow();
+    expect(() => payoutApiFromJson(JSON.stringify(envelope({ Payoutlist: [row] })))).toThrow();
   });
 });
 
@@ -116,25 +118,26 @@ describe('payout dates', () => {
 
 describe('payout details', () => {
   const row = payoutApiFromJson(
-    JSON.stringify({
-      ...ENV,
-      Payoutlist: [
-        {
-          payout_id: '9',
-          amt: '600',
-          status: 'completed',
-          proof: 'x.svg',
-          r_date: '2024-03-05',
-          r_type: 'UPI',
-          acc_number: '111',
-          bank_name: 'HDFC',
-          acc_name: 'Meera',
-          ifsc_code: 'HDFC01',
-          upi_id: 'm@upi',
-          paypal_id: 'm@pp.com',
-        },
-      ],
-    }),
+    JSON.stringify(
+      envelope({
+        Payoutlist: [
+          {
+            payout_id: '9',
+            amt: '600',
+            status: 'completed',
+            proof: 'x.svg',
+            r_date: '2024-03-05',
+            r_type: 'UPI',
+            acc_number: '111',
+            bank_name: 'HDFC',
+            acc_name: 'Meera',
+            ifsc_code: 'HDFC01',
+            upi_id: 'm@upi',
+            paypal_id: 'm@pp.com',
+          },
+        ],
+      }),
+    ),
   ).Payoutlist[0];
 
   it.each([

@@ -17,7 +17,7 @@ const params = (title: string, extra: Partial<LaunchParams> = {}): LaunchParams 
 const frameSrc = () => screen.getByTestId('payment-browser').getAttribute('src') ?? '';
 const typeIn = (testId: string, text: string) => {
   const el = screen.getByTestId(testId) as HTMLInputElement;
-  el.focus();
+  act(() => el.focus());
   fireEvent.change(el, { target: { value: text, selectionStart: text.length, selectionEnd: text.length } });
 };
 const nextYear = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');

@@ -2,13 +2,11 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import detailsFixture from '../fixtures/booking_details.json?raw';
-import { renderPage } from '../../test/test_host';
+import { renderScreen } from '../../test/test_host';
 import { addDebugLogSink } from '../../platform/log';
-import { initTranslations } from '../../config/i18n';
 import { newrequistFromJson } from '../tickets_api';
 import { makePdf } from './makepdf_screen';
 import { drawPages } from '../../platform/pdf_pages';
-import { PdfPreviewPage } from './pafpreview_screen';
 
 vi.mock('./makepdf_screen', () => ({ makePdf: vi.fn() }));
 vi.mock('../../platform/pdf_pages', () => ({
@@ -23,10 +21,9 @@ vi.mock('../../platform/pdf_pages', () => ({
 const record = newrequistFromJson(detailsFixture);
 const PAGE = { url: 'blob:page-1', text: 'Qr Code Ticket Id :- 1', width: 595.28, height: 841.89 };
 
-const show = () => renderPage('PdfPreviewPage', () => <PdfPreviewPage record={record} currency="₹" />);
+const show = () => renderScreen('PdfPreviewPage', { record, currency: '₹' });
 
 beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
   vi.mocked(makePdf).mockReset();
   vi.mocked(drawPages).mockReset();
 });
@@ -36,7 +33,7 @@ describe('PdfPreviewPage', () => {
     const lines: string[] = [];
     const stop = addDebugLogSink((l) => lines.push(l));
     vi.mocked(makePdf).mockRejectedValue(new Error('Unable to download http://localhost:8080/qr/ticket/1.png'));
-    show();
+    await show();
     expect(screen.getByRole('heading', { name: 'PDF Preview' })).toBeInTheDocument();
     expect(await screen.findByRole('alert')).toHaveTextContent(
       /^Unable to download http:\/\/localhost:8080\/qr\/ticket\/1\.png$/,
@@ -48,7 +45,7 @@ describe('PdfPreviewPage', () => {
   it('says it cannot display the document when the pages cannot be drawn', async () => {
     vi.mocked(makePdf).mockResolvedValue(new Uint8Array([37, 80, 68, 70]));
     vi.mocked(drawPages).mockRejectedValue(new Error('no canvas'));
-    show();
+    await show();
     expect(await screen.findByRole('alert')).toHaveTextContent('Unable to display the document');
   });
 
@@ -56,7 +53,7 @@ describe('PdfPreviewPage', () => {
     vi.mocked(makePdf).mockResolvedValue(new Uint8Array([37, 80, 68, 70]));
     vi.mocked(drawPages).mockResolvedValue([PAGE]);
     const user = userEvent.setup();
-    show();
+    await show();
     expect(await screen.findByRole('img', { name: PAGE.text })).toBeInTheDocument();
     await user.click(screen.getByTestId('pdf-format-Letter'));
     await waitFor(() => expect(makePdf).toHaveBeenCalledTimes(2));

@@ -13,9 +13,7 @@ import {
 import { createStore } from 'zustand/vanilla';
 import { RouteClient, type LatLng, type MapCanvasProps } from '../../platform/maps';
 import { navigator } from '../../platform/navigator';
-import { initTranslations } from '../../config/i18n';
-import { renderPage } from '../../test/test_host';
-import { Traking_Screen } from './traking_screen';
+import { renderScreen } from '../../test/test_host';
 
 // The map itself is drawn by the map layer; here it lists what it was given.
 vi.mock('../../platform/maps', async (importActual) => {
@@ -40,7 +38,6 @@ let routes: Array<[LatLng, LatLng]>;
 const BOARDING = { sub_pick_lat: '18.55', sub_pick_long: '73.80' };
 
 beforeEach(() => {
-  initTranslations({ languageCode: 'en', countryCode: 'English' });
   store = new MemoryDocStore();
   setDocStoreForTests(store);
   routes = [];
@@ -62,12 +59,12 @@ const setDriver = (data: Record<string, unknown> | null) =>
     await b.commit();
   });
 const busPin = () => screen.queryAllByTestId('pin').find((p) => p.dataset.id === '0');
-const open = (busId = '12') => renderPage('Traking_Screen', () => <Traking_Screen bus_id={busId} {...BOARDING} />);
+const open = (busId = '12') => renderScreen('Traking_Screen', { bus_id: busId, ...BOARDING });
 
 describe('Traking_Screen', () => {
   it('reads whole-number coordinates, moves the bus pin with every update and routes from the bus', async () => {
     await setDriver({ ischeck: true, livelatitude: 19, livelongitude: 73, latitude: 18, longitude: 74 });
-    open();
+    await open();
     await waitFor(() => expect(busPin()?.dataset.at).toBe('19,73'));
     const map = screen.getByTestId('map');
     expect(map.dataset.center).toBe('18.55,73.8');
@@ -92,7 +89,7 @@ describe('Traking_Screen', () => {
 
   it('tracking off at opening: no boarding pin, yet the live part places the bus', async () => {
     await setDriver({ ischeck: false, livelatitude: 19.1, livelongitude: 73.1, latitude: 18, longitude: 74 });
-    open();
+    await open();
     await waitFor(() => expect(busPin()?.dataset.at).toBe('19.1,73.1'));
     expect(screen.getAllByTestId('pin').map((p) => p.dataset.id)).toEqual(['0']);
     expect(routes[0]).toEqual([
@@ -117,7 +114,7 @@ describe('Traking_Screen', () => {
     const lines: string[] = [];
     const stop = addDebugLogSink((l) => lines.push(l));
     await setDriver(doc);
-    open();
+    await open();
     await screen.findByTestId('map');
     stop();
     expect(busPin()).toBeUndefined();
@@ -128,14 +125,14 @@ describe('Traking_Screen', () => {
 
   it('an unusable bus id reads nothing', async () => {
     const spy = vi.spyOn(store, 'getDoc');
-    open('../users');
+    await open('../users');
     await screen.findByTestId('map');
     expect(spy).not.toHaveBeenCalled();
   });
 
   it('closing the screen ends the stream: later updates request no routes', async () => {
     await setDriver({ ischeck: true, livelatitude: 19, livelongitude: 73, latitude: 18, longitude: 74 });
-    const { unmount } = open();
+    const { unmount } = await open();
     await waitFor(() => expect(busPin()).toBeDefined());
     const before = routes.length;
     unmount();
@@ -205,7 +202,7 @@ describe('Traking_Screen', () => {
       });
     await put('12', 19.5);
     await put('13', 20.5);
-    open('12');
+    await open('12');
     await waitFor(() => expect(busPin()?.dataset.at).toBe('19.5,73.5'));
     await waitFor(() => expect(screen.getByTestId('line')).toBeDefined());
     const routesBefore = routes.length;
@@ -228,7 +225,7 @@ describe('Traking_Screen', () => {
   it('keeps an app bar with a way back while it waits', async () => {
     // A first read that never answers: the spinner stays, and so does the way back.
     vi.spyOn(store, 'getDoc').mockReturnValue(new Promise(() => {}));
-    open();
+    await open();
     expect(screen.getByRole('progressbar')).toBeDefined();
     fireEvent.click(screen.getByTestId('tracking-wait-back'));
     await waitFor(() => expect(navigator.depth).toBe(0));
