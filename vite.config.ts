@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { precompress } from './scripts/precompress.ts';
+import { pdfFontSubsets } from './scripts/pdf_font_subsets.ts';
 
 const TRANSLATIONS = fileURLToPath(new URL('./src/config/app_translations.ts', import.meta.url));
 const LOCALE_TABLE = 'virtual:locale-table/';
@@ -130,7 +131,7 @@ function firstScreenChunks() {
 }
 
 export default defineConfig({
-  plugins: [react(), localeTables(), firstScreen(), precompress()],
+  plugins: [react(), pdfFontSubsets(), localeTables(), firstScreen(), precompress()],
   base: './',
   build: {
     outDir: 'dist',

@@ -1,7 +1,7 @@
 // The root tab screen: the selected tab's screen above a tab bar of five or six
 // tabs. The index lives in the shared HomeController; a tab is built anew on
 // every switch, so it loads its data again.
-import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Suspense, useDeferredValue, useEffect, useRef, useState, type ReactElement } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -63,22 +63,27 @@ function AfterDraw({ run }: { run: () => void }) {
 function TabPage({ entry, onDrawn }: { entry: TabEntry; onDrawn?: () => void }) {
   const [mountId] = useState(() => ++mounts);
   const c = useColors();
+  // The tab bar is drawn first and the tab's screen right after, in a background render that yields to the
+  // browser between parts: the screen after the splash is then not drawn in one long task.
+  const drawScreen = useDeferredValue(true, false);
   return (
     <div
       data-tab={entry.screen}
       data-tab-mount={mountId}
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      <Suspense
-        fallback={
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress size={28} sx={{ color: c.theamcolorelight }} />
-          </div>
-        }
-      >
-        <ScreenView name={entry.screen} />
-        {onDrawn && <AfterDraw run={onDrawn} />}
-      </Suspense>
+      {drawScreen && (
+        <Suspense
+          fallback={
+            <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <CircularProgress size={28} sx={{ color: c.theamcolorelight }} />
+            </div>
+          }
+        >
+          <ScreenView name={entry.screen} />
+          {onDrawn && <AfterDraw run={onDrawn} />}
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The sign-in screen: logo, carousel and the sign-in panel (number, then
 // password); host of the sign-up and forgot-password roads.
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -35,6 +35,9 @@ export function Login_Screen() {
     return () => state.close();
   }, [state]);
   useBackHandler(() => state.onBack());
+  // The carousel (its box keeps its size) is drawn right after the rest, in a background render that yields to
+  // the browser: the screen after the splash is then not drawn in one long task.
+  const drawCarousel = useDeferredValue(true, false);
 
   const link = { fontFamily: FONT_LIGHT, fontSize: sp(15), px: 1, py: 0.5, borderRadius: 1, alignSelf: 'center' } as const;
   return (
@@ -78,9 +81,7 @@ export function Login_Screen() {
         <div style={{ fontFamily: FONT_BOLD, fontSize: sp(20), color: c.theamcolorelight }}>{tr('Tarnwick')}</div>
       </div>
 
-      <div style={{ flex: '1 1 345px', maxHeight: 345, minHeight: 0, padding: '8px 0' }}>
-        <LoginCarousel />
-      </div>
+      <div style={{ flex: '1 1 345px', maxHeight: 345, minHeight: 0, padding: '8px 0' }}>{drawCarousel && <LoginCarousel />}</div>
 
       <div
         style={{

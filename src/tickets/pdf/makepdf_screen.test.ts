@@ -8,6 +8,9 @@ import detailsFixture from '../fixtures/booking_details.json?raw';
 import { initTranslations, setLocale, type StartLocale } from '../../config/i18n';
 import { newrequistFromJson, type Newrequist, type Tickethistory } from '../tickets_api';
 import { A4, forgetDownloads, makePdf, onFontParse, preparePdf } from './makepdf_screen';
+import { glyphTestOf } from './font_cmap';
+import { NOTO_SANS, fontPairFor } from './pdf_fonts';
+import { AppTranslations, LOCALE_KEYS } from '../../config/app_translations';
 import { addDebugLogSink } from '../../platform/log';
 
 const ROOT = resolve(import.meta.dirname, '../../..');
@@ -16,13 +19,23 @@ const BUS_SVG =
 
 const fetched: string[] = [];
 let missing = new Set<string>();
+/** Serve the font packages' own files in place of the build's subsets. */
+let fullFonts = false;
+
+/** The font package's file a subset was cut from: ".../NotoSansArabic_700Bold.ttf" → its place in the package. */
+function fullFontPath(subsetPath: string): string {
+  const [, family, weight] = /\/(NotoSans\w*?)_(\w+)\.ttf$/.exec(subsetPath)!;
+  const pkg = family.replace(/([a-z])([A-Z])/g, '$1-$2').toLowerCase();
+  return `/node_modules/@expo-google-fonts/${pkg}/${weight}/${family}_${weight}.ttf`;
+}
 
 /** Answers the app's font addresses from the font packages and the server pictures from memory. */
 async function answer(address: string): Promise<Response> {
   fetched.push(address);
   if (missing.has(address)) return new Response('not found', { status: 404 });
   if (address.endsWith('.ttf')) {
-    const path = address.slice(address.indexOf('/node_modules/'));
+    const path = new URL(address, 'http://localhost').pathname;
+    if (fullFonts) return new Response(new Uint8Array(await readFile(ROOT + fullFontPath(path))), { status: 200 });
     return new Response(new Uint8Array(await readFile(ROOT + path)), { status: 200 });
   }
   if (address.includes('/images/bus/')) return new Response(BUS_SVG, { status: 200 });
@@ -41,6 +54,8 @@ function record(change: Partial<Tickethistory> = {}): Newrequist {
 async function read(bytes: Uint8Array) {
   const pdf = await getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
   const pages: string[] = [];
+  /** Each text piece with its drawn width, as shaped. */
+  const items: string[] = [];
   let size = { width: 0, height: 0 };
   for (let n = 1; n <= pdf.numPages; n++) {
     const page = await pdf.getPage(n);
@@ -50,6 +65,7 @@ async function read(bytes: Uint8Array) {
     }
     const text = await page.getTextContent();
     pages.push(text.items.map((i) => ('str' in i ? i.str : '')).join(' '));
+    for (const i of text.items) if ('str' in i) items.push(`${i.str} ${i.width.toFixed(2)}`);
   }
   await pdf.destroy();
   // Embedded fonts are subsets named "ABCDEF+Name".
@@ -62,7 +78,7 @@ async function read(bytes: Uint8Array) {
       ].map((m) => m[1]),
     ),
   ];
-  return { text: pages.join('\n').replace(/\s+/g, ' '), size, fonts: fonts.sort(), pages: pdf.numPages };
+  return { text: pages.join('\n').replace(/\s+/g, ' '), size, fonts: fonts.sort(), pages: pdf.numPages, items };
 }
 
 const locale = (key: string): StartLocale => {
@@ -75,6 +91,7 @@ beforeEach(() => {
   forgetDownloads();
   fetched.length = 0;
   missing = new Set();
+  fullFonts = false;
   vi.stubGlobal(
     'fetch',
     vi.fn((input: string) => answer(String(input))),
@@ -265,5 +282,51 @@ describe('makePdf, twice in one run', () => {
     await makePdf(record(), '₹');
     stop();
     expect(parses.filter((p) => p.startsWith('characters '))).toHaveLength(2);
+  });
+});
+
+describe('the fonts cut to the scripts the locales use', () => {
+  const fileOf = async (address: string) => new Uint8Array(await readFile(ROOT + new URL(address, 'http://localhost').pathname));
+  const coverOf = async (address: string, full: boolean) => {
+    const path = new URL(address, 'http://localhost').pathname;
+    return glyphTestOf(new Uint8Array(await readFile(ROOT + (full ? fullFontPath(path) : path))));
+  };
+
+  it.each(LOCALE_KEYS)('%s: every character of its texts is drawn by the cut fonts as by the full ones', async (key) => {
+    const table = new AppTranslations().keys[key];
+    const chars = new Set([...Object.values(table).join(''), ...detailsFixture, ...'₹$€£¥₨৳']);
+    const pair = fontPairFor(locale(key).countryCode);
+    const lost: string[] = [];
+    for (const style of ['regular', 'bold'] as const) {
+      const [cut, full, cutBase, fullBase] = await Promise.all([
+        coverOf(pair[style], false),
+        coverOf(pair[style], true),
+        coverOf(NOTO_SANS[style], false),
+        coverOf(NOTO_SANS[style], true),
+      ]);
+      for (const ch of chars) {
+        const cp = ch.codePointAt(0)!;
+        if ((full(cp) || fullBase(cp)) && !(cut(cp) || cutBase(cp))) lost.push(`${style} U+${cp.toString(16)}`);
+      }
+    }
+    expect(lost).toEqual([]);
+  });
+
+  it('serves files far smaller than the font packages hold', async () => {
+    const cut = (await fileOf(NOTO_SANS.regular)).byteLength;
+    const full = (await readFile(ROOT + fullFontPath(NOTO_SANS.regular))).byteLength;
+    expect(cut).toBeLessThan(full / 4);
+  });
+
+  it.each(LOCALE_KEYS)('%s: the ticket reads and is shaped as with the full font files', async (key) => {
+    setLocale(locale(key));
+    const r = record({ contact_name: 'Zoë Łukasz Çelik' });
+    const cut = await read(await makePdf(r, '₹'));
+    forgetDownloads();
+    fullFonts = true;
+    const full = await read(await makePdf(r, '₹'));
+    expect(cut.items).toEqual(full.items);
+    expect(cut.fonts).toEqual(full.fonts);
+    expect(cut.text).toContain('Zoë Łukasz Çelik');
   });
 });

@@ -1,5 +1,6 @@
-// The PDF ticket's fonts, served from the app's own origin (copied into the
-// build from the Noto font packages), chosen by the locale's country word.
+// The PDF ticket's fonts, served from the app's own origin (cut at build time
+// from the Noto font packages to the scripts the locales use, see
+// scripts/pdf_font_subsets.ts), chosen by the locale's country word.
 import notoSansRegular from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
 import notoSansBold from '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?url';
 import arabicRegular from '@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf?url';
