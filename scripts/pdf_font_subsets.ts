@@ -1,7 +1,7 @@
 // The PDF ticket's fonts, cut down at build time to the scripts the app's
 // locales and ticket texts use. The Noto files hold far more (Noto Sans alone
-// is 630 kB with Greek, Cyrillic and Vietnamese); the browser downloads and the
-// PDF writer parses only what a ticket can show. The layout tables (GSUB,
+// is 630 kB); the browser downloads and the PDF writer parses only what a
+// ticket can show, names in Latin, Greek and Cyrillic letters included. The layout tables (GSUB,
 // GPOS, GDEF) stay, so Arabic joining and Indic conjuncts shape as before.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -17,6 +17,7 @@ const COMMON: Range[] = [
   [0x0020, 0x007e],
   [0x00a0, 0x017f], // Latin-1 and Latin Extended-A (names with accents)
   [0x02c6, 0x02dc], // spacing accents
+  [0x0300, 0x036f], // combining accents (names typed with a separate accent)
   [0x2000, 0x206f], // general punctuation, incl. the zero-width joiners
   [0x20a0, 0x20c0], // currency signs, incl. "₹"
   [0x2100, 0x2122], // "№", "™"
@@ -27,9 +28,17 @@ const COMMON: Range[] = [
 
 const DANDA: Range = [0x0964, 0x0965];
 
-/** Each font package's own script, beside COMMON. Noto Sans keeps Latin only. */
+/**
+ * Each font package's own script, beside COMMON. Noto Sans, the base of every ticket, also keeps the other
+ * scripts a passenger's or a city's name may be written in (Latin Extended-B and Additional, Greek, Cyrillic).
+ */
 const SCRIPTS: Record<string, Range[]> = {
-  'noto-sans': [],
+  'noto-sans': [
+    [0x0180, 0x024f],
+    [0x0370, 0x03ff],
+    [0x0400, 0x052f],
+    [0x1e00, 0x1eff],
+  ],
   'noto-sans-arabic': [[0x0600, 0x06ff]],
   'noto-sans-devanagari': [[0x0900, 0x097f]],
   'noto-sans-gujarati': [[0x0a80, 0x0aff], DANDA],

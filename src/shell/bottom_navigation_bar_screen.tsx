@@ -63,9 +63,10 @@ function AfterDraw({ run }: { run: () => void }) {
 function TabPage({ entry, onDrawn }: { entry: TabEntry; onDrawn?: () => void }) {
   const [mountId] = useState(() => ++mounts);
   const c = useColors();
-  // The tab bar is drawn first and the tab's screen right after, in a background render that yields to the
-  // browser between parts: the screen after the splash is then not drawn in one long task.
-  const drawScreen = useDeferredValue(true, false);
+  // After the splash the tab bar is drawn first and the tab's screen right after, in a background render that
+  // yields to the browser between parts, so that first screen is not one long task. A later tab switch draws at
+  // once: a frame without the tab's content would flash.
+  const drawScreen = useDeferredValue(true, mountId !== 1);
   return (
     <div
       data-tab={entry.screen}

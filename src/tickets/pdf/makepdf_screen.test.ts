@@ -315,12 +315,13 @@ describe('the fonts cut to the scripts the locales use', () => {
   it('serves files far smaller than the font packages hold', async () => {
     const cut = (await fileOf(NOTO_SANS.regular)).byteLength;
     const full = (await readFile(ROOT + fullFontPath(NOTO_SANS.regular))).byteLength;
-    expect(cut).toBeLessThan(full / 4);
+    expect(cut).toBeLessThan(full / 2);
   });
 
   it.each(LOCALE_KEYS)('%s: the ticket reads and is shaped as with the full font files', async (key) => {
     setLocale(locale(key));
-    const r = record({ contact_name: 'Zoë Łukasz Çelik' });
+    // Names in other Latin, Greek and Cyrillic letters print as with the full fonts.
+    const r = record({ contact_name: 'Zoë Łukasz Çelik Nguyễn Ǎ Олена Νίκος' });
     const cut = await read(await makePdf(r, '₹'));
     forgetDownloads();
     fullFonts = true;
