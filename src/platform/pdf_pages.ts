@@ -2,6 +2,7 @@
 // from the app's own origin), and hands a PDF to the browser's print dialog,
 // share sheet or downloads.
 import { debugLog } from './log';
+import { saveAsDownload } from './downloads';
 
 export interface PageImage {
   /** A blob: address of the drawn page. */
@@ -132,15 +133,7 @@ export async function sharePdf(bytes: Uint8Array, fileName: string): Promise<Sha
       debugLog(`share failed: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
-  const url = URL.createObjectURL(file);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = fileName;
-  a.rel = 'noopener';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  saveAsDownload(file, fileName);
   return 'downloaded';
 }
 

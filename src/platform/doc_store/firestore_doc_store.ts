@@ -146,37 +146,35 @@ export class FirestoreDocStore implements DocStore {
   }
 
   onSnapshot(query: Query, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: unknown) => void): Unsubscribe {
-    let inner: Unsubscribe | null = null;
-    let cancelled = false;
-    this.load().then(
-      (l) => {
-        if (cancelled) return;
-        inner = l.sdk.onSnapshot(
-          this.sdkQuery(l, query),
-          (snap) => onNext(wrapQuery(l.sdk, snap)),
-          (e) => onError?.(e),
-        );
-      },
-      (e: unknown) => {
-        if (!cancelled) onError?.(e);
-      },
+    return this.listen<Sdk.QuerySnapshot>(
+      (l, next, fail) => l.sdk.onSnapshot(this.sdkQuery(l, query), next, fail),
+      (l, snap) => onNext(wrapQuery(l.sdk, snap)),
+      onError,
     );
-    return () => {
-      cancelled = true;
-      inner?.();
-      inner = null;
-    };
   }
 
   onDocSnapshot(ref: DocRef, onNext: (snapshot: DocSnapshot) => void, onError?: (error: unknown) => void): Unsubscribe {
+    return this.listen<Sdk.DocumentSnapshot>(
+      (l, next, fail) => l.sdk.onSnapshot(l.sdk.doc(l.db, ref.path), next, fail),
+      (l, snap) => onNext(wrapDoc(l.sdk, snap)),
+      onError,
+    );
+  }
+
+  /** A live listener once the SDK has loaded; stopping it before then means it never starts. */
+  private listen<S>(
+    start: (l: Loaded, next: (snap: S) => void, fail: (e: unknown) => void) => Unsubscribe,
+    onNext: (l: Loaded, snap: S) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe {
     let inner: Unsubscribe | null = null;
     let cancelled = false;
     this.load().then(
       (l) => {
         if (cancelled) return;
-        inner = l.sdk.onSnapshot(
-          l.sdk.doc(l.db, ref.path),
-          (snap) => onNext(wrapDoc(l.sdk, snap)),
+        inner = start(
+          l,
+          (snap) => onNext(l, snap),
           (e) => onError?.(e),
         );
       },
