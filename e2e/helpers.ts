@@ -2,6 +2,8 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const USER = { ccode: '+91', mobile: '9876543210', password: '123456' };
 export const AGENT = { ccode: '+91', mobile: '9876543211', password: '123456' };
+/** A second seeded user (same seed password). */
+export const ANANYA = { ccode: '+91', mobile: '9123456780', password: '123456' };
 
 /** Resets the back end to its seed data and clears faults and recorded requests. */
 export async function resetBackend(request: APIRequestContext): Promise<void> {

@@ -1,44 +1,23 @@
 // Two users in two browsers on the same bus and date share the live seat map
 // through the back end's document store.
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { USER, backendNow, resetBackend, sentRequests, setStoreDoc } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { ANANYA, USER, backendNow, resetBackend, sentRequests, setStoreDoc } from './helpers';
 import {
-  MUMBAI_TO_PUNE,
+  openMap,
+  signedInPage,
   chooseFreeLowerSeat,
   choosePoints,
   expectBookingConfirmed,
   fillPassengers,
-  openBus,
   openGatewaySheet,
   payWith,
-  searchBuses,
-  signInToHome,
   toCheckout,
   viewTransaction,
 } from './roads';
 
-/** A second seeded user (same seed password). */
-const ANANYA = { mobile: '9123456780', password: '123456' };
-
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
-
-async function signedInPage(browser: Browser, who: { mobile: string; password: string }): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await signInToHome(page, who);
-  return page;
-}
-
-/** Searches the usual trip and opens this bus (the first result when none is given); gives the map and the bus id. */
-async function openMap(page: Page, busId?: string): Promise<{ map: Locator; busId: string }> {
-  const results = await searchBuses(page, MUMBAI_TO_PUNE);
-  const id = busId ?? (await results.getByTestId('bus-card').first().getAttribute('data-bus-id'))!;
-  const map = await openBus(page, id);
-  await expect(map.getByTestId('deck-lower')).toBeVisible({ timeout: 15_000 });
-  return { map, busId: id };
-}
 
 async function toPayment(page: Page): Promise<void> {
   await page.getByTestId('seat-proceed').click();

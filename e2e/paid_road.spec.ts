@@ -1,26 +1,22 @@
 // The road when the connection breaks: a payment never ends without a ticket or a way back,
 // quick second taps land nowhere, and seat holds follow the page that made them.
-import { test, expect, type Browser, type Locator, type Page } from '@playwright/test';
-import { USER, openApp, resetBackend, sentRequests, setFault, signedInPrefs, table } from './helpers';
+import { test, expect, type Locator, type Page } from '@playwright/test';
+import { ANANYA, USER, openApp, resetBackend, sentRequests, setFault, signedInPrefs, table } from './helpers';
 import {
-  MUMBAI_TO_PUNE,
+  openMap,
+  signedInPage,
   chooseFreeLowerSeat,
   choosePoints,
   expectBookingConfirmed,
   fillPassengers,
-  openBus,
   openGatewaySheet,
   openHome,
   payWith,
-  searchBuses,
   signInToHome,
   toCheckout,
 } from './roads';
 
 test.beforeEach(async ({ request }) => resetBackend(request));
-
-/** A second seeded user (same seed password). */
-const ANANYA = { mobile: '9123456780', password: '123456' };
 
 /** Two taps in quick succession at the middle of this element, as a finger would give them. */
 async function tapTwiceQuickly(page: Page, target: Locator): Promise<void> {
@@ -145,20 +141,6 @@ test("two quick taps on Confirm of the cancellation leave the user on the new ta
   await expect(tabs().getByTestId('Booking_Screen')).toHaveCount(0);
   expect(await sentRequests(page.request, '/api/ticket_cancle.php')).toHaveLength(1);
 });
-
-async function signedInPage(browser: Browser, who: { mobile: string; password: string }): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await signInToHome(page, who);
-  return page;
-}
-
-async function openMap(page: Page, busId?: string): Promise<{ map: Locator; busId: string }> {
-  const results = await searchBuses(page, MUMBAI_TO_PUNE);
-  const id = busId ?? (await results.getByTestId('bus-card').first().getAttribute('data-bus-id'))!;
-  const map = await openBus(page, id);
-  await expect(map.getByTestId('deck-lower')).toBeVisible({ timeout: 15_000 });
-  return { map, busId: id };
-}
 
 test('a reload on the passenger form frees the hold for another browser within a few seconds', async ({ browser }) => {
   const a = await signedInPage(browser, USER);

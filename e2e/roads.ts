@@ -1,6 +1,6 @@
 // The user's roads through the app that several specs walk: signing in, the home search,
 // the seat map, boarding and dropping points, passengers, the checkout and its confirmation.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { USER, openApp, signedInPrefs } from './helpers';
 
 export const loginScreen = (page: Page) => page.locator('[data-route="Login_Screen"]');
@@ -179,4 +179,20 @@ export async function viewTransaction(page: Page): Promise<void> {
   await page.getByTestId('booking-confirmed').getByText('View Transaction').click();
   await expect(page.locator('[data-route="Bottom_Navigation"]')).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);
+}
+
+/** A page of its own browser context, signed in through the UI up to the home tab. */
+export async function signedInPage(browser: Browser, who: { mobile: string; password: string }): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await signInToHome(page, who);
+  return page;
+}
+
+/** Searches the usual trip and opens this bus (the first result when none is given); gives the map and the bus id. */
+export async function openMap(page: Page, busId?: string): Promise<{ map: Locator; busId: string }> {
+  const results = await searchBuses(page, MUMBAI_TO_PUNE);
+  const id = busId ?? (await results.getByTestId('bus-card').first().getAttribute('data-bus-id'))!;
+  const map = await openBus(page, id);
+  await expect(map.getByTestId('deck-lower')).toBeVisible({ timeout: 15_000 });
+  return { map, busId: id };
 }
