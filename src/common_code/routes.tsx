@@ -90,6 +90,11 @@ export function preloadScreen(name: ScreenName): void {
   preload(name);
 }
 
+/** A screen's code, loaded ahead of need; rejects when it cannot be loaded. */
+export function loadScreenCode(name: ScreenName): Promise<unknown> {
+  return loaded.has(name) ? Promise.resolve(loaded.get(name)) : loadScreen(name);
+}
+
 const earlyWork = new Map<string, () => void>();
 
 /** Work a screen can start from the press that opens it, before it has drawn; set by the screen's own code. */
@@ -157,9 +162,30 @@ export function pushScreen<K extends ScreenName, T = unknown>(name: K, ...[props
   return navigator.push<T>(screenRoute(name, (props ?? {}) as ScreenProps<K>));
 }
 
+let prepared: RouteSpec | null = null;
+
+/**
+ * Loads a screen's code and, once it and `ready` are here, draws the screen out of sight, so that
+ * `replaceAllWithScreen` for it (without props) shows what is already drawn; its effects start only when it
+ * is shown. Nothing is drawn when the stack has been replaced meanwhile.
+ */
+export function prepareScreen(name: ScreenName, ready: Promise<unknown> = Promise.resolve()): void {
+  const spec = screenRoute(name, {} as ScreenProps<typeof name>);
+  prepared = spec;
+  void Promise.all([loadScreenCode(name), ready]).then(
+    () => {
+      if (prepared === spec) navigator.prepare(spec);
+    },
+    () => {},
+  );
+}
+
 /** Replaces the whole stack (every route below is removed). */
 export function replaceAllWithScreen<K extends ScreenName>(name: K, ...[props]: PropsArg<K>): RouteHandle {
-  return navigator.replaceAll(screenRoute(name, (props ?? {}) as ScreenProps<K>));
+  const drawn = props === undefined && prepared?.name === name && navigator.getPrepared()?.spec === prepared;
+  const spec = drawn && prepared ? prepared : screenRoute(name, (props ?? {}) as ScreenProps<K>);
+  prepared = null;
+  return navigator.replaceAll(spec);
 }
 
 /** Renders a screen of the table in place (the root tab screen's tabs). */

@@ -10,12 +10,14 @@ export interface TakeOnce<T> {
    * (it is then stopped and dropped). Given a signal, the early request stops with it, as the screen's own would.
    */
   take(key: string, signal?: AbortSignal): Promise<T> | null;
+  /** The early answer for `key` once it has arrived (and while it is fresh and not taken); it stays to be taken. */
+  peek(key: string): T | undefined;
   /** Stops and drops the one nobody took. */
   drop(): void;
 }
 
 export function takeOnce<T>(freshMs: number): TakeOnce<T> {
-  let held: { key: string; at: number; stop: AbortController; answer: Promise<T> } | null = null;
+  let held: { key: string; at: number; stop: AbortController; answer: Promise<T>; value?: { v: T } } | null = null;
   const drop = () => {
     held?.stop.abort();
     held = null;
@@ -24,7 +26,16 @@ export function takeOnce<T>(freshMs: number): TakeOnce<T> {
     start(key, ask) {
       drop();
       const stop = new AbortController();
-      held = { key, at: Date.now(), stop, answer: ask(stop.signal) };
+      const h: NonNullable<typeof held> = { key, at: Date.now(), stop, answer: ask(stop.signal) };
+      h.answer.then(
+        (v) => (h.value = { v }),
+        () => {},
+      );
+      held = h;
+    },
+    peek(key) {
+      const h = held;
+      return h && h.key === key && Date.now() - h.at <= freshMs ? h.value?.v : undefined;
     },
     take(key, signal) {
       const h = held;

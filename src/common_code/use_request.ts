@@ -15,12 +15,17 @@ export interface LoadState<T> {
   reload: () => void;
 }
 
-export interface LoadOptions {
+export interface LoadOptions<T = unknown> {
   /**
    * A newer load leaves the earlier ones running: each answer is shown as it arrives, in no order, so a
    * newer load that fails never keeps an earlier one's answer off the screen. They stop when the screen goes.
    */
   overlapping?: boolean;
+  /**
+   * A record already here when the screen is first drawn (an early answer that has arrived): it is shown at
+   * once, and the first load, which still runs, changes nothing when it gives this very record.
+   */
+  initial?: () => T | undefined;
 }
 
 /**
@@ -31,28 +36,35 @@ export interface LoadOptions {
 export function useLoad<T>(
   load: (signal: AbortSignal) => Promise<Outcome<T>>,
   deps: DependencyList,
-  { overlapping = false }: LoadOptions = {},
+  { overlapping = false, initial }: LoadOptions<T> = {},
 ): LoadState<T> {
-  const [store] = useState(() =>
-    createStore<{ data: T | undefined; loading: boolean; failure: Failure | undefined }>(() => ({
-      data: undefined,
-      loading: true,
+  const [store] = useState(() => {
+    const data = initial?.();
+    return createStore<{ data: T | undefined; loading: boolean; failure: Failure | undefined }>(() => ({
+      data,
+      loading: data === undefined,
       failure: undefined,
-    })),
-  );
+    }));
+  });
   const state = useStore(store);
   const [round, setRound] = useState(0);
   const screenSignal = useScreenSignal();
   const loadRef = useRef(load);
+  const first = useRef(true);
   useEffect(() => {
     loadRef.current = load;
   });
   useEffect(() => {
     const controller = new AbortController();
     const signal = overlapping ? screenSignal() : controller.signal;
-    store.setState({ loading: true });
+    const shown = store.getState();
+    // The first load of a record shown from the start: nothing is drawn again unless it brings another.
+    const confirming = !shown.loading && shown.data !== undefined && round === 0 && first.current;
+    first.current = false;
+    if (!confirming) store.setState({ loading: true });
     void loadRef.current(signal).then((o) => {
       if (signal.aborted) return;
+      if (confirming && o.ok && o.value === store.getState().data) return;
       if (o.ok) store.setState({ data: o.value, loading: false, failure: undefined });
       else if (o.failure.kind !== 'aborted') store.setState({ loading: false, failure: o.failure });
     });

@@ -15,11 +15,14 @@ const FRESH_MS = 20_000;
 export const earlyCities = takeOnce<Outcome<FromtoModel>>(FRESH_MS);
 export const earlyHomeData = takeOnce<Outcome<Homedata>>(FRESH_MS);
 
-/** Starts the city list and the home data for the signed-in user. */
-export function prefetchHomeTab(uid: string): void {
-  if (uid === '') return;
-  earlyCities.start(uid, (signal) => send(citylistEndpoint, undefined, { signal }));
-  earlyHomeData.start(uid, (signal) => send(homeDataEndpoint, { uid }, { signal }));
+/** Starts the city list and the home data for the signed-in user; settles once both have answered. */
+export function prefetchHomeTab(uid: string): Promise<void> {
+  if (uid === '') return Promise.resolve();
+  let cities: Promise<unknown> = Promise.resolve();
+  let home: Promise<unknown> = Promise.resolve();
+  earlyCities.start(uid, (signal) => (cities = send(citylistEndpoint, undefined, { signal })));
+  earlyHomeData.start(uid, (signal) => (home = send(homeDataEndpoint, { uid }, { signal })));
+  return Promise.allSettled([cities, home]).then(() => {});
 }
 
 const earlySearch = takeOnce<Outcome<SearchBus>>(FRESH_MS);

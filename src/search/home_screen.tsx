@@ -49,6 +49,8 @@ function startSearch(boardingId: string, dropId: string, day: string): void {
 /** Without a stored user nothing is asked: the spinner stays. */
 const NOT_SIGNED_IN = new Promise<never>(() => {});
 
+const arrived = <T,>(o: Outcome<T> | undefined): T | undefined => (o?.ok ? o.value : undefined);
+
 /** The city list: the one asked while the splash showed, else asked now. */
 function searchGet(uid: string, signal: AbortSignal): Promise<Outcome<FromtoModel>> {
   if (uid === '') return NOT_SIGNED_IN;
@@ -73,8 +75,9 @@ function useHomeLoads() {
   // The stored user, read once per mounting of the tab.
   const [userRecord] = useState<StoredUser | null>(getLoginData);
   const uid = userRecord?.id ?? '';
-  const cities = useLoad((signal) => searchGet(uid, signal), []);
-  const home = useLoad((signal) => Home_Data_Api(uid, signal), []);
+  // Answers that arrived while the splash showed are drawn at once (the tab may be drawn before it is shown).
+  const cities = useLoad((signal) => searchGet(uid, signal), [], { initial: () => arrived(earlyCities.peek(uid)) });
+  const home = useLoad((signal) => Home_Data_Api(uid, signal), [], { initial: () => arrived(earlyHomeData.peek(uid)) });
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(refreshTimer.current), []);
   const { reload: reloadCities } = cities;

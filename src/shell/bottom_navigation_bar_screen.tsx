@@ -14,7 +14,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { storedSettings } from '../config/stored_settings';
 import { useReservedBottomSpace } from '../platform/messages';
-import { useRoute } from '../platform/navigator';
+import { useOutOfSight, useRoute } from '../platform/navigator';
 import { FONT_BOLD, useColors } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { useTr, type UiText } from '../config/i18n';
@@ -63,10 +63,12 @@ function AfterDraw({ run }: { run: () => void }) {
 function TabPage({ entry, onDrawn }: { entry: TabEntry; onDrawn?: () => void }) {
   const [mountId] = useState(() => ++mounts);
   const c = useColors();
+  const outOfSight = useOutOfSight();
   // After the splash the tab bar is drawn first and the tab's screen right after, in a background render that
   // yields to the browser between parts, so that first screen is not one long task. A later tab switch draws at
-  // once: a frame without the tab's content would flash.
-  const drawScreen = useDeferredValue(true, mountId !== 1);
+  // once: a frame without the tab's content would flash. Drawn out of sight (during the splash), it is all
+  // drawn at once.
+  const drawScreen = useDeferredValue(true, mountId !== 1 || outOfSight);
   return (
     <div
       data-tab={entry.screen}

@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import { useBackHandler } from '../platform/navigator';
+import { useBackHandler, useOutOfSight } from '../platform/navigator';
 import { FONT_BOLD, FONT_LIGHT, useColors } from '../config/app_theme';
 import { sp } from '../config/text_scale';
 import { useTr } from '../config/i18n';
@@ -36,8 +36,9 @@ export function Login_Screen() {
   }, [state]);
   useBackHandler(() => state.onBack());
   // The carousel (its box keeps its size) is drawn right after the rest, in a background render that yields to
-  // the browser: the screen after the splash is then not drawn in one long task.
-  const drawCarousel = useDeferredValue(true, false);
+  // the browser: the screen after the splash is then not drawn in one long task. Drawn out of sight (during the
+  // splash), it is all drawn at once.
+  const drawCarousel = useDeferredValue(true, useOutOfSight());
 
   const link = { fontFamily: FONT_LIGHT, fontSize: sp(15), px: 1, py: 0.5, borderRadius: 1, alignSelf: 'center' } as const;
   return (

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { storedSettings } from '../config/stored_settings';
-import { preloadScreen, replaceAllWithScreen } from '../common_code/routes';
+import { loadScreenCode, prepareScreen, preloadScreen, replaceAllWithScreen } from '../common_code/routes';
 import { getLoginData } from '../common_code/session';
 import splashImage from '../assets/SplaseScreenImage.svg';
 import { SPLASH_BACKGROUND } from '../config/app_colors';
@@ -22,13 +22,15 @@ export function Splase_Screen() {
       if (cancelled) return;
       setIsLogin(flag);
       // While the splash shows: the next screen's code, and for a signed-in user the home tab's code and data.
+      // The next screen is drawn out of sight meanwhile, so the timer only has to show it.
       if (flag) {
-        preloadScreen('Login_Screen');
+        prepareScreen('Login_Screen');
       } else {
-        preloadScreen('Bottom_Navigation');
-        preloadScreen('Home_Screen');
         const uid = getLoginData()?.id ?? '';
-        void import('../search/home_prefetch').then((m) => m.prefetchHomeTab(uid));
+        preloadScreen('Home_Screen');
+        // The home tab is drawn with its first answers once they are here.
+        const answered = import('../search/home_prefetch').then((m) => m.prefetchHomeTab(uid));
+        prepareScreen('Bottom_Navigation', Promise.all([answered, loadScreenCode('Home_Screen')]));
       }
       // The 3 seconds count from the moment the flag has been read.
       timer = setTimeout(() => {

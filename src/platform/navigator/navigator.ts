@@ -38,6 +38,7 @@ export class Navigator {
   private stack: RouteEntry[] = [];
   private listeners = new Set<Listener>();
   private snapshot: readonly RouteEntry[] = [];
+  private prepared: { entry: RouteEntry; promise: Promise<unknown> } | null = null;
 
   subscribe = (l: Listener): (() => void) => {
     this.listeners.add(l);
@@ -45,6 +46,9 @@ export class Navigator {
   };
 
   getRoutes = (): readonly RouteEntry[] => this.snapshot;
+
+  /** The route drawn out of sight for the next `replaceAll`, if any. */
+  getPrepared = (): RouteEntry | null => this.prepared?.entry ?? null;
 
   private emit(): void {
     this.snapshot = [...this.stack];
@@ -116,10 +120,20 @@ export class Navigator {
     return this.handle<T>(entry, promise);
   }
 
-  /** Replaces the whole stack by one route. */
+  /**
+   * Draws a route out of sight, not on the stack, so that a later `replaceAll` with this very spec shows it at
+   * once (the splash prepares the screen that follows it). A route prepared before is dropped.
+   */
+  prepare(spec: RouteSpec): void {
+    this.prepared = this.entry(spec);
+    this.emit();
+  }
+
+  /** Replaces the whole stack by one route (the prepared one when it is this spec). */
   replaceAll<T = unknown>(spec: RouteSpec): RouteHandle<T> {
     const old = this.stack.splice(0);
-    const { entry, promise } = this.entry(spec);
+    const { entry, promise } = this.prepared?.entry.spec === spec ? this.prepared : this.entry(spec);
+    this.prepared = null;
     this.stack.push(entry);
     this.emit();
     old.reverse().forEach((e) => e.resolve(undefined));
@@ -167,6 +181,7 @@ export class Navigator {
 
   /** Test helper. */
   reset(): void {
+    this.prepared = null;
     const old = this.stack.splice(0);
     this.emit();
     old.forEach((e) => e.resolve(undefined));

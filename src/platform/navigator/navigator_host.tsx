@@ -1,9 +1,11 @@
 import {
+  Activity,
   createContext,
   Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -38,6 +40,15 @@ export function useRoute(): RouteContextValue & { close: (value?: unknown) => vo
   const nav = useNavigator();
   if (!ctx) return { navigator: nav, routeId: -1, visible: true, isTop: true, close: (v) => nav.pop(v) };
   return { ...ctx, close: (v?: unknown) => ctx.navigator.popRoute(ctx.routeId, v) };
+}
+
+/**
+ * Whether the calling screen is being drawn out of sight, ahead of being shown (`Navigator.prepare`). Meant for
+ * what a screen decides when it mounts: the screen is not drawn again when it is shown.
+ */
+export function useOutOfSight(): boolean {
+  const ctx = useContext(RouteContext);
+  return ctx !== null && ctx.navigator.getPrepared()?.id === ctx.routeId;
 }
 
 /**
@@ -125,11 +136,16 @@ function RouteView({
   isTop: boolean;
   depth: number;
 }) {
-  const value: RouteContextValue = { navigator: nav, routeId: entry.id, visible, isTop };
+  const value = useMemo<RouteContextValue>(
+    () => ({ navigator: nav, routeId: entry.id, visible, isTop }),
+    [nav, entry.id, visible, isTop],
+  );
+  // A route's screen is made once: a change of the stack around it draws only what reads the route's state.
+  const screen = useMemo(() => entry.spec.render(), [entry.spec]);
   const content = (
     <RouteContext.Provider value={value}>
       <RouteErrorBoundary onBack={() => nav.popRoute(entry.id)} canGoBack={depth > 0}>
-        <Suspense fallback={<Loading />}>{entry.spec.render()}</Suspense>
+        <Suspense fallback={<Loading />}>{screen}</Suspense>
       </RouteErrorBoundary>
     </RouteContext.Provider>
   );
@@ -219,6 +235,7 @@ const swallow = (e: { preventDefault(): void; stopPropagation(): void }) => {
 
 export function NavigatorHost({ nav = defaultNavigator, children }: { nav?: Navigator; children?: ReactNode }) {
   const routes = useSyncExternalStore(nav.subscribe, nav.getRoutes, nav.getRoutes);
+  const prepared = useSyncExternalStore(nav.subscribe, nav.getPrepared, nav.getPrepared);
   const shielded = useClosingShield(routes);
   // A route is covered when any page lies above it; sheets and dialogs leave what is below visible.
   let lastPage = -1;
@@ -228,9 +245,20 @@ export function NavigatorHost({ nav = defaultNavigator, children }: { nav?: Navi
   return (
     <NavigatorContext.Provider value={nav}>
       <div className="navigator">
-        {routes.map((r, i) => (
-          <RouteView key={r.id} entry={r} nav={nav} visible={i >= lastPage} isTop={i === routes.length - 1} depth={i} />
-        ))}
+        {/* One keyed list: a prepared route keeps what it has drawn when it becomes the stack. */}
+        {[
+          ...routes.map((r, i) => (
+            <Activity key={r.id} mode="visible">
+              <RouteView entry={r} nav={nav} visible={i >= lastPage} isTop={i === routes.length - 1} depth={i} />
+            </Activity>
+          )),
+          // Drawn as it will be shown (alone on the stack), so that nothing in it changes when it is.
+          prepared && (
+            <Activity key={prepared.id} mode="hidden">
+              <RouteView entry={prepared} nav={nav} visible isTop depth={0} />
+            </Activity>
+          ),
+        ]}
       </div>
       {shielded &&
         typeof document !== 'undefined' &&
