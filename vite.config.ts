@@ -58,8 +58,8 @@ const DEFAULT_TABLE = '\0' + LOCALE_TABLE + 'en_English';
 /**
  * What the first screen needs arrives with the document: the splash picture is drawn by index.html itself
  * (in the splash's place and look, so it paints before the start script has run; the app's splash replaces
- * it), and the default locale's text table is preloaded beside the start script. A stored other locale's
- * table is asked for by the start script first thing.
+ * it), the start style is inlined, and the default locale's text table is preloaded beside the start script.
+ * A stored other locale's table is asked for by the start script first thing.
  */
 function firstScreen(): Plugin {
   return {
@@ -75,6 +75,16 @@ function firstScreen(): Plugin {
         );
         const table = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId === DEFAULT_TABLE);
         if (table) out = out.replace('</head>', `  <link rel="modulepreload" crossorigin href="./${table.fileName}">\n  </head>`);
+        // The start style (mostly font faces) goes inline: the splash then paints without waiting for it.
+        for (const file of Object.values(ctx.bundle ?? {})) {
+          if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue;
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${file.fileName.replace(/[.]/g, '\\.')}"[^>]*>`);
+          if (!link.test(out)) continue;
+          const css = String(file.source)
+            .replace(/url\(\.\//g, 'url(./assets/')
+            .replace(/<\//g, '<\\/');
+          out = out.replace(link, () => `<style>${css}</style>`);
+        }
         return out;
       },
     },

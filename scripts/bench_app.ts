@@ -413,8 +413,9 @@ async function firstScreensSlow(): Promise<void> {
         const target = signedIn ? '[data-testid="search-buses"]' : '[data-route="Login_Screen"]';
         await page.addInitScript((sel) => {
           const w = window as unknown as { __drawn?: number };
+          // Visible: the screen after the splash is drawn out of sight before it is shown.
           const look = () => {
-            if (document.querySelector(sel)) {
+            if (Array.from(document.querySelectorAll(sel)).some((e) => e.checkVisibility())) {
               requestAnimationFrame(() => {
                 const ch = new MessageChannel();
                 ch.port1.onmessage = () => (w.__drawn = performance.now());

@@ -3,14 +3,13 @@ import { createRoot } from 'react-dom/client';
 import './config/fonts.css';
 import './index.css';
 import { initCloudProject } from './platform/cloud_project';
-import { storedSettings } from './config/stored_settings';
+import { pageSeatHolds, storedSettings } from './config/stored_settings';
 import { connectBrowserBack, navigator } from './platform/navigator';
 import { initTranslations, isRtl, loadLocaleTable, type StartLocale } from './config/i18n';
 import { applyTextScale } from './config/text_scale';
 import { MyApp } from './shell/my_app';
 import { Splase_Screen } from './shell/splase_screen';
 import { registerAllScreens } from './routes';
-import { SeatFirestoreService } from './seats/seat_firestore_service';
 import { z } from 'zod';
 
 // The page policy forbids eval: readers run without zod's compiled fast path (no probe, no console report).
@@ -32,8 +31,11 @@ export async function main(): Promise<void> {
     rootEl.textContent = `The app could not connect to its cloud project. ${e instanceof Error ? e.message : ''}`;
     return;
   }
-  // Seat holds follow the page: holds this tab made before a reload are freed, as leaving the page frees them.
-  void new SeatFirestoreService().freeEarlierPageHolds();
+  // Seat holds follow the page: holds this tab made before a reload are freed, as leaving the page frees them
+  // (the seat store's code is loaded for it only when there are some).
+  if (pageSeatHolds().read().length > 0) {
+    void import('./seats/seat_firestore_service').then((m) => new m.SeatFirestoreService().freeEarlierPageHolds());
+  }
   await table;
   initTranslations(locale);
   // Direction is set before the first frame.

@@ -9,12 +9,14 @@ afterAll(() => stopFakeBackend());
 // English, nobody signed in and nothing stored. (After each test, not before: a file may set
 // up its own state in a beforeEach.)
 if (typeof window !== 'undefined') {
-  const [{ cleanup }, { navigator }, { clearMessages }, { initTranslations, setLocale }] = await Promise.all([
+  const [{ cleanup }, { navigator, preloadOverlays }, { clearMessages }, { initTranslations, setLocale }] = await Promise.all([
     import('@testing-library/react'),
     import('./platform/navigator'),
     import('./platform/messages'),
     import('./config/i18n'),
   ]);
+  // Sheets and dialogs are there from their first opening, as in the app once its start is done.
+  await preloadOverlays();
   const ENGLISH = { languageCode: 'en', countryCode: 'English' };
   afterEach(() => {
     cleanup();

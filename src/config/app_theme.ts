@@ -2,6 +2,7 @@
 // fonts, and the direction of the current language.
 import { createTheme, useTheme, type Theme } from '@mui/material/styles';
 import { appColors, type AppColors } from './app_colors';
+import { FONT_LIGHT } from './app_fonts';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -23,11 +24,7 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 
-const SCRIPT_FALLBACKS =
-  "'Noto Sans Arabic', 'Noto Sans Devanagari', 'Noto Sans Gujarati', 'Noto Sans Bengali', system-ui, sans-serif";
-export const FONT_LIGHT = `'SofiaProLight', ${SCRIPT_FALLBACKS}`;
-export const FONT_BOLD = `'SofiaProBold', ${SCRIPT_FALLBACKS}`;
-export const FONT_MEDIUM = `'Gilroy Medium', ${SCRIPT_FALLBACKS}`;
+export { FONT_BOLD, FONT_LIGHT, FONT_MEDIUM } from './app_fonts';
 
 export function appTheme(direction: 'ltr' | 'rtl', dark = false): Theme {
   const roles = appColors(dark);

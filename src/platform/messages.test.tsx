@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
-import { MessageHost, showSnackBar, showToast, shownMessages, useReservedBottomSpace } from './messages';
+import { showSnackBar, showToast, shownMessages, useReservedBottomSpace } from './messages';
+import { MessageHost } from './message_host';
 
 function Bar({ active }: { active: boolean }) {
   const ref = useRef<HTMLDivElement>(null);

@@ -98,12 +98,25 @@ describe('home tab loading', () => {
     ['another user', '2', 2],
   ])('takes the city list and home data asked while the splash showed for %s only', async (_, uid, sent) => {
     backend.answer('/api/home_data.php', HOME).answer('/api/citylist.php', envelope({ citylist: CITIES }));
-    prefetchHomeTab(uid);
+    void prefetchHomeTab(uid);
     setup();
     await screen.findByTestId('search-buses');
     expect(backend.sent('/api/citylist.php')).toHaveLength(sent);
     expect(backend.sent('/api/home_data.php')).toEqual([{ uid }, { uid: '1' }].slice(0, sent));
     expect(prefs.getJson('tax')).toBe('5');
+  });
+
+  it('draws answers that arrived while the splash showed at its first drawing, asks nothing again and writes the settings', async () => {
+    backend.answer('/api/home_data.php', HOME).answer('/api/citylist.php', envelope({ citylist: CITIES }));
+    await prefetchHomeTab('1');
+    setup();
+    // No spinner first: the tab can be drawn before it is shown.
+    expect(screen.getByTestId('search-buses')).toBeInTheDocument();
+    expect(screen.getByText('₹450')).toBeInTheDocument();
+    await waitFor(() => expect(prefs.getJson('tax')).toBe('5'));
+    expect(config._instance.mapsApiKey).toBe('maps-key-1');
+    expect(backend.sent('/api/citylist.php')).toHaveLength(1);
+    expect(backend.sent('/api/home_data.php')).toHaveLength(1);
   });
 
   it('pull to refresh loads both again a second later and rewrites the settings', async () => {

@@ -1,15 +1,46 @@
-import { useEffect, useMemo, useState } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
-import { CacheProvider } from '@emotion/react';
-import CssBaseline from '@mui/material/CssBaseline';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { NavigatorHost, setRouteErrorTexts } from '../platform/navigator';
-import { MessageHost } from '../platform/messages';
+import { NavigatorHost, preloadOverlays, setRouteErrorTexts } from '../platform/navigator';
+import { debugLog } from '../platform/log';
 import { config } from '../config/config';
 import { useIsDark } from '../config/color_notifier';
-import { appTheme, emotionCache } from '../config/app_theme';
 import { isRtl, trDynamic, translations, useLocale, type StartLocale } from '../config/i18n';
 import { initPlatformState } from '../config/push_setup';
+
+interface Frame {
+  AppFrame: ComponentType<{ direction: 'ltr' | 'rtl'; dark: boolean; children: ReactNode }>;
+  MessageHost: ComponentType;
+}
+
+const FRAME_RETRY_MS = 3000;
+
+/**
+ * The theme and the message lanes come with the toolkit, which the splash does not need: they load while it
+ * shows (asked again a little later when they could not be fetched).
+ */
+function useFrame(): Frame | null {
+  const [frame, setFrame] = useState<Frame | null>(null);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    const load = () => {
+      void preloadOverlays();
+      void import('./app_frame').then(
+        (m) => live && setFrame({ AppFrame: m.AppFrame, MessageHost: m.MessageHost }),
+        (e: unknown) => {
+          debugLog(`the app frame could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
+          if (live) timer = setTimeout(load, FRAME_RETRY_MS);
+        },
+      );
+    };
+    load();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+  return frame;
+}
 
 /** The root view: configuration, push start, theme, translations and the navigator. */
 export function MyApp({ locale }: { locale: StartLocale }) {
@@ -29,19 +60,22 @@ export function MyApp({ locale }: { locale: StartLocale }) {
     document.documentElement.lang = current.languageCode === 'ur' ? 'ar' : current.languageCode;
   }, [direction, current.languageCode]);
   const dark = useIsDark();
-  const theme = useMemo(() => appTheme(direction, dark), [direction, dark]);
+  const frame = useFrame();
+  const host = (
+    <div className="app-root" dir={direction} data-started={started} data-dark={dark}>
+      <NavigatorHost>{frame && <frame.MessageHost />}</NavigatorHost>
+    </div>
+  );
+  // The splash is drawn before the frame is here; the stack is drawn again inside it once it is.
   return (
-    <CacheProvider value={emotionCache(direction)}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <I18nextProvider i18n={translations()}>
-          <div className="app-root" dir={direction} data-started={started} data-dark={dark}>
-            <NavigatorHost>
-              <MessageHost />
-            </NavigatorHost>
-          </div>
-        </I18nextProvider>
-      </ThemeProvider>
-    </CacheProvider>
+    <I18nextProvider i18n={translations()}>
+      {frame ? (
+        <frame.AppFrame direction={direction} dark={dark}>
+          {host}
+        </frame.AppFrame>
+      ) : (
+        host
+      )}
+    </I18nextProvider>
   );
 }

@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from '../config/app_theme';
 import { NavigatorHost, navigator } from '../platform/navigator';
-import { MessageHost } from '../platform/messages';
+import { MessageHost } from '../platform/message_host';
 import type { ScreenName, ScreenProps } from '../common_code/routes';
 import { screenTable } from '../routes';
 

@@ -56,6 +56,47 @@ describe('navigator', () => {
     expect(Number(screen.getByTestId('A-ticks').textContent)).toBeGreaterThanOrEqual(10);
   });
 
+  it('draws a prepared route out of sight with no effects, and shows that very drawing when the stack is replaced by it', () => {
+    const nav = new Navigator();
+    let draws = 0;
+    const effects: string[] = [];
+    function Next() {
+      draws++;
+      const [made] = useState(() => `made at draw ${draws}`);
+      useEffect(() => {
+        effects.push(made);
+      }, [made]);
+      return <div>{made}</div>;
+    }
+    render(<NavigatorHost nav={nav} />);
+    act(() => void nav.push(page('splash', <div>splash</div>)));
+    const next = page('next', <Next />);
+    act(() => nav.prepare(next));
+    expect(nav.names()).toEqual(['splash']);
+    const hidden = document.querySelector('[data-route="next"]') as HTMLElement;
+    expect(hidden).not.toBeVisible();
+    expect(hidden).toHaveTextContent('made at draw 1');
+    expect(effects).toEqual([]);
+    act(() => void nav.replaceAll(next));
+    expect(nav.names()).toEqual(['next']);
+    expect(screen.queryByText('splash')).toBeNull();
+    // The same element, drawn before: its state is kept and its effects start now.
+    expect(document.querySelector('[data-route="next"]')).toBe(hidden);
+    expect(hidden).toBeVisible();
+    expect(hidden).toHaveTextContent('made at draw 1');
+    expect(effects).toEqual(['made at draw 1']);
+  });
+
+  it('drops a prepared route when the stack is replaced by another one', () => {
+    const nav = new Navigator();
+    render(<NavigatorHost nav={nav} />);
+    act(() => nav.prepare(page('next', <div>next</div>)));
+    act(() => void nav.replaceAll(page('other', <div>other</div>)));
+    expect(nav.getPrepared()).toBeNull();
+    expect(document.querySelector('[data-route="next"]')).toBeNull();
+    expect(screen.getByText('other')).toBeVisible();
+  });
+
   it('resolves push with the value the route is popped with', async () => {
     const nav = new Navigator();
     render(<NavigatorHost nav={nav} />);

@@ -1,6 +1,7 @@
 import {
   Activity,
   createContext,
+  lazy,
   Suspense,
   useContext,
   useEffect,
@@ -9,13 +10,9 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import Drawer from '@mui/material/Drawer';
-import Dialog from '@mui/material/Dialog';
-import CircularProgress from '@mui/material/CircularProgress';
 import { navigator as defaultNavigator, type Navigator, type RouteEntry } from './navigator';
 import { RouteErrorBoundary } from './route_error_boundary';
 
@@ -79,47 +76,30 @@ export function SheetDragHandle({ color }: { color: string }) {
   );
 }
 
-const CLOSE_DRAG_PX = 80;
+// Sheets, dialogs and the loading spinner are drawn with the UI toolkit, which loads beside the first screen
+// (the splash needs none of it). Once here they are drawn as they are: a lazy component would hold its first
+// drawing back even then.
+type Overlays = typeof import('./overlay_views');
+let overlays: Overlays | null = null;
+const loadOverlays = (): Promise<Overlays> => import('./overlay_views').then((m) => (overlays = m));
+const LazySheetFrame = lazy(() => loadOverlays().then((m) => ({ default: m.SheetFrame })));
+const LazyDialogFrame = lazy(() => loadOverlays().then((m) => ({ default: m.DialogFrame })));
+const LazyRouteLoading = lazy(() => loadOverlays().then((m) => ({ default: m.RouteLoading })));
 
-/** Pointer handlers of a sheet that follow drags started on its handle. */
-function useSheetDrag(dismiss: () => void) {
-  const drag = useRef<{ y: number; paper: HTMLElement; dy: number } | null>(null);
-  const settle = (close: boolean) => {
-    const d = drag.current;
-    drag.current = null;
-    if (!d) return;
-    d.paper.style.transition = 'transform 180ms ease-out';
-    d.paper.style.transform = '';
-    if (close) dismiss();
-  };
-  return {
-    onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
-      const handle = e.button === 0 ? (e.target as Element).closest?.('[data-sheet-drag]') : null;
-      const paper = handle?.closest<HTMLElement>('.MuiDrawer-paper');
-      if (!handle || !paper) return;
-      drag.current = { y: e.clientY, paper, dy: 0 };
-      handle.setPointerCapture?.(e.pointerId);
-    },
-    onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => {
-      const d = drag.current;
-      if (!d) return;
-      d.dy = Math.max(0, e.clientY - d.y);
-      d.paper.style.transition = 'none';
-      d.paper.style.transform = `translateY(${d.dy}px)`;
-    },
-    onPointerUp: () => {
-      const d = drag.current;
-      if (d) settle(d.dy > Math.min(CLOSE_DRAG_PX, d.paper.offsetHeight / 3 || CLOSE_DRAG_PX));
-    },
-    onPointerCancel: () => settle(false),
-  };
+/** Loads the sheets' and dialogs' code ahead of their first opening. */
+export function preloadOverlays(): Promise<void> {
+  return loadOverlays().then(
+    () => {},
+    () => {},
+  );
 }
 
 function Loading() {
+  if (overlays) return <overlays.RouteLoading />;
   return (
-    <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress size={28} />
-    </div>
+    <Suspense fallback={null}>
+      <LazyRouteLoading />
+    </Suspense>
   );
 }
 
@@ -153,9 +133,6 @@ function RouteView({
   const dismiss = () => {
     if (entry.spec.dismissible !== false && isTop && visible) nav.popRoute(entry.id);
   };
-  // A covered sheet or dialog fades out above the page that covers it: its content takes no taps meanwhile.
-  const inert = !visible || undefined;
-  const drag = useSheetDrag(dismiss);
   switch (entry.spec.kind) {
     case 'page':
       return (
@@ -169,30 +146,26 @@ function RouteView({
           {content}
         </div>
       );
-    case 'sheet':
+    case 'sheet': {
+      const SheetFrame = overlays?.SheetFrame ?? LazySheetFrame;
       return (
-        <Drawer
-          anchor="bottom"
-          open={visible}
-          onClose={dismiss}
-          data-route={entry.spec.name}
-          slotProps={{
-            paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '92vh', maxWidth: 560, mx: 'auto' } },
-          }}
-        >
-          <div {...drag} inert={inert} style={{ display: 'contents' }}>
+        <Suspense fallback={null}>
+          <SheetFrame name={entry.spec.name} visible={visible} dismiss={dismiss}>
             {content}
-          </div>
-        </Drawer>
+          </SheetFrame>
+        </Suspense>
       );
-    case 'dialog':
+    }
+    case 'dialog': {
+      const DialogFrame = overlays?.DialogFrame ?? LazyDialogFrame;
       return (
-        <Dialog open={visible} onClose={dismiss} data-route={entry.spec.name} slotProps={{ paper: { sx: { borderRadius: 3 } } }}>
-          <div inert={inert} style={{ display: 'contents' }}>
+        <Suspense fallback={null}>
+          <DialogFrame name={entry.spec.name} visible={visible} dismiss={dismiss}>
             {content}
-          </div>
-        </Dialog>
+          </DialogFrame>
+        </Suspense>
       );
+    }
   }
 }
 
