@@ -65,8 +65,11 @@ async function timePdf(page: Page, index: number): Promise<number> {
   await page.getByTestId('download-pdf').click();
   const shownAt = await page.waitForFunction(
     () => {
-      const img = document.querySelector<HTMLImageElement>('[data-testid="pdf-page"][data-page="1"]');
-      return img?.complete && img.naturalWidth > 0 ? performance.now() : false;
+      // The page is drawn on its canvas before the canvas is put in the page: shown once it is there and has a size.
+      const canvas = document.querySelector('[data-testid="pdf-page"][data-page="1"] canvas');
+      return canvas instanceof HTMLCanvasElement && canvas.width > 0 && canvas.getBoundingClientRect().height > 0
+        ? performance.now()
+        : false;
     },
     undefined,
     { timeout: 30_000, polling: 'raf' },

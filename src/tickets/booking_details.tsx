@@ -37,9 +37,10 @@ export function Booking_Details({ ticket_id, isUpcoming, showActionBar }: Bookin
   // The record alone, known before the driver document answers (the bottom bar follows it).
   const [record, setRecord] = useState<Newrequist | undefined>(undefined);
   const pageRef = useRef<HTMLDivElement>(null);
-  // The PDF's writer and the locale's fonts start loading now, so a tap on the PDF finds them here.
+  // The PDF's writer, the locale's fonts and pdf.js with its worker start loading now, so a tap on the PDF finds them here.
   useEffect(() => {
     void import('./pdf/makepdf_screen').then((m) => m.preparePdf()).catch(() => {});
+    void import('../platform/pdf_pages').then((m) => m.preloadPdfJs()).catch(() => {});
   }, []);
 
   const load = useLoad<LoadedTicket>(
