@@ -94,6 +94,13 @@ function textOf(content: Awaited<ReturnType<import('pdfjs-dist').PDFPageProxy['g
     .trim();
 }
 
+/** Draws the first page of the document small and throws it away: pdf.js's drawing code has run once then. */
+export async function warmUpDrawing(bytes: Uint8Array): Promise<void> {
+  const pages = drawPages(bytes, 64, 1);
+  await pages.next();
+  await pages.return(undefined);
+}
+
 /** Draws every page as a PNG picture `cssWidth` wide at the given pixel density (for printing). */
 export async function drawPageImages(bytes: Uint8Array, cssWidth: number, density: number): Promise<PageImage[]> {
   const pages: PageImage[] = [];

@@ -55,6 +55,17 @@ export function Booking_Details({ ticket_id, isUpcoming, showActionBar }: Bookin
     [session, ticket_id],
   );
   const loaded = load.data;
+  // Once the ticket is shown, its PDF's pictures load, and the first PDF of the run is rehearsed while the page is idle.
+  const shownRecord = loaded?.record;
+  useEffect(() => {
+    if (!shownRecord) return;
+    void import('./pdf/makepdf_screen')
+      .then((m) => {
+        m.preparePictures(shownRecord);
+        return m.warmUpPdf();
+      })
+      .catch(() => {});
+  }, [shownRecord]);
   const ticket = (loaded?.record ?? record)?.tickethistory[0];
   const loading = !loaded && !loadedByRating;
   const action = appBarAction({ loading, isUpcoming, loaded });
