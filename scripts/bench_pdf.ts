@@ -1,8 +1,9 @@
 // Benchmark of the PDF ticket, run by hand (npm run bench -- pdf): the time
 // from tapping PDF on a ticket's download sheet to the preview showing its
 // first page, in Chromium at 390x844, on every upcoming ticket of the demo
-// user. The first tap loads the PDF writer and the fonts; the later ones find
-// them in memory, as a user does for every ticket after the first. Taken at 1x
+// user. The first tap of a run finds what the details' opening has loaded (or
+// is still loading) and warmed up: the PDF writer, the fonts, pdf.js; the later
+// ones find all of it in memory, as a user does for every ticket after the first. Taken at 1x
 // and at 4x CPU, each in a fresh browser context (nothing loaded yet).
 // Uses the build in TARNWICK_DIST, else builds one into a temporary folder.
 import { execSync } from 'node:child_process';
