@@ -9,6 +9,8 @@ const tabs = (page: Page) => page.locator('[data-route="Bottom_Navigation"]').la
 const details = (page: Page) => page.locator('[data-route="Booking_Details"]').last();
 const preview = (page: Page) => page.locator('[data-route="PdfPreviewPage"]');
 const firstPage = (page: Page) => preview(page).locator('[data-testid="pdf-page"][data-page="1"]');
+/** Waits until every page is drawn (each shows as soon as it is). */
+const allDrawn = (page: Page) => expect(preview(page).getByTestId('pdf-preview')).toHaveAttribute('aria-busy', 'false');
 
 /** Opens the first upcoming ticket and taps PDF on its download sheet; gives the ticket id shown. */
 async function openPdf(page: Page): Promise<string> {
@@ -38,16 +40,20 @@ test('PDF on a ticket shows the A4 preview with its texts; fonts come from the a
 
   await expect(preview(page).getByRole('heading', { name: 'PDF Preview' })).toBeVisible();
   await expect(firstPage(page)).toBeVisible({ timeout: 15_000 });
-  const alt = (await firstPage(page).getAttribute('alt')) ?? '';
+  const alt = (await firstPage(page).getAttribute('aria-label')) ?? '';
   expect(alt).toContain('Qr Code');
   expect(alt).toContain(`Ticket Id :- ${ticketId}`);
   expect(alt).toMatch(/\d{1,2}:\d{2} (AM|PM)/);
-  const drawn = await firstPage(page).evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+  await expect(firstPage(page)).toHaveAttribute('role', 'img');
+  const drawn = await firstPage(page)
+    .locator('canvas')
+    .evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
   expect(drawn[0] / drawn[1]).toBeCloseTo(A4_RATIO, 2);
+  await allDrawn(page);
   const allText = (
     await preview(page)
       .getByTestId('pdf-page')
-      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))
+      .evaluateAll((pages) => pages.map((p) => p.getAttribute('aria-label')))
   ).join(' ');
   for (const label of ['Bus Details', 'Passenger(S)', 'Contact Details', 'Price Details', 'Total Price'])
     expect(allText).toContain(label);
@@ -65,7 +71,9 @@ test('PDF on a ticket shows the A4 preview with its texts; fonts come from the a
   await preview(page).getByTestId('pdf-format-Letter').click();
   await expect(preview(page).getByTestId('pdf-format-Letter')).toHaveAttribute('aria-checked', 'true');
   await expect(firstPage(page)).toBeVisible();
-  const again = await firstPage(page).evaluate((img: HTMLImageElement) => img.naturalWidth / img.naturalHeight);
+  const again = await firstPage(page)
+    .locator('canvas')
+    .evaluate((c: HTMLCanvasElement) => c.width / c.height);
   expect(again).toBeCloseTo(A4_RATIO, 2);
   expect(fetched.slice(before).filter((u) => u.endsWith('.ttf') || u.includes('/qr/') || u.includes('/images/bus/'))).toEqual([]);
 
@@ -110,6 +118,7 @@ test('where the browser can share files, the share sheet gets document.pdf; prin
     .poll(() => page.evaluate(() => (window as unknown as { __shared: Array<Array<[string, string, number]>> }).__shared))
     .toEqual([[['document.pdf', 'application/pdf', expect.any(Number)]]]);
 
+  await allDrawn(page);
   const pages = await preview(page).getByTestId('pdf-page').count();
   await preview(page).getByTestId('pdf-print').click();
   await expect

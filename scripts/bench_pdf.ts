@@ -1,8 +1,9 @@
 // Benchmark of the PDF ticket, run by hand (npm run bench -- pdf): the time
 // from tapping PDF on a ticket's download sheet to the preview showing its
 // first page, in Chromium at 390x844, on every upcoming ticket of the demo
-// user. The first tap loads the PDF writer and the fonts; the later ones find
-// them in memory, as a user does for every ticket after the first. Taken at 1x
+// user. The first tap of a run finds what the details' opening has loaded (or
+// is still loading) and warmed up: the PDF writer, the fonts, pdf.js; the later
+// ones find all of it in memory, as a user does for every ticket after the first. Taken at 1x
 // and at 4x CPU, each in a fresh browser context (nothing loaded yet).
 // Uses the build in TARNWICK_DIST, else builds one into a temporary folder.
 import { execSync } from 'node:child_process';
@@ -65,8 +66,11 @@ async function timePdf(page: Page, index: number): Promise<number> {
   await page.getByTestId('download-pdf').click();
   const shownAt = await page.waitForFunction(
     () => {
-      const img = document.querySelector<HTMLImageElement>('[data-testid="pdf-page"][data-page="1"]');
-      return img?.complete && img.naturalWidth > 0 ? performance.now() : false;
+      // The page is drawn on its canvas before the canvas is put in the page: shown once it is there and has a size.
+      const canvas = document.querySelector('[data-testid="pdf-page"][data-page="1"] canvas');
+      return canvas instanceof HTMLCanvasElement && canvas.width > 0 && canvas.getBoundingClientRect().height > 0
+        ? performance.now()
+        : false;
     },
     undefined,
     { timeout: 30_000, polling: 'raf' },

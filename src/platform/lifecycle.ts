@@ -110,3 +110,11 @@ export function observeOnScreen(el: Element, listener: (onScreen: boolean) => vo
 export function pageShown(): boolean {
   return typeof document === 'undefined' || document.visibilityState !== 'hidden';
 }
+
+/** Resolves when the browser next has an idle moment (at the latest after `timeoutMs`). */
+export function whenIdle(timeoutMs = 2000): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: timeoutMs });
+    else setTimeout(done, 50);
+  });
+}

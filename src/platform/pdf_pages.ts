@@ -4,6 +4,16 @@
 import { debugLog } from './log';
 import { saveAsDownload } from './downloads';
 
+/** A page drawn for the screen: the canvas itself, shown as it is. */
+export interface DrawnPage {
+  canvas: HTMLCanvasElement;
+  /** The page's text, for screen readers. */
+  text: string;
+  width: number;
+  height: number;
+}
+
+/** A page drawn as a picture (for printing). */
 export interface PageImage {
   /** A blob: address of the drawn page. */
   url: string;
@@ -14,12 +24,15 @@ export interface PageImage {
 }
 
 type PdfJs = typeof import('pdfjs-dist');
+type PdfWorker = InstanceType<PdfJs['PDFWorker']>;
 
 let pdfjs: Promise<PdfJs> | null = null;
+// One worker serves every document: starting one (fetching and compiling its script) costs more than parsing a ticket.
+let worker: PdfWorker | null = null;
 
 function loadPdfJs(): Promise<PdfJs> {
-  pdfjs ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]).then(([lib, worker]) => {
-    lib.GlobalWorkerOptions.workerSrc = worker.default;
+  pdfjs ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]).then(([lib, src]) => {
+    lib.GlobalWorkerOptions.workerSrc = src.default;
     return lib;
   });
   pdfjs.catch(() => {
@@ -28,50 +41,78 @@ function loadPdfJs(): Promise<PdfJs> {
   return pdfjs;
 }
 
-/** Starts loading pdf.js, so that it is there when the first document is ready. */
-export function preloadPdfJs(): void {
-  loadPdfJs().catch((e: unknown) => debugLog(`pdf.js could not be loaded: ${e instanceof Error ? e.message : String(e)}`));
+function workerOf(lib: PdfJs): PdfWorker {
+  if (!worker || worker.destroyed) worker = new lib.PDFWorker();
+  return worker;
 }
 
-/** Draws every page `cssWidth` wide at the given pixel density; rejects when the pages cannot be drawn. */
-export async function drawPages(
-  bytes: Uint8Array,
-  cssWidth: number,
-  density: number,
-  signal?: AbortSignal,
-): Promise<PageImage[]> {
+/** Starts loading pdf.js and its worker, so that both are there when the first document is ready. */
+export function preloadPdfJs(): void {
+  loadPdfJs()
+    .then((lib) => workerOf(lib).promise)
+    .catch((e: unknown) => debugLog(`pdf.js could not be loaded: ${e instanceof Error ? e.message : String(e)}`));
+}
+
+/**
+ * Draws the pages `cssWidth` wide at the given pixel density, each on a canvas of its own, handing each over
+ * as soon as it is drawn; the next one is drawn once the page before it has been painted. Throws when a page
+ * cannot be drawn.
+ */
+export async function* drawPages(bytes: Uint8Array, cssWidth: number, density: number): AsyncGenerator<DrawnPage> {
   const lib = await loadPdfJs();
-  const doc = await lib.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
-  const pages: PageImage[] = [];
+  const task = lib.getDocument({ data: bytes.slice(), isEvalSupported: false, worker: workerOf(lib) });
   try {
+    const doc = await task.promise;
     for (let n = 1; n <= doc.numPages; n++) {
-      if (signal?.aborted) break;
       const page = await doc.getPage(n);
       const base = page.getViewport({ scale: 1 });
       const viewport = page.getViewport({ scale: (cssWidth * density) / base.width });
       const canvas = document.createElement('canvas');
       canvas.width = Math.ceil(viewport.width);
       canvas.height = Math.ceil(viewport.height);
-      await page.render({ canvas, viewport }).promise;
-      const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'));
-      if (!blob) throw new Error('the page could not be drawn');
-      const text = (await page.getTextContent()).items
-        .map((i) => ('str' in i ? i.str : ''))
-        .join(' ')
-        .replace(/\s+/g, ' ')
-        .trim();
-      pages.push({ url: URL.createObjectURL(blob), text, width: base.width, height: base.height });
+      // The text comes from the worker while the page is drawn. The print intent draws the page in one go,
+      // not a slice per animation frame (the page is not shown before it is whole).
+      const text = page.getTextContent();
+      await page.render({ canvas, viewport, intent: 'print' }).promise;
+      const drawn = { canvas, text: textOf(await text), width: base.width, height: base.height };
       page.cleanup();
+      yield drawn;
+      if (n < doc.numPages) await afterNextPaint();
+    }
+  } finally {
+    void task.destroy();
+  }
+}
+
+const afterNextPaint = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+
+function textOf(content: Awaited<ReturnType<import('pdfjs-dist').PDFPageProxy['getTextContent']>>): string {
+  return content.items
+    .map((i) => ('str' in i ? i.str : ''))
+    .join(' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** Draws the first page of the document small and throws it away: pdf.js's drawing code has run once then. */
+export async function warmUpDrawing(bytes: Uint8Array): Promise<void> {
+  const pages = drawPages(bytes, 64, 1);
+  await pages.next();
+  await pages.return(undefined);
+}
+
+/** Draws every page as a PNG picture `cssWidth` wide at the given pixel density (for printing). */
+export async function drawPageImages(bytes: Uint8Array, cssWidth: number, density: number): Promise<PageImage[]> {
+  const pages: PageImage[] = [];
+  try {
+    for await (const p of drawPages(bytes, cssWidth, density)) {
+      const blob = await new Promise<Blob | null>((done) => p.canvas.toBlob(done, 'image/png'));
+      if (!blob) throw new Error('the page could not be drawn');
+      pages.push({ url: URL.createObjectURL(blob), text: p.text, width: p.width, height: p.height });
     }
   } catch (e) {
     releasePages(pages);
     throw e;
-  } finally {
-    void doc.destroy();
-  }
-  if (signal?.aborted) {
-    releasePages(pages);
-    return [];
   }
   return pages;
 }

@@ -37,9 +37,10 @@ export function Booking_Details({ ticket_id, isUpcoming, showActionBar }: Bookin
   // The record alone, known before the driver document answers (the bottom bar follows it).
   const [record, setRecord] = useState<Newrequist | undefined>(undefined);
   const pageRef = useRef<HTMLDivElement>(null);
-  // The PDF's writer and the locale's fonts start loading now, so a tap on the PDF finds them here.
+  // The PDF's writer, the locale's fonts and pdf.js with its worker start loading now, so a tap on the PDF finds them here.
   useEffect(() => {
     void import('./pdf/makepdf_screen').then((m) => m.preparePdf()).catch(() => {});
+    void import('../platform/pdf_pages').then((m) => m.preloadPdfJs()).catch(() => {});
   }, []);
 
   const load = useLoad<LoadedTicket>(
@@ -54,6 +55,17 @@ export function Booking_Details({ ticket_id, isUpcoming, showActionBar }: Bookin
     [session, ticket_id],
   );
   const loaded = load.data;
+  // Once the ticket is shown, its PDF's pictures load, and the first PDF of the run is rehearsed while the page is idle.
+  const shownRecord = loaded?.record;
+  useEffect(() => {
+    if (!shownRecord) return;
+    void import('./pdf/makepdf_screen')
+      .then((m) => {
+        m.preparePictures(shownRecord);
+        return m.warmUpPdf();
+      })
+      .catch(() => {});
+  }, [shownRecord]);
   const ticket = (loaded?.record ?? record)?.tickethistory[0];
   const loading = !loaded && !loadedByRating;
   const action = appBarAction({ loading, isUpcoming, loaded });

@@ -7,11 +7,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import detailsFixture from '../fixtures/booking_details.json?raw';
 import { initTranslations, setLocale, type StartLocale } from '../../config/i18n';
 import { newrequistFromJson, type Newrequist, type Tickethistory } from '../tickets_api';
-import { A4, forgetDownloads, makePdf, onFontParse, preparePdf } from './makepdf_screen';
+import { A4, forgetDownloads, makePdf, onFontParse, preparePdf, preparePictures, warmUpPdf } from './makepdf_screen';
 import { glyphTestOf } from './font_cmap';
 import { NOTO_SANS, fontPairFor } from './pdf_fonts';
 import { AppTranslations, LOCALE_KEYS } from '../../config/app_translations';
 import { addDebugLogSink } from '../../platform/log';
+import { warmUpDrawing } from '../../platform/pdf_pages';
+
+// The warm-up runs at once here, and its drawing (pdf.js on a canvas) is only recorded.
+vi.mock('../../platform/lifecycle', async (actual) => ({ ...(await actual()), whenIdle: () => Promise.resolve() }));
+vi.mock('../../platform/pdf_pages', () => ({ preloadPdfJs: vi.fn(), warmUpDrawing: vi.fn(async () => {}) }));
 
 const ROOT = resolve(import.meta.dirname, '../../..');
 const BUS_SVG =
@@ -272,6 +277,68 @@ describe('makePdf, twice in one run', () => {
     expect(parses.filter((p) => p.startsWith('writer '))).toHaveLength(fonts);
     expect(second.pages).toEqual(first.pages);
     expect(second.fonts).toEqual(first.fonts);
+  });
+
+  it.each([
+    ['en_English', 2],
+    ['ur_arabic', 4],
+  ] as const)(
+    '%s: the warm-up parses the locale fonts, the first ticket then parses none and reads as one made without it',
+    async (key, fonts) => {
+      setLocale(locale(key));
+      const cold = await read(await makePdf(record(), '₹'));
+      forgetDownloads();
+      vi.mocked(warmUpDrawing).mockClear();
+      const parses: string[] = [];
+      const stop = onFontParse((a, by) => parses.push(`${by} ${a}`));
+      await warmUpPdf();
+      const pair = fontPairFor(locale(key).countryCode);
+      expect(new Set(parses)).toEqual(new Set([pair.regular, pair.bold].flatMap((a) => [`characters ${a}`, `writer ${a}`])));
+      expect(warmUpDrawing).toHaveBeenCalledTimes(1);
+      const ahead = parses.length;
+      const warm = await read(await makePdf(record(), '₹'));
+      stop();
+      // Only the fallback fonts the script fonts lack (Noto Sans for the rupee sign) are left to parse.
+      expect(parses.slice(ahead).filter((p) => !p.endsWith(NOTO_SANS.regular) && !p.endsWith(NOTO_SANS.bold))).toEqual([]);
+      expect(parses).toHaveLength(2 * fonts);
+      expect(warm.items).toEqual(cold.items);
+      expect(warm.fonts).toEqual(cold.fonts);
+    },
+  );
+
+  it('warms up once in a run, and not at all once a ticket was asked for', async () => {
+    vi.mocked(warmUpDrawing).mockClear();
+    const parses: string[] = [];
+    const stop = onFontParse((a, by) => parses.push(`${by} ${a}`));
+    await makePdf(record(), '₹');
+    parses.length = 0;
+    await warmUpPdf();
+    expect([parses, vi.mocked(warmUpDrawing).mock.calls.length]).toEqual([[], 0]);
+
+    forgetDownloads();
+    await Promise.all([warmUpPdf(), warmUpPdf()]);
+    await warmUpPdf();
+    stop();
+    expect(parses).toHaveLength(4);
+    expect(warmUpDrawing).toHaveBeenCalledTimes(1);
+  });
+
+  it('preparePictures fetches the pictures ahead, once; one that failed ahead is asked for again and its failure shows', async () => {
+    const r = record();
+    const pictures = () => fetched.filter((a) => a.includes('/qr/') || a.includes('/images/bus/'));
+    preparePictures(r);
+    await vi.waitFor(() => expect(pictures()).toHaveLength(2));
+    await makePdf(r, '₹');
+    expect(pictures()).toHaveLength(2);
+
+    forgetDownloads();
+    fetched.length = 0;
+    const qr = r.tickethistory[0].qrcode;
+    missing = new Set([qr]);
+    preparePictures(r);
+    await vi.waitFor(() => expect(pictures()).toHaveLength(2));
+    await expect(makePdf(r, '₹')).rejects.toThrow(`Unable to download ${qr}`);
+    expect(pictures().filter((a) => a === qr)).toHaveLength(2);
   });
 
   it('preparePdf reads the locale fonts ahead, so the document parses none', async () => {

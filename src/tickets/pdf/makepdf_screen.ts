@@ -6,6 +6,8 @@
 // are kept with it, so a later document parses no font file again.
 import { debugLog } from '../../platform/log';
 import { downloadBytes, loadPdfWriterModule } from '../../platform/downloads';
+import { whenIdle } from '../../platform/lifecycle';
+import { warmUpDrawing } from '../../platform/pdf_pages';
 import { config } from '../../config/config';
 import { getLocale, tr } from '../../config/i18n';
 import { convertTimeTo12HourFormat } from '../../common_code/time_format';
@@ -46,11 +48,13 @@ function download(address: string): Promise<Uint8Array> {
   return pending;
 }
 
-/** Forgets every kept download, parsed font and read picture (for tests). */
+/** Forgets every kept download, parsed font and read picture, and whether the run has warmed up (for tests). */
 export function forgetDownloads(): void {
   downloaded.clear();
   parsed.clear();
   pictures.clear();
+  warmed = false;
+  madeOne = false;
 }
 
 // A picture is read once: a PNG with an alpha channel is laid on white then, not in every document.
@@ -79,6 +83,17 @@ async function pictureAt(address: string): Promise<Picture> {
   return picture;
 }
 
+const busPictureOf = (ticket: Tickethistory) => `${config._instance.baseUrl}/${ticket.bus_img}`;
+
+/** Starts downloading and reading the pictures of the record's ticket (a failure shows when the document is made). */
+export function preparePictures(record: Newrequist): void {
+  const ticket = record.tickethistory[0];
+  if (!ticket) return;
+  void pictureAt(busPictureOf(ticket))
+    .then(() => pictureAt(ticket.qrcode))
+    .catch(() => {});
+}
+
 // ---- the PDF writer
 
 /** A font as the writer takes it: the file, or the font it parsed from it in an earlier document. */
@@ -98,6 +113,8 @@ interface PdfMake {
 }
 
 let writer: Promise<PdfMake> | null = null;
+/** A ticket was asked for: warming up is of no more use. */
+let madeOne = false;
 
 function loadWriter(): Promise<PdfMake> {
   writer ??= loadPdfWriterModule().then((m) => {
@@ -481,6 +498,7 @@ function textMaker(regular: Face, bold: Face, fallback: { regular: Face | null; 
 export async function makePdf(record: Newrequist, currency: string): Promise<Uint8Array> {
   const ticket = record.tickethistory[0];
   if (!ticket) throw new PdfBuildError('The ticket record holds no ticket');
+  madeOne = true;
 
   // The writer's code loads while the fonts and pictures come in.
   const writerReady = loadWriter();
@@ -516,15 +534,7 @@ export async function makePdf(record: Newrequist, currency: string): Promise<Uin
     // The writer wants both styles of a family; a style not needed stands in for the other.
     if (fonts.normal || fonts.bold) used[FALLBACK] = { normal: fonts.normal ?? fonts.bold, bold: fonts.bold ?? fonts.normal };
   }
-  const fontFiles: FontFiles = {};
-  for (const [family, { normal, bold }] of Object.entries(used)) {
-    const n = normal && sourceOf(normal);
-    // One file standing in for both styles is parsed once.
-    fontFiles[family] = { normal: n, bold: bold === normal ? n : bold && sourceOf(bold) };
-  }
-
-  const busAddress = `${config._instance.baseUrl}/${ticket.bus_img}`;
-  const bus = await pictureAt(busAddress);
+  const bus = await pictureAt(busPictureOf(ticket));
   const qr = await pictureAt(ticket.qrcode);
 
   const content = layoutTicket({
@@ -534,7 +544,21 @@ export async function makePdf(record: Newrequist, currency: string): Promise<Uin
     pictures: { bus, qr },
     t: textMaker(regular, bold, fallback),
   });
-  const pdfMake = await writerReady;
+  return write(await writerReady, used, content);
+}
+
+/** Writes an A4 portrait document of that content in those fonts, keeping the fonts the writer parsed. */
+async function write(
+  pdfMake: PdfMake,
+  used: Record<string, { normal?: ParsedFont; bold?: ParsedFont }>,
+  content: Node[],
+): Promise<Uint8Array> {
+  const fontFiles: FontFiles = {};
+  for (const [family, { normal, bold }] of Object.entries(used)) {
+    const n = normal && sourceOf(normal);
+    // One file standing in for both styles is parsed once.
+    fontFiles[family] = { normal: n, bold: bold === normal ? n : bold && sourceOf(bold) };
+  }
   pdfMake.setFonts(fontFiles);
   const doc = pdfMake.createPdf({
     pageSize: { width: A4.width, height: A4.height },
@@ -551,5 +575,56 @@ export async function makePdf(record: Newrequist, currency: string): Promise<Uin
     return bytes;
   } catch (e) {
     throw new PdfBuildError(e instanceof Error ? e.message : String(e));
+  }
+}
+
+// ---- warming up
+
+let warmed = false;
+
+/**
+ * Once per run, before the first ticket: while the page is idle, writes a few short documents in the current
+ * locale's fonts (one font each, then both with drawings and a table, each step a task of its own) and draws
+ * the last one small. The writer keeps the fonts it parsed, with the layout tables it read for them, and the
+ * code of both libraries has run once, so the first ticket costs about what a later one does. The documents
+ * are thrown away; a ticket asked for meanwhile ends the warm-up.
+ */
+export async function warmUpPdf(): Promise<void> {
+  if (warmed) return;
+  warmed = true;
+  try {
+    const pair = fontPairFor(getLocale().countryCode);
+    const pdfMake = await loadWriter();
+    const regular = await fontAt(pair.regular);
+    const bold = await fontAt(pair.bold);
+    const t: TextMaker = (text, style = {}) => ({ text, ...style });
+    const steps: Array<[Record<string, { normal?: ParsedFont; bold?: ParsedFont }>, Node[]]> = [
+      [{ [BASE]: { normal: regular, bold: regular } }, [t(tr('Bus Details'))]],
+      [{ [BASE]: { normal: bold, bold } }, [t(tr('Total Price'))]],
+      [
+        { [BASE]: { normal: regular, bold } },
+        [
+          titleLine(t, tr('Price Details'), { fontSize: 17 }),
+          line([
+            [ROUTE_GRAPHIC.width, stack([svgNode(ROUTE_GRAPHIC), t(tr('Price'), { alignment: 'center' })])],
+            ['*', t(tr('Total Price'), { bold: true, alignment: 'right' })],
+          ]),
+          ...rows(t, [[tr('Full Name'), tr('Phone Number')]], () => 0),
+        ],
+      ],
+    ];
+    let bytes: Uint8Array = new Uint8Array();
+    // The first step waits for the page to be idle; the later ones follow soon, letting taps and frames in between.
+    let wait = 2000;
+    for (const [used, content] of steps) {
+      await whenIdle(wait);
+      wait = 100;
+      if (madeOne) return;
+      bytes = await write(pdfMake, used, content);
+    }
+    await whenIdle(wait);
+    if (!madeOne) await warmUpDrawing(bytes);
+  } catch (e) {
+    debugLog(`the PDF warm-up failed: ${e instanceof Error ? e.message : String(e)}`);
   }
 }

@@ -11,15 +11,20 @@ import { drawPages } from '../../platform/pdf_pages';
 vi.mock('./makepdf_screen', () => ({ makePdf: vi.fn() }));
 vi.mock('../../platform/pdf_pages', () => ({
   canPrintPages: () => true,
+  drawPageImages: vi.fn(),
   drawPages: vi.fn(),
   preloadPdfJs: vi.fn(),
-  releasePages: vi.fn(),
   printPages: vi.fn(),
   sharePdf: vi.fn(),
 }));
 
 const record = newrequistFromJson(detailsFixture);
-const PAGE = { url: 'blob:page-1', text: 'Qr Code Ticket Id :- 1', width: 595.28, height: 841.89 };
+const PAGE = { canvas: document.createElement('canvas'), text: 'Qr Code Ticket Id :- 1', width: 595.28, height: 841.89 };
+
+/** Hands the pages over one by one, as pdf.js draws them. */
+async function* drawn(...pages: Array<typeof PAGE>) {
+  for (const p of pages) yield p;
+}
 
 const show = () => renderScreen('PdfPreviewPage', { record, currency: '₹' });
 
@@ -44,14 +49,17 @@ describe('PdfPreviewPage', () => {
 
   it('says it cannot display the document when the pages cannot be drawn', async () => {
     vi.mocked(makePdf).mockResolvedValue(new Uint8Array([37, 80, 68, 70]));
-    vi.mocked(drawPages).mockRejectedValue(new Error('no canvas'));
+    vi.mocked(drawPages).mockImplementation(async function* () {
+      yield* [];
+      throw new Error('no canvas');
+    });
     await show();
     expect(await screen.findByRole('alert')).toHaveTextContent('Unable to display the document');
   });
 
   it('asks for the document again on a format or orientation choice', async () => {
     vi.mocked(makePdf).mockResolvedValue(new Uint8Array([37, 80, 68, 70]));
-    vi.mocked(drawPages).mockResolvedValue([PAGE]);
+    vi.mocked(drawPages).mockImplementation(() => drawn(PAGE));
     const user = userEvent.setup();
     await show();
     expect(await screen.findByRole('img', { name: PAGE.text })).toBeInTheDocument();
@@ -61,5 +69,34 @@ describe('PdfPreviewPage', () => {
     await waitFor(() => expect(makePdf).toHaveBeenCalledTimes(3));
     expect(await screen.findByRole('img', { name: PAGE.text })).toBeInTheDocument();
     expect(vi.mocked(makePdf).mock.calls.every(([r, c]) => r === record && c === '₹')).toBe(true);
+  });
+
+  it('shows the first page while the next is still being drawn, then both in order', async () => {
+    vi.mocked(makePdf).mockResolvedValue(new Uint8Array([37, 80, 68, 70]));
+    let drawSecond = () => {};
+    const second = { ...PAGE, canvas: document.createElement('canvas'), text: 'Price Details Total Price' };
+    vi.mocked(drawPages).mockImplementation(async function* () {
+      yield PAGE;
+      await new Promise<void>((done) => (drawSecond = done));
+      yield second;
+    });
+    await show();
+    const first = await screen.findByRole('img', { name: PAGE.text });
+    expect(first).toHaveAttribute('data-page', '1');
+    expect(first.querySelector('canvas')).toBe(PAGE.canvas);
+    expect(screen.queryByRole('img', { name: second.text })).toBeNull();
+    expect(screen.getByTestId('pdf-share')).toBeEnabled();
+    expect(screen.getByTestId('pdf-preview')).toHaveAttribute('aria-busy', 'true');
+    drawSecond();
+    const pages = await waitFor(() => {
+      const all = screen.getAllByTestId('pdf-page');
+      expect(all).toHaveLength(2);
+      return all;
+    });
+    expect(pages.map((p) => [p.getAttribute('data-page'), p.getAttribute('aria-label'), p.querySelector('canvas')])).toEqual([
+      ['1', PAGE.text, PAGE.canvas],
+      ['2', second.text, second.canvas],
+    ]);
+    await waitFor(() => expect(screen.getByTestId('pdf-preview')).toHaveAttribute('aria-busy', 'false'));
   });
 });

@@ -19,12 +19,12 @@ import { TicketAppBar } from '../ticket_app_bar';
 import { makePdf } from './makepdf_screen';
 import {
   canPrintPages,
+  drawPageImages,
   drawPages,
   preloadPdfJs,
   printPages,
-  releasePages,
   sharePdf,
-  type PageImage,
+  type DrawnPage,
 } from '../../platform/pdf_pages';
 
 export interface PdfPreviewPageProps {
@@ -40,7 +40,11 @@ const FILE_NAME = 'document.pdf';
 const PAPER = '#FFFFFF';
 
 type View =
-  { kind: 'building' } | { kind: 'pages'; pages: PageImage[] } | { kind: 'failed'; text: string } | { kind: 'undrawable' };
+  | { kind: 'building' }
+  /** `complete`: every page is drawn. */
+  | { kind: 'pages'; pages: DrawnPage[]; complete: boolean }
+  | { kind: 'failed'; text: string }
+  | { kind: 'undrawable' };
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const density = () => Math.min(3, Math.max(1, window.devicePixelRatio || 1));
@@ -54,7 +58,6 @@ export function PdfPreviewPage({ record, currency }: PdfPreviewPageProps) {
   const [view, setView] = useState<View>({ kind: 'building' });
   const bodyRef = useRef<HTMLDivElement>(null);
   const pdfBytes = useRef<Uint8Array | null>(null);
-  const shown = useRef<PageImage[]>([]);
   const busy = useRef(false);
 
   useEffect(() => {
@@ -77,11 +80,14 @@ export function PdfPreviewPage({ record, currency }: PdfPreviewPageProps) {
       pdfBytes.current = bytes;
       const width = Math.max(200, (bodyRef.current?.clientWidth ?? 390) - 24);
       try {
-        const pages = await drawPages(bytes, width, density(), signal);
-        if (signal.aborted) return releasePages(pages);
-        releasePages(shown.current);
-        shown.current = pages;
-        setView({ kind: 'pages', pages });
+        // Each page shows as soon as it is drawn.
+        const pages: DrawnPage[] = [];
+        for await (const page of drawPages(bytes, width, density())) {
+          if (signal.aborted) return;
+          pages.push(page);
+          setView({ kind: 'pages', pages: [...pages], complete: false });
+        }
+        if (!signal.aborted) setView({ kind: 'pages', pages, complete: true });
       } catch (e) {
         if (signal.aborted) return;
         debugLog(`the PDF pages cannot be drawn: ${messageOf(e)}`);
@@ -90,8 +96,6 @@ export function PdfPreviewPage({ record, currency }: PdfPreviewPageProps) {
     })();
     return () => job.abort();
   }, [record, currency, format, landscape]);
-
-  useEffect(() => () => releasePages(shown.current), []);
 
   const ask = (change: () => void) => {
     setView({ kind: 'building' });
@@ -103,7 +107,7 @@ export function PdfPreviewPage({ record, currency }: PdfPreviewPageProps) {
     busy.current = true;
     try {
       const bytes = await makePdf(record, currency);
-      const pages = await drawPages(bytes, 794, 2);
+      const pages = await drawPageImages(bytes, 794, 2);
       printPages(pages, PRINT_JOB);
     } catch (e) {
       debugLog(`${messageOf(e)} while generating a PDF`);
@@ -131,7 +135,12 @@ export function PdfPreviewPage({ record, currency }: PdfPreviewPageProps) {
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: c.backgroundgray }}
     >
       <TicketAppBar title="PDF Preview" onBack={() => close()} />
-      <div ref={bodyRef} data-testid="pdf-preview" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 12 }}>
+      <div
+        ref={bodyRef}
+        data-testid="pdf-preview"
+        aria-busy={view.kind === 'building' || (view.kind === 'pages' && !view.complete)}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 12 }}
+      >
         {view.kind === 'building' && (
           <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress size={32} sx={{ color: c.theamcolore }} data-testid="pdf-spinner" />
@@ -139,14 +148,19 @@ export function PdfPreviewPage({ record, currency }: PdfPreviewPageProps) {
         )}
         {view.kind === 'pages' &&
           view.pages.map((p, i) => (
-            <img
-              key={p.url}
-              src={p.url}
-              alt={p.text}
+            <div
+              key={i}
+              ref={(host) => {
+                // The drawn canvas itself is shown: no picture is encoded and decoded again.
+                if (!host || p.canvas.parentNode === host) return;
+                p.canvas.style.cssText = 'display: block; width: 100%; height: 100%';
+                host.replaceChildren(p.canvas);
+              }}
+              role="img"
+              aria-label={p.text}
               data-testid="pdf-page"
               data-page={i + 1}
               style={{
-                display: 'block',
                 width: '100%',
                 aspectRatio: `${p.width} / ${p.height}`,
                 background: PAPER,

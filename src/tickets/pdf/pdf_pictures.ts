@@ -118,11 +118,12 @@ const base64 = (bytes: Uint8Array) => {
 export const dataUrlOf = (p: Picture) => `data:image/${p.kind};base64,${base64(p.bytes)}`;
 
 /**
- * The picture stretched over a square of `size` points, clipped to a rounded
- * rectangle with the given corner radii, as SVG markup.
+ * The picture stretched over a square of `size` points, its corners rounded with the given radii (each at most
+ * half the side, as SVG takes them), as SVG markup. The corners are painted over in the paper's white rather
+ * than clipped: the writer makes a clip path a soft mask the size of the page, which pdf.js then composes
+ * pixel by pixel.
  */
 export function roundedSquareSvg(p: Picture, size: number, rx: number, ry: number): string {
-  const clip = `<clipPath id="tw-round"><rect x="0" y="0" width="${size}" height="${size}" rx="${rx}" ry="${ry}"/></clipPath>`;
   let inner: string;
   if (p.kind === 'svg') {
     const svg = p.svg!;
@@ -132,8 +133,17 @@ export function roundedSquareSvg(p: Picture, size: number, rx: number, ry: numbe
   } else {
     inner = `<image x="0" y="0" width="${size}" height="${size}" preserveAspectRatio="none" href="${dataUrlOf(p)}"/>`;
   }
+  const x = Math.min(rx, size / 2);
+  const y = Math.min(ry, size / 2);
+  const s = size;
+  // The square less the rounded rectangle; reaching a point past the square (outside the drawing's box),
+  // so that no edge of the picture shows through.
+  const corners =
+    `M-1 -1H${s + 1}V${s + 1}H-1Z` +
+    `M${x} 0H${s - x}A${x} ${y} 0 0 1 ${s} ${y}V${s - y}A${x} ${y} 0 0 1 ${s - x} ${s}` +
+    `H${x}A${x} ${y} 0 0 1 0 ${s - y}V${y}A${x} ${y} 0 0 1 ${x} 0Z`;
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
-    `<defs>${clip}</defs><g clip-path="url(#tw-round)">${inner}</g></svg>`
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}" overflow="visible">` +
+    `${inner}<path d="${corners}" fill="#FFFFFF" fill-rule="evenodd"/></svg>`
   );
 }
