@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { storedSettings } from '../config/stored_settings';
-import { loadScreenCode, prepareScreen, preloadScreen, replaceAllWithScreen } from '../common_code/routes';
+import { loadScreenCode, prepareScreen, replaceAllWithScreen } from '../common_code/routes';
 import { getLoginData } from '../common_code/session';
 import { useRoute } from '../platform/navigator';
 import splashImage from '../assets/SplaseScreenImage.svg';
@@ -37,7 +37,6 @@ export function Splase_Screen() {
         prepareScreen('Login_Screen');
       } else {
         const uid = getLoginData()?.id ?? '';
-        preloadScreen('Home_Screen');
         // The home tab is drawn with its first answers once they are here.
         const answered = import('../search/home_prefetch').then((m) => m.prefetchHomeTab(uid));
         prepareScreen('Bottom_Navigation', Promise.all([answered, loadScreenCode('Home_Screen')]));
