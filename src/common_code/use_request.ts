@@ -59,7 +59,7 @@ export function useLoad<T>(
     const signal = overlapping ? screenSignal() : controller.signal;
     const shown = store.getState();
     // The first load of a record shown from the start: nothing is drawn again unless it brings another.
-    const confirming = !shown.loading && shown.data !== undefined && round === 0 && first.current;
+    const confirming = first.current && !shown.loading && shown.data !== undefined;
     first.current = false;
     if (!confirming) store.setState({ loading: true });
     void loadRef.current(signal).then((o) => {

@@ -11,7 +11,6 @@ import { showSnackBar } from '../platform/messages';
 import { navigator, useBackHandler, useRoute } from '../platform/navigator';
 import { FONT_BOLD, FONT_LIGHT, useColors } from '../config/app_theme';
 import { carddeco } from '../config/app_colors';
-import { imageUrl } from '../config/config';
 import { tr as lookUp, useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import { AppButton } from '../common_code/common_button';
@@ -20,8 +19,8 @@ import { showTabs, TAB_HOME } from '../common_code/show_tabs';
 import { useLoad, useScreenSignal } from '../common_code/use_request';
 import { cancelParcelEndpoint, parcelDetailsEndpoint, type ParcelDetailApiModel, type ParcelDetailRow } from './parcel_api';
 import { CardHeading, ParcelPage, Spinner, ValueRow } from './parcel_parts';
-import { RouteGraphic } from '../common_code/pictures';
-import { BusAvatar, HeadingMark } from './parcel_pictures';
+import { CircleImage, RouteGraphic } from '../common_code/pictures';
+import { HeadingMark } from './parcel_pictures';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const shown = (v: string | null) => v ?? '';
@@ -165,7 +164,7 @@ function Details({ row, currency }: { row: ParcelDetailRow; currency: string }) 
       <div data-testid="parcel-detail-bus" style={{ ...carddeco(c, 16), margin: '14px 14px 0', padding: 14 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <HeadingMark color={c.theamcolore} />
-          <BusAvatar src={imageUrl(row.bus_img ?? '')} ground={c.theamcolore} />
+          <CircleImage path={row.bus_img ?? ''} size={35} background={c.theamcolore} fit="cover" />
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <span dir="auto" style={{ fontFamily: FONT_BOLD, fontSize: sp(15), ...oneLine }}>
               {shown(row.bus_title)}

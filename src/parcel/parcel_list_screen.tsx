@@ -5,7 +5,6 @@ import { send, type Outcome } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { FONT_BOLD, useColors } from '../config/app_theme';
 import { carddeco } from '../config/app_colors';
-import { imageUrl } from '../config/config';
 import { useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import { getCurrency, getLoginData } from '../common_code/session';
@@ -14,8 +13,8 @@ import { useLoad } from '../common_code/use_request';
 import { VirtualList } from '../common_code/virtual_list';
 import { parcelHistoryEndpoint, type ParcelListRow, type PracelListApiModel } from './parcel_api';
 import { ParcelPage, Spinner } from './parcel_parts';
-import { RouteGraphic } from '../common_code/pictures';
-import { BusAvatar, TicketPicture } from './parcel_pictures';
+import { CircleImage, RouteGraphic } from '../common_code/pictures';
+import { TicketPicture } from './parcel_pictures';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const shown = (v: string | null) => v ?? 'null';
@@ -54,7 +53,7 @@ function ParcelCard({ row, currency }: { row: ParcelListRow; currency: string })
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <BusAvatar src={imageUrl(row.bus_img ?? '')} ground={c.theamcolore} />
+        <CircleImage path={row.bus_img ?? ''} size={35} background={c.theamcolore} fit="cover" />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
           <span dir="auto" style={{ fontSize: sp(15), ...oneLine }}>
             {shown(row.bus_title)}

@@ -53,31 +53,3 @@ export function CreditCardPicture({ color, style }: { color: string; style?: CSS
     </svg>
   );
 }
-
-/** A round picture of a bus on the accent ground; a picture that fails to load leaves the ground. */
-export function BusAvatar({ src, size = 35, ground }: { src: string; size?: number; ground: string }) {
-  return (
-    <span
-      style={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        background: ground,
-        overflow: 'hidden',
-        flex: 'none',
-        display: 'inline-flex',
-      }}
-    >
-      <img
-        src={src}
-        alt=""
-        width={size}
-        height={size}
-        style={{ objectFit: 'cover', width: size, height: size }}
-        onError={(e) => {
-          e.currentTarget.style.visibility = 'hidden';
-        }}
-      />
-    </span>
-  );
-}

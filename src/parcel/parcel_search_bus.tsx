@@ -10,7 +10,6 @@ import { debugLog } from '../platform/log';
 import { navigator } from '../platform/navigator';
 import { FONT_BOLD, useColors } from '../config/app_theme';
 import { carddeco } from '../config/app_colors';
-import { imageUrl } from '../config/config';
 import { trDynamic, useTr } from '../config/i18n';
 import { sp } from '../config/text_scale';
 import { getCurrency, getLoginData } from '../common_code/session';
@@ -21,8 +20,8 @@ import { parcelBusSearchEndpoint, type BusDatum, type SearchBusApiModel } from '
 import { bookParcelProps, parcelArrivalDay, parcelBusSearchBody, type ParcelSearchProps } from './parcel_context';
 import { kmDistance, priceText } from './parcel_numbers';
 import { ParcelPage, Spinner } from './parcel_parts';
-import { RouteGraphic } from '../common_code/pictures';
-import { BusAvatar, NoBusPicture } from './parcel_pictures';
+import { CircleImage, RouteGraphic } from '../common_code/pictures';
+import { NoBusPicture } from './parcel_pictures';
 import { RateSheet } from './rate_sheet';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -72,7 +71,7 @@ function BusCard({
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, paddingInlineEnd: 30 }}>
-          <BusAvatar src={imageUrl(bus.bus_img ?? '')} ground={c.theamcolore} />
+          <CircleImage path={bus.bus_img ?? ''} size={35} background={c.theamcolore} fit="cover" />
           <span dir="auto" style={{ flex: 1, minWidth: 0, fontSize: sp(15), ...oneLine }}>
             {bus.bus_title ?? ''}
           </span>
